@@ -1,0 +1,36 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { appFontFaces } from './fonts';
+import { KitThemeProvider } from './KitTheme';
+import { AppContainer } from './navigation/AppContainer';
+import { store } from './store';
+import { palette } from './theme';
+
+const fontFaces = appFontFaces();
+
+/** The root: store outside the error boundary, then theme, status bar and navigation. */
+export function App() {
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  // Nothing is drawn until the fonts are there; a font that cannot be loaded
+  // falls back to the system font rather than keeping the app blank.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <Provider store={store}>
+      <ErrorBoundary>
+        <SafeAreaProvider>
+          <KitThemeProvider>
+            <StatusBar backgroundColor={palette.primaryGrad[600]} animated barStyle="light-content" />
+            <AppContainer />
+          </KitThemeProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
+    </Provider>
+  );
+}
+
+export default App;

@@ -1,0 +1,49 @@
+import { reloadAppAsync } from 'expo';
+import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+/** The failure's text form: its kind, a colon and its message. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** Restarts the app from its entry; device storage is left as it is. */
+export function restartApp() {
+  reloadAppAsync('Reload App').catch((reason: unknown) => {
+    console.log('error has occured', reason);
+  });
+}
+
+// Drawn outside the app's theme, so it uses the toolkit's plain text and button.
+export function ErrorScreen({ error }: { error: unknown }) {
+  return (
+    <ScrollView style={styles.area} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>Oops! Something went wrong.</Text>
+      <Button
+        title="Reload App"
+        accessibilityLabel="Learn more about this purple button"
+        onPress={restartApp}
+      />
+      <View style={styles.box} testID="error-text-box">
+        <Text style={styles.errorText}>{errorText(error)}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, marginBottom: 15 },
+  box: {
+    margin: 20,
+    backgroundColor: '#FDF1E4',
+    padding: 10,
+    borderRadius: 3,
+    maxHeight: 200,
+    overflow: 'hidden',
+  },
+  errorText: { textAlign: 'center' },
+});
+
+export default ErrorScreen;

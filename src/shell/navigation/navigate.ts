@@ -1,0 +1,40 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './types';
+
+/** The container's navigation, for code outside the screens (the logout dialog). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+/**
+ * Moves forward to a route. If a route of that name is already on the stack,
+ * the stack returns to it: the routes above it are dropped and the given
+ * parameters replace its own. Otherwise the route is pushed. Called from a
+ * screen inside the tabs, the request reaches the stack.
+ */
+export function navigateTo<Name extends RouteName>(
+  navigation: Navigator,
+  name: Name,
+  ...params: undefined extends RootStackParamList[Name]
+    ? [params?: RootStackParamList[Name]]
+    : [params: RootStackParamList[Name]]
+) {
+  navigation.dispatch(CommonActions.navigate(name, params[0], { pop: true }));
+}
+
+/** Replaces the whole stack by one route, so that nothing earlier can be returned to. */
+export function resetTo<Name extends RouteName>(
+  navigation: Navigator,
+  name: Name,
+  params?: RootStackParamList[Name],
+) {
+  navigation.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
+  );
+}

@@ -1,0 +1,38 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type HomeTabParamList = {
+  Home: undefined;
+  Search: undefined;
+  Profile: undefined;
+};
+
+/** Every route of the one stack, with its parameters. */
+export type RootStackParamList = {
+  AppLoading: undefined;
+  RegisterMobileEmail: undefined;
+  ValidateOTP: undefined;
+  CreateProfile: { mobileNo?: string } | undefined;
+  RegisterFirm: undefined;
+  Login: undefined;
+  ProfilePicUpload: undefined;
+  App: NavigatorScreenParams<HomeTabParamList> | undefined;
+  EditProfile: undefined;
+  EditFirm: undefined;
+  Products: undefined;
+  CreateProduct: undefined;
+  /** `id` is the product's `PId`. */
+  EditProduct: { id?: string | number } | undefined;
+  EditProfilePic: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type RootStackScreenProps<T extends RouteName> = NativeStackScreenProps<RootStackParamList, T>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

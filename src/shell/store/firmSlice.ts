@@ -1,0 +1,25 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { JsonRecord } from './records';
+
+export interface FirmState {
+  /** The user's firm; kept in memory only. `undefined` when a fetch found none. */
+  firmData: JsonRecord | undefined;
+}
+
+const firmSlice = createSlice({
+  name: 'firmSlice',
+  initialState: { firmData: {} } as FirmState,
+  reducers: {
+    storeFirmData(state, action: PayloadAction<JsonRecord | undefined>) {
+      state.firmData = action.payload;
+    },
+    clearData(state) {
+      state.firmData = {};
+    },
+  },
+});
+
+export const { storeFirmData, clearData } = firmSlice.actions;
+export const firmReducer = firmSlice.reducer;
+export default firmSlice;

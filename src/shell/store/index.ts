@@ -1,0 +1,44 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { actionLogMiddleware } from './actionLog';
+import { appReducer } from './appSlice';
+import { firmReducer } from './firmSlice';
+import { persistenceMiddleware } from './persistence';
+import { profileReducer } from './profileSlice';
+
+export const rootReducer = combineReducers({
+  profile: profileReducer,
+  app: appReducer,
+  firm: firmReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function createAppStore() {
+  return configureStore({
+    reducer: rootReducer,
+    devTools: false,
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
+        persistenceMiddleware,
+        actionLogMiddleware,
+      ),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+/** The app's one store, created at process start. */
+export const store = createAppStore();
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+
+export * from './appSlice';
+export * from './firmSlice';
+export * from './profileSlice';
+export { isRecord, isSet, parseStoredRecord } from './records';
+export type { JsonRecord, MaybeRecord } from './records';
+export { STORAGE_KEYS } from './storageKeys';

@@ -1,0 +1,35 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Middleware } from '@reduxjs/toolkit';
+
+import { logout, storeRegData, storeUserData, storeValidOTPData } from './profileSlice';
+import { STORAGE_KEYS } from './storageKeys';
+
+const persisted = [
+  { action: storeUserData, key: STORAGE_KEYS.userData },
+  { action: storeRegData, key: STORAGE_KEYS.regData },
+  { action: storeValidOTPData, key: STORAGE_KEYS.validOTPData },
+];
+
+// Writes are started and not awaited; a failed write leaves the state as the
+// action set it and is not reported.
+const ignore = () => undefined;
+
+/**
+ * Writes the three persisted records to device storage as their actions pass.
+ * No record (null, or an action without a value) is written as "null", which
+ * reads back as no record.
+ */
+export const persistenceMiddleware: Middleware = () => (next) => (action) => {
+  if (logout.match(action)) {
+    AsyncStorage.clear().catch(ignore);
+    return next(action);
+  }
+  const result = next(action);
+  for (const { action: creator, key } of persisted) {
+    if (creator.match(action)) {
+      AsyncStorage.setItem(key, JSON.stringify(action.payload ?? null)).catch(ignore);
+      break;
+    }
+  }
+  return result;
+};
