@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { KitThemeProvider } from '../shell/KitTheme';
+import { AppContainer } from '../shell/navigation/AppContainer';
+import { createAppStore, type AppStore } from '../shell/store';
+
+/** Renders `ui` inside a fresh store, the kit theme and the safe area. */
+export function renderWithStore(ui: ReactElement, store: AppStore = createAppStore()) {
+  const utils = render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <KitThemeProvider>{ui}</KitThemeProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { store, ...utils };
+}
+
+/** Renders `ui` inside a navigation container of its own, for screens tested alone. */
+export function renderInNavigation(ui: ReactElement, store?: AppStore) {
+  return renderWithStore(<NavigationContainer>{ui}</NavigationContainer>, store);
+}
+
+/** Renders the app's whole screen stack with a fresh store. */
+export function renderApp(store?: AppStore) {
+  return renderWithStore(<AppContainer />, store);
+}
