@@ -1,0 +1,76 @@
+// Runs the browser tests: builds the web app once for the local development
+// service on a free port with a credential pair made up for this run, then
+// runs every e2e/*.spec.mjs with Node's test runner, one file at a time.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium, ROOT } from './harness.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+findChromium();
+
+const port = await freePort();
+const user = `e2e-${randomBytes(4).toString('hex')}`;
+const password = randomBytes(18).toString('base64url');
+const dist = mkdtempSync(path.join(os.tmpdir(), 'harvelo-e2e-web-'));
+
+const buildEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_PUBLIC_SERVICE: 'local',
+  EXPO_PUBLIC_LOCAL_HOST: `127.0.0.1:${port}`,
+  EXPO_PUBLIC_SERVICE_USER: user,
+  EXPO_PUBLIC_SERVICE_PASSWORD: password,
+};
+
+console.log(`Building the web app for the local service on port ${port} ...`);
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  cwd: ROOT,
+  env: buildEnv,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (build.status !== 0) {
+  rmSync(dist, { recursive: true, force: true });
+  console.error('The web build failed.');
+  process.exit(build.status ?? 1);
+}
+
+const specs = readdirSync(path.join(ROOT, 'e2e'))
+  .filter((name) => name.endsWith('.spec.mjs'))
+  .sort()
+  .map((name) => path.join('e2e', name));
+
+const run = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...specs],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      HARVELO_E2E_DIST: dist,
+      HARVELO_E2E_SERVICE_PORT: String(port),
+      HARVELO_E2E_USER: user,
+      HARVELO_E2E_PASSWORD: password,
+    },
+  },
+);
+
+rmSync(dist, { recursive: true, force: true });
+process.exit(run.status ?? 1);
