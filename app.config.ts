@@ -21,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'harvelo',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/res/images/logo.png',
+  icon: './src/res/images/icon.png',
   userInterfaceStyle: 'light',
   plugins: [['./plugins/withMainComponentName', APP_NAME]],
   ios: {
@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'np.harvelo.app',
     versionCode: 1,
-    adaptiveIcon: { foregroundImage: './src/res/images/logo.png', backgroundColor: '#ffffff' },
+    adaptiveIcon: { foregroundImage: './src/res/images/icon.png', backgroundColor: '#ffffff' },
   },
   web: {
     name: 'harvelo',
@@ -40,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     themeColor: '#014E36',
-    favicon: './src/res/images/logo.png',
+    favicon: './src/res/images/icon.png',
   },
   // Only the non-secret settings are recorded in the manifest; the credentials
   // reach the bundle through the inlined EXPO_PUBLIC_ variables alone.

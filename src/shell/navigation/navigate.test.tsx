@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderWithProviders';
+import { getCurrentRouteName } from './AppContainer';
 import { navigateTo, navigationRef, resetTo } from './navigate';
 import { ROUTES } from './routes';
 
@@ -27,12 +28,14 @@ describe('navigation', () => {
       navigateTo(navigationRef, 'CreateProduct');
     });
     expect(stack().map((r) => r.name)).toEqual(['Products', 'EditProduct', 'CreateProduct']);
+    expect(getCurrentRouteName()).toBe('CreateProduct');
 
     await act(async () => navigateTo(navigationRef, 'EditProduct', { id: 2 }));
     expect(stack()).toEqual([
       { name: 'Products', params: undefined },
       { name: 'EditProduct', params: { id: 2 } },
     ]);
+    expect(getCurrentRouteName()).toBe('EditProduct');
   });
 
   it('never piles the registration and login screens on each other', async () => {
