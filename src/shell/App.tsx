@@ -3,6 +3,7 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppAlertHost } from '../kit/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
 import { appFontFaces } from './fonts';
 import { KitThemeProvider } from './KitTheme';
@@ -26,6 +27,7 @@ export function App() {
           <KitThemeProvider>
             <StatusBar backgroundColor={palette.primaryGrad[600]} animated barStyle="light-content" />
             <AppContainer />
+            <AppAlertHost />
           </KitThemeProvider>
         </SafeAreaProvider>
       </ErrorBoundary>

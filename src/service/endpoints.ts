@@ -1,0 +1,55 @@
+/**
+ * Endpoint names below the service base, as the service spells them
+ * (irregular capitals and "Disctrict" included). No name begins with "/".
+ */
+export const ENDPOINTS = {
+  REGISTER_MOBILE_EMAIL: 'InsertUserInfo',
+  VALIDATE_OTP: 'ValidateOTP',
+  RESEND_OTP: 'ResendOTP',
+  LOGIN: 'CheckValidLoginForMobileUser',
+  PROFILE: 'GetPersonalDetailsPersonalId',
+  INSERT_UPDATE_PROFILE: 'InsertUpdatePersonalInfo',
+  GET_FIRM: 'GetListofRegisteredFirmByFirmId',
+  /** Same endpoint as GET_PRODUCTS; kept for the table's sake, no call uses it. */
+  GET_PRODUCTS_BY_FIRM: 'GetFirmProductionDetailsByFirmId',
+  INSERT_UPDATE_FIRM: 'InsertUpdateRegisteredFirm',
+  INSERT_UPDATE_PRODUCT: 'InsertUpdateFirmProduct',
+  GET_FIRM_BY_USER_ID: 'GetFirmDetailsByUserId',
+  UPDATE_PROFILE_PIC: 'UpdateProfilePicOfUser',
+  GET_PRODUCTS: 'GetFirmProductionDetailsByFirmId',
+  GET_PRODUCTS_DETAILS: 'GetFirmProductionDetailsByProductId',
+  STATE_LIST: 'GetListOfState',
+  DISTRICT_LIST: 'GetlistofDisctrictByStateId',
+  VDC_LIST: 'GetListOfVDCByDistrictId',
+  AGRI_TYPE: 'GetAgriType',
+  AGRI_SUB_TYPE: 'GetListOfAgroProductByAgriType',
+  USER_TYPE: 'GetListofUserTypes',
+  ENROLLED_BY: 'GetListofGroupById',
+} as const;
+
+export type EndpointKey = keyof typeof ENDPOINTS;
+export type Endpoint = (typeof ENDPOINTS)[EndpointKey];
+
+export const {
+  REGISTER_MOBILE_EMAIL,
+  VALIDATE_OTP,
+  RESEND_OTP,
+  LOGIN,
+  PROFILE,
+  INSERT_UPDATE_PROFILE,
+  GET_FIRM,
+  GET_PRODUCTS_BY_FIRM,
+  INSERT_UPDATE_FIRM,
+  INSERT_UPDATE_PRODUCT,
+  GET_FIRM_BY_USER_ID,
+  UPDATE_PROFILE_PIC,
+  GET_PRODUCTS,
+  GET_PRODUCTS_DETAILS,
+  STATE_LIST,
+  DISTRICT_LIST,
+  VDC_LIST,
+  AGRI_TYPE,
+  AGRI_SUB_TYPE,
+  USER_TYPE,
+  ENROLLED_BY,
+} = ENDPOINTS;

@@ -1,0 +1,156 @@
+import {
+  AGRI_SUB_TYPE,
+  AGRI_TYPE,
+  DISTRICT_LIST,
+  ENROLLED_BY,
+  STATE_LIST,
+  USER_TYPE,
+  VDC_LIST,
+} from './endpoints';
+import type { Identifier } from './signup';
+import {
+  type Answer,
+  type CallCallbacks,
+  catchApiErrors,
+  genericApiCall,
+  getApiCall,
+  hasItems,
+  runCall,
+  withQuery,
+} from './transport';
+
+export interface State {
+  StateId: Identifier;
+  StateName: string;
+  [key: string]: unknown;
+}
+export interface District {
+  DId: Identifier;
+  District: string;
+  [key: string]: unknown;
+}
+export interface Municipality {
+  VdcID: Identifier;
+  Name: string;
+  [key: string]: unknown;
+}
+export interface UserType {
+  MId: Identifier;
+  MemType: string;
+  [key: string]: unknown;
+}
+export interface EnrollingGroup {
+  GId: Identifier;
+  GroupName: string;
+  [key: string]: unknown;
+}
+export interface FirmType {
+  CtypID: Identifier;
+  CTypName: string;
+  [key: string]: unknown;
+}
+export interface AgroProduct {
+  cropID: Identifier;
+  cropName: string;
+  [key: string]: unknown;
+}
+
+export interface StateListAnswer {
+  StateList: State[];
+  [key: string]: unknown;
+}
+export interface DistrictListAnswer {
+  District: District[];
+  [key: string]: unknown;
+}
+export interface VDCListAnswer {
+  VDCList: Municipality[];
+  [key: string]: unknown;
+}
+export interface UserTypesAnswer {
+  UsertypeList: UserType[];
+  [key: string]: unknown;
+}
+export interface EnrolledByAnswer {
+  KrishiGroup: EnrollingGroup[];
+  [key: string]: unknown;
+}
+export interface AgriTypeAnswer {
+  AgriTypes: FirmType[];
+  [key: string]: unknown;
+}
+export interface AgriSubTypeAnswer {
+  AgriProductType: AgroProduct[];
+  [key: string]: unknown;
+}
+
+/**
+ * The outcome rule of every lookup: a non-empty list under `listKey` hands the
+ * whole answer to `successCallback`; anything else is only logged.
+ */
+export function fetchList<A>(
+  url: string,
+  listKey: string,
+  send: () => Promise<Answer>,
+  { successCallback, finalCallback }: CallCallbacks<A>,
+): void {
+  runCall(
+    url,
+    async () => {
+      const answer = await send();
+      if (hasItems(answer, listKey)) successCallback?.(answer as A);
+      else catchApiErrors(answer);
+    },
+    finalCallback,
+  );
+}
+
+function getList<A>(url: string, listKey: string, callbacks: CallCallbacks<A>): void {
+  fetchList(url, listKey, () => getApiCall({ url }), callbacks);
+}
+
+export function getStateListApi(callbacks: CallCallbacks<StateListAnswer>): void {
+  getList(STATE_LIST, 'StateList', callbacks);
+}
+
+export function getDistrictListApi({
+  stateId,
+  ...callbacks
+}: { stateId: Identifier } & CallCallbacks<DistrictListAnswer>): void {
+  getList(withQuery(DISTRICT_LIST, [['stateId', stateId]]), 'District', callbacks);
+}
+
+export function getVDCListApi({
+  districtId,
+  ...callbacks
+}: { districtId: Identifier } & CallCallbacks<VDCListAnswer>): void {
+  getList(withQuery(VDC_LIST, [['districtId', districtId]]), 'VDCList', callbacks);
+}
+
+export function getUserTypesApi(callbacks: CallCallbacks<UserTypesAnswer>): void {
+  getList(USER_TYPE, 'UsertypeList', callbacks);
+}
+
+export function getEnrolledByApi({
+  grpId,
+  ...callbacks
+}: { grpId: Identifier } & CallCallbacks<EnrolledByAnswer>): void {
+  getList(withQuery(ENROLLED_BY, [['grpId', grpId]]), 'KrishiGroup', callbacks);
+}
+
+/** The firm types: a POST without a body, its identifier in the query. */
+export function getAgriTypeApi({
+  aId,
+  ...callbacks
+}: { aId: Identifier } & CallCallbacks<AgriTypeAnswer>): void {
+  const url = withQuery(AGRI_TYPE, [['aId', aId]]);
+  fetchList(url, 'AgriTypes', () => genericApiCall({ url, method: 'POST' }), callbacks);
+}
+
+/** The products of one agricultural kind (the service's key is `agritypeId`). */
+export function getAgriSubTypeApi({
+  agriTypeId,
+  ...callbacks
+}: { agriTypeId: Identifier } & CallCallbacks<AgriSubTypeAnswer>): void {
+  getList(withQuery(AGRI_SUB_TYPE, [['agritypeId', agriTypeId]]), 'AgriProductType', callbacks);
+}

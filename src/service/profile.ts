@@ -1,0 +1,261 @@
+import { AppAlert } from '../kit/AppAlert';
+import { isRecord, isSet, type MaybeRecord } from '../shell/store/records';
+import { storeUserData } from '../shell/store/profileSlice';
+import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints';
+import { appendPicture } from './pictureFile';
+import type { Identifier, ServiceEnvelope, ValidOTPData } from './signup';
+import {
+  type CallCallbacks,
+  genericApiCall,
+  getApiCall,
+  isDone,
+  messageOf,
+  runCall,
+  withQuery,
+} from './transport';
+
+/** The personal record, kept whole as the service sent it. */
+export interface UserData {
+  PId?: Identifier;
+  UserId?: Identifier;
+  FullName?: string;
+  MobileNo?: string;
+  EmailId?: string;
+  Sex?: string;
+  Age?: number | null;
+  ProfessionType?: Identifier;
+  EnrolledBy?: Identifier;
+  UserImage?: string;
+  [key: string]: unknown;
+}
+
+export interface ProfileAnswer {
+  PersonalInfo?: UserData[];
+  Message?: string;
+  [key: string]: unknown;
+}
+
+/** The profile form's nine values, in the order they go out. */
+export interface ProfileForm {
+  MobileNo?: string;
+  FullName?: string;
+  EmailId?: string;
+  Sex?: string;
+  /** As typed; sent as a whole number. */
+  Age?: string;
+  ProfessionType?: Identifier;
+  EnrolledBy?: Identifier;
+  UsrPassword?: string;
+  ConfirmPassword?: string;
+}
+
+/** The body of a profile save; keys in the order the service's sample gives them. */
+export interface ProfileSaveRecord {
+  MobileNo?: string;
+  FullName?: string;
+  EmailId?: string;
+  Sex?: string;
+  Age?: number | null;
+  ProfessionType?: Identifier;
+  EnrolledBy?: Identifier;
+  UsrPassword: string;
+  ConfirmPassword: string;
+  PId?: Identifier;
+  PCode: string;
+  EntryDate: string;
+  DateofBirth: string;
+  District: number;
+  VDCMun: string;
+  WardNo: string;
+  UserId?: Identifier;
+  Tole: string;
+  Country: number;
+  Province: number;
+  CitizenshipNo: string;
+  NationalId: string;
+  FacebookLink: string;
+  WhatsAppNo: string;
+  IsPaid: boolean;
+  IsVerified: boolean;
+  Acc_Token: string;
+  UserImage: string;
+}
+
+/** Filler values the service requires but the app does not collect. */
+export const PROFILE_FILLERS = {
+  PCode: ' ',
+  EntryDate: '2024-05-06T13:12:55.5777351+05:45',
+  DateofBirth: '2024-05-06T13:12:55.5777351+05:45',
+  District: 9,
+  VDCMun: 'Sankhu',
+  WardNo: '12',
+  Tole: 'sample string 15',
+  Country: 16,
+  Province: 17,
+  CitizenshipNo: '1234567',
+  NationalId: '7654321',
+  FacebookLink: 'sample string 21',
+  WhatsAppNo: '9800000000',
+  Acc_Token: 'sample string 24',
+  UserImage: 'NULL',
+} as const;
+
+/**
+ * An age text as a whole number: leading blanks skipped, an optional sign,
+ * then the digits up to the first other character ("12.5" gives 12); null
+ * when no digit follows.
+ */
+export function wholeNumber(text: string | undefined | null): number | null {
+  const match = /^\s*([+-]?\d+)/.exec(text ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+/** The personal record to save; the user's id comes from the code check first. */
+export function profileSaveRecord(
+  form: ProfileForm,
+  { isEdit, userData, validOTPData }: { isEdit: boolean; userData: MaybeRecord; validOTPData: MaybeRecord },
+): ProfileSaveRecord {
+  const stored = (userData ?? {}) as UserData;
+  const validated = (validOTPData ?? {}) as ValidOTPData;
+  return {
+    MobileNo: form.MobileNo,
+    FullName: form.FullName,
+    EmailId: form.EmailId,
+    Sex: form.Sex,
+    Age: wholeNumber(form.Age),
+    ProfessionType: form.ProfessionType,
+    EnrolledBy: form.EnrolledBy,
+    UsrPassword: isEdit ? '' : (form.UsrPassword ?? ''),
+    ConfirmPassword: isEdit ? '' : (form.ConfirmPassword ?? ''),
+    PId: isEdit ? stored.PId : 0,
+    PCode: PROFILE_FILLERS.PCode,
+    EntryDate: PROFILE_FILLERS.EntryDate,
+    DateofBirth: PROFILE_FILLERS.DateofBirth,
+    District: PROFILE_FILLERS.District,
+    VDCMun: PROFILE_FILLERS.VDCMun,
+    WardNo: PROFILE_FILLERS.WardNo,
+    UserId: isSet(validated, 'UId') ? validated.UId : stored.UserId,
+    Tole: PROFILE_FILLERS.Tole,
+    Country: PROFILE_FILLERS.Country,
+    Province: PROFILE_FILLERS.Province,
+    CitizenshipNo: PROFILE_FILLERS.CitizenshipNo,
+    NationalId: PROFILE_FILLERS.NationalId,
+    FacebookLink: PROFILE_FILLERS.FacebookLink,
+    WhatsAppNo: PROFILE_FILLERS.WhatsAppNo,
+    IsPaid: false,
+    IsVerified: false,
+    Acc_Token: PROFILE_FILLERS.Acc_Token,
+    UserImage: PROFILE_FILLERS.UserImage,
+  };
+}
+
+/** The picked picture: its local address, its MIME type and, optionally, its file name. */
+export interface ProfilePicture {
+  uri: string;
+  type: string;
+  /** The last segment of `uri` when not given. */
+  name?: string;
+}
+
+export interface ProfilePicUpload {
+  imagefilepath: ProfilePicture;
+  userid?: Identifier;
+  pid?: Identifier;
+}
+
+export interface ProfilePicAnswer {
+  filename?: string;
+  [key: string]: unknown;
+}
+
+/** A minimal dispatch: the fetch only dispatches plain actions. */
+type Dispatch = (action: ReturnType<typeof storeUserData>) => unknown;
+
+/**
+ * Fetches the personal record. Returns a deferred action for the store's
+ * dispatch; on success the first record of the answer is stored.
+ */
+export function getProfileApi({
+  pId,
+  successCallback,
+  finalCallback,
+}: { pId: Identifier | undefined | null } & CallCallbacks<ProfileAnswer>) {
+  return (dispatch: Dispatch): void => {
+    const url = withQuery(PROFILE, [['pId', pId]]);
+    runCall(
+      url,
+      async () => {
+        const answer = await getApiCall({ url });
+        if (isRecord(answer) && Array.isArray(answer.PersonalInfo)) {
+          successCallback?.(answer as ProfileAnswer);
+          const first: unknown = answer.PersonalInfo[0];
+          dispatch(storeUserData(isRecord(first) ? first : null));
+        } else {
+          AppAlert({ message: messageOf(answer), type: 'error' });
+        }
+      },
+      finalCallback,
+    );
+  };
+}
+
+/** Saves the personal record (inserts when `PId` is 0). */
+export function createProfileApi({
+  data,
+  successCallback,
+  finalCallback,
+}: { data: ProfileSaveRecord } & CallCallbacks<ServiceEnvelope>): void {
+  runCall(
+    INSERT_UPDATE_PROFILE,
+    async () => {
+      const answer = await genericApiCall({
+        url: INSERT_UPDATE_PROFILE,
+        method: 'POST',
+        data: JSON.stringify(data),
+      });
+      if (isDone(answer)) {
+        AppAlert({ message: messageOf(answer), type: 'success' });
+        successCallback?.(answer as ServiceEnvelope);
+      } else {
+        AppAlert({ message: messageOf(answer), type: 'error' });
+      }
+    },
+    finalCallback,
+  );
+}
+
+/** The text after the last "/" of a local path. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Uploads the profile picture as a multipart form: the file, then `userid`, then `pid`. */
+export function updateProfilePicApi({
+  data,
+  successCallback,
+  finalCallback,
+}: { data: ProfilePicUpload } & CallCallbacks<ProfilePicAnswer>): void {
+  runCall(
+    UPDATE_PROFILE_PIC,
+    async () => {
+      const picture = data.imagefilepath;
+      const form = new FormData();
+      await appendPicture(form, 'imagefilepath', picture, picture.name ?? fileNameOf(picture.uri));
+      if (data.userid !== undefined && data.userid !== null) form.append('userid', String(data.userid));
+      if (data.pid !== undefined && data.pid !== null) form.append('pid', String(data.pid));
+      const answer = await genericApiCall({
+        url: UPDATE_PROFILE_PIC,
+        method: 'POST',
+        data: form,
+        isFormData: true,
+      });
+      if (isRecord(answer) && typeof answer.filename === 'string' && answer.filename !== '') {
+        AppAlert({ message: 'Profile pic updated successfully.', type: 'success' });
+        successCallback?.(answer as ProfilePicAnswer);
+      } else {
+        AppAlert({ message: 'Something went wrong with the upload.', type: 'error' });
+      }
+    },
+    finalCallback,
+  );
+}

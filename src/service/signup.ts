@@ -1,0 +1,215 @@
+import { AppAlert } from '../kit/AppAlert';
+import { LOGIN, REGISTER_MOBILE_EMAIL, RESEND_OTP, VALIDATE_OTP } from './endpoints';
+import {
+  type CallCallbacks,
+  genericApiCall,
+  getApiCall,
+  hasItems,
+  isDone,
+  messageOf,
+  runCall,
+  withQuery,
+} from './transport';
+
+/** Identifiers arrive as numbers or text and are passed on unchanged. */
+export type Identifier = number | string;
+
+/** What the service answers to a write. */
+export interface ServiceEnvelope {
+  SuccessMsg?: boolean;
+  Message?: string;
+  CreatedId?: Identifier;
+  [key: string]: unknown;
+}
+
+/** Body of the registration: the e-mail is left out when the field was never edited. */
+export interface RegistrationRequest {
+  Email?: string;
+  MobileNo: string;
+  EntryDate: string;
+}
+
+/** The registration as the app keeps it, with the identifier the service gave it. */
+export interface RegData extends RegistrationRequest {
+  regId: Identifier;
+}
+
+export interface OTPCheckRequest {
+  registrationId: Identifier;
+  otp: string;
+}
+
+/** The record kept after the one-time code was accepted; other fields pass through. */
+export interface ValidOTPData {
+  UId?: Identifier;
+  MobileNo?: string;
+  [key: string]: unknown;
+}
+
+export interface OTPCheckAnswer {
+  validOTP?: ValidOTPData[];
+  Message?: string;
+  [key: string]: unknown;
+}
+
+/** Body of a request for a new code; the fixed values are what the service expects. */
+export interface ResendOTPRequest {
+  UId: Identifier;
+  Email?: string;
+  MobileNo: string;
+  OTP: 4;
+  IsDelivered: true;
+  IsUsed: true;
+  EntryDate: string;
+}
+
+export interface LoginRequest {
+  mobile: string;
+  password: string;
+}
+
+export interface ValidUserInfo {
+  PId?: Identifier;
+  [key: string]: unknown;
+}
+
+export interface LoginAnswer {
+  ValidUserInfo?: ValidUserInfo[];
+  SuccessMsg?: boolean;
+  Message?: string;
+  [key: string]: unknown;
+}
+
+const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+
+/** Local date and time to the second with the phone's UTC offset, e.g. "2024-05-06T13:12:55+05:45". */
+export function localTimestamp(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}
+
+/** The registration body; `email` undefined (never edited) leaves the field out. */
+export function registrationRecord(mobile: string, email: string | undefined, now: Date): RegistrationRequest {
+  const record = {} as RegistrationRequest;
+  if (email !== undefined) record.Email = email;
+  record.MobileNo = mobile;
+  record.EntryDate = localTimestamp(now);
+  return record;
+}
+
+const RESEND_ENTRY_DATE = '2024-05-29T10:58:23.5440836+05:45';
+
+/** The resend body built from the kept registration. */
+export function resendOTPRecord(regData: RegData): ResendOTPRequest {
+  const record = { UId: regData.regId } as ResendOTPRequest;
+  if (regData.Email !== undefined) record.Email = regData.Email;
+  record.MobileNo = regData.MobileNo;
+  record.OTP = 4;
+  record.IsDelivered = true;
+  record.IsUsed = true;
+  record.EntryDate = RESEND_ENTRY_DATE;
+  return record;
+}
+
+/** Registers a mobile number; the screen shows the service's words on success. */
+export function registerMobileEmailApi({
+  data,
+  successCallback,
+  finalCallback,
+}: { data: RegistrationRequest } & CallCallbacks<ServiceEnvelope>): void {
+  runCall(
+    REGISTER_MOBILE_EMAIL,
+    async () => {
+      const answer = await genericApiCall({
+        url: REGISTER_MOBILE_EMAIL,
+        method: 'POST',
+        data: JSON.stringify(data),
+      });
+      if (isDone(answer)) {
+        successCallback?.(answer as ServiceEnvelope);
+      } else {
+        AppAlert({ message: messageOf(answer), type: 'error' });
+      }
+    },
+    finalCallback,
+  );
+}
+
+/** Checks the one-time code typed for a registration. */
+export function validateOTPApi({
+  data,
+  successCallback,
+  finalCallback,
+}: { data: OTPCheckRequest } & CallCallbacks<OTPCheckAnswer>): void {
+  runCall(
+    VALIDATE_OTP,
+    async () => {
+      const answer = await getApiCall({
+        url: withQuery(VALIDATE_OTP, [
+          ['registrationId', data.registrationId],
+          ['otp', data.otp],
+        ]),
+      });
+      if (hasItems(answer, 'validOTP')) {
+        AppAlert({ message: 'OTP validated successfully!', type: 'success' });
+        successCallback?.(answer as OTPCheckAnswer);
+      } else {
+        AppAlert({ message: messageOf(answer), type: 'error' });
+      }
+    },
+    finalCallback,
+  );
+}
+
+/** Asks for a new code; tells the user once the service has sent it. */
+export function resendOTPApi({
+  data,
+  successCallback,
+  finalCallback,
+}: { data: ResendOTPRequest } & CallCallbacks<ServiceEnvelope>): void {
+  runCall(
+    RESEND_OTP,
+    async () => {
+      const answer = await genericApiCall({ url: RESEND_OTP, method: 'POST', data: JSON.stringify(data) });
+      if (isDone(answer)) {
+        successCallback?.(answer as ServiceEnvelope);
+        const message = (answer as ServiceEnvelope).Message;
+        AppAlert({ message: typeof message === 'string' ? message : 'OTP has been sent!' });
+      } else {
+        AppAlert({ message: messageOf(answer), type: 'error' });
+      }
+    },
+    finalCallback,
+  );
+}
+
+/** Checks a mobile number and password. */
+export function loginApi({
+  data,
+  successCallback,
+  finalCallback,
+}: { data: LoginRequest } & CallCallbacks<LoginAnswer>): void {
+  runCall(
+    LOGIN,
+    async () => {
+      const answer = await getApiCall({
+        url: withQuery(LOGIN, [
+          ['mobileno', data.mobile],
+          ['password', data.password],
+        ]),
+      });
+      if (hasItems(answer, 'ValidUserInfo')) {
+        successCallback?.(answer as LoginAnswer);
+      } else {
+        const refused = (answer as LoginAnswer | undefined)?.SuccessMsg === false;
+        AppAlert({ message: messageOf(answer), type: refused ? 'error' : 'warning' });
+      }
+    },
+    finalCallback,
+  );
+}
