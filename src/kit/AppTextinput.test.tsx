@@ -1,0 +1,61 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppTextinput } from './AppTextinput';
+
+// Icon fonts count as loaded, so icons draw at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+describe('AppTextinput', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['empty', '', false],
+    ['a text', 'Invalid mobile number.', true],
+  ])('with errors %s shows an error row: %s', (_case, errors, shown) => {
+    render(<AppTextinput testID="mobile" value="" errors={errors} />);
+    expect(screen.queryByText('Invalid mobile number.') !== null).toBe(shown);
+  });
+
+  it('shows the label exactly as passed', () => {
+    render(<AppTextinput label="मोवाइल नं.*" />);
+    expect(screen.getByText('मोवाइल नं.*')).toBeOnTheScreen();
+  });
+
+  it('hides a password at first and switches with each press of the eye', () => {
+    render(<AppTextinput testID="password" value="hunter22" isPassword />);
+    const field = screen.getByTestId('password');
+    const glyph = () => screen.UNSAFE_getByType(FontAwesome).props.name;
+
+    expect(field).toHaveProp('secureTextEntry', true);
+    expect(glyph()).toBe('eye');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByTestId('password')).toHaveProp('secureTextEntry', false);
+    expect(glyph()).toBe('eye-slash');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByTestId('password')).toHaveProp('secureTextEntry', true);
+    expect(glyph()).toBe('eye');
+  });
+
+  it('has no eye and no hidden text without isPassword', () => {
+    render(<AppTextinput testID="email" value="a@b.np" />);
+    expect(screen.getByTestId('email')).toHaveProp('secureTextEntry', false);
+    expect(screen.UNSAFE_queryByType(FontAwesome)).toBeNull();
+  });
+
+  it('ignores typing while not editable', () => {
+    const onChangeText = jest.fn();
+    render(<AppTextinput testID="mobile" value="98" editable={false} onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByTestId('mobile'), '981');
+    expect(onChangeText).not.toHaveBeenCalled();
+    expect(screen.getByTestId('mobile')).toHaveDisplayValue('98');
+  });
+
+  it('hands every change on whole', () => {
+    const onChangeText = jest.fn();
+    render(<AppTextinput testID="mobile" value="98" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByTestId('mobile'), '981');
+    expect(onChangeText).toHaveBeenCalledWith('981');
+  });
+});

@@ -1,0 +1,144 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ColorValue,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppText } from '../shell/AppText';
+import { theme } from '../shell/theme';
+
+export interface AppTextinputProps {
+  label?: string;
+  placeholder?: string;
+  placeholderTextColor?: ColorValue;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  editable?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** Hides the text behind a show/hide control. */
+  isPassword?: boolean;
+  /** Error text; an error row appears below the field when it is not empty. */
+  errors?: string;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  autoFocus?: boolean;
+  multiline?: boolean;
+  numberOfLines?: number;
+  /** Called when a touch on the field begins. */
+  onPress?: TextInputProps['onPressIn'];
+  containerStyle?: StyleProp<ViewStyle>;
+  textInputStyle?: StyleProp<TextStyle>;
+  /** Screens pass the key of the form value. */
+  testID?: string;
+}
+
+/** A labelled text field with an error row and, for passwords, a show/hide control. */
+export function AppTextinput({
+  label,
+  placeholder,
+  placeholderTextColor = theme.colors.darkerWhite,
+  value,
+  onChangeText,
+  editable = true,
+  keyboardType = 'default',
+  isPassword = false,
+  errors,
+  autoCapitalize = 'none',
+  returnKeyType = 'default',
+  onSubmitEditing,
+  autoFocus = false,
+  multiline = false,
+  numberOfLines = 1,
+  onPress,
+  containerStyle,
+  textInputStyle,
+  testID,
+}: AppTextinputProps) {
+  const [hidden, setHidden] = useState(true);
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <AppText style={styles.label}>{label}</AppText> : null}
+      <TextInput
+        testID={testID}
+        style={[styles.input, multiline && styles.multiline, textInputStyle]}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor}
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        keyboardType={keyboardType}
+        secureTextEntry={isPassword && hidden}
+        autoCapitalize={autoCapitalize}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        autoFocus={autoFocus}
+        multiline={multiline}
+        numberOfLines={numberOfLines}
+        onPressIn={onPress}
+        caretHidden={false}
+      />
+      {isPassword ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          hitSlop={10}
+          onPress={() => setHidden((h) => !h)}
+          style={styles.eye}
+        >
+          <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.darkGray} />
+        </Pressable>
+      ) : null}
+      {errors ? <AppText style={styles.error}>{errors}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    marginBottom: 7,
+  },
+  label: {
+    fontFamily: theme.fontFamily.medium,
+    fontSize: theme.fontSize.large - 1,
+    color: theme.colors.secondary,
+    marginBottom: Platform.OS === 'ios' ? 4 : 0,
+  },
+  input: {
+    borderColor: theme.colors.secondary,
+    borderWidth: 0.8,
+    borderRadius: 8,
+    paddingLeft: 15,
+    paddingRight: 15,
+    color: theme.colors.black,
+    fontFamily: theme.fontFamily.regular,
+    ...(Platform.OS === 'ios' ? { height: 50 } : { minHeight: 50 }),
+  },
+  multiline: {
+    textAlignVertical: 'top',
+  },
+  eye: {
+    position: 'absolute',
+    right: 10,
+    top: 27,
+  },
+  error: {
+    fontFamily: theme.fontFamily.regular,
+    fontSize: theme.fontSize.small,
+    color: theme.colors.red,
+  },
+});
+
+export default AppTextinput;

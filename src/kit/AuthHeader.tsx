@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../shell/AppText';
+import { commonStyles, theme } from '../shell/theme';
+
+export interface AuthHeaderProps {
+  title: string;
+  subTitle?: string;
+}
+
+/** The title block at the top of the sign-up, sign-in and first-run screens. */
+export function AuthHeader({ title, subTitle }: AuthHeaderProps) {
+  return (
+    <View style={styles.container}>
+      <AppText accessibilityRole="header" style={[commonStyles.h1, styles.title]}>
+        {title}
+      </AppText>
+      {subTitle ? <AppText style={[commonStyles.h3, styles.subTitle]}>{subTitle}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: 'flex-start',
+  },
+  title: {
+    color: theme.colors.secondary,
+    lineHeight: 35,
+  },
+  subTitle: {
+    color: theme.colors.primaryGrad[900],
+    lineHeight: 24,
+  },
+});
+
+export default AuthHeader;

@@ -1,0 +1,63 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View } from 'react-native';
+
+import { theme } from '../shell/theme';
+import { SELECT_ACCESSIBILITY_LABEL, type SelectControlProps } from './selectTypes';
+
+const NONE = '';
+
+/**
+ * The platform's own drop-down: a dropdown on Android, a `<select>` on the
+ * web. Items carry their list position as value, so the option's real value
+ * (a number stays a number) is looked up by `AppSelect`, never read back from
+ * the widget.
+ */
+export function PickerSelect({ items, selectedIndex, placeholder, onPick, disabled, testID }: SelectControlProps) {
+  const chosen = selectedIndex >= 0;
+  return (
+    <View style={styles.control}>
+      <Picker
+        testID={testID}
+        accessibilityLabel={SELECT_ACCESSIBILITY_LABEL}
+        mode="dropdown"
+        enabled={!disabled}
+        selectedValue={chosen ? items[selectedIndex].key : NONE}
+        onValueChange={(_value, index) => {
+          const picked = index - 1;
+          if (picked >= 0 && picked < items.length) onPick(picked);
+        }}
+        style={[styles.picker, !chosen && styles.placeholder]}
+        dropdownIconColor={theme.colors.darkestGray}
+      >
+        <Picker.Item label={placeholder ?? ''} value={NONE} enabled={false} color={theme.colors.darkestGray} />
+        {items.map((item) => (
+          <Picker.Item key={item.key} label={item.name} value={item.key} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 0.8,
+    borderColor: 'black',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginTop: 6,
+  },
+  picker: {
+    height: 48,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    paddingHorizontal: 10,
+    fontFamily: theme.fontFamily.regular,
+    fontSize: theme.fontSize.normal,
+    color: theme.colors.black,
+  },
+  placeholder: {
+    color: theme.colors.darkestGray,
+  },
+});

@@ -1,0 +1,106 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../shell/AppText';
+import { theme } from '../shell/theme';
+import { SELECT_ACCESSIBILITY_LABEL, type SelectControlProps } from './selectTypes';
+
+/** A field that opens the list of choices in a sheet from the bottom of the screen. */
+export function SheetSelect({ items, selectedIndex, placeholder, onPick, disabled, testID }: SelectControlProps) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const chosen = selectedIndex >= 0 ? items[selectedIndex] : undefined;
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={SELECT_ACCESSIBILITY_LABEL}
+        accessibilityState={{ disabled, expanded: open }}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={styles.control}
+      >
+        <AppText style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
+          {chosen ? chosen.name : (placeholder ?? '')}
+        </AppText>
+        <FontAwesome name="chevron-down" size={12} color={theme.colors.darkestGray} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={() => setOpen(false)} />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 10 }]}>
+          <ScrollView testID={testID ? `${testID}-options` : undefined}>
+            {items.map((item, index) => {
+              const selected = index === selectedIndex;
+              return (
+                <Pressable
+                  key={item.key}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected }}
+                  onPress={() => {
+                    setOpen(false);
+                    onPick(index);
+                  }}
+                  style={styles.item}
+                >
+                  <AppText style={[styles.itemText, selected && styles.itemChosen]}>{item.name}</AppText>
+                  {selected ? <FontAwesome name="check" size={14} color={theme.colors.secondary} /> : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 0.8,
+    borderColor: 'black',
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  text: {
+    flex: 1,
+    fontFamily: theme.fontFamily.regular,
+    fontSize: theme.fontSize.normal,
+  },
+  placeholder: {
+    color: theme.colors.darkestGray,
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  sheet: {
+    maxHeight: '50%',
+    backgroundColor: theme.colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 10,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+  },
+  itemText: {
+    fontSize: theme.fontSize.large,
+  },
+  itemChosen: {
+    fontFamily: theme.fontFamily.semiBold,
+    color: theme.colors.secondary,
+  },
+});

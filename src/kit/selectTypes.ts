@@ -1,0 +1,19 @@
+/** One choice as a select control draws it. */
+export interface SelectItem {
+  name: string;
+  key: string;
+}
+
+/** What `AppSelect` hands to the control that the platform draws. */
+export interface SelectControlProps {
+  items: readonly SelectItem[];
+  /** Index of the chosen item, -1 when none matches the value. */
+  selectedIndex: number;
+  placeholder?: string;
+  /** Called with the index of the item the user picks. */
+  onPick: (index: number) => void;
+  disabled: boolean;
+  testID?: string;
+}
+
+export const SELECT_ACCESSIBILITY_LABEL = 'Choose Service';
