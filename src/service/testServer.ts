@@ -1,0 +1,108 @@
+/**
+ * Test helper: a real HTTP server on 127.0.0.1 that answers scripted bodies and
+ * records every request, and a transport wired to it through Node's fetch
+ * (the fetch of the test environment cannot reach a socket). Not part of the app.
+ */
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { FetchFunction } from './transport';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as they arrived. */
+  url: string;
+  /** Header names and values in the order they came over the wire. */
+  rawHeaders: string[];
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  body: string;
+}
+
+export interface LoopbackServer {
+  base: string;
+  requests: RecordedRequest[];
+  /** The answer to the next requests; a function sees each request. */
+  respond: (request: RecordedRequest) => ScriptedAnswer;
+  close(): Promise<void>;
+}
+
+export async function startLoopbackServer(): Promise<LoopbackServer> {
+  const state: Omit<LoopbackServer, 'base' | 'close'> = {
+    requests: [],
+    respond: () => ({ body: '{}' }),
+  };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      state.requests.push(recorded);
+      const { status = 200, body } = state.respond(recorded);
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(state, {
+    base: `http://127.0.0.1:${port}/base/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  });
+}
+
+/** A port that nobody listens on. */
+export async function unusedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+// Node's fetch reports timings to `performance.markResourceTiming`, which the
+// test environment's `performance` lacks; without it a refused connection
+// throws from inside the client instead of rejecting the request.
+const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+
+/**
+ * Node's own fetch, FormData, Blob and Response (from undici). Reach them only
+ * through here, so that the timing hook above is in place before undici loads.
+ */
+export const nodeFetchApi = () => jest.requireActual<typeof import('undici')>('undici');
+
+/** Where the mocked transport sends: set `base` (and `fetch`, if not Node's) in the test. */
+export const loopback: { base: string; fetch: FetchFunction } = {
+  base: '',
+  fetch: ((input, init) => nodeFetchApi().fetch(input, init as never)) as FetchFunction,
+};
+
+/**
+ * The real transport, sending to `loopback.base` through `loopback.fetch`.
+ * Use as `jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport())`.
+ */
+export function loopbackTransport() {
+  const actual = jest.requireActual<typeof import('./transport')>('./transport');
+  return {
+    ...actual,
+    getApiCall: (request: Parameters<typeof actual.getApiCall>[0]) =>
+      actual.getApiCall(request, { fetch: loopback.fetch, baseUrl: loopback.base }),
+    genericApiCall: (request: Parameters<typeof actual.genericApiCall>[0]) =>
+      actual.genericApiCall(request, { fetch: loopback.fetch, baseUrl: loopback.base }),
+  };
+}
