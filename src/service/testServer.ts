@@ -20,7 +20,8 @@ export interface RecordedRequest {
 
 export interface ScriptedAnswer {
   status?: number;
-  body: string;
+  body: string | Buffer;
+  contentType?: string;
 }
 
 export interface LoopbackServer {
@@ -48,8 +49,8 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         body: Buffer.concat(chunks),
       };
       state.requests.push(recorded);
-      const { status = 200, body } = state.respond(recorded);
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      const { status = 200, body, contentType = 'application/json; charset=utf-8' } = state.respond(recorded);
+      res.writeHead(status, { 'Content-Type': contentType });
       res.end(body);
     });
   });
@@ -105,4 +106,46 @@ export function loopbackTransport() {
     genericApiCall: (request: Parameters<typeof actual.genericApiCall>[0]) =>
       actual.genericApiCall(request, { fetch: loopback.fetch, baseUrl: loopback.base }),
   };
+}
+
+/** What a call did, in order: a notice that shows, the success callback, the final callback. */
+export type CallEvent =
+  | ['notice', string | undefined, string]
+  | ['success', unknown]
+  | ['final'];
+
+interface AnyCallArgs {
+  successCallback?: (answer: never) => void;
+  finalCallback?: () => void;
+}
+
+/**
+ * Runs a call and records its notices (through the mocked `AppAlert`) and
+ * callbacks until `finalCallback`, then waits a little longer to catch a
+ * second final call.
+ */
+export function recordCall<A extends AnyCallArgs>(
+  alert: jest.Mock,
+  call: (args: A) => unknown,
+  args: Omit<A, 'successCallback' | 'finalCallback'>,
+  onSuccess: (answer: unknown) => void = () => undefined,
+): Promise<CallEvent[]> {
+  const events: CallEvent[] = [];
+  alert.mockImplementation(({ message, type }: { message?: string; type?: string }) => {
+    // An empty or absent message shows nothing.
+    if (typeof message === 'string' && message !== '') events.push(['notice', type, message]);
+  });
+  return new Promise((resolve) => {
+    call({
+      ...args,
+      successCallback: (answer: unknown) => {
+        events.push(['success', answer]);
+        onSuccess(answer);
+      },
+      finalCallback: () => {
+        events.push(['final']);
+        setTimeout(() => resolve(events), 20);
+      },
+    } as unknown as A);
+  });
 }
