@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '../../auth/LoginScreen';
+import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
+import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './types';
@@ -20,11 +23,11 @@ const placeholder = (name: RouteName): ComponentType => {
 /** The stack's routes, in the order they are declared. */
 export const ROUTES: readonly RouteEntry[] = [
   { name: 'AppLoading', component: AppLoadingScreen },
-  { name: 'RegisterMobileEmail', component: placeholder('RegisterMobileEmail') },
-  { name: 'ValidateOTP', component: placeholder('ValidateOTP') },
+  { name: 'RegisterMobileEmail', component: RegisterMobileEmailScreen },
+  { name: 'ValidateOTP', component: ValidateOTPScreen },
   { name: 'CreateProfile', component: placeholder('CreateProfile') },
   { name: 'RegisterFirm', component: placeholder('RegisterFirm') },
-  { name: 'Login', component: placeholder('Login') },
+  { name: 'Login', component: LoginScreen },
   { name: 'ProfilePicUpload', component: placeholder('ProfilePicUpload') },
   { name: 'App', component: placeholder('App') },
   { name: 'EditProfile', component: placeholder('EditProfile'), title: 'Edit Profile' },

@@ -1,0 +1,210 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppAlert } from '../kit/AppAlert';
+import { BASE_URL } from '../service/config';
+import { localTimestamp } from '../service/signup';
+import { navigationRef, resetTo } from '../shell/navigation/navigate';
+import { installFakeService, type FakeService } from '../test/fakeService';
+import { renderApp } from '../test/renderWithProviders';
+
+jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const alert = jest.mocked(AppAlert);
+let service: FakeService;
+
+const flush = () => act(async () => {});
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const mobileField = () => screen.getByPlaceholderText('9XXXXXXXXX');
+const emailField = () => screen.getByTestId('email');
+
+async function openScreen() {
+  const utils = renderApp();
+  await flush();
+  await act(async () => resetTo(navigationRef, 'RegisterMobileEmail'));
+  return utils;
+}
+
+async function type(field: ReturnType<typeof mobileField>, text: string) {
+  await act(async () => {
+    fireEvent.changeText(field, text);
+  });
+}
+
+async function pressRegister() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2024-05-29T18:20:05.678Z') });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  alert.mockClear();
+  service = installFakeService(BASE_URL);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('registration form', () => {
+  it('shows the message while typing, before any press', async () => {
+    await openScreen();
+    expect(screen.queryByText('Invalid mobile number.')).toBeNull();
+    await type(mobileField(), '9');
+    expect(screen.getByText('Invalid mobile number.')).toBeOnTheScreen();
+    await type(mobileField(), '9812345678');
+    expect(screen.queryByText('Invalid mobile number.')).toBeNull();
+    await type(mobileField(), '');
+    expect(screen.getByText('Mobile is a required field')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['nine', '981234567', 'Invalid mobile number.'],
+    ['eleven', '98123456789', 'Invalid mobile number.'],
+    ['no', '', 'Mobile is a required field'],
+  ])('sends nothing with %s characters', async (_n, mobile, message) => {
+    await openScreen();
+    if (mobile) await type(mobileField(), mobile);
+    await pressRegister();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(service.sent).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Register' })).not.toBeDisabled();
+  });
+});
+
+describe('registration request', () => {
+  it.each([
+    ['never edited', null, {}],
+    ['typed and cleared', ['sita@example.com', ''], { Email: '' }],
+    ['holding any text', ['not an address'], { Email: 'not an address' }],
+  ])('with the e-mail field %s', async (_case, edits, emailPart) => {
+    await openScreen();
+    await type(mobileField(), '9812345678');
+    for (const text of edits ?? []) await type(emailField(), text);
+    service.answer({ SuccessMsg: true, Message: 'Registered', CreatedId: 41 });
+    await pressRegister();
+
+    expect(service.sent).toHaveLength(1);
+    const [request] = service.sent;
+    expect(request.path).toBe('InsertUserInfo');
+    expect(request.method).toBe('POST');
+    const body = request.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([...Object.keys(emailPart), 'MobileNo', 'EntryDate']);
+    expect(body).toMatchObject({ ...emailPart, MobileNo: '9812345678' });
+  });
+
+  it('dates the request with the phone clock at the press, to the second, with its offset', async () => {
+    await openScreen();
+    await type(mobileField(), '9812345678');
+    service.answer({ SuccessMsg: true, CreatedId: 41 });
+    await pressRegister();
+    const { EntryDate } = service.sent[0].body as { EntryDate: string };
+    expect(EntryDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    expect(Date.parse(EntryDate)).toBe(Date.parse('2024-05-29T18:20:05Z'));
+  });
+});
+
+describe('registration outcome', () => {
+  it('on success shows the message, keeps the registration and opens the code check', async () => {
+    const { store } = await openScreen();
+    await type(mobileField(), '9812345678');
+    service.answer({ SuccessMsg: true, Message: 'OTP sent to your number', CreatedId: 41 });
+    await pressRegister();
+
+    expect(alert).toHaveBeenCalledWith({ message: 'OTP sent to your number' });
+    expect(store.getState().profile.regData).toEqual({
+      MobileNo: '9812345678',
+      EntryDate: expect.any(String),
+      regId: 41,
+    });
+    expect(routeNames()).toEqual(['RegisterMobileEmail', 'ValidateOTP']);
+    // The code check greets the number just registered.
+    expect(screen.getByText(/प्रवेश गर्नुहोस् 9812345678$/)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Number already registered' }), 1],
+    ['not reached', (s: FakeService) => s.fail(), 0],
+  ])('when %s stays with the values kept and can be sent again', async (_case, reply, notices) => {
+    const { store } = await openScreen();
+    const before = store.getState().profile.regData;
+    await type(mobileField(), '9812345678');
+    reply(service);
+    await pressRegister();
+
+    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message)).toHaveLength(notices);
+    expect(store.getState().profile.regData).toBe(before);
+    expect(routeNames()).toEqual(['RegisterMobileEmail']);
+    expect(mobileField()).toHaveDisplayValue('9812345678');
+    expect(mobileField()).toBeEnabled();
+
+    service.answer({ SuccessMsg: true, CreatedId: 42 });
+    await pressRegister();
+    expect(service.sent).toHaveLength(2);
+  });
+
+  it('lets one registration at a time leave the screen', async () => {
+    await openScreen();
+    await type(mobileField(), '9812345678');
+    const held = service.hold();
+    await pressRegister();
+
+    const register = screen.getByRole('button', { name: 'Register' });
+    expect(register).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+    expect(mobileField()).toHaveProp('editable', false);
+    expect(emailField()).toHaveProp('editable', false);
+
+    await pressRegister();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    });
+    expect(service.sent).toHaveLength(1);
+    expect(routeNames()).toEqual(['RegisterMobileEmail']);
+
+    await act(() => held.fail());
+    expect(screen.getByRole('button', { name: 'Register' })).not.toBeBusy();
+    expect(mobileField()).toHaveProp('editable', true);
+  });
+
+  it('opens the login screen while idle', async () => {
+    await openScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    });
+    expect(routeNames()).toEqual(['RegisterMobileEmail', 'Login']);
+  });
+});
+
+/** A date as a phone in a zone of the given UTC offset (minutes east) sees it. */
+function inZone(iso: string, offsetMinutes: number): Date {
+  const instant = new Date(iso);
+  const local = new Date(instant.getTime() + offsetMinutes * 60_000);
+  return Object.assign(Object.create(Date.prototype) as Date, {
+    getTimezoneOffset: () => -offsetMinutes,
+    getFullYear: () => local.getUTCFullYear(),
+    getMonth: () => local.getUTCMonth(),
+    getDate: () => local.getUTCDate(),
+    getHours: () => local.getUTCHours(),
+    getMinutes: () => local.getUTCMinutes(),
+    getSeconds: () => local.getUTCSeconds(),
+    getTime: () => instant.getTime(),
+    valueOf: () => instant.getTime(),
+  });
+}
+
+describe('EntryDate', () => {
+  it.each([
+    ['Nepal', '2024-05-29T05:13:12.999Z', 345, '2024-05-29T10:58:12+05:45'],
+    ['Nepal, past midnight', '2024-05-29T18:20:05.000Z', 345, '2024-05-30T00:05:05+05:45'],
+    ['UTC', '2024-05-29T18:20:05.500Z', 0, '2024-05-29T18:20:05+00:00'],
+    ['Newfoundland', '2024-01-15T12:00:09Z', -210, '2024-01-15T08:30:09-03:30'],
+    ['Newfoundland, the year before', '2024-01-01T02:00:00Z', -210, '2023-12-31T22:30:00-03:30'],
+  ])('in %s', (_zone, iso, offset, expected) => {
+    expect(localTimestamp(inZone(iso, offset))).toBe(expected);
+  });
+});

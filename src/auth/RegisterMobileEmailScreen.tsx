@@ -1,0 +1,123 @@
+import { Formik } from 'formik';
+import { useRef } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppAlert } from '../kit/AppAlert';
+import { AppButton } from '../kit/AppButton';
+import { AppTextinput } from '../kit/AppTextinput';
+import { AuthFooterTerms } from '../kit/AuthFooterTerms';
+import { AuthHeader } from '../kit/AuthHeader';
+import { translation } from '../kit/translation';
+import { registerMobileEmailVal } from '../kit/validation';
+import { images } from '../res/images';
+import { registerMobileEmailApi, registrationRecord } from '../service/signup';
+import { navigateTo } from '../shell/navigation/navigate';
+import type { RootStackScreenProps } from '../shell/navigation/types';
+import { storeRegData, useAppDispatch } from '../shell/store';
+import { commonStyles } from '../shell/theme';
+
+interface RegisterForm {
+  mobile: string;
+  /** Stays undefined until the field is edited, so that the request can leave it out. */
+  email?: string;
+}
+
+const initialValues: RegisterForm = { mobile: '' };
+
+/** A new user's first screen: registers a mobile number and an optional e-mail address. */
+export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'RegisterMobileEmail'>) {
+  const dispatch = useAppDispatch();
+  // One registration at a time, even for presses faster than a redraw.
+  const sending = useRef(false);
+
+  return (
+    <SafeAreaView style={commonStyles.safeAreaview}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={commonStyles.pageContainer}>
+          <AuthHeader title="Get Started" subTitle="Create an Account" />
+          <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Formik<RegisterForm>
+            initialValues={initialValues}
+            validationSchema={registerMobileEmailVal}
+            validateOnChange
+            validateOnBlur={false}
+            onSubmit={(values, { setSubmitting }) => {
+              if (sending.current) return;
+              sending.current = true;
+              const data = registrationRecord(values.mobile, values.email, new Date());
+              registerMobileEmailApi({
+                data,
+                successCallback: (answer) => {
+                  AppAlert({ message: answer.Message });
+                  dispatch(storeRegData({ ...data, regId: answer.CreatedId }));
+                  navigateTo(navigation, 'ValidateOTP');
+                },
+                finalCallback: () => {
+                  sending.current = false;
+                  setSubmitting(false);
+                },
+              });
+            }}
+          >
+            {({ values, errors, isSubmitting, setFieldValue, handleSubmit }) => (
+              <>
+                <AppTextinput
+                  testID="mobile"
+                  label={`${translation.mobile}*`}
+                  placeholder="9XXXXXXXXX"
+                  keyboardType="phone-pad"
+                  value={values.mobile}
+                  onChangeText={(text) => void setFieldValue('mobile', text)}
+                  errors={errors.mobile}
+                  editable={!isSubmitting}
+                />
+                <AppTextinput
+                  testID="email"
+                  label={translation.email}
+                  placeholder="name@example.com"
+                  keyboardType="email-address"
+                  value={values.email ?? ''}
+                  onChangeText={(text) => void setFieldValue('email', text)}
+                  errors={errors.email}
+                  editable={!isSubmitting}
+                />
+                <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
+                  Register
+                </AppButton>
+                <AppButton
+                  variant="subtle"
+                  buttonStyle={styles.second}
+                  disabled={isSubmitting}
+                  onPress={() => navigateTo(navigation, 'Login')}
+                >
+                  Login
+                </AppButton>
+              </>
+            )}
+          </Formik>
+          <AuthFooterTerms />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingVertical: 20,
+  },
+  logo: {
+    height: 110,
+    width: '100%',
+    alignSelf: 'center',
+    marginVertical: 20,
+  },
+  second: {
+    marginTop: 10,
+  },
+});
+
+export default RegisterMobileEmailScreen;

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, TextInput } from 'react-native';
+
+import { AppAlert } from '../kit/AppAlert';
+import { translation } from '../kit/translation';
+import { BASE_URL } from '../service/config';
+import { navigationRef, resetTo } from '../shell/navigation/navigate';
+import { createAppStore, storeRegData, type JsonRecord } from '../shell/store';
+import { installFakeService, type FakeService } from '../test/fakeService';
+import { renderApp } from '../test/renderWithProviders';
+
+jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const alert = jest.mocked(AppAlert);
+let service: FakeService;
+
+const registration = { MobileNo: '9812345678', EntryDate: '2024-05-29T10:58:12+05:45', regId: 41 };
+const flush = () => act(async () => {});
+const stack = () => navigationRef.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params }));
+const codeInput = () => screen.getByTestId('my-code-input');
+const cell = (index: number) => screen.getByTestId(`otp-cell-${index}`);
+const cellText = (index: number) => screen.getByTestId(`otp-cell-${index}`).props.children ?? '';
+
+async function openScreen(regData: JsonRecord | null = registration) {
+  const store = createAppStore();
+  const utils = renderApp(store);
+  await flush();
+  await act(async () => {
+    store.dispatch(storeRegData(regData));
+    resetTo(navigationRef, 'ValidateOTP');
+  });
+  return utils;
+}
+
+async function typeCode(code: string) {
+  await act(async () => {
+    fireEvent.changeText(codeInput(), code);
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.clearAllMocks();
+  service = installFakeService(BASE_URL);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('header', () => {
+  it.each([
+    ['the registered number', registration, '9812345678'],
+    ['a stand-in without a number', { regId: 41 }, '98XXXXXXX'],
+  ])('ends the subtitle with %s', async (_case, regData, ending) => {
+    await openScreen(regData);
+    expect(screen.getByText(translation.otp_verification)).toBeOnTheScreen();
+    expect(screen.getByText(`${translation.enter_ver_code} ${ending}`)).toBeOnTheScreen();
+    expect(screen.queryByText('Terms & Conditions')).toBeNull();
+  });
+});
+
+describe('code field', () => {
+  it.each([
+    ['ios', 'one-time-code'],
+    ['android', 'sms-otp'],
+    ['web', 'one-time-code'],
+  ])('declares a one-time code on %s', async (os, autoComplete) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await openScreen();
+    expect(codeInput()).toHaveProp('autoComplete', autoComplete);
+    expect(codeInput()).toHaveProp('textContentType', 'oneTimeCode');
+    expect(codeInput()).toHaveProp('keyboardType', 'number-pad');
+    expect(codeInput()).toHaveProp('maxLength', 6);
+  });
+
+  it('gives up the focus at the sixth digit, not before', async () => {
+    await openScreen();
+    const input = screen.UNSAFE_getByType(TextInput).instance as unknown as { blur: jest.Mock };
+    await typeCode('12345');
+    expect(input.blur).not.toHaveBeenCalled();
+    await typeCode('123456');
+    expect(input.blur).toHaveBeenCalled();
+    expect([0, 1, 2, 3, 4, 5].map(cellText)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('cuts the code back to a touched cell and puts the cursor there', async () => {
+    await openScreen();
+    for (let i = 0; i < 6; i += 1) {
+      fireEvent(cell(i), 'layout', { nativeEvent: { layout: { x: i * 50, y: 0, width: 40, height: 40 } } });
+    }
+    await act(async () => {
+      fireEvent(codeInput(), 'focus');
+    });
+    await typeCode('123456');
+    await act(async () => {
+      fireEvent(codeInput(), 'pressOut', { nativeEvent: { locationX: 2 * 50 + 20, locationY: 20 } });
+    });
+
+    expect(codeInput()).toHaveProp('value', '12');
+    expect(cellText(2)).not.toBe('');
+    expect(cellText(3)).toBe('');
+    expect(cell(2)).toHaveStyle({ borderColor: '#000' });
+    expect(cell(3)).toHaveStyle({ borderColor: '#014E36' });
+    expect(cell(0)).toHaveStyle({ width: 40, height: 40, borderWidth: 2, borderRadius: 8, borderColor: '#014E36' });
+  });
+});
+
+describe('Verify', () => {
+  it.each([
+    ['no digits', '', 'Please enter OTP'],
+    ['five digits', '12345', 'Invalid OTP'],
+  ])('with %s warns and sends nothing', async (_case, code, warning) => {
+    await openScreen();
+    if (code) await typeCode(code);
+    await press('Verify');
+    expect(alert).toHaveBeenCalledWith({ message: warning, type: 'warning' });
+    expect(service.sent).toEqual([]);
+  });
+
+  it('checks six digits, keeps the validation and opens the profile form with the number', async () => {
+    const { store } = await openScreen();
+    await typeCode('482913');
+    service.answer({ validOTP: [{ UId: 9, MobileNo: '9812345678', Extra: 'kept' }, { UId: 10 }] });
+    await press('Verify');
+
+    expect(service.sent).toEqual([
+      { path: 'ValidateOTP?registrationId=41&otp=482913', method: 'GET', body: undefined },
+    ]);
+    expect(alert).toHaveBeenCalledWith({ message: 'OTP validated successfully!', type: 'success' });
+    expect(store.getState().profile.validOTPData).toEqual({ UId: 9, MobileNo: '9812345678', Extra: 'kept' });
+    expect(stack()?.at(-1)).toEqual({ name: 'CreateProfile', params: { mobileNo: '9812345678' } });
+    expect(screen.getByLabelText('Verify', { includeHiddenElements: true })).not.toBeBusy();
+  });
+
+  it.each([
+    ['refused', (s: FakeService) => s.answer({ validOTP: [], Message: 'Invalid OTP code' }), 1],
+    ['not reached', (s: FakeService) => s.fail(), 0],
+  ])('when %s keeps the code and stays', async (_case, reply, notices) => {
+    const { store } = await openScreen();
+    const before = store.getState().profile.validOTPData;
+    await typeCode('482913');
+    reply(service);
+    await press('Verify');
+
+    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message)).toHaveLength(notices);
+    expect(store.getState().profile.validOTPData).toBe(before);
+    expect(stack()?.map((r) => r.name)).toEqual(['ValidateOTP']);
+    expect(codeInput()).toHaveProp('value', '482913');
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
+  });
+
+  it('disables Resend Code while a check is in flight', async () => {
+    await openScreen();
+    await typeCode('482913');
+    const held = service.hold();
+    await press('Verify');
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeDisabled();
+    await press('Verify');
+    await press('Resend Code');
+    expect(service.sent).toHaveLength(1);
+
+    await act(() => held.fail());
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
+  });
+});
+
+describe('Resend Code', () => {
+  it.each([
+    ['without e-mail', registration, {}],
+    ['with e-mail', { ...registration, Email: 'sita@example.com' }, { Email: 'sita@example.com' }],
+  ])('sends the resend record %s and keeps the typed code', async (_case, regData, emailPart) => {
+    await openScreen(regData);
+    await typeCode('48');
+    const held = service.hold();
+    await press('Resend Code');
+
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
+    await press('Verify');
+    expect(service.sent).toHaveLength(1);
+
+    await act(() => held.answer({ SuccessMsg: true }));
+    const [request] = service.sent;
+    expect(request.path).toBe('ResendOTP');
+    expect(request.body).toEqual({
+      UId: 41,
+      ...emailPart,
+      MobileNo: '9812345678',
+      OTP: 4,
+      IsDelivered: true,
+      IsUsed: true,
+      EntryDate: '2024-05-29T10:58:23.5440836+05:45',
+    });
+    expect(Object.keys(request.body as object)[1]).toBe(Object.keys(emailPart)[0] ?? 'MobileNo');
+    expect(alert).toHaveBeenCalledWith({ message: 'OTP has been sent!' });
+    expect(codeInput()).toHaveProp('value', '48');
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Resend Code' })).not.toBeBusy();
+  });
+});
