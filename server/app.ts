@@ -1,0 +1,253 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { checkBasicAuth } from './auth';
+import { openDatabase, type Db } from './db/database';
+import { Refusal, refusalBody } from './http';
+import { loggableUrl, requestSummary } from './logging';
+import { registerFirmRoutes } from './routes/firm';
+import { registerListRoutes } from './routes/lists';
+import { registerProfileRoutes } from './routes/profile';
+import { registerSignupRoutes } from './routes/signup';
+import { credentialProblems, DEFAULTS, type Settings } from './settings';
+import { DevelopmentSmsSender, type SmsSender } from './sms';
+
+export interface ServiceOptions {
+  /** Basic credentials the app must send. Required. */
+  user: string;
+  password: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Database file or ':memory:' (the default here). */
+  db?: string;
+  /** Picture folder; a temporary folder, removed on close, when not given. */
+  uploads?: string;
+  /** Address under which pictures are served; http://host:port when not given. */
+  publicUrl?: string;
+  webOrigins?: string[];
+  /** Outbox file for the development SMS sender. */
+  outbox?: string;
+  /** Replaces the development SMS sender. */
+  sms?: SmsSender;
+  /** Clock in milliseconds; for tests of expiry and waiting times. */
+  now?: () => number;
+  /** false for silence; or a level and a stream that receives JSON lines. */
+  logger?: false | { level?: string; stream?: NodeJS.WritableStream };
+}
+
+/** What the routes share. */
+export interface ServiceContext {
+  db: Db;
+  now: () => number;
+  sms: SmsSender;
+  uploadsDir: string;
+  publicUrl: () => string;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  db: Db;
+  context: ServiceContext;
+  close(): Promise<void>;
+}
+
+export interface RunningService extends Service {
+  /** Base address, without a trailing "/". */
+  url: string;
+  host: string;
+  port: number;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+export const PICTURE_LIMIT = 5 * 1024 * 1024;
+
+const KNOWN_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted here.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'The picture is larger than 5 MB.'],
+  FST_FILES_LIMIT: [413, 'Send one picture at a time.'],
+  FST_PARTS_LIMIT: [413, 'The form has too many parts.'],
+  FST_FIELDS_LIMIT: [413, 'The form has too many fields.'],
+  FST_PROTO_VIOLATION: [400, 'The form holds a field name that is not allowed.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the picture as multipart form data.'],
+  FST_MP_PREMATURE_CLOSE: [400, 'The upload ended before it was complete.'],
+};
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'The request could not be understood.',
+  404: 'There is no such endpoint.',
+  405: 'This method is not allowed here.',
+  413: 'The request is too large.',
+  415: 'This content type is not accepted here.',
+};
+
+/** Builds the service without listening; fastify.inject() reaches it directly. */
+export async function buildService(options: ServiceOptions): Promise<Service> {
+  const problems = credentialProblems(options.user ?? '', options.password ?? '');
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+
+  const host = options.host ?? DEFAULTS.host;
+  const port = options.port ?? DEFAULTS.port;
+  let uploadsDir: string;
+  let temporaryUploads = false;
+  if (options.uploads) {
+    uploadsDir = path.resolve(options.uploads);
+    mkdirSync(uploadsDir, { recursive: true });
+  } else {
+    uploadsDir = mkdtempSync(path.join(tmpdir(), 'harvelo-uploads-'));
+    temporaryUploads = true;
+  }
+
+  const db = openDatabase(options.db ?? ':memory:');
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: options.logger?.level ?? 'info',
+            ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
+            serializers: {
+              req: (req: { method?: string; url?: string }) => ({ method: req.method, url: loggableUrl(req.url ?? '') }),
+            },
+            redact: { paths: ['req.headers', 'headers', 'authorization', 'password'], remove: true },
+          },
+    // Requests are logged by the onResponse hook below, with secret queries cut.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+    return503OnClosing: true,
+  });
+
+  const now = options.now ?? Date.now;
+  const context: ServiceContext = {
+    db,
+    now,
+    sms: options.sms ?? new DevelopmentSmsSender(app.log, options.outbox ?? '', now),
+    uploadsDir,
+    publicUrl: () => (options.publicUrl || `http://${host}:${port}`).replace(/\/+$/, ''),
+  };
+
+  app.addHook('onClose', () => {
+    db.close();
+    if (temporaryUploads) rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  try {
+    // CORS first: a browser's preflight is answered here, before any credential check.
+    await app.register(cors, {
+      origin: options.webOrigins ?? [...DEFAULTS.webOrigins],
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
+      maxAge: 600,
+    });
+
+    app.addHook('onRequest', async (request, reply) => {
+      if ((request.routeOptions.config as { public?: boolean } | undefined)?.public === true) return;
+      if (!checkBasicAuth(request.headers.authorization, options.user, options.password)) {
+        reply
+          .code(401)
+          .header('WWW-Authenticate', 'Basic realm="harvelo", charset="UTF-8"')
+          .send(refusalBody('The service credentials are missing or wrong.'));
+      }
+    });
+
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        { req: requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request',
+      );
+    });
+
+    // An empty body with a JSON content type (the list call sends one) is no body.
+    app.removeContentTypeParser('application/json');
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if ((body as string).trim() === '') return done(null, undefined);
+      parseJson(request, body as string, done);
+    });
+
+    await app.register(multipart, {
+      limits: { fileSize: PICTURE_LIMIT, files: 1, fields: 4, fieldSize: 100, parts: 6, headerPairs: 20 },
+    });
+
+    app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+      if (error instanceof Refusal) {
+        return reply.code(error.statusCode).send(refusalBody(error.message, error.extra));
+      }
+      const known = error.code ? KNOWN_ERRORS[error.code] : undefined;
+      const status = known?.[0] ?? error.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error({ err: error, req: requestSummary(request) }, 'request failed');
+        return reply.code(500).send(refusalBody('Something went wrong on the service. Please try again.'));
+      }
+      // Parser messages may quote the body, so only the code is logged.
+      request.log.info({ code: error.code, status }, 'request refused');
+      return reply.code(status).send(refusalBody(known?.[1] ?? STATUS_MESSAGES[status] ?? 'The request was refused.'));
+    });
+
+    app.setNotFoundHandler((request, reply) => {
+      reply.code(404).send(refusalBody('There is no such endpoint.'));
+    });
+
+    registerSignupRoutes(app, context);
+    registerProfileRoutes(app, context);
+    registerFirmRoutes(app, context);
+    registerListRoutes(app, context);
+
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+
+  return {
+    app,
+    db,
+    context,
+    close: () => app.close(),
+  };
+}
+
+/** Builds the service and listens; resolves with its address and a close function. */
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const host = options.host ?? DEFAULTS.host;
+  const service = await buildService(options);
+  try {
+    await service.app.listen({ host, port: options.port ?? DEFAULTS.port });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  const address = service.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULTS.port);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  if (!options.publicUrl) {
+    const base = url;
+    service.context.publicUrl = () => base;
+  }
+  return { ...service, url, host, port };
+}
+
+/** Options for startService from the environment's settings. */
+export function optionsFromSettings(settings: Settings): ServiceOptions {
+  return {
+    user: settings.user,
+    password: settings.password,
+    host: settings.host,
+    port: settings.port,
+    db: settings.db,
+    uploads: settings.uploads,
+    publicUrl: settings.publicUrl || undefined,
+    webOrigins: settings.webOrigins,
+    outbox: settings.otpOutbox || undefined,
+  };
+}

@@ -1,0 +1,149 @@
+/**
+ * Answer envelope, refusals and the readers that check request input. Every
+ * refusal the service gives is a JSON object with SuccessMsg false and a
+ * Message a person can read.
+ */
+
+export interface Envelope {
+  SuccessMsg: boolean;
+  Message: string;
+  [key: string]: unknown;
+}
+
+/** A refusal with its HTTP status; the message is shown to the person as it is. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Extra keys of the answer, such as an empty list the caller looks for. */
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const refuse = (statusCode: number, message: string, extra?: Record<string, unknown>) =>
+  new Refusal(statusCode, message, extra);
+
+export function envelope(message: string, extra: Record<string, unknown> = {}): Envelope {
+  return { SuccessMsg: true, Message: message, ...extra };
+}
+
+export function refusalBody(message: string, extra: Record<string, unknown> = {}): Envelope {
+  return { SuccessMsg: false, Message: message, ...extra };
+}
+
+const MAX_ID = 2_147_483_647;
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Parses an identifier: a whole number, or its decimal text. Returns null when it is none. */
+export function parseId(value: unknown): number | null {
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && value >= 0 && value <= MAX_ID ? value : null;
+  }
+  if (typeof value === 'string' && /^\d{1,10}$/.test(value.trim())) {
+    const n = Number(value.trim());
+    return n <= MAX_ID ? n : null;
+  }
+  return null;
+}
+
+interface TextRule {
+  /** Refuse a missing, empty or blank value. */
+  required?: boolean;
+  max: number;
+  min?: number;
+  pattern?: RegExp;
+  patternMessage?: string;
+  /** Keep surrounding blanks (passwords). */
+  keepBlanks?: boolean;
+}
+
+/** Reads the fields of a JSON body, refusing with a message that names the field. */
+export class BodyReader {
+  private readonly body: Record<string, unknown>;
+
+  constructor(body: unknown) {
+    if (!isPlainObject(body)) throw refuse(400, 'The request body must be a JSON object.');
+    this.body = body;
+  }
+
+  has(key: string): boolean {
+    return this.body[key] !== undefined && this.body[key] !== null;
+  }
+
+  /** An identifier; 0 is allowed only where it means "insert". */
+  id(key: string, { allowZero = false, required = true } = {}): number | null {
+    const raw = this.body[key];
+    if (raw === undefined || raw === null || raw === '') {
+      if (required) throw refuse(400, `${key} is required.`);
+      return null;
+    }
+    const id = parseId(raw);
+    if (id === null || (id === 0 && !allowZero)) throw refuse(400, `${key} must be a valid identifier.`);
+    return id;
+  }
+
+  text(key: string, rule: TextRule): string {
+    const raw = this.body[key];
+    if (raw === undefined || raw === null) {
+      if (rule.required) throw refuse(400, `${key} is required.`);
+      return '';
+    }
+    if (typeof raw !== 'string') throw refuse(400, `${key} must be text.`);
+    const text = rule.keepBlanks ? raw : raw.trim();
+    if (rule.required && text.trim() === '') throw refuse(400, `${key} is required.`);
+    if (CONTROL.test(text)) throw refuse(400, `${key} contains characters that are not allowed.`);
+    const length = [...text].length;
+    if (length > rule.max) throw refuse(400, `${key} must be at most ${rule.max} characters.`);
+    if (rule.min !== undefined && text !== '' && length < rule.min) {
+      throw refuse(400, `${key} must be at least ${rule.min} characters.`);
+    }
+    if (rule.pattern && text !== '' && !rule.pattern.test(text)) {
+      throw refuse(400, rule.patternMessage ?? `${key} is not valid.`);
+    }
+    return text;
+  }
+
+  oneOf<T extends string>(key: string, choices: readonly T[]): T {
+    const raw = this.body[key];
+    if (raw === undefined || raw === null || raw === '') throw refuse(400, `${key} is required.`);
+    if (typeof raw !== 'string' || !(choices as readonly string[]).includes(raw)) {
+      throw refuse(400, `${key} must be one of: ${choices.join(', ')}.`);
+    }
+    return raw as T;
+  }
+
+  bool(key: string): boolean {
+    const raw = this.body[key];
+    if (typeof raw !== 'boolean') throw refuse(400, `${key} must be true or false.`);
+    return raw;
+  }
+
+  /** A whole number, or its decimal text, within bounds. */
+  integer(key: string, min: number, max: number): number {
+    const raw = this.body[key];
+    if (raw === undefined || raw === null || raw === '') throw refuse(400, `${key} is required.`);
+    const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d{1,4}\s*$/.test(raw) ? Number(raw) : NaN;
+    if (!Number.isInteger(n) || n < min || n > max) {
+      throw refuse(400, `${key} must be a whole number from ${min} to ${max}.`);
+    }
+    return n;
+  }
+}
+
+/** Reads one identifier from a parsed query. */
+export function queryId(query: unknown, key: string, { allowZero = false } = {}): number {
+  const raw = isPlainObject(query) ? query[key] : undefined;
+  if (raw === undefined || raw === '') throw refuse(400, `The query value ${key} is required.`);
+  const id = typeof raw === 'string' ? parseId(raw) : null;
+  if (id === null || (id === 0 && !allowZero)) throw refuse(400, `The query value ${key} must be a valid identifier.`);
+  return id;
+}
+
+/** Mobile numbers are ten digits. */
+export const MOBILE_PATTERN = /^\d{10}$/;
