@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import { PHONE, readOutbox, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+
+/** A field of the screen in view; screens beneath stay in the page, hidden. */
+const field = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+
+const newMobile = () => `98${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+
+/** The code the service sent last to this number; never printed. */
+async function codeFor(outbox, mobile, timeout = 10000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const sent = readOutbox(outbox).filter((entry) => entry.MobileNo === mobile);
+    if (sent.length > 0) return sent.at(-1);
+    if (Date.now() > until) throw new Error(`no code was sent to ${mobile}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('sign-up and sign-in in the browser', () => {
+  let stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('takes a new user from the first start through the code check to the profile form', async () => {
+    const context = await stack.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(stack.webUrl);
+    await waitForRoute(page, 'RegisterMobileEmail');
+    await page.getByText('Get Started').waitFor();
+    await shot(page, 'signup-1-register');
+
+    // Nine digits: the message stands under the field and nothing is sent.
+    const mobile = newMobile();
+    await field(page, 'mobile').fill(mobile.slice(0, 9));
+    await page.getByText('Invalid mobile number.').waitFor();
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.waitForTimeout(500);
+    assert.equal(await page.title(), 'RegisterMobileEmail');
+    assert.equal(readOutbox(stack.service.outbox).length, 0, 'a nine-digit number must not be registered');
+    await shot(page, 'signup-2-nine-digits');
+
+    await field(page, 'mobile').fill(mobile);
+    assert.equal(await page.getByText('Invalid mobile number.').count(), 0);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await waitForRoute(page, 'ValidateOTP');
+    await page.getByText(`A verification code has been sent to ${mobile}.`).waitFor();
+    await page.getByText(new RegExp(`प्रवेश गर्नुहोस् ${mobile}$`)).waitFor();
+    const regData = JSON.parse(await page.evaluate(() => localStorage.getItem('regData')));
+    assert.equal(regData.MobileNo, mobile);
+    assert.ok(!('Email' in regData), 'an untouched e-mail field is left out');
+    assert.match(regData.EntryDate, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    await page.waitForTimeout(300);
+    await shot(page, 'signup-3-code-check');
+
+    const sent = await codeFor(stack.service.outbox, mobile);
+    assert.equal(sent.RegId, regData.regId);
+    const code = sent.OTP;
+
+    // Five digits: a warning, nothing sent.
+    await field(page, 'my-code-input').fill(code.slice(0, 5));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByText('Invalid OTP', { exact: true }).waitFor();
+
+    // A wrong code: the service's refusal, the code kept for correction.
+    let wrong = code;
+    while (wrong === code) wrong = String(randomInt(0, 1e6)).padStart(6, '0');
+    await field(page, 'my-code-input').fill(wrong);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByText(/^The code is wrong\./).waitFor();
+    assert.equal(await page.title(), 'ValidateOTP');
+    assert.equal(await field(page, 'my-code-input').inputValue(), wrong);
+    await page.waitForTimeout(300);
+    await shot(page, 'signup-4-wrong-code');
+
+    // A touch on the third cell cuts the code back to the two before it.
+    const third = await field(page, 'otp-cell-2').boundingBox();
+    await page.mouse.click(third.x + third.width / 2, third.y + third.height / 2);
+    assert.equal(await field(page, 'my-code-input').inputValue(), wrong.slice(0, 2));
+    await shot(page, 'signup-5-cut-back');
+
+    await field(page, 'my-code-input').fill(code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await waitForRoute(page, 'CreateProfile');
+    await page.getByText('OTP validated successfully!').waitFor();
+    assert.equal(await field(page, 'route-mobileNo').innerText(), mobile);
+    const validOTPData = JSON.parse(await page.evaluate(() => localStorage.getItem('validOTPData')));
+    assert.equal(validOTPData.MobileNo, mobile);
+    assert.ok(validOTPData.UId, 'the validation record carries the new user');
+    await page.waitForTimeout(300);
+    await shot(page, 'signup-6-profile-form');
+    await context.close();
+  });
+
+  it('lets a returning user log in and reach the main area', async () => {
+    // The user signs up through the service's own endpoints.
+    const mobile = newMobile();
+    const password = `pw${randomInt(1e5, 1e6)}`;
+    const registered = await serviceCall(stack, 'InsertUserInfo', {
+      method: 'POST',
+      body: { MobileNo: mobile, EntryDate: '2024-05-29T10:58:12+05:45' },
+    });
+    assert.equal(registered.SuccessMsg, true);
+    const { OTP } = await codeFor(stack.service.outbox, mobile);
+    const checked = await serviceCall(stack, `ValidateOTP?registrationId=${registered.CreatedId}&otp=${OTP}`);
+    const [{ UId }] = checked.validOTP;
+    const saved = await serviceCall(stack, 'InsertUpdatePersonalInfo', {
+      method: 'POST',
+      body: {
+        PId: 0,
+        UserId: UId,
+        MobileNo: mobile,
+        FullName: 'Sita Thapa',
+        Sex: 'Female',
+        Age: 34,
+        ProfessionType: 1,
+        EnrolledBy: 1,
+        UsrPassword: password,
+        ConfirmPassword: password,
+      },
+    });
+    assert.equal(saved.SuccessMsg, true, saved.Message);
+
+    const context = await stack.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(stack.webUrl);
+    await waitForRoute(page, 'RegisterMobileEmail');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await waitForRoute(page, 'Login');
+    await page.getByText('Welcome Back').waitFor();
+
+    // Login with nothing typed: both messages, nothing sent.
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Mobile is a required field').waitFor();
+    await page.getByText('Password is a required field').waitFor();
+    assert.equal(await field(page, 'password').getAttribute('type'), 'password');
+    await shot(page, 'login-1-empty');
+
+    // A wrong password: the service's refusal, the screen stays.
+    await field(page, 'mobile').fill(mobile);
+    await field(page, 'password').fill(`${password}x`);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('The mobile number or password is wrong.').waitFor();
+    assert.equal(await page.title(), 'Login');
+    await page.waitForTimeout(300);
+    await shot(page, 'login-2-refused');
+
+    await field(page, 'password').fill(password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await waitForRoute(page, 'App');
+    await page.getByText('Welcome to Harvelo').waitFor();
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('userData') ?? 'null')?.FullName === 'Sita Thapa');
+    await page.waitForTimeout(300);
+    await shot(page, 'login-3-app');
+    await context.close();
+  });
+});
