@@ -10,7 +10,6 @@ import { installFakeService, type FakeService } from '../test/fakeService';
 import { renderApp } from '../test/renderWithProviders';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const alert = jest.mocked(AppAlert);
 let service: FakeService;

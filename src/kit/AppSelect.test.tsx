@@ -5,7 +5,6 @@ import { Children, isValidElement } from 'react';
 import { AppSelect } from './AppSelect';
 import { PickerSelect } from './PickerSelect';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // A fetched list: its own field names, numeric identifiers, 0 among them.
 const groups = [
