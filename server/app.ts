@@ -167,7 +167,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     });
 
     // An empty body with a JSON content type (the list call sends one) is no body.
-    app.removeContentTypeParser('application/json');
+    app.removeContentTypeParser(['application/json', 'text/plain']);
     const parseJson = app.getDefaultJsonParser('error', 'error');
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       if ((body as string).trim() === '') return done(null, undefined);

@@ -195,7 +195,7 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       localLevel: body.id('MunVDC') as number,
       ward: body.text('WardNo', {
         required: true,
-        max: 2,
+        max: 10,
         pattern: /^[1-9]\d?$/,
         patternMessage: 'WardNo must be a ward number from 1 to 99.',
       }),

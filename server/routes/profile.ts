@@ -71,7 +71,10 @@ async function ensureBoundary(request: FastifyRequest): Promise<void> {
     };
     const onReadable = () => {
       const chunk = raw.read() as Buffer | null;
-      if (chunk !== null) done(chunk);
+      if (chunk === null) return;
+      // Put it back at once, before the stream can announce its end.
+      raw.unshift(chunk);
+      done(chunk);
     };
     const onEnd = () => done(null);
     raw.on('readable', onReadable);
@@ -79,7 +82,6 @@ async function ensureBoundary(request: FastifyRequest): Promise<void> {
     raw.on('error', onEnd);
   });
   if (first === null) return;
-  raw.unshift(first);
   const match = /^--([^\r\n]{1,70})\r\n/.exec(first.toString('latin1', 0, 80));
   if (match) raw.headers['content-type'] = `multipart/form-data; boundary=${match[1]}`;
 }

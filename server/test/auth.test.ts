@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { buildService } from '../app';
+import { readSettings, SettingsError } from '../settings';
+import { basic, Harness, randomCredentials } from './helpers';
+
+let h: Harness;
+before(async () => {
+  h = await Harness.start();
+});
+after(() => h.close());
+
+describe('service credentials', () => {
+  const other = randomCredentials();
+
+  const endpoints: ['GET' | 'POST', string][] = [
+    ['GET', '/GetListOfState'],
+    ['POST', '/InsertUserInfo'],
+    ['GET', '/ValidateOTP?registrationId=1&otp=123456'],
+    ['POST', '/GetAgriType?aId=0'],
+    ['POST', '/UpdateProfilePicOfUser'],
+    ['GET', '/NoSuchEndpoint'],
+  ];
+
+  test('every endpoint refuses missing or wrong credentials with 401 and the JSON envelope', async () => {
+    const wrong: [string, string | undefined][] = [
+      ['no header', undefined],
+      ['another pair', basic(other.user, other.password)],
+      ['right user, wrong password', basic(h.credentials.user, `${h.credentials.password}x`)],
+      ['password cut short', basic(h.credentials.user, h.credentials.password.slice(0, -1))],
+      ['not Basic', 'Bearer abc'],
+      ['no colon', `Basic ${Buffer.from('justone').toString('base64')}`],
+      ['not base64', 'Basic ***'],
+      ['empty', 'Basic '],
+    ];
+    for (const [name, authorization] of wrong) {
+      for (const [method, url] of endpoints) {
+        const response = await h.service.app.inject({
+          method,
+          url,
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        assert.equal(response.statusCode, 401, `${name}: ${method} ${url}`);
+        assert.deepEqual(response.json(), { SuccessMsg: false, Message: 'The service credentials are missing or wrong.' });
+        assert.match(String(response.headers['www-authenticate']), /^Basic /);
+      }
+    }
+    assert.equal(h.rowCount('registrations'), 0);
+  });
+
+  test('the right credentials pass, the user name too must match', async () => {
+    assert.equal((await h.call('GET', '/GetListOfState')).status, 200);
+    const swapped = await h.service.app.inject({
+      url: '/GetListOfState',
+      headers: { authorization: basic(`${h.credentials.user}x`, h.credentials.password) },
+    });
+    assert.equal(swapped.statusCode, 401);
+  });
+
+  test('the service refuses to start without credentials', async () => {
+    assert.throws(() => readSettings({}), (e: unknown) => e instanceof SettingsError && /HARVELO_SERVICE_USER/.test(e.message) && /HARVELO_SERVICE_PASSWORD/.test(e.message));
+    assert.throws(() => readSettings({ HARVELO_SERVICE_USER: 'a:b', HARVELO_SERVICE_PASSWORD: 'x' }), /must not contain ":"/);
+    await assert.rejects(buildService({ user: '', password: '' }), /HARVELO_SERVICE_USER/);
+  });
+
+  test('settings have their documented defaults and are read from the environment', () => {
+    const defaults = readSettings({ HARVELO_SERVICE_USER: 'u', HARVELO_SERVICE_PASSWORD: 'p' });
+    assert.deepEqual(
+      { ...defaults, user: undefined, password: undefined },
+      {
+        host: '127.0.0.1',
+        port: 8080,
+        db: 'data/harvelo.sqlite',
+        uploads: 'data/uploads',
+        publicUrl: '',
+        user: undefined,
+        password: undefined,
+        webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+        otpOutbox: '',
+      },
+    );
+    const set = readSettings({
+      HARVELO_SERVICE_USER: 'u',
+      HARVELO_SERVICE_PASSWORD: 'p',
+      HARVELO_PORT: '9090',
+      HARVELO_WEB_ORIGINS: 'http://127.0.0.1:3000/, http://localhost:3000',
+      HARVELO_PUBLIC_URL: 'http://127.0.0.1:9090/',
+    });
+    assert.equal(set.port, 9090);
+    assert.deepEqual(set.webOrigins, ['http://127.0.0.1:3000', 'http://localhost:3000']);
+    assert.equal(set.publicUrl, 'http://127.0.0.1:9090');
+    assert.throws(() => readSettings({ HARVELO_SERVICE_USER: 'u', HARVELO_SERVICE_PASSWORD: 'p', HARVELO_PORT: 'eighty' }), /HARVELO_PORT/);
+    assert.throws(() => readSettings({ HARVELO_SERVICE_USER: 'u', HARVELO_SERVICE_PASSWORD: 'p', HARVELO_WEB_ORIGINS: '*' }), /HARVELO_WEB_ORIGINS/);
+  });
+});
+
+test('uploaded pictures are served without credentials, but only stored names', async () => {
+  const urls = [
+    '/uploads/../data/harvelo.sqlite',
+    '/uploads/..%2F..%2Fpackage.json',
+    '/uploads/%2e%2e%2fsecret',
+    '/uploads/0123456789abcdef0123456789abcdef.png',
+  ];
+  for (const url of urls) {
+    const response = await h.service.app.inject({ url });
+    // Not a stored name: either no such picture, or no such public address at all.
+    assert.ok([401, 404].includes(response.statusCode), `${url}: ${response.statusCode}`);
+    assert.equal(response.json().SuccessMsg, false);
+  }
+});

@@ -1,0 +1,255 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import { buildService, type Service, type ServiceOptions } from '../app';
+
+export function randomCredentials() {
+  return { user: `test-${randomBytes(4).toString('hex')}`, password: randomBytes(18).toString('base64url') };
+}
+
+export function basic(user: string, password: string) {
+  return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+}
+
+/** A random ten-digit number starting with 98, so tests never share one. */
+export function randomMobile() {
+  return `98${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
+}
+
+export interface OutboxLine {
+  MobileNo: string;
+  OTP: string;
+  RegId: number;
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, any>;
+}
+
+/** A service on an in-memory database (or the given file), a temp folder, a settable clock and a captured log. */
+export class Harness {
+  readonly dir = mkdtempSync(path.join(tmpdir(), 'harvelo-test-'));
+  readonly outbox = path.join(this.dir, 'outbox.jsonl');
+  readonly credentials = randomCredentials();
+  readonly logLines: string[] = [];
+  clock = Date.parse('2024-05-20T06:00:00Z');
+  service!: Service;
+
+  static async start(options: Partial<ServiceOptions> = {}) {
+    const h = new Harness();
+    await h.open(options);
+    return h;
+  }
+
+  async open(options: Partial<ServiceOptions> = {}) {
+    const lines = this.logLines;
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    this.service = await buildService({
+      ...this.credentials,
+      db: ':memory:',
+      uploads: path.join(this.dir, 'uploads'),
+      outbox: this.outbox,
+      publicUrl: 'http://127.0.0.1:8080',
+      now: () => this.clock,
+      logger: { level: 'info', stream },
+      ...options,
+    });
+  }
+
+  get auth() {
+    return basic(this.credentials.user, this.credentials.password);
+  }
+
+  advance(ms: number) {
+    this.clock += ms;
+  }
+
+  async call(method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const response = await this.service.app.inject({
+      method,
+      url,
+      headers: {
+        authorization: this.auth,
+        ...(payload !== undefined && typeof payload !== 'string' ? { 'content-type': 'application/json' } : {}),
+        ...headers,
+      },
+      payload: payload as string | object | undefined,
+    });
+    return { status: response.statusCode, body: response.json() };
+  }
+
+  outboxLines(): OutboxLine[] {
+    try {
+      return readFileSync(this.outbox, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+    } catch {
+      return [];
+    }
+  }
+
+  /** The latest code sent for a registration. */
+  codeFor(regId: number): string {
+    const line = this.outboxLines().filter((l) => l.RegId === regId).pop();
+    if (!line) throw new Error(`no code was sent for registration ${regId}`);
+    return line.OTP;
+  }
+
+  async register(mobile = randomMobile(), email?: string) {
+    const answer = await this.call('POST', '/InsertUserInfo', {
+      ...(email === undefined ? {} : { Email: email }),
+      MobileNo: mobile,
+      EntryDate: '2024-05-20T11:45:00+05:45',
+    });
+    if (answer.status !== 200) throw new Error(`registration refused: ${answer.body.Message}`);
+    return { mobile, regId: answer.body.CreatedId as number };
+  }
+
+  async verify(mobile?: string) {
+    const reg = await this.register(mobile);
+    const answer = await this.call('GET', `/ValidateOTP?registrationId=${reg.regId}&otp=${this.codeFor(reg.regId)}`);
+    if (answer.status !== 200) throw new Error(`code refused: ${answer.body.Message}`);
+    return { ...reg, userId: answer.body.validOTP[0].UId as number };
+  }
+
+  /** A verified user with a profile (password given or random). */
+  async person(password = `pw${randomBytes(4).toString('hex')}`) {
+    const user = await this.verify();
+    const answer = await this.call('POST', '/InsertUpdatePersonalInfo', profileRecord(user, password));
+    if (answer.status !== 200) throw new Error(`profile refused: ${answer.body.Message}`);
+    return { ...user, password, pId: answer.body.CreatedId as number };
+  }
+
+  /** A person with a registered firm. */
+  async firmOwner() {
+    const person = await this.person();
+    const answer = await this.call('POST', '/InsertUpdateRegisteredFirm', firmRecord(person.userId, this.address('चितवन')));
+    if (answer.status !== 200) throw new Error(`firm refused: ${answer.body.Message}`);
+    return { ...person, firmId: answer.body.CreatedId as number };
+  }
+
+  /** A district's province, the district and its first local level, found by the district's name. */
+  address(district: string): Address {
+    return this.service.db
+      .prepare(
+        `SELECT d.province_id AS StateId, d.id AS DistrictId, MIN(l.id) AS MunVDC
+         FROM districts d JOIN local_levels l ON l.district_id = d.id WHERE d.name = ?`,
+      )
+      .get(district) as Address;
+  }
+
+  /** A product of the given kind (by kind name) with its identifier and names. */
+  product(kind: string, name: string) {
+    return this.service.db
+      .prepare(
+        `SELECT p.id AS cropID, t.id AS kindId FROM agri_products p JOIN agri_types t ON t.id = p.agri_type_id
+         WHERE t.name = ? AND p.name = ?`,
+      )
+      .get(kind, name) as { cropID: number; kindId: number };
+  }
+
+  rowCount(table: string): number {
+    return (this.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+
+  async close() {
+    await this.service.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+/** The profile save record as the app builds it, fillers included. */
+export function profileRecord(user: { mobile: string; userId: number }, password: string, changes: Record<string, unknown> = {}) {
+  return {
+    MobileNo: user.mobile,
+    FullName: 'Sita Kumari Tharu',
+    EmailId: 'sita@example.com',
+    Sex: 'Female',
+    Age: 34,
+    ProfessionType: 1,
+    EnrolledBy: 1,
+    UsrPassword: password,
+    ConfirmPassword: password,
+    PId: 0,
+    PCode: ' ',
+    EntryDate: '2024-05-06T13:12:55.5777351+05:45',
+    DateofBirth: '2024-05-06T13:12:55.5777351+05:45',
+    District: 9,
+    VDCMun: 'Sankhu',
+    WardNo: '12',
+    UserId: user.userId,
+    Tole: 'sample string 15',
+    Country: 16,
+    Province: 17,
+    CitizenshipNo: '1234567',
+    NationalId: '7654321',
+    FacebookLink: 'sample string 21',
+    WhatsAppNo: '9800000000',
+    IsPaid: false,
+    IsVerified: false,
+    Acc_Token: 'sample token',
+    UserImage: 'NULL',
+    ...changes,
+  };
+}
+
+export interface Address {
+  StateId: number;
+  DistrictId: number;
+  MunVDC: number;
+}
+
+export function firmRecord(userId: number, address: Address, changes: Record<string, unknown> = {}) {
+  return {
+    FrimName: 'Narayani Krishi Farm',
+    FounderName: 'Ram Bahadur Thapa',
+    RegisterNumber: '601234567',
+    ContactNumber: '9845012345',
+    FirmType: 4,
+    FirmArea: 'sample string 12',
+    FirmUnit: 'sample string 13',
+    ...address,
+    WardNo: '7',
+    Tole: 'Shantichowk',
+    FirmGroupId: 1,
+    FirmInvestment: 14,
+    EntryDate: '2024-05-07T09:00:12.2992172+05:45',
+    IsActive: true,
+    Remarks: 'sample string 19',
+    FirmRegistrationDateNepali: 'sample string 20',
+    FirmRegistrationDate: '2024-05-07T09:00:12.2992172+05:45',
+    IsRegistered: true,
+    UserId: userId,
+    EnterBy: 17,
+    FId: 0,
+    ...changes,
+  };
+}
+
+export const FIXED_DATE = '2024-05-20T17:51:31.5823207+05:45';
+
+export function productRecord(owner: { userId: number; firmId: number }, changes: Record<string, unknown> = {}) {
+  return {
+    AgroSubTypeId: 1,
+    EstimateProdVolume: '51 - 100',
+    EstimatedProductionUnit: 'Kg',
+    ProductAvailableDuration: 'Daily',
+    FromDate: FIXED_DATE,
+    ToDate: FIXED_DATE,
+    UserId: owner.userId,
+    FirmId: owner.firmId,
+    AgriTypeId: 4,
+    EntryDate: FIXED_DATE,
+    IsActive: true,
+    PId: 0,
+    EstimatedProduction: 5,
+    ...changes,
+  };
+}
