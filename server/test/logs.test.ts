@@ -39,8 +39,10 @@ test('the log holds no code, password or credential; only the development SMS li
     assert.ok(smsLines[0].includes(firstCode));
     assert.ok(otherLines.some((line) => line.includes('/ValidateOTP?[redacted]')), 'the request is logged, its query is not');
     assert.ok(otherLines.some((line) => line.includes('/CheckValidLoginForMobileUser?[redacted]')));
-    for (const line of otherLines) {
-      for (const secret of secrets) assert.equal(line.includes(secret), false, `a log line holds a secret: ${line.slice(0, 80)}`);
+    // Failure messages name the line and the kind of secret, never the secret itself.
+    const kinds = ['password', 'escaped password', 'service password', 'Authorization header', 'Basic token', ...codes.map(() => 'code')];
+    for (const [index, line] of otherLines.entries()) {
+      secrets.forEach((secret, i) => assert.equal(line.includes(secret), false, `log line ${index} holds a ${kinds[i]}`));
       assert.doesNotMatch(line, /authorization|scrypt\$/i);
     }
   } finally {

@@ -65,7 +65,7 @@ test('a new user signs up, keeps a profile, a picture, a firm and its products, 
   assert.equal(sent.length, 1);
   assert.equal(sent[0].MobileNo, mobile);
   assert.equal(sent[0].RegId, regId);
-  assert.match(sent[0].OTP, /^\d{6}$/);
+  assert.ok(/^\d{6}$/.test(sent[0].OTP), 'the code is six digits');
 
   const validated = await send('GET', `ValidateOTP?registrationId=${regId}&otp=${sent[0].OTP}`);
   assert.equal(validated.status, 200);
