@@ -1,6 +1,6 @@
 import { Formik } from 'formik';
 import { useRef } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../kit/AppAlert';
@@ -17,6 +17,7 @@ import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import { useAppDispatch } from '../shell/store';
 import { commonStyles } from '../shell/theme';
+import { authStyles } from './authStyles';
 
 interface LoginForm {
   mobile: string;
@@ -34,10 +35,10 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 
   return (
     <SafeAreaView style={commonStyles.safeAreaview}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={commonStyles.pageContainer}>
           <AuthHeader title="Welcome Back" subTitle="Login to Continue" />
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image source={images.logo} style={authStyles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Formik<LoginForm>
             initialValues={initialValues}
             validationSchema={loginVal}
@@ -101,7 +102,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
                   </AppButton>
                   <AppButton
                     variant="subtle"
-                    buttonStyle={styles.second}
+                    buttonStyle={authStyles.second}
                     disabled={isSubmitting}
                     onPress={() => navigateTo(navigation, 'RegisterMobileEmail')}
                   >
@@ -118,21 +119,5 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingVertical: 20,
-  },
-  logo: {
-    height: 110,
-    width: '100%',
-    alignSelf: 'center',
-    marginVertical: 20,
-  },
-  second: {
-    marginTop: 10,
-  },
-});
 
 export default LoginScreen;

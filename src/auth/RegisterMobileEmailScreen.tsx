@@ -1,6 +1,6 @@
 import { Formik } from 'formik';
 import { useRef } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../kit/AppAlert';
@@ -16,6 +16,7 @@ import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import { storeRegData, useAppDispatch } from '../shell/store';
 import { commonStyles } from '../shell/theme';
+import { authStyles } from './authStyles';
 
 interface RegisterForm {
   mobile: string;
@@ -33,10 +34,10 @@ export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'
 
   return (
     <SafeAreaView style={commonStyles.safeAreaview}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={commonStyles.pageContainer}>
           <AuthHeader title="Get Started" subTitle="Create an Account" />
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image source={images.logo} style={authStyles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Formik<RegisterForm>
             initialValues={initialValues}
             validationSchema={registerMobileEmailVal}
@@ -87,7 +88,7 @@ export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'
                 </AppButton>
                 <AppButton
                   variant="subtle"
-                  buttonStyle={styles.second}
+                  buttonStyle={authStyles.second}
                   disabled={isSubmitting}
                   onPress={() => navigateTo(navigation, 'Login')}
                 >
@@ -103,21 +104,5 @@ export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingVertical: 20,
-  },
-  logo: {
-    height: 110,
-    width: '100%',
-    alignSelf: 'center',
-    marginVertical: 20,
-  },
-  second: {
-    marginTop: 10,
-  },
-});
 
 export default RegisterMobileEmailScreen;

@@ -17,6 +17,7 @@ import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import { isSet, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
+import { authStyles } from './authStyles';
 
 export const CODE_LENGTH = 6;
 
@@ -75,7 +76,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
 
   return (
     <SafeAreaView style={commonStyles.safeAreaview}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={commonStyles.pageContainer}>
           <AuthHeader
             title={translation.otp_verification}
@@ -108,7 +109,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
           </AppButton>
           <AppButton
             variant="subtle"
-            buttonStyle={styles.second}
+            buttonStyle={authStyles.second}
             loading={resending}
             disabled={checking}
             onPress={resend}
@@ -122,11 +123,6 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
 }
 
 const styles = StyleSheet.create({
-  scroll: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingVertical: 20,
-  },
   codeRow: {
     marginTop: 30,
     marginBottom: 30,
@@ -144,9 +140,6 @@ const styles = StyleSheet.create({
   },
   focusCell: {
     borderColor: '#000',
-  },
-  second: {
-    marginTop: 10,
   },
 });
 
