@@ -1,0 +1,44 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '../shell/AppText';
+import { theme } from '../shell/theme';
+
+export interface EmptyListComponentProps {
+  /** What is missing, as in "No Products". */
+  title: string;
+  /** Replaces the built-in sentence when given. */
+  message?: string;
+}
+
+/** Placeholder for an empty list or for something the list needs first. */
+export function EmptyListComponent({ title, message }: EmptyListComponentProps) {
+  const { height } = useWindowDimensions();
+  const text = message || `Looks like there is no ${title} available in this list`;
+  return (
+    <View style={[styles.container, { height: height - 170 }]}>
+      <AppText style={styles.title}>{`No ${title}`}</AppText>
+      <AppText style={styles.message}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: theme.screenPadding,
+  },
+  title: {
+    fontSize: theme.fontSize.xxxlarge,
+    fontFamily: theme.fontFamily.bold,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: theme.fontSize.large,
+    color: theme.colors.darkGray,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+});
+
+export default EmptyListComponent;
