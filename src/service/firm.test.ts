@@ -10,30 +10,16 @@ import {
   productSaveRecord,
   type FirmForm,
 } from './firm';
-import { loopback, recordCall, startLoopbackServer, type LoopbackServer } from './testServer';
+import { recordCall, withLoopbackServer } from './testServer';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-const answerWith = (body: unknown, status = 200) => {
-  server.respond = () => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
-};
-const catchLines = () => log.mock.calls.filter((args) => args[0] === 'error caught in catch block');
+const ctx = withLoopbackServer();
+const { answerWith, catchLines } = ctx;
 const kinds = (events: unknown[][]) => events.map((e) => (e[0] === 'success' ? ['success'] : e));
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  loopback.base = server.base;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
 
 const firmForm: FirmForm = {
   FrimName: 'Hariyo Farm',
@@ -124,8 +110,8 @@ describe.each([
     answerWith(body, status);
     const events = await recordCall(alert, call as never, { data });
     expect(kinds(events)).toEqual(expected);
-    expect(server.requests[0].url).toBe(`/base/${endpoint}`);
-    expect(server.requests[0].body.toString()).toBe('{"FId":0}');
+    expect(ctx.server.requests[0].url).toBe(`/base/${endpoint}`);
+    expect(ctx.server.requests[0].body.toString()).toBe('{"FId":0}');
     expect(catchLines().map((args) => args[1])).toEqual(expected.length === 1 ? [endpoint] : []);
   });
 
@@ -149,8 +135,8 @@ describe.each([
     answerWith({ [key]: [{ FId: 1 }, { FId: 2 }] });
     const events = await recordCall(alert, call as never, args);
     expect(events).toEqual([['success', { [key]: [{ FId: 1 }, { FId: 2 }] }], ['final']]);
-    expect(server.requests[0].method).toBe('GET');
-    expect(server.requests[0].url).toBe(`/base/${address}`);
+    expect(ctx.server.requests[0].method).toBe('GET');
+    expect(ctx.server.requests[0].url).toBe(`/base/${address}`);
   });
 
   it.each([

@@ -7,24 +7,14 @@ import {
   getUserTypesApi,
   getVDCListApi,
 } from './lists';
-import { loopback, startLoopbackServer, type LoopbackServer } from './testServer';
+import { withLoopbackServer } from './testServer';
 
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-const catchLines = () => log.mock.calls.filter((args) => args[0] === 'error caught in catch block');
+const ctx = withLoopbackServer();
+const { catchLines } = ctx;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  loopback.base = server.base;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+
 
 type Lookup = (args: { successCallback?: (a: unknown) => void; finalCallback?: () => void }) => void;
 
@@ -54,9 +44,9 @@ const LOOKUPS = [
 
 describe.each(LOOKUPS)('%s', (_, call, args, method, address, key) => {
   it(`sends ${method} ${address} and hands over a non-empty ${key}`, async () => {
-    server.respond = () => ({ body: JSON.stringify({ [key]: [{ id: 1 }] }) });
+    ctx.server.respond = () => ({ body: JSON.stringify({ [key]: [{ id: 1 }] }) });
     await expect(lookup(call as Lookup, args)).resolves.toEqual(['success', 'final']);
-    const [request] = server.requests;
+    const [request] = ctx.server.requests;
     expect([request.method, request.url]).toEqual([method, `/base/${address}`]);
     expect(request.body.length).toBe(0);
   });
@@ -66,21 +56,21 @@ describe.each(LOOKUPS)('%s', (_, call, args, method, address, key) => {
     ['no list key', { Other: [{ id: 1 }] }],
     ['a 500 with a message', { Message: 'error' }],
   ])('logs %s and only finishes', async (__, body) => {
-    server.respond = () => ({ status: 500, body: JSON.stringify(body) });
+    ctx.server.respond = () => ({ status: 500, body: JSON.stringify(body) });
     await expect(lookup(call as Lookup, args)).resolves.toEqual(['final']);
     expect(catchLines()).toEqual([['error caught in catch block', body]]);
   });
 });
 
 it('getAgriTypeApi sends the JSON content type and logs an unreadable answer with its address', async () => {
-  server.respond = () => ({ body: 'not json' });
+  ctx.server.respond = () => ({ body: 'not json' });
   await expect(lookup(getAgriTypeApi as Lookup, { aId: 0 })).resolves.toEqual(['final']);
-  expect(server.requests[0].headers['content-type']).toBe('application/json');
+  expect(ctx.server.requests[0].headers['content-type']).toBe('application/json');
   expect(catchLines().map((args) => args[1])).toEqual(['GetAgriType?aId=0']);
 });
 
 it('a GET lookup whose answer is not JSON logs the transport line, then the absent answer', async () => {
-  server.respond = () => ({ body: '<html>' });
+  ctx.server.respond = () => ({ body: '<html>' });
   await expect(lookup(getStateListApi as Lookup, {})).resolves.toEqual(['final']);
-  expect(log.mock.calls.map((args) => args[args.length - 1])).toEqual(['Unkwn Error----------------', undefined]);
+  expect(ctx.log.mock.calls.map((args) => args[args.length - 1])).toEqual(['Unkwn Error----------------', undefined]);
 });

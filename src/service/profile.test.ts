@@ -12,8 +12,7 @@ import {
   loopback,
   nodeFetchApi,
   recordCall,
-  startLoopbackServer,
-  type LoopbackServer,
+  withLoopbackServer,
 } from './testServer';
 import type { FetchFunction } from './transport';
 
@@ -23,27 +22,15 @@ jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransp
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));
 
 const alert = AppAlert as jest.Mock;
-let server: LoopbackServer;
-let log: jest.SpyInstance;
+const ctx = withLoopbackServer();
+const { answerWith, catchLines } = ctx;
 const nodeFetch = loopback.fetch;
-const answerWith = (body: unknown, status = 200) => {
-  server.respond = () => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
-};
-const catchLines = () => log.mock.calls.filter((args) => args[0] === 'error caught in catch block');
 const kinds = (events: unknown[][]) => events.map((e) => (e[0] === 'success' ? ['success'] : e));
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  loopback.base = server.base;
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests = [];
   loopback.fetch = nodeFetch;
   alert.mockClear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
 
 const form: ProfileForm = {
   MobileNo: '9800000001',
@@ -118,9 +105,9 @@ describe('createProfileApi', () => {
     answerWith({ SuccessMsg: true, Message: 'Saved', CreatedId: 9 });
     const data = profileSaveRecord(form, { isEdit: false, userData: null, validOTPData: { UId: 55 } });
     await recordCall(alert, createProfileApi, { data });
-    expect(server.requests[0].url).toBe('/base/InsertUpdatePersonalInfo');
-    expect(server.requests[0].headers['content-type']).toBe('application/json');
-    expect(server.requests[0].body.toString()).toBe(JSON.stringify(data));
+    expect(ctx.server.requests[0].url).toBe('/base/InsertUpdatePersonalInfo');
+    expect(ctx.server.requests[0].headers['content-type']).toBe('application/json');
+    expect(ctx.server.requests[0].body.toString()).toBe(JSON.stringify(data));
   });
 
   it.each([
@@ -158,7 +145,7 @@ describe('getProfileApi', () => {
   it('sends nothing until the store runs it', async () => {
     getProfileApi({ pId: 1 });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.requests).toHaveLength(0);
+    expect(ctx.server.requests).toHaveLength(0);
   });
 
   it.each([
@@ -172,7 +159,7 @@ describe('getProfileApi', () => {
     const events = await run(store, 8);
     expect(events).toEqual([`success, stored ${before}`, 'final']);
     expect(store.getState().profile.userData).toEqual(stored);
-    expect(server.requests[0].url).toBe('/base/GetPersonalDetailsPersonalId?pId=8');
+    expect(ctx.server.requests[0].url).toBe('/base/GetPersonalDetailsPersonalId?pId=8');
   });
 
   it.each([
@@ -198,14 +185,14 @@ describe('updateProfilePicApi', () => {
     const saved = { FormData: globalThis.FormData, fetch: globalThis.fetch };
     globalThis.FormData = NodeFormData as unknown as typeof FormData;
     globalThis.fetch = nodeFetch as unknown as typeof fetch;
-    server.respond = (request) =>
+    ctx.server.respond = (request) =>
       request.method === 'GET'
         ? { body: picture, contentType: 'application/octet-stream' }
         : { body: JSON.stringify({ filename: 'https://cdn.example/p.jpg' }) };
     try {
       const events = await recordCall(alert, updateProfilePicApi, {
         data: {
-          imagefilepath: { uri: `${server.base}cache/ImageManipulator/IMG_0042.jpeg`, type: 'image/jpeg' },
+          imagefilepath: { uri: `${ctx.server.base}cache/ImageManipulator/IMG_0042.jpeg`, type: 'image/jpeg' },
           userid: 21,
           pid: '8',
         },
@@ -214,7 +201,7 @@ describe('updateProfilePicApi', () => {
     } finally {
       Object.assign(globalThis, saved);
     }
-    const upload = server.requests.find((r) => r.method === 'POST')!;
+    const upload = ctx.server.requests.find((r) => r.method === 'POST')!;
     expect(upload.url).toBe('/base/UpdateProfilePicOfUser');
     const contentType = String(upload.headers['content-type']);
     const parts = [...(await new NodeResponse(upload.body, { headers: { 'content-type': contentType } }).formData()).entries()];
@@ -252,6 +239,6 @@ describe('updateProfilePicApi', () => {
       data: { imagefilepath: { uri: 'blob:x', type: 'image/jpeg', name: 'p.jpg' }, userid: 1, pid: 2 },
     });
     expect(kinds(events)).toEqual(expected);
-    expect(sent).toEqual([`${server.base}UpdateProfilePicOfUser`]);
+    expect(sent).toEqual([`${ctx.server.base}UpdateProfilePicOfUser`]);
   });
 });

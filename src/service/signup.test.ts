@@ -8,29 +8,15 @@ import {
   resendOTPRecord,
   validateOTPApi,
 } from './signup';
-import { loopback, recordCall, startLoopbackServer, type LoopbackServer } from './testServer';
+import { recordCall, withLoopbackServer } from './testServer';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-const answerWith = (body: unknown, status = 200) => {
-  server.respond = () => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
-};
-const catchLines = () => log.mock.calls.filter((args) => args[0] === 'error caught in catch block');
+const ctx = withLoopbackServer();
+const { answerWith, catchLines } = ctx;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  loopback.base = server.base;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
 
 describe('registration record', () => {
   it.each([
@@ -59,7 +45,7 @@ describe('registerMobileEmailApi', () => {
     answerWith({ SuccessMsg: true, CreatedId: 11, Message: 'Registered' });
     const data = registrationRecord('9800000001', undefined, new Date(2024, 0, 1));
     await recordCall(alert, registerMobileEmailApi, { data });
-    const [request] = server.requests;
+    const [request] = ctx.server.requests;
     expect(request.url).toBe('/base/InsertUserInfo');
     expect(JSON.parse(request.body.toString())).toEqual({ MobileNo: '9800000001', EntryDate: data.EntryDate });
     expect(request.body.toString()).not.toContain('Email');
@@ -85,7 +71,7 @@ describe('registerMobileEmailApi', () => {
       data: registrationRecord('9800000001', undefined, new Date()),
     });
     expect(events).toEqual([['final']]);
-    expect(log.mock.calls[0].slice(0, 2)).toEqual(['service response here', 200]);
+    expect(ctx.log.mock.calls[0].slice(0, 2)).toEqual(['service response here', 200]);
     expect(catchLines().map((args) => args[1])).toEqual(['InsertUserInfo']);
   });
 });
@@ -94,8 +80,8 @@ describe('validateOTPApi', () => {
   it('asks for base + "ValidateOTP?registrationId=" + id + "&otp=" + code', async () => {
     answerWith({ validOTP: [{ UId: 5 }] });
     await recordCall(alert, validateOTPApi, { data: { registrationId: 77, otp: '012345' } });
-    expect(server.requests[0].url).toBe('/base/ValidateOTP?registrationId=77&otp=012345');
-    expect(server.requests[0].method).toBe('GET');
+    expect(ctx.server.requests[0].url).toBe('/base/ValidateOTP?registrationId=77&otp=012345');
+    expect(ctx.server.requests[0].method).toBe('GET');
   });
 
   it.each([
@@ -120,8 +106,8 @@ describe('resendOTPApi', () => {
   ])('posts the resend record %s', async (_, reg, start) => {
     answerWith({ SuccessMsg: true });
     await recordCall(alert, resendOTPApi, { data: resendOTPRecord(reg) });
-    expect(server.requests[0].url).toBe('/base/ResendOTP');
-    expect(server.requests[0].body.toString()).toBe(
+    expect(ctx.server.requests[0].url).toBe('/base/ResendOTP');
+    expect(ctx.server.requests[0].body.toString()).toBe(
       `${start}"IsDelivered":true,"IsUsed":true,"EntryDate":"2024-05-29T10:58:23.5440836+05:45"}`,
     );
   });
@@ -143,7 +129,7 @@ describe('loginApi', () => {
     const password = `क&#+% =?${Math.random().toString(36).slice(2)}`;
     answerWith({ ValidUserInfo: [{ PId: 3 }] });
     await recordCall(alert, loginApi, { data: { mobile: '9800000001', password } });
-    const url = new URL(server.requests[0].url, 'http://x');
+    const url = new URL(ctx.server.requests[0].url, 'http://x');
     expect(url.pathname).toBe('/base/CheckValidLoginForMobileUser');
     expect([...url.searchParams.entries()]).toEqual([
       ['mobileno', '9800000001'],

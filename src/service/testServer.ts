@@ -149,3 +149,33 @@ export function recordCall<A extends AnyCallArgs>(
     } as unknown as A);
   });
 }
+
+/**
+ * One loopback server for the whole test file, the mocked transport pointed at
+ * it, and the console quieted and recorded for each test.
+ */
+export function withLoopbackServer() {
+  const ctx = {
+    server: undefined as unknown as LoopbackServer,
+    log: undefined as unknown as jest.SpyInstance,
+    /** Every following request gets this body (JSON unless a text is given). */
+    answerWith(body: unknown, status = 200) {
+      ctx.server.respond = () => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    },
+    /** The console lines of failed requests. */
+    catchLines() {
+      return ctx.log.mock.calls.filter((args) => args[0] === 'error caught in catch block');
+    },
+  };
+  beforeAll(async () => {
+    ctx.server = await startLoopbackServer();
+    loopback.base = ctx.server.base;
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(() => {
+    ctx.server.requests = [];
+    ctx.log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => ctx.log.mockRestore());
+  return ctx;
+}
