@@ -1,0 +1,66 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../shell/AppText';
+import { theme } from '../shell/theme';
+import type { PickerDialogProps } from './PickerDialog';
+
+/** iOS has no picker dialog of its own: the picker sits in a sheet with Cancel and Done. */
+export function PickerDialog({ start, mode, minimumDate, onConfirm, onCancel }: PickerDialogProps) {
+  const [chosen, setChosen] = useState(start);
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <DateTimePicker
+            testID="date-picker"
+            value={chosen}
+            mode={mode}
+            display={mode === 'time' ? 'spinner' : 'inline'}
+            minimumDate={minimumDate}
+            accentColor={theme.colors.secondary}
+            onValueChange={(_event, date) => setChosen(date)}
+          />
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+              <AppText style={styles.action}>Cancel</AppText>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => onConfirm(chosen)} hitSlop={8}>
+              <AppText style={[styles.action, styles.done]}>Done</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  sheet: {
+    backgroundColor: theme.colors.white,
+    borderRadius: 12,
+    padding: 12,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 24,
+    paddingTop: 8,
+    paddingHorizontal: 8,
+  },
+  action: {
+    fontSize: theme.fontSize.xlarge,
+    color: theme.colors.darkGray,
+  },
+  done: {
+    fontFamily: theme.fontFamily.semiBold,
+    color: theme.colors.secondary,
+  },
+});
