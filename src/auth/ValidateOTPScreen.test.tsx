@@ -134,8 +134,11 @@ describe('Verify', () => {
     service.answer({ validOTP: [{ UId: 9, MobileNo: '9812345678', Extra: 'kept' }, { UId: 10 }] });
     await press('Verify');
 
+    // The profile form then loads its two lists.
     expect(service.sent).toEqual([
       { path: 'ValidateOTP?registrationId=41&otp=482913', method: 'GET', body: undefined },
+      { path: 'GetListofUserTypes', method: 'GET', body: undefined },
+      { path: 'GetListofGroupById?grpId=0', method: 'GET', body: undefined },
     ]);
     expect(alert).toHaveBeenCalledWith({ message: 'OTP validated successfully!', type: 'success' });
     expect(store.getState().profile.validOTPData).toEqual({ UId: 9, MobileNo: '9812345678', Extra: 'kept' });

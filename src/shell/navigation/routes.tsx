@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../../auth/LoginScreen';
 import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
 import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
+import { HomeTab } from '../../home/HomeTab';
+import { CreateProfileScreen } from '../../profile/CreateProfileScreen';
+import { ProfilePicUploadScreen } from '../../profile/ProfilePicUploadScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './types';
@@ -20,20 +23,24 @@ const placeholder = (name: RouteName): ComponentType => {
   return Screen;
 };
 
+// The edit routes hand their screen only its mode.
+const EditProfileScreen = () => <CreateProfileScreen isEdit />;
+const EditProfilePicScreen = () => <ProfilePicUploadScreen isEdit />;
+
 /** The stack's routes, in the order they are declared. */
 export const ROUTES: readonly RouteEntry[] = [
   { name: 'AppLoading', component: AppLoadingScreen },
   { name: 'RegisterMobileEmail', component: RegisterMobileEmailScreen },
   { name: 'ValidateOTP', component: ValidateOTPScreen },
-  { name: 'CreateProfile', component: placeholder('CreateProfile') },
+  { name: 'CreateProfile', component: CreateProfileScreen },
   { name: 'RegisterFirm', component: placeholder('RegisterFirm') },
   { name: 'Login', component: LoginScreen },
-  { name: 'ProfilePicUpload', component: placeholder('ProfilePicUpload') },
-  { name: 'App', component: placeholder('App') },
-  { name: 'EditProfile', component: placeholder('EditProfile'), title: 'Edit Profile' },
+  { name: 'ProfilePicUpload', component: ProfilePicUploadScreen },
+  { name: 'App', component: HomeTab },
+  { name: 'EditProfile', component: EditProfileScreen, title: 'Edit Profile' },
   { name: 'EditFirm', component: placeholder('EditFirm'), title: 'Edit Firm Information' },
   { name: 'Products', component: placeholder('Products'), title: 'Products' },
   { name: 'CreateProduct', component: placeholder('CreateProduct'), title: 'Add Product' },
   { name: 'EditProduct', component: placeholder('EditProduct'), title: 'Edit Product' },
-  { name: 'EditProfilePic', component: placeholder('EditProfilePic'), title: 'Edit Profile Picture' },
+  { name: 'EditProfilePic', component: EditProfilePicScreen, title: 'Edit Profile Picture' },
 ];

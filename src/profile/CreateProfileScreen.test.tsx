@@ -1,0 +1,285 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { randomBytes } from 'node:crypto';
+
+import { AppAlert } from '../kit/AppAlert';
+import { translation } from '../kit/translation';
+import { BASE_URL } from '../service/config';
+import { navigateTo, navigationRef, resetTo } from '../shell/navigation/navigate';
+import { createAppStore, storeUserData, storeValidOTPData, type AppStore } from '../shell/store';
+import { installFakeService, type FakeService } from '../test/fakeService';
+import { renderApp } from '../test/renderWithProviders';
+
+jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+
+const alert = jest.mocked(AppAlert);
+let service: FakeService;
+
+const MOBILE = '9812345678';
+// Made up for each run; 8 characters, within the form's limits.
+const SECRET = randomBytes(6).toString('base64url').slice(0, 8);
+
+const USER_TYPES = { UsertypeList: [{ MId: 0, MemType: 'Farmer' }, { MId: 4, MemType: 'Trader' }] };
+const GROUPS = { KrishiGroup: [{ GId: 2, GroupName: 'Hariyali Samuha' }, { GId: 9, GroupName: 'Krishi Sahakari' }] };
+const STORED = {
+  PId: 41,
+  UserId: 17,
+  FullName: 'Sita Rai',
+  MobileNo: MOBILE,
+  EmailId: '',
+  Sex: 'Female',
+  Age: 34,
+  ProfessionType: 4,
+  EnrolledBy: 9,
+  UserImage: '',
+};
+
+const flush = () => act(async () => {});
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const field = (key: string) => screen.getByTestId(key);
+const required = (label: string) => `${label} is a required field`;
+
+async function type(key: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(field(key), text);
+  });
+}
+
+async function choose(key: string, option: string) {
+  await act(async () => {
+    fireEvent.press(field(key));
+  });
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId(`${key}-options`)).getByText(option));
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+/** Opens the form on its route with both lists answered, unless told otherwise. */
+async function open(
+  route: 'CreateProfile' | 'EditProfile',
+  { params, store = createAppStore(), lists = true }: { params?: { mobileNo?: string }; store?: AppStore; lists?: boolean } = {},
+) {
+  if (lists) {
+    service.answer(USER_TYPES);
+    service.answer(GROUPS);
+  }
+  const utils = renderApp(store);
+  await flush();
+  await act(async () => {
+    if (route === 'EditProfile') {
+      resetTo(navigationRef, 'App');
+      navigateTo(navigationRef, 'EditProfile');
+    } else {
+      resetTo(navigationRef, 'CreateProfile', params);
+    }
+  });
+  await flush();
+  return utils;
+}
+
+async function fillCreateForm() {
+  await type('FullName', 'Ram Bahadur');
+  await choose('Sex', 'Male');
+  await type('Age', ' 42');
+  await choose('ProfessionType', 'Farmer');
+  await choose('EnrolledBy', 'Krishi Sahakari');
+  await type('UsrPassword', SECRET);
+  await type('ConfirmPassword', SECRET);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  alert.mockClear();
+  service = installFakeService(BASE_URL);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('profile form, create mode', () => {
+  it.each([
+    ['the number handed by the code check', { mobileNo: MOBILE }, { MobileNo: '9800000001', UId: 5 }, MOBILE],
+    ['the validation record without a route number', undefined, { MobileNo: MOBILE, UId: 5 }, MOBILE],
+    ['the stored person when nothing else has one', undefined, { UId: 5 }, '9811111111'],
+  ])('shows %s, not editable', async (_case, params, validOTPData, shown) => {
+    const store = createAppStore();
+    store.dispatch(storeValidOTPData(validOTPData));
+    store.dispatch(storeUserData({ MobileNo: '9811111111' }));
+    await open('CreateProfile', { params, store });
+
+    expect(field('MobileNo')).toHaveDisplayValue(shown);
+    expect(field('MobileNo')).toHaveProp('editable', false);
+    expect(screen.getByText(translation.create_your_profile)).toBeOnTheScreen();
+    expect(service.sent.map((r) => r.path)).toEqual(['GetListofUserTypes', 'GetListofGroupById?grpId=0']);
+  });
+
+  it('shows the failing fields after a submit and keeps them while one is corrected', async () => {
+    await open('CreateProfile', { params: { mobileNo: MOBILE } });
+    await press('Continue');
+
+    for (const label of ['FullName', 'Gender', 'Age', 'ProfessionType', 'EnrolledBy', 'Password']) {
+      expect(screen.getByText(required(label))).toBeOnTheScreen();
+    }
+    // Both passwords empty: only the password itself fails.
+    expect(screen.queryByText("Password doesn't match with above password")).toBeNull();
+    expect(service.sent).toHaveLength(2);
+
+    await type('FullName', 'Ram');
+    expect(screen.queryByText(required('FullName'))).toBeNull();
+    expect(screen.getByText(required('Age'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Gender'))).toBeOnTheScreen();
+  });
+
+  it('shows nothing before a touch, and both password messages on the first character', async () => {
+    await open('CreateProfile', { params: { mobileNo: MOBILE } });
+    await type('FullName', 'R');
+    expect(screen.queryByText(required('Age'))).toBeNull();
+
+    await type('UsrPassword', 'a');
+    expect(screen.getByText('Password must be atleast 6 characters')).toBeOnTheScreen();
+    expect(screen.getByText("Password doesn't match with above password")).toBeOnTheScreen();
+    expect(field('UsrPassword')).toHaveProp('secureTextEntry', true);
+  });
+
+  it('saves the whole record, moves on to the picture and lets the record arrive later', async () => {
+    const store = createAppStore();
+    store.dispatch(storeValidOTPData({ UId: 23, MobileNo: MOBILE }));
+    await open('CreateProfile', { params: { mobileNo: MOBILE }, store });
+    await fillCreateForm();
+    const save = service.hold();
+    const fetchBack = service.hold();
+    await press('Continue');
+
+    // Busy: the texts are frozen, the selects are not.
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeBusy();
+    expect(field('FullName')).toHaveProp('editable', false);
+    expect(field('UsrPassword')).toHaveProp('editable', false);
+    await choose('Sex', 'Female');
+    await press('Continue');
+
+    const sent = service.sent[2];
+    expect(sent.path).toBe('InsertUpdatePersonalInfo');
+    expect(sent.body).toMatchObject({
+      MobileNo: MOBILE,
+      FullName: 'Ram Bahadur',
+      EmailId: '',
+      Sex: 'Male',
+      Age: 42,
+      ProfessionType: 0,
+      EnrolledBy: 9,
+      UsrPassword: SECRET,
+      ConfirmPassword: SECRET,
+      PId: 0,
+      UserId: 23,
+    });
+    expect(Object.keys(sent.body as object).slice(0, 10)).toEqual([
+      'MobileNo', 'FullName', 'EmailId', 'Sex', 'Age', 'ProfessionType', 'EnrolledBy', 'UsrPassword', 'ConfirmPassword', 'PId',
+    ]);
+
+    await act(() => save.answer({ SuccessMsg: true, Message: 'Profile created successfully.', CreatedId: 88 }));
+    expect(alert).toHaveBeenCalledWith({ message: 'Profile created successfully.', type: 'success' });
+    expect(service.sent.map((r) => r.path).slice(3)).toEqual(['GetPersonalDetailsPersonalId?pId=88']);
+    expect(routeNames()).toEqual(['CreateProfile', 'ProfilePicUpload']);
+
+    await act(() => fetchBack.answer({ PersonalInfo: [{ ...STORED, PId: 88 }] }));
+    expect(store.getState().profile.userData).toMatchObject({ PId: 88, FullName: 'Sita Rai' });
+    expect(JSON.stringify(store.getState())).not.toContain(SECRET);
+  });
+
+  it.each([
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'A profile already exists.' }), ['error']],
+    ['not reached', (s: FakeService) => s.fail(), []],
+  ])('when the save is %s stays with the values and takes another submit', async (_case, reply, kinds) => {
+    await open('CreateProfile', { params: { mobileNo: MOBILE } });
+    await fillCreateForm();
+    reply(service);
+    await press('Continue');
+
+    expect(alert.mock.calls.map(([n]) => n.type)).toEqual(kinds);
+    expect(routeNames()).toEqual(['CreateProfile']);
+    expect(field('FullName')).toHaveDisplayValue('Ram Bahadur');
+    expect(field('FullName')).toHaveProp('editable', true);
+
+    service.answer({ SuccessMsg: false, Message: 'Still not.' });
+    await press('Continue');
+    expect(service.sent.filter((r) => r.path === 'InsertUpdatePersonalInfo')).toHaveLength(2);
+  });
+
+  it('with a list that failed to load leaves its select open but empty, and the field required', async () => {
+    service.fail();
+    service.answer({ KrishiGroup: [] });
+    await open('CreateProfile', { params: { mobileNo: MOBILE }, lists: false });
+    await type('FullName', 'Ram Bahadur');
+    await choose('Sex', 'Male');
+    await type('Age', '42');
+    await type('UsrPassword', SECRET);
+    await type('ConfirmPassword', SECRET);
+
+    expect(field('ProfessionType')).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(field('EnrolledBy'));
+    });
+    expect(within(screen.getByTestId('EnrolledBy-options')).queryAllByRole('menuitem')).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    });
+    await press('Continue');
+    expect(screen.getByText(required('ProfessionType'))).toBeOnTheScreen();
+    expect(service.sent).toHaveLength(2);
+  });
+});
+
+describe('profile form, edit mode', () => {
+  it('edits the stored person without passwords and goes back after the save', async () => {
+    const store = createAppStore();
+    store.dispatch(storeUserData(STORED));
+    store.dispatch(storeValidOTPData({ UId: 17, MobileNo: MOBILE }));
+    await open('EditProfile', { store });
+
+    expect(screen.queryByText(translation.create_your_profile)).toBeNull();
+    expect(screen.queryByTestId('UsrPassword')).toBeNull();
+    expect(screen.queryByTestId('ConfirmPassword')).toBeNull();
+    expect(field('FullName')).toHaveDisplayValue('Sita Rai');
+    expect(field('Age')).toHaveDisplayValue('34');
+    expect(within(field('ProfessionType')).getByText('Trader')).toBeOnTheScreen();
+    expect(within(field('EnrolledBy')).getByText('Krishi Sahakari')).toBeOnTheScreen();
+
+    await type('FullName', 'Sita Kumari Rai');
+    service.answer({ SuccessMsg: true, Message: 'Profile updated successfully.', CreatedId: 41 });
+    service.hold();
+    await press('Update');
+
+    expect(service.sent[2].body).toMatchObject({
+      FullName: 'Sita Kumari Rai',
+      EmailId: '',
+      Sex: 'Female',
+      Age: 34,
+      ProfessionType: 4,
+      EnrolledBy: 9,
+      UsrPassword: '',
+      ConfirmPassword: '',
+      PId: 41,
+      UserId: 17,
+    });
+    expect(service.sent[3].path).toBe('GetPersonalDetailsPersonalId?pId=41');
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it('reports a missing user type under its edit-mode name', async () => {
+    const store = createAppStore();
+    store.dispatch(storeUserData({ ...STORED, ProfessionType: null }));
+    await open('EditProfile', { store });
+    await press('Update');
+    expect(screen.getByText(required('UserType'))).toBeOnTheScreen();
+    expect(service.sent).toHaveLength(2);
+  });
+});

@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../shell/AppText';
+import { theme } from '../shell/theme';
+
+export interface DialogCardProps {
+  visible: boolean;
+  /** The close icon in the card's corner. */
+  onClose: () => void;
+  /** The system back action and a tap outside the card; both do nothing when absent. */
+  onDismiss?: () => void;
+  title?: string;
+  children?: ReactNode;
+}
+
+const ignore = () => {};
+
+/**
+ * A white card over a dimmed screen, with a close icon in its top right
+ * corner: the frame of the profile screens' dialogs.
+ */
+export function DialogCard({ visible, onClose, onDismiss, title, children }: DialogCardProps) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss ?? ignore}>
+      <View style={styles.screen}>
+        {/* The backdrop is the card's sibling, so a tap on the card never reaches it. */}
+        <Pressable
+          testID="dialog-backdrop"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss ?? ignore}
+        >
+          <View style={styles.dim} />
+        </Pressable>
+        <View style={styles.card}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            onPress={onClose}
+            style={styles.close}
+          >
+            <MaterialIcons name="close" size={28} color={theme.colors.darkGray} />
+          </Pressable>
+          {title ? (
+            <AppText accessibilityRole="header" style={styles.title}>
+              {title}
+            </AppText>
+          ) : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  dim: {
+    flex: 1,
+    backgroundColor: theme.colors.black,
+    opacity: 0.5,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: theme.colors.white,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+    ...theme.boxShadow,
+  },
+  close: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    zIndex: 1,
+  },
+  title: {
+    fontFamily: theme.fontFamily.semiBold,
+    fontSize: theme.fontSize.xxlarge,
+    color: theme.colors.secondary,
+    marginRight: 36,
+    marginBottom: 15,
+  },
+});
+
+export default DialogCard;

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppAlert } from '../kit/AppAlert';
+import { AppButton } from '../kit/AppButton';
+import { fileNameOf, type ProfilePicture } from '../service/profile';
+import { DialogCard } from './DialogCard';
+import { pickPicture, type PictureSource } from './pickPicture';
+
+export interface ImagePickerModalProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Receives the picked, cropped picture. */
+  setPicked: (picture: ProfilePicture) => void;
+  /** Cleared on a pick, so the frame shows the new picture instead of the uploaded one. */
+  setShownUri: (uri: string | undefined) => void;
+}
+
+const FAILURE: Record<PictureSource, string> = {
+  gallery: 'Something went wrong with image selection!',
+  camera: 'Something went wrong with image capture!',
+};
+
+/** Chooses where the profile picture comes from: the gallery or the camera. */
+export function ImagePickerModal({ visible, onClose, setPicked, setShownUri }: ImagePickerModalProps) {
+  const pick = (source: PictureSource) => {
+    // The dialog goes first, so a failed pick comes back to the screen alone.
+    onClose();
+    pickPicture(source).then(
+      ({ uri, type }) => {
+        setShownUri(undefined);
+        setPicked({ name: fileNameOf(uri), type, uri });
+      },
+      () => AppAlert({ message: FAILURE[source], type: 'error' }),
+    );
+  };
+
+  return (
+    <DialogCard visible={visible} onClose={onClose} onDismiss={onClose} title="Select an option">
+      <AppButton variant="subtle" onPress={() => pick('gallery')}>
+        Select from Gallery
+      </AppButton>
+      <View style={styles.gap} />
+      <AppButton variant="subtle" onPress={() => pick('camera')}>
+        Capture new Image
+      </AppButton>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: {
+    height: 10,
+  },
+});
+
+export default ImagePickerModal;
