@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../../auth/LoginScreen';
 import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
 import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
-import { HomeTab } from '../../home/HomeTab';
 import { CreateProfileScreen } from '../../profile/CreateProfileScreen';
 import { ProfilePicUploadScreen } from '../../profile/ProfilePicUploadScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
@@ -36,7 +35,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'RegisterFirm', component: placeholder('RegisterFirm') },
   { name: 'Login', component: LoginScreen },
   { name: 'ProfilePicUpload', component: ProfilePicUploadScreen },
-  { name: 'App', component: HomeTab },
+  { name: 'App', component: placeholder('App') },
   { name: 'EditProfile', component: EditProfileScreen, title: 'Edit Profile' },
   { name: 'EditFirm', component: placeholder('EditFirm'), title: 'Edit Firm Information' },
   { name: 'Products', component: placeholder('Products'), title: 'Products' },
