@@ -16,6 +16,9 @@ export const images = {
   featureBarn: require('./featureBarn.png'),
   featurePin: require('./featurePin.png'),
   workInProgress: require('./workInProgress.png'),
+  /** Product card marks: livestock, and every other kind. */
+  goat: require('./goat.png'),
+  vegetable: require('./vegetable.png'),
 } as const;
 
 export type ImageKey = keyof typeof images;
