@@ -23,7 +23,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './src/res/images/icon.png',
   userInterfaceStyle: 'light',
-  plugins: [['./plugins/withMainComponentName', APP_NAME]],
+  plugins: [
+    ['./plugins/withMainComponentName', APP_NAME],
+    // The profile picture comes from the gallery or the camera; no video, so no microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow $(PRODUCT_NAME) to use your photos for your profile picture.',
+        cameraPermission: 'Allow $(PRODUCT_NAME) to use your camera for your profile picture.',
+        microphonePermission: false,
+      },
+    ],
+  ],
   ios: {
     bundleIdentifier: 'np.harvelo.app',
     buildNumber: '1',

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
+import { WAITS_FOR_DISMISS } from './waitsForDismiss';
 
 export interface DialogCardProps {
   visible: boolean;
@@ -11,6 +12,8 @@ export interface DialogCardProps {
   onClose: () => void;
   /** The system back action and a tap outside the card; both do nothing when absent. */
   onDismiss?: () => void;
+  /** Called once the card has gone from the screen, so that another system screen may open. */
+  onHidden?: () => void;
   title?: string;
   children?: ReactNode;
 }
@@ -21,9 +24,23 @@ const ignore = () => {};
  * A white card over a dimmed screen, with a close icon in its top right
  * corner: the frame of the profile screens' dialogs.
  */
-export function DialogCard({ visible, onClose, onDismiss, title, children }: DialogCardProps) {
+export function DialogCard({ visible, onClose, onDismiss, onHidden, title, children }: DialogCardProps) {
+  const hidden = useRef(onHidden);
+  useEffect(() => {
+    hidden.current = onHidden;
+  });
+  useEffect(() => {
+    if (!visible && !WAITS_FOR_DISMISS) hidden.current?.();
+  }, [visible]);
+
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss ?? ignore}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onDismiss ?? ignore}
+      onDismiss={WAITS_FOR_DISMISS ? () => hidden.current?.() : undefined}
+    >
       <View style={styles.screen}>
         {/* The backdrop is the card's sibling, so a tap on the card never reaches it. */}
         <Pressable

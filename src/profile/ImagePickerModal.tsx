@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppAlert } from '../kit/AppAlert';
@@ -22,9 +23,18 @@ const FAILURE: Record<PictureSource, string> = {
 
 /** Chooses where the profile picture comes from: the gallery or the camera. */
 export function ImagePickerModal({ visible, onClose, setPicked, setShownUri }: ImagePickerModalProps) {
-  const pick = (source: PictureSource) => {
-    // The dialog goes first, so a failed pick comes back to the screen alone.
+  // The source chosen in the dialog, opened once the dialog has gone.
+  const chosen = useRef<PictureSource | null>(null);
+
+  const choose = (source: PictureSource) => {
+    chosen.current = source;
     onClose();
+  };
+
+  const openChosen = () => {
+    const source = chosen.current;
+    chosen.current = null;
+    if (!source) return;
     pickPicture(source).then(
       ({ uri, type }) => {
         setShownUri(undefined);
@@ -35,12 +45,12 @@ export function ImagePickerModal({ visible, onClose, setPicked, setShownUri }: I
   };
 
   return (
-    <DialogCard visible={visible} onClose={onClose} onDismiss={onClose} title="Select an option">
-      <AppButton variant="subtle" onPress={() => pick('gallery')}>
+    <DialogCard visible={visible} onClose={onClose} onDismiss={onClose} onHidden={openChosen} title="Select an option">
+      <AppButton variant="subtle" onPress={() => choose('gallery')}>
         Select from Gallery
       </AppButton>
       <View style={styles.gap} />
-      <AppButton variant="subtle" onPress={() => pick('camera')}>
+      <AppButton variant="subtle" onPress={() => choose('camera')}>
         Capture new Image
       </AppButton>
     </DialogCard>

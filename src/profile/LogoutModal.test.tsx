@@ -1,0 +1,111 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { STARTUP_PAUSE_MS } from '../shell/AppLoadingScreen';
+import { navigationRef, resetTo } from '../shell/navigation/navigate';
+import {
+  createAppStore,
+  storeFirmData,
+  storeRegData,
+  storeUserData,
+  storeValidOTPData,
+  toggleLogoutModal,
+} from '../shell/store';
+import type { RootState } from '../shell/store';
+import { renderApp } from '../test/renderWithProviders';
+
+let log: jest.SpyInstance;
+
+/** The actions that passed the store, with the state after each, from its action log. */
+const actionsLogged = () =>
+  log.mock.calls
+    .filter(([line]) => typeof line === 'string' && line.startsWith('action '))
+    .map(([, entry]) => entry as { action: { type: string }; nextState: RootState });
+
+const flush = () => act(async () => {});
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const shownModals = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+
+/** A signed-in user on a screen without service calls, with the dialog open. */
+async function openDialog() {
+  const store = createAppStore();
+  store.dispatch(storeUserData({ PId: 41, UserId: 17, FullName: 'Sita Rai' }));
+  store.dispatch(storeRegData({ regId: 3, MobileNo: '9812345678' }));
+  store.dispatch(storeValidOTPData({ UId: 17, MobileNo: '9812345678' }));
+  store.dispatch(storeFirmData({ FId: 5 }));
+  const utils = renderApp(store);
+  await flush();
+  await act(async () => resetTo(navigationRef, 'Login'));
+  expect(screen.queryByText('Log Out!')).toBeNull();
+  await act(async () => {
+    store.dispatch(toggleLogoutModal(true));
+  });
+  return utils;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('logout dialog', () => {
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the close icon', () => fireEvent.press(screen.getByLabelText('Close'))],
+    ['the back action', () => shownModals()[0].props.onRequestClose()],
+    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('%s closes it and changes nothing else', async (_case, close) => {
+    const { store } = await openDialog();
+    expect(screen.getByText('You are about to logout. Are you sure this is what you want?')).toBeOnTheScreen();
+    const before = store.getState();
+    await act(async () => close());
+
+    expect(store.getState().app.showLogoutModal).toBe(false);
+    expect(shownModals()).toHaveLength(0);
+    expect(store.getState().profile).toEqual(before.profile);
+    expect(store.getState().firm).toEqual(before.firm);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await AsyncStorage.getItem('userData')).not.toBeNull();
+  });
+
+  it('Yes forgets the user, empties the storage and starts over at the registration', async () => {
+    const { store } = await openDialog();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    });
+
+    const steps = actionsLogged();
+    const from = steps.findIndex((step) => step.action.type === 'appSlice/toggleLogoutModal' && !step.nextState.app.showLogoutModal);
+    expect(steps.slice(from, from + 3).map((step) => step.action.type)).toEqual([
+      'appSlice/toggleLogoutModal',
+      'firmSlice/clearData',
+      'profileSlice/logout',
+    ]);
+    const { profile, firm } = steps[from + 2].nextState;
+    expect(firm.firmData).toEqual({});
+    expect(profile.userData).toEqual({});
+    expect(profile.regData).toEqual({});
+    expect(profile.profileCreated).toBe(false);
+    // Kept until the start-up screen reads the emptied storage.
+    expect(profile.validOTPData).toEqual({ UId: 17, MobileNo: '9812345678' });
+    expect(store.getState().app.showLogoutModal).toBe(false);
+    expect(routeNames()).toEqual(['AppLoading']);
+    expect(navigationRef.canGoBack()).toBe(false);
+
+    await act(async () => {
+      jest.advanceTimersByTime(STARTUP_PAUSE_MS);
+    });
+    expect(routeNames()).toEqual(['RegisterMobileEmail']);
+    expect(store.getState().profile.validOTPData).toBeNull();
+    // Only the start-up screen's "no record" marks are left.
+    const left = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(left.every(([, value]) => value === 'null')).toBe(true);
+  });
+});
