@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../../auth/LoginScreen';
 import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
 import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
+import { EditFirmRoute, RegisterFirmRoute } from '../../firm/firmRoutes';
 import { CreateProfileScreen } from '../../profile/CreateProfileScreen';
 import { ProfilePicUploadScreen } from '../../profile/ProfilePicUploadScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
@@ -32,12 +33,12 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'RegisterMobileEmail', component: RegisterMobileEmailScreen },
   { name: 'ValidateOTP', component: ValidateOTPScreen },
   { name: 'CreateProfile', component: CreateProfileScreen },
-  { name: 'RegisterFirm', component: placeholder('RegisterFirm') },
+  { name: 'RegisterFirm', component: RegisterFirmRoute },
   { name: 'Login', component: LoginScreen },
   { name: 'ProfilePicUpload', component: ProfilePicUploadScreen },
   { name: 'App', component: placeholder('App') },
   { name: 'EditProfile', component: EditProfileScreen, title: 'Edit Profile' },
-  { name: 'EditFirm', component: placeholder('EditFirm'), title: 'Edit Firm Information' },
+  { name: 'EditFirm', component: EditFirmRoute, title: 'Edit Firm Information' },
   { name: 'Products', component: placeholder('Products'), title: 'Products' },
   { name: 'CreateProduct', component: placeholder('CreateProduct'), title: 'Add Product' },
   { name: 'EditProduct', component: placeholder('EditProduct'), title: 'Edit Product' },

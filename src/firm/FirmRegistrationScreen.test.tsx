@@ -1,0 +1,335 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AppAlert } from '../kit/AppAlert';
+import { translation } from '../kit/translation';
+import { BASE_URL } from '../service/config';
+import { navigationRef, resetTo } from '../shell/navigation/navigate';
+import { createAppStore, storeUserData, storeValidOTPData } from '../shell/store';
+import { installFakeService, type FakeService } from '../test/fakeService';
+import { renderApp } from '../test/renderWithProviders';
+
+jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+
+const alert = jest.mocked(AppAlert);
+let service: FakeService;
+
+const TYPES = { AgriTypes: [{ CtypID: 1, CTypName: 'बाली' }, { CtypID: 2, CTypName: 'पशु पालन' }] };
+const STATES = { StateList: [{ StateId: 3, StateName: 'Bagmati' }, { StateId: 4, StateName: 'Gandaki' }] };
+const DISTRICTS: Record<number, object> = {
+  3: { District: [{ DId: 27, District: 'Kathmandu' }, { DId: 28, District: 'Lalitpur' }] },
+  4: { District: [{ DId: 40, District: 'Kaski' }] },
+};
+const MUNICIPALITIES = { VDCList: [{ VdcID: 301, Name: 'Kathmandu Metropolitan' }] };
+
+const LOADED_FIRM = {
+  FId: 77,
+  FrimName: 'Himal Agro',
+  FounderName: 'Sita Thapa',
+  RegisterNumber: '600123',
+  ContactNumber: '014400000',
+  FirmType: 1,
+  FirmArea: '4 ropani',
+  FirmUnit: 'ropani',
+  StateId: 3,
+  DistrictId: 27,
+  MunVDC: 301,
+  WardNo: '5',
+  Tole: 'Baneshwor',
+  IsRegistered: false,
+  StateName: 'Bagmati',
+};
+
+const FIXED = {
+  FirmArea: 'sample string 12',
+  FirmUnit: 'sample string 13',
+  FirmGroupId: 1,
+  FirmInvestment: 14,
+  EntryDate: '2024-05-07T09:00:12.2992172+05:45',
+  IsActive: true,
+  Remarks: 'sample string 19',
+  FirmRegistrationDateNepali: 'sample string 20',
+  FirmRegistrationDate: '2024-05-07T09:00:12.2992172+05:45',
+};
+
+const KEY_ORDER = [
+  'FrimName', 'FounderName', 'RegisterNumber', 'ContactNumber', 'FirmType', 'FirmArea', 'FirmUnit', 'StateId',
+  'DistrictId', 'MunVDC', 'WardNo', 'Tole', 'FirmGroupId', 'FirmInvestment', 'EntryDate', 'IsActive', 'Remarks',
+  'FirmRegistrationDateNepali', 'FirmRegistrationDate', 'IsRegistered', 'UserId', 'EnterBy', 'FId',
+];
+
+const flush = () => act(async () => {});
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const saves = () => service.sent.filter((r) => r.path === 'InsertUpdateRegisteredFirm');
+const lookups = () => service.sent.filter((r) => r.path !== 'InsertUpdateRegisteredFirm').map((r) => r.path);
+const required = (label: string) => `${label} is a required field`;
+// The select's first text is its choice (or placeholder); the chevron icon comes after it.
+const selectShows = (testID: string) => within(screen.getByTestId(testID)).queryAllByText(/./)[0]?.props.children;
+
+async function openForm(route: 'RegisterFirm' | 'EditFirm', { withOTPRecord = true } = {}) {
+  const store = createAppStore();
+  store.dispatch(storeUserData({ PId: 5, UserId: 999, FullName: 'Sita Thapa' }));
+  store.dispatch(storeValidOTPData(withOTPRecord ? { UId: 501, MobileNo: '9812345678' } : {}));
+  renderApp(store);
+  await flush();
+  await act(async () => resetTo(navigationRef, route));
+  return store;
+}
+
+async function type(testID: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+  });
+}
+
+async function choose(testID: string, name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId(`${testID}-options`)).getByText(name));
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+/** Fills every field through the address cascade; the two lookups it starts are answered. */
+async function fillIn({ firmName = 'Himal Agro', pan = '600123' } = {}) {
+  if (firmName) await type('FrimName', firmName);
+  await type('FounderName', 'Sita Thapa');
+  await choose('FirmType', 'पशु पालन');
+  if (pan) await type('RegisterNumber', pan);
+  await type('ContactNumber', '014400000');
+  service.answer(DISTRICTS[3]);
+  await choose('StateId', 'Bagmati');
+  service.answer(MUNICIPALITIES);
+  await choose('DistrictId', 'Lalitpur');
+  await choose('MunVDC', 'Kathmandu Metropolitan');
+  await type('WardNo', '5');
+  await type('Tole', 'Baneshwor');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  alert.mockClear();
+  service = installFakeService(BASE_URL);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('registering a firm', () => {
+  it('walks the address cascade and sends the whole record, then resets to the main area', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    expect(screen.getByText(translation.firm_registration)).toBeOnTheScreen();
+    expect(screen.getByText(`${translation.firm_name}*`)).toBeOnTheScreen();
+
+    await fillIn();
+    expect(lookups()).toEqual([
+      'GetAgriType?aId=0',
+      'GetListOfState',
+      'GetlistofDisctrictByStateId?stateId=3',
+      'GetListOfVDCByDistrictId?districtId=28',
+    ]);
+
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    const [save] = saves();
+    expect(save.method).toBe('POST');
+    expect(save.body).toEqual({
+      FrimName: 'Himal Agro',
+      FounderName: 'Sita Thapa',
+      RegisterNumber: '600123',
+      ContactNumber: '014400000',
+      FirmType: 2,
+      StateId: 3,
+      DistrictId: 28,
+      MunVDC: 301,
+      WardNo: '5',
+      Tole: 'Baneshwor',
+      ...FIXED,
+      IsRegistered: true,
+      // The code check's user comes first.
+      UserId: 501,
+      EnterBy: 17,
+      FId: 0,
+    });
+    expect(Object.keys(save.body as object)).toEqual(KEY_ORDER);
+    expect(routeNames()).toEqual(['App']);
+    expect(alert).toHaveBeenCalledWith({ message: 'Firm registered', type: 'success' });
+  });
+
+  it('blocks an empty form, showing every message, and sends nothing', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await press('Continue');
+    for (const label of ['Firm Name', 'Owner Name', 'Registration No.', 'Firm Type', 'Contact', 'State', 'District', 'VDC/Mun', 'Ward No.', 'Tole']) {
+      expect(screen.getByText(required(label))).toBeOnTheScreen();
+    }
+    expect(saves()).toEqual([]);
+  });
+
+  it('shows a message only under the field being edited', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await type('Tole', 'x');
+    await type('Tole', '');
+    expect(screen.getByText(required('Tole'))).toBeOnTheScreen();
+    expect(screen.queryByText(required('Firm Name'))).toBeNull();
+  });
+
+  it('with the box unticked lets firm name and PAN stay empty and sends them as empty text', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await press('Continue');
+    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('checkbox', { name: 'This is a dummy checkbox' }));
+    });
+    expect(screen.getByText(`${translation.firm_name}(Optional)`)).toBeOnTheScreen();
+    expect(screen.getByText(`${translation.pan_num}(Optional)`)).toBeOnTheScreen();
+    // The new rules apply from the next validation on.
+    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+    await fillIn({ firmName: '', pan: '' });
+    expect(screen.queryByText(required('Firm Name'))).toBeNull();
+    expect(screen.queryByText(required('Registration No.'))).toBeNull();
+
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves()[0].body).toMatchObject({ FrimName: '', RegisterNumber: '', IsRegistered: false });
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it.each([
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'This user already has a firm' }), 'error'],
+    ['not reached', (s: FakeService) => s.fail(), undefined],
+  ])('when the save is %s stays on the form with its values', async (_case, reply, kind) => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    reply(service);
+    await press('Continue');
+
+    const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
+    expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
+    expect(routeNames()).toEqual(['RegisterFirm']);
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(screen.getByTestId('Tole')).toHaveProp('editable', true);
+    expect(selectShows('DistrictId')).toBe('Lalitpur');
+  });
+
+  it('sends one save while one is on its way, and the fields wait for it', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    const held = service.hold();
+    await press('Continue');
+    expect(screen.getByTestId('Tole')).toHaveProp('editable', false);
+    await press('Continue');
+    expect(saves()).toHaveLength(1);
+
+    await act(() => held.answer({ SuccessMsg: true, Message: 'Firm registered' }));
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it('keeps the options of a lookup that fails and opens the select again', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    const held = service.hold();
+    await choose('StateId', 'Gandaki');
+    expect(screen.getByTestId('DistrictId')).toBeDisabled();
+    await act(() => held.answer({ District: [] }));
+
+    expect(screen.getByTestId('DistrictId')).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('DistrictId'));
+    });
+    const items = within(screen.getByTestId('DistrictId-options')).getAllByRole('menuitem');
+    expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual(['Kathmandu', 'Lalitpur']);
+  });
+});
+
+describe('editing the firm', () => {
+  it('shows the spinner, then the loaded firm with its lists, and updates it', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    const firm = service.hold();
+    await openForm('EditFirm', { withOTPRecord: false });
+    expect(screen.getByTestId('screen-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('FrimName')).toBeNull();
+
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await act(() => firm.answer({ FirmDetails: [LOADED_FIRM, { ...LOADED_FIRM, FId: 78, FrimName: 'Other' }] }));
+    expect(lookups()).toEqual([
+      'GetAgriType?aId=0',
+      'GetListOfState',
+      'GetFirmDetailsByUserId?userId=999',
+      'GetlistofDisctrictByStateId?stateId=3',
+      'GetListOfVDCByDistrictId?districtId=27',
+    ]);
+    expect(screen.queryByText(translation.firm_registration)).toBeNull();
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    // The loaded firm was not registered: unticked, with the lighter rules.
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(screen.getByText(`${translation.firm_name}(Optional)`)).toBeOnTheScreen();
+    expect([selectShows('FirmType'), selectShows('StateId'), selectShows('DistrictId'), selectShows('MunVDC')]).toEqual([
+      'बाली',
+      'Bagmati',
+      'Kathmandu',
+      'Kathmandu Metropolitan',
+    ]);
+
+    // A new province leaves the old district in the form, though the new list does not show it.
+    service.answer(DISTRICTS[4]);
+    await choose('StateId', 'Gandaki');
+    expect(within(screen.getByTestId('DistrictId')).queryByText(/Kathmandu|Lalitpur|Kaski/)).toBeNull();
+    await type('FrimName', '');
+
+    service.answer({ SuccessMsg: true, Message: 'Firm updated' });
+    await press('Update');
+    expect(saves()[0].body).toEqual({
+      ...LOADED_FIRM,
+      StateName: undefined,
+      FrimName: '',
+      StateId: 4,
+      ...FIXED,
+      IsRegistered: false,
+      UserId: 999,
+      EnterBy: 17,
+      FId: 77,
+    });
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it('after a failed load shows an empty form, ticked, that inserts a firm', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [] });
+    await openForm('EditFirm');
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('');
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    await fillIn();
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Update');
+    expect(saves()[0].body).toMatchObject({ FId: 0, IsRegistered: true, FrimName: 'Himal Agro' });
+  });
+});

@@ -1,0 +1,335 @@
+import { useNavigation } from '@react-navigation/native';
+import ExpoCheckbox from 'expo-checkbox';
+import { Formik } from 'formik';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppButton } from '../kit/AppButton';
+import { AppSelect } from '../kit/AppSelect';
+import { AppTextinput } from '../kit/AppTextinput';
+import { AuthHeader } from '../kit/AuthHeader';
+import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
+import { translation } from '../kit/translation';
+import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
+import { type FirmData, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
+import {
+  type District,
+  type FirmType,
+  getAgriTypeApi,
+  getDistrictListApi,
+  getStateListApi,
+  getVDCListApi,
+  type Municipality,
+  type State,
+} from '../service/lists';
+import type { UserData } from '../service/profile';
+import type { Identifier } from '../service/signup';
+import { resetTo } from '../shell/navigation/navigate';
+import { AppText } from '../shell/AppText';
+import { isSet, useAppSelector } from '../shell/store';
+import { commonStyles, theme } from '../shell/theme';
+
+/** The form's values under the service's own keys ("FrimName" included). */
+export interface FirmValues {
+  FrimName?: string;
+  FounderName?: string;
+  RegisterNumber?: string;
+  ContactNumber?: string;
+  FirmType?: Identifier;
+  FirmArea?: string;
+  FirmUnit?: string;
+  StateId?: Identifier;
+  DistrictId?: Identifier;
+  MunVDC?: Identifier;
+  WardNo?: string;
+  Tole?: string;
+  FirmGroupId: number;
+}
+
+type FieldKey = Exclude<keyof FirmValues, 'FirmArea' | 'FirmUnit' | 'FirmGroupId'>;
+
+const FIELDS = [
+  'FrimName',
+  'FounderName',
+  'RegisterNumber',
+  'ContactNumber',
+  'FirmType',
+  'FirmArea',
+  'FirmUnit',
+  'StateId',
+  'DistrictId',
+  'MunVDC',
+  'WardNo',
+  'Tole',
+] as const;
+
+const emptyValues = (): FirmValues => ({
+  FrimName: '',
+  FounderName: '',
+  RegisterNumber: '',
+  ContactNumber: '',
+  FirmType: '',
+  FirmArea: '',
+  FirmUnit: '',
+  StateId: '',
+  DistrictId: '',
+  MunVDC: '',
+  WardNo: '',
+  Tole: '',
+  FirmGroupId: 1,
+});
+
+/** Edit mode starts from the loaded firm's own fields; a field it lacks stays absent. */
+function valuesOf(firm: FirmData | undefined): FirmValues {
+  const values: FirmValues = { FirmGroupId: 1 };
+  for (const key of FIELDS) {
+    const value = firm?.[key];
+    if (value !== undefined) (values as unknown as Record<string, unknown>)[key] = value;
+  }
+  return values;
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export interface FirmRegistrationScreenProps {
+  /** True on "EditFirm": load the user's firm and update it. */
+  isEdit: boolean;
+}
+
+/** Registers the user's one firm, or edits it. */
+export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) {
+  const navigation = useNavigation();
+  const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
+  const validOTPData = useAppSelector((state) => state.profile.validOTPData);
+
+  const [isRegistered, setIsRegistered] = useState(true);
+  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(undefined);
+  const [loading, setLoading] = useState(isEdit);
+  // Each list is being fetched from the moment the screen opens.
+  const [firmTypes, setFirmTypes] = useState<FirmType[]>([]);
+  const [typesBusy, setTypesBusy] = useState(true);
+  const [states, setStates] = useState<State[]>([]);
+  const [statesBusy, setStatesBusy] = useState(true);
+  const [districts, setDistricts] = useState<District[]>([]);
+  const [districtsBusy, setDistrictsBusy] = useState(false);
+  const [municipalities, setMunicipalities] = useState<Municipality[]>([]);
+  const [municipalitiesBusy, setMunicipalitiesBusy] = useState(false);
+  // One save at a time: a second tap on a slow line must not register the firm twice.
+  const saving = useRef(false);
+
+  const loadDistricts = (stateId: Identifier) => {
+    setDistrictsBusy(true);
+    getDistrictListApi({
+      stateId,
+      successCallback: (answer) => setDistricts(answer.District),
+      finalCallback: () => setDistrictsBusy(false),
+    });
+  };
+
+  const loadMunicipalities = (districtId: Identifier) => {
+    setMunicipalitiesBusy(true);
+    getVDCListApi({
+      districtId,
+      successCallback: (answer) => setMunicipalities(answer.VDCList),
+      finalCallback: () => setMunicipalitiesBusy(false),
+    });
+  };
+
+  useEffect(() => {
+    getAgriTypeApi({
+      aId: 0,
+      successCallback: (answer) => setFirmTypes(answer.AgriTypes),
+      finalCallback: () => setTypesBusy(false),
+    });
+    getStateListApi({
+      successCallback: (answer) => setStates(answer.StateList),
+      finalCallback: () => setStatesBusy(false),
+    });
+    if (isEdit) {
+      getFirmByUserIdApi({
+        userId: userData?.UserId,
+        successCallback: (answer) => {
+          const firm = answer.FirmDetails[0];
+          setLoadedFirm(firm);
+          setIsRegistered(firm.IsRegistered === true);
+          if (isSet(firm, 'StateId')) loadDistricts(firm.StateId!);
+          if (isSet(firm, 'DistrictId')) loadMunicipalities(firm.DistrictId!);
+        },
+        finalCallback: () => setLoading(false),
+      });
+    }
+    // Only when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) return <ScreenSpinnerComponent />;
+
+  const ending = isRegistered ? '*' : '(Optional)';
+
+  return (
+    <SafeAreaView style={styles.screen} edges={isEdit ? ['bottom', 'left', 'right'] : undefined}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={commonStyles.pageContainer}>
+          {isEdit ? null : <AuthHeader title={translation.firm_registration} />}
+          <Formik<FirmValues>
+            initialValues={isEdit ? valuesOf(loadedFirm) : emptyValues()}
+            validationSchema={isRegistered ? createFirmIsRegVal : createFirmNoRegVal}
+            validateOnChange
+            validateOnBlur={false}
+            onSubmit={(values, { setSubmitting }) => {
+              if (saving.current) return;
+              saving.current = true;
+              insertUpdateFirmApi({
+                data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
+                successCallback: () => resetTo(navigation, 'App'),
+                finalCallback: () => {
+                  saving.current = false;
+                  setSubmitting(false);
+                },
+              });
+            }}
+          >
+            {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+              // A change sets the value (which validates) and marks only that field touched.
+              const edit = (field: FieldKey) => (value: unknown) => {
+                void setFieldValue(field, value);
+                void setFieldTouched(field, true, false);
+              };
+              const errorOf = (field: FieldKey) => (touched[field] ? errors[field] : undefined);
+              const text = (field: FieldKey, label: string, numeric = false) => (
+                <AppTextinput
+                  testID={field}
+                  label={label}
+                  value={asText(values[field])}
+                  onChangeText={edit(field)}
+                  keyboardType={numeric ? 'numeric' : 'default'}
+                  errors={errorOf(field)}
+                  editable={!isSubmitting}
+                />
+              );
+              return (
+                <>
+                  <View style={styles.checkRow}>
+                    <AppText style={styles.checkText}>Is your business registered?</AppText>
+                    <ExpoCheckbox
+                      accessibilityLabel="This is a dummy checkbox"
+                      value={isRegistered}
+                      onValueChange={setIsRegistered}
+                      color={theme.colors.secondary}
+                      style={styles.checkbox}
+                    />
+                  </View>
+
+                  <AppText style={styles.section}>{translation.general_info}</AppText>
+                  {text('FrimName', `${translation.firm_name}${ending}`)}
+                  {text('FounderName', `${translation.owner_name}*`)}
+                  <AppSelect
+                    testID="FirmType"
+                    label={`${translation.type}*`}
+                    options={firmTypes}
+                    optionName="CTypName"
+                    optionValue="CtypID"
+                    value={values.FirmType}
+                    onChange={edit('FirmType')}
+                    disabled={typesBusy}
+                    errors={errorOf('FirmType')}
+                  />
+                  {text('RegisterNumber', `${translation.pan_num}${ending}`, true)}
+                  {text('ContactNumber', `${translation.contact}*`, true)}
+
+                  <AppText style={styles.section}>{translation.address}</AppText>
+                  <AppSelect
+                    testID="StateId"
+                    label={`${translation.state}*`}
+                    options={states}
+                    optionName="StateName"
+                    optionValue="StateId"
+                    value={values.StateId}
+                    onChange={(value) => {
+                      edit('StateId')(value);
+                      loadDistricts(value as Identifier);
+                    }}
+                    disabled={statesBusy}
+                    errors={errorOf('StateId')}
+                  />
+                  <AppSelect
+                    testID="DistrictId"
+                    label={`${translation.district}*`}
+                    options={districts}
+                    optionName="District"
+                    optionValue="DId"
+                    value={values.DistrictId}
+                    onChange={(value) => {
+                      edit('DistrictId')(value);
+                      loadMunicipalities(value as Identifier);
+                    }}
+                    disabled={districtsBusy}
+                    errors={errorOf('DistrictId')}
+                  />
+                  <AppSelect
+                    testID="MunVDC"
+                    label={`${translation.mun}*`}
+                    options={municipalities}
+                    optionName="Name"
+                    optionValue="VdcID"
+                    value={values.MunVDC}
+                    onChange={edit('MunVDC')}
+                    disabled={municipalitiesBusy}
+                    errors={errorOf('MunVDC')}
+                  />
+                  {text('WardNo', `${translation.ward}*`)}
+                  {text('Tole', `${translation.tole}*`)}
+
+                  <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
+                    {isEdit ? 'Update' : 'Continue'}
+                  </AppButton>
+                </>
+              );
+            }}
+          </Formik>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.white,
+  },
+  scroll: {
+    flexGrow: 1,
+    paddingVertical: 20,
+  },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  checkText: {
+    flex: 1,
+    fontFamily: theme.fontFamily.medium,
+    fontSize: theme.fontSize.large,
+    color: theme.colors.secondary,
+  },
+  checkbox: {
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+  },
+  section: {
+    ...StyleSheet.flatten(commonStyles.h3),
+    color: theme.colors.primaryGrad[900],
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  button: {
+    marginTop: 20,
+  },
+});
+
+export default FirmRegistrationScreen;
