@@ -4,6 +4,7 @@ import { LoginScreen } from '../../auth/LoginScreen';
 import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
 import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
 import { EditFirmRoute, RegisterFirmRoute } from '../../firm/firmRoutes';
+import { HomeTab } from '../../home/HomeTab';
 import { CreateProfileScreen } from '../../profile/CreateProfileScreen';
 import { ProfilePicUploadScreen } from '../../profile/ProfilePicUploadScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
@@ -36,7 +37,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'RegisterFirm', component: RegisterFirmRoute },
   { name: 'Login', component: LoginScreen },
   { name: 'ProfilePicUpload', component: ProfilePicUploadScreen },
-  { name: 'App', component: placeholder('App') },
+  { name: 'App', component: HomeTab },
   { name: 'EditProfile', component: EditProfileScreen, title: 'Edit Profile' },
   { name: 'EditFirm', component: EditFirmRoute, title: 'Edit Firm Information' },
   { name: 'Products', component: placeholder('Products'), title: 'Products' },

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { images } from '../res/images';
+import { FeatureCarousel, SLIDE_DURATION, SLIDE_INTERVAL } from './FeatureCarousel';
+import { FeatureCard, featurePicture } from './FeatureCard';
+import { CAROUSEL_ITEMS, type CarouselItem } from './links';
+
+const offsetOf = () => {
+  const transform = StyleSheet.flatten(screen.getByTestId('carousel-track').props.style).transform as {
+    translateX: number;
+  }[];
+  return transform[0].translateX;
+};
+
+// The phone preset's window is 750 wide: slides are 720.
+const SLIDE = 720;
+
+const item = (id: number, title: string): CarouselItem => ({ id, title, url: 'https://example.invalid', image: images.logo });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('FeatureCarousel', () => {
+  it('shows the four farming pictures in order, whatever the entries carry', () => {
+    render(<FeatureCarousel />);
+    const shown = [0, 1, 2, 3].map(
+      (i) => screen.getByTestId(`carousel-slide-${i}`).findByType(Image).props.source,
+    );
+    expect(shown).toEqual([images.carousel1, images.carousel2, images.carousel3, images.carousel4]);
+    // Entries 2 to 4 name a remote photograph, which is not what the slide shows.
+    expect(CAROUSEL_ITEMS[1].image).not.toBe(images.carousel2);
+  });
+
+  it('plays by itself and wraps from the fourth slide to the first', () => {
+    const rested: number[] = [];
+    render(<FeatureCarousel onSnapToItem={(i) => rested.push(i)} />);
+    expect(offsetOf()).toBe(-SLIDE);
+
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL - 100));
+    expect(rested).toEqual([]);
+    act(() => jest.advanceTimersByTime(100 + SLIDE_DURATION));
+    expect(rested).toEqual([1]);
+
+    act(() => jest.advanceTimersByTime(3 * SLIDE_INTERVAL));
+    // Back on the real first slide, not on its copy after the last.
+    expect(rested).toEqual([1, 2, 3, 0]);
+
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL));
+    expect(rested).toEqual([1, 2, 3, 0, 1]);
+  });
+
+  it('stops its timer when it leaves the screen', () => {
+    const rested: number[] = [];
+    const { unmount } = render(<FeatureCarousel onSnapToItem={(i) => rested.push(i)} />);
+    unmount();
+    act(() => jest.advanceTimersByTime(3 * SLIDE_INTERVAL));
+    expect(rested).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('changes nothing when a slide is pressed', () => {
+    const rested: number[] = [];
+    render(<FeatureCarousel onSnapToItem={(i) => rested.push(i)} />);
+    fireEvent.press(screen.getByTestId('carousel-slide-0'));
+    expect(offsetOf()).toBe(-SLIDE);
+    expect(rested).toEqual([]);
+  });
+
+  it('writes apostrophes for the entity, cuts titles at two lines and shows nothing for an empty one', () => {
+    render(<FeatureCarousel items={[item(1, 'Farmers&#8217; market&#8217;s day'), item(2, '')]} />);
+    const title = screen.getByText("Farmers' market's day");
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.allowFontScaling).toBe(false);
+    expect(screen.getByTestId('carousel-slide-1').findAllByType('Text' as never)).toEqual([]);
+  });
+
+  it('stands still with a single slide', () => {
+    const rested: number[] = [];
+    render(<FeatureCarousel items={[item(1, 'Only')]} onSnapToItem={(i) => rested.push(i)} />);
+    act(() => jest.advanceTimersByTime(3 * SLIDE_INTERVAL));
+    expect(rested).toEqual([]);
+    expect(offsetOf()).toBe(0);
+  });
+});
+
+describe('FeatureCard', () => {
+  it.each([
+    ['My Firm', images.featureBarn],
+    ['Products', images.featurePin],
+    ['My Profile', images.featureFarmer],
+    ['Anything else', images.featureFarmer],
+  ])('"%s" shows its picture', (label, picture) => {
+    expect(featurePicture(label)).toBe(picture);
+  });
+
+  it('shows its label under the picture', () => {
+    const { NavigationContainer } = jest.requireActual('@react-navigation/native');
+    render(
+      <NavigationContainer>
+        <FeatureCard data={{ label: 'My Firm', navigationTo: 'EditFirm' }} />
+      </NavigationContainer>,
+    );
+    expect(screen.getByRole('button', { name: 'My Firm' }).findByType(Image).props.source).toBe(images.featureBarn);
+    expect(screen.getByText('My Firm')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,64 @@
+import Feather from '@expo/vector-icons/Feather';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { ProfileScreen } from '../profile/ProfileScreen';
+import type { HomeTabParamList } from '../shell/navigation/types';
+import { theme } from '../shell/theme';
+import { HomeScreen } from './HomeScreen';
+import { SearchScreen } from './SearchScreen';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+type Glyph = ComponentProps<typeof Feather>['name'];
+
+export const TAB_ICON = { selected: { color: '#fff', size: 27 }, other: { color: theme.colors.secondaryText, size: 21 } };
+
+function tabIcon(glyph: Glyph): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabIcon({ focused }) {
+    const look = focused ? TAB_ICON.selected : TAB_ICON.other;
+    return <Feather name={glyph} size={look.size} color={look.color} testID={`tab-icon-${glyph}`} />;
+  };
+}
+
+const screenOptions: BottomTabNavigationOptions = {
+  tabBarShowLabel: false,
+  tabBarStyle: { backgroundColor: theme.colors.primaryGrad[600], borderTopWidth: 0 },
+  tabBarItemStyle: { padding: 3 },
+  // Room for the selected, larger icon.
+  tabBarIconStyle: { width: TAB_ICON.selected.size, height: TAB_ICON.selected.size },
+  headerStyle: { backgroundColor: theme.colors.primaryGrad[600], borderBottomWidth: 0 },
+  headerShadowVisible: false,
+  headerTintColor: theme.colors.white,
+  headerTitleStyle: { color: theme.colors.white, fontFamily: theme.fontFamily.medium },
+};
+
+/** The signed-in user's main area: home, search and profile. */
+export function HomeTab() {
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ title: 'Home', tabBarAccessibilityLabel: 'Home', tabBarIcon: tabIcon('home') }}
+      />
+      <Tab.Screen
+        name="Search"
+        component={SearchScreen}
+        options={{ title: 'Search', tabBarAccessibilityLabel: 'Search', tabBarIcon: tabIcon('search') }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{
+          title: 'Profile',
+          tabBarAccessibilityLabel: 'Profile',
+          tabBarIcon: tabIcon('user'),
+          headerTransparent: true,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export default HomeTab;

@@ -1,0 +1,34 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '../res/images';
+import { theme } from '../shell/theme';
+
+/** The search tab; for now it only shows that the work is in progress. */
+export function SearchScreen() {
+  return (
+    <View style={styles.area} testID="search-area">
+      <Image
+        source={images.workInProgress}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel="Work in progress"
+        testID="work-in-progress"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.white,
+  },
+  picture: {
+    width: 120,
+    height: 120,
+  },
+});
+
+export default SearchScreen;

@@ -1,0 +1,36 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { openUrl } from '../kit/links';
+import { theme } from '../shell/theme';
+import type { UsefulLink } from './links';
+
+/** A framed logo that opens one of the maker's services in the browser. */
+export function UsefulLinkCard({ data }: { data: UsefulLink }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={data.name}
+      onPress={() => void openUrl(data.url)}
+      style={styles.frame}
+    >
+      <Image source={data.image} style={styles.logo} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    height: 110,
+    width: '100%',
+    borderRadius: 8,
+    borderWidth: 0.8,
+    borderColor: theme.colors.primaryGrad[600],
+    padding: 5,
+  },
+  logo: {
+    flex: 1,
+    width: '100%',
+  },
+});
+
+export default UsefulLinkCard;

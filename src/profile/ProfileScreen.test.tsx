@@ -1,0 +1,230 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import { renderMainArea, testNavigation, whereAmI } from '../home/homeTestStack';
+import { PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
+import { images } from '../res/images';
+import { BASE_URL } from '../service/config';
+import { createAppStore, storeFirmData, storeUserData } from '../shell/store';
+import { installFakeService, type FakeService } from '../test/fakeService';
+import { capitalizeWords } from './ProfileScreen';
+
+let service: FakeService;
+
+const PERSON = { PId: 41, UserId: 73, FullName: 'sita kumari tharu', MobileNo: '9812345678', UserImage: '' };
+const FIRM = { FId: 5, FrimName: 'Tharu Agro', FirmType: 2 };
+
+const FIRM_PATH = `GetFirmDetailsByUserId?userId=${PERSON.UserId}`;
+const PROFILE_PATH = `GetPersonalDetailsPersonalId?pId=${PERSON.PId}`;
+
+const flush = () => act(async () => {});
+const paths = () => service.sent.map((r) => r.path);
+
+function signedIn(person: Record<string, unknown> = PERSON) {
+  const store = createAppStore();
+  store.dispatch(storeUserData(person));
+  return store;
+}
+
+async function openProfileTab(store = signedIn()) {
+  const utils = renderMainArea(store);
+  await flush();
+  await act(async () => fireEvent.press(screen.getByLabelText('Profile')));
+  return utils;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  service = installFakeService(BASE_URL);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('profile tab fetches', () => {
+  it('fetches the firm and then the personal record on every gain of focus', async () => {
+    service.answer({ FirmDetails: [FIRM, { FId: 6 }] });
+    service.answer({ PersonalInfo: [{ ...PERSON, FullName: 'Sita Thapa' }] });
+    const { store } = await openProfileTab();
+    expect(paths()).toEqual([FIRM_PATH, PROFILE_PATH]);
+    expect(store.getState().firm.firmData).toEqual(FIRM);
+    expect(screen.getByText('Sita Thapa')).toBeOnTheScreen();
+
+    for (let round = 0; round < 2; round += 1) {
+      service.answer({ FirmDetails: [FIRM] });
+      service.answer({ PersonalInfo: [PERSON] });
+      await act(async () => fireEvent.press(screen.getByLabelText('Home')));
+      await act(async () => fireEvent.press(screen.getByLabelText('Profile')));
+    }
+    expect(paths()).toEqual([FIRM_PATH, PROFILE_PATH, FIRM_PATH, PROFILE_PATH, FIRM_PATH, PROFILE_PATH]);
+  });
+
+  it('fetches again on coming back from an edit screen and shows the saved name', async () => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ PersonalInfo: [PERSON] });
+    await openProfileTab();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profle' })));
+    expect(whereAmI().stack).toEqual(['App', 'EditProfile']);
+
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ PersonalInfo: [{ ...PERSON, FullName: 'sita rai' }] });
+    await act(async () => testNavigation.goBack());
+    expect(whereAmI()).toEqual({ stack: ['App'], tab: 'Profile' });
+    expect(paths().slice(2)).toEqual([FIRM_PATH, PROFILE_PATH]);
+    expect(screen.getByText('Sita Rai')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no firm yet', (s: FakeService) => s.answer({ FirmDetails: [] })],
+    ['a failed firm fetch', (s: FakeService) => s.fail()],
+  ])('keeps the stored firm record after %s', async (_case, reply) => {
+    const store = signedIn();
+    store.dispatch(storeFirmData(FIRM));
+    reply(service);
+    service.answer({ PersonalInfo: [PERSON] });
+    await openProfileTab(store);
+    expect(store.getState().firm.firmData).toEqual(FIRM);
+  });
+
+  it('keeps the shown record when the personal fetch fails', async () => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.fail();
+    const { store } = await openProfileTab();
+    expect(store.getState().profile.userData).toEqual(PERSON);
+    expect(screen.getByText('Sita Kumari Tharu')).toBeOnTheScreen();
+  });
+
+  it('ends the pull-to-refresh with the personal answer, while the firm fetch still runs', async () => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ PersonalInfo: [PERSON] });
+    await openProfileTab();
+    const list = screen.getByTestId('profile-settings');
+
+    const profile = service.hold();
+    const firm = service.hold();
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('profile-settings').props.refreshControl.props.refreshing).toBe(true);
+    expect(paths().slice(2)).toEqual([PROFILE_PATH, FIRM_PATH]);
+
+    await act(() => profile.answer({ PersonalInfo: [{ ...PERSON, MobileNo: '9800000001' }] }));
+    expect(screen.getByTestId('profile-settings').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('9800000001')).toBeOnTheScreen();
+    await act(() => firm.answer({ FirmDetails: [FIRM] }));
+  });
+
+  it.each([
+    ['refused', (s: HoldReply) => s.answer({ Message: 'Try again later' })],
+    ['not reached', (s: HoldReply) => s.fail()],
+  ])('ends the pull-to-refresh when the personal fetch is %s', async (_case, reply) => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ PersonalInfo: [PERSON] });
+    await openProfileTab();
+    const profile = service.hold();
+    service.answer({ FirmDetails: [FIRM] });
+    await act(async () => screen.getByTestId('profile-settings').props.refreshControl.props.onRefresh());
+    await act(() => reply(profile));
+    expect(screen.getByTestId('profile-settings').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+type HoldReply = ReturnType<FakeService['hold']>;
+
+describe('profile tab content', () => {
+  beforeEach(() => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ PersonalInfo: [PERSON] });
+  });
+
+  it('shows the placeholder without a picture, and the picture from its address with one', async () => {
+    const store = signedIn();
+    await openProfileTab(store);
+    expect(screen.getByTestId('profile-picture').props.source).toBe(images.dummy);
+
+    await act(async () => store.dispatch(storeUserData({ ...PERSON, UserImage: 'http://127.0.0.1/uploads/a.jpg' })));
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'http://127.0.0.1/uploads/a.jpg' });
+
+    // A picture that cannot be loaded gives way to the placeholder.
+    await act(async () => fireEvent(screen.getByTestId('profile-picture'), 'error'));
+    expect(screen.getByTestId('profile-picture').props.source).toBe(images.dummy);
+  });
+
+  it('shows the name in capitals at the start of each word, on at most two lines, and the number', async () => {
+    await openProfileTab();
+    expect(screen.getByText('Sita Kumari Tharu').props.numberOfLines).toBe(2);
+    expect(screen.getByText(PERSON.MobileNo)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['sita kumari', 'Sita Kumari'],
+    ['  ram  bahadur ', '  Ram  Bahadur '],
+    ['mcDonald o\u2019neil', 'McDonald O\u2019neil'],
+    ['', ''],
+  ])('capitalizes %j as %j', (name, shown) => {
+    expect(capitalizeWords(name)).toBe(shown);
+  });
+
+  it('opens the picture screen when the picture is pressed', async () => {
+    await openProfileTab();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile picture' })));
+    expect(whereAmI().stack).toEqual(['App', 'EditProfilePic']);
+  });
+
+  it('lists the sections and entries in order, with the right-hand icons', async () => {
+    await openProfileTab();
+    const titles = ['Account Settings', 'Profle', 'Firm Information', 'Products', 'Legal', 'Terms and Conditions', 'Privacy Policy', 'More', 'Log out'];
+    const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((t) => t.props.children);
+    expect(shown).toEqual(titles);
+    const drawn = (glyph: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Number(Ionicons.glyphMap[glyph]));
+    for (const id of [0, 1, 2]) expect(screen.getByTestId(`row-icon-${id}`)).toHaveTextContent(drawn('chevron-forward'));
+    for (const id of [3, 4]) expect(screen.getByTestId(`row-icon-${id}`)).toHaveTextContent(drawn('open-outline'));
+    expect(screen.queryByTestId('row-icon-96')).toBeNull();
+  });
+
+  it.each([
+    ['Profle', 'EditProfile'],
+    ['Firm Information', 'EditFirm'],
+    ['Products', 'Products'],
+  ])('"%s" opens %s', async (title, route) => {
+    await openProfileTab();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: title })));
+    expect(whereAmI().stack).toEqual(['App', route]);
+  });
+
+  it('opens the terms page in the browser, and nothing for the empty privacy address', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openProfileTab();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Terms and Conditions' })));
+    expect(open).toHaveBeenCalledWith(TERMS_URL);
+
+    open.mockClear();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' })));
+    expect(PRIVACY_POLICY_URL).toBe('');
+    expect(open).not.toHaveBeenCalled();
+    expect(whereAmI()).toEqual({ stack: ['App'], tab: 'Profile' });
+  });
+
+  it('asks for the logout dialog and clears nothing itself', async () => {
+    const store = signedIn();
+    store.dispatch(storeFirmData(FIRM));
+    await openProfileTab(store);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    expect(store.getState().app.showLogoutModal).toBe(true);
+    expect(store.getState().profile.userData).toEqual(PERSON);
+    expect(store.getState().firm.firmData).toEqual(FIRM);
+    expect(whereAmI()).toEqual({ stack: ['App'], tab: 'Profile' });
+  });
+
+  it('ends with the logo and the version line', async () => {
+    await openProfileTab();
+    const version = screen.getByText(/^v.+ \(.+\)$/);
+    expect(version.props.children).not.toMatch(/undefined|null|\(\)/);
+    const logo = screen.getByLabelText('harvelo');
+    expect(logo.props.source).toBe(images.logo);
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ height: 60 });
+  });
+});

@@ -1,0 +1,333 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useFocusEffect } from '@react-navigation/native';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import { type ComponentProps, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  TouchableHighlight,
+  View,
+} from 'react-native';
+
+import { openUrl, PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
+import { RefreshControlComponent } from '../kit/RefreshControlComponent';
+import { images } from '../res/images';
+import { getFirmByUserIdApi } from '../service/firm';
+import { getProfileApi } from '../service/profile';
+import type { Identifier } from '../service/signup';
+import { AppText } from '../shell/AppText';
+import { navigateTo } from '../shell/navigation/navigate';
+import type { HomeTabParamList, RouteName } from '../shell/navigation/types';
+import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '../shell/store';
+import { theme } from '../shell/theme';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+export interface SettingsEntry {
+  id: number;
+  title: string;
+  iconName?: Glyph;
+  navigationTo?: RouteName;
+  isExternalLink?: boolean;
+  externalLink?: string;
+  isLogout?: boolean;
+  noIcon?: boolean;
+}
+
+export interface SettingsSection {
+  title: string;
+  data: SettingsEntry[];
+}
+
+export const SETTINGS: SettingsSection[] = [
+  {
+    title: 'Account Settings',
+    data: [
+      { id: 0, title: 'Profle', iconName: 'person-outline', navigationTo: 'EditProfile' },
+      { id: 1, title: 'Firm Information', iconName: 'storefront-outline', navigationTo: 'EditFirm' },
+      { id: 2, title: 'Products', iconName: 'cube-outline', navigationTo: 'Products' },
+    ],
+  },
+  {
+    title: 'Legal',
+    data: [
+      { id: 3, title: 'Terms and Conditions', iconName: 'reader-outline', isExternalLink: true, externalLink: TERMS_URL },
+      {
+        id: 4,
+        title: 'Privacy Policy',
+        iconName: 'shield-checkmark-outline',
+        isExternalLink: true,
+        externalLink: PRIVACY_POLICY_URL,
+      },
+    ],
+  },
+  {
+    title: 'More',
+    data: [{ id: 96, title: 'Log out', iconName: 'exit-outline', isLogout: true, noIcon: true }],
+  },
+];
+
+/** The glyph on the right of a row, or none. */
+export function rightIconOf(entry: SettingsEntry): Glyph | undefined {
+  if (entry.noIcon) return undefined;
+  return entry.isExternalLink ? 'open-outline' : 'chevron-forward';
+}
+
+/** Capitals at the start of every word; the other letters stay as typed. */
+export const capitalizeWords = (text: string) =>
+  text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+
+// The version the phone installed; a browser has none, so the app's own configuration speaks there.
+const VERSION = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+const BUILD =
+  Application.nativeBuildVersion ??
+  Constants.expoConfig?.ios?.buildNumber ??
+  String(Constants.expoConfig?.android?.versionCode ?? '');
+
+/** The bar's background layer is fully there once the list has moved this far. */
+const FADE_DISTANCE = 100;
+
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Cells of the list: every section's header, rows and footer. */
+const ROW_CELLS = SETTINGS.reduce((cells, section) => cells + section.data.length + 2, 0);
+
+const AnimatedSectionList = Animated.createAnimatedComponent(SectionList<SettingsEntry, SettingsSection>);
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const nothing = () => {};
+
+/** The profile tab: the user, the settings list, and the app's logo and version. */
+export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamList, 'Profile'>) {
+  const dispatch = useAppDispatch();
+  const userData = useAppSelector((state) => state.profile.userData);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failedImage, setFailedImage] = useState<string | undefined>(undefined);
+  const headerHeight = useHeaderHeight();
+
+  const person = isRecord(userData) ? userData : {};
+  const userImage = text(person.UserImage);
+
+  // The fetches read the record as it is when they start, not as it was when the tab was first drawn.
+  const ids = useRef<{ pId: Identifier | undefined; userId: Identifier | undefined }>({ pId: undefined, userId: undefined });
+  useEffect(() => {
+    ids.current = { pId: person.PId as Identifier | undefined, userId: person.UserId as Identifier | undefined };
+  });
+
+  const fetchFirm = useCallback(() => {
+    getFirmByUserIdApi({
+      userId: ids.current.userId,
+      successCallback: (answer) => {
+        dispatch(storeFirmData(answer.FirmDetails[0]));
+      },
+      finalCallback: nothing,
+    });
+  }, [dispatch]);
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchFirm();
+      dispatch(getProfileApi({ pId: ids.current.pId, successCallback: nothing, finalCallback: nothing }));
+    }, [dispatch, fetchFirm]),
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    dispatch(
+      getProfileApi({
+        pId: ids.current.pId,
+        successCallback: nothing,
+        finalCallback: () => setRefreshing(false),
+      }),
+    );
+    fetchFirm();
+  };
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  useLayoutEffect(() => {
+    const opacity = scrollY.interpolate({
+      inputRange: [0, FADE_DISTANCE],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    });
+    navigation.setOptions({
+      headerTintColor: theme.colors.white,
+      headerTitleStyle: { color: theme.colors.white, fontFamily: theme.fontFamily.medium },
+      headerBackground: () => <Animated.View style={[styles.barLayer, { opacity }]} />,
+    });
+  }, [navigation, scrollY]);
+
+  const press = (entry: SettingsEntry) => {
+    if (entry.navigationTo) navigateTo(navigation, entry.navigationTo);
+    else if (entry.isExternalLink) void openUrl(entry.externalLink ?? '');
+    else if (entry.isLogout) dispatch(toggleLogoutModal(true));
+  };
+
+  const picture = userImage !== '' && userImage !== failedImage ? { uri: userImage } : images.dummy;
+
+  const header = (
+    <View style={styles.person}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile picture"
+        onPress={() => navigateTo(navigation, 'EditProfilePic')}
+        style={styles.pictureFrame}
+      >
+        <Image
+          source={picture}
+          style={styles.picture}
+          resizeMode="contain"
+          onError={() => setFailedImage(userImage)}
+          testID="profile-picture"
+        />
+      </Pressable>
+      <AppText style={styles.name} numberOfLines={2}>
+        {capitalizeWords(text(person.FullName))}
+      </AppText>
+      <AppText style={styles.mobile}>{text(person.MobileNo)}</AppText>
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
+      <AppText style={styles.version}>{`v${VERSION} (${BUILD})`}</AppText>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AnimatedSectionList
+        testID="profile-settings"
+        sections={SETTINGS}
+        keyExtractor={(entry) => String(entry.id)}
+        contentContainerStyle={{ paddingTop: headerHeight }}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        stickySectionHeadersEnabled={false}
+        // A short fixed table: draw it whole at once.
+        initialNumToRender={ROW_CELLS}
+        renderSectionHeader={({ section }) => <AppText style={styles.sectionTitle}>{section.title}</AppText>}
+        renderSectionFooter={() => <View style={styles.gap} />}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        renderItem={({ item }) => {
+          const right = rightIconOf(item);
+          return (
+            <TouchableHighlight
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              underlayColor={theme.colors.primaryGrad[100]}
+              onPress={() => press(item)}
+              style={styles.row}
+            >
+              <View style={styles.rowInner}>
+                <Ionicons name={item.iconName ?? 'menu'} size={23} color={theme.colors.secondary} />
+                <AppText style={styles.rowTitle}>{item.title}</AppText>
+                {right ? (
+                  <Ionicons name={right} size={23} color={theme.colors.gray} testID={`row-icon-${item.id}`} />
+                ) : null}
+              </View>
+            </TouchableHighlight>
+          );
+        }}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControlComponent refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={headerHeight} />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.white,
+  },
+  barLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: theme.colors.secondary,
+  },
+  person: {
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingBottom: 15,
+    paddingHorizontal: 15,
+  },
+  pictureFrame: {
+    width: 105,
+    height: 105,
+    borderRadius: 52.5,
+    borderWidth: 2,
+    borderColor: theme.colors.primaryGrad[200],
+    overflow: 'hidden',
+    backgroundColor: theme.colors.darkWhite,
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
+  },
+  name: {
+    marginTop: 10,
+    fontSize: theme.fontSize.xxlarge,
+    fontFamily: theme.fontFamily.semiBold,
+    textAlign: 'center',
+  },
+  mobile: {
+    color: theme.colors.darkGray,
+    textAlign: 'center',
+  },
+  sectionTitle: {
+    fontSize: theme.fontSize.large,
+    fontFamily: theme.fontFamily.medium,
+    color: theme.colors.darkGray,
+    marginHorizontal: 15,
+    marginBottom: 5,
+  },
+  row: {
+    marginHorizontal: 15,
+    borderRadius: 8,
+    backgroundColor: theme.colors.primaryGrad[0],
+  },
+  rowInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+  },
+  rowTitle: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: theme.fontSize.large,
+  },
+  gap: {
+    height: 5,
+  },
+  footer: {
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingBottom: 30,
+  },
+  logo: {
+    height: 60,
+    width: '100%',
+  },
+  version: {
+    marginTop: 4,
+    fontSize: theme.fontSize.small,
+    fontFamily: theme.fontFamily.light,
+    color: theme.colors.gray,
+    textAlign: 'center',
+  },
+});
+
+export default ProfileScreen;
