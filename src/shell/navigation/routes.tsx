@@ -6,6 +6,8 @@ import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
 import { EditFirmRoute, RegisterFirmRoute } from '../../firm/firmRoutes';
 import { HomeTab } from '../../home/HomeTab';
 import { CreateProfileScreen } from '../../profile/CreateProfileScreen';
+import { CreateProductRoute, EditProductRoute } from '../../products/productRoutes';
+import { ProductsScreen } from '../../products/ProductsScreen';
 import { ProfilePicUploadScreen } from '../../profile/ProfilePicUploadScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -40,8 +42,8 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'App', component: HomeTab },
   { name: 'EditProfile', component: EditProfileScreen, title: 'Edit Profile' },
   { name: 'EditFirm', component: EditFirmRoute, title: 'Edit Firm Information' },
-  { name: 'Products', component: placeholder('Products'), title: 'Products' },
-  { name: 'CreateProduct', component: placeholder('CreateProduct'), title: 'Add Product' },
-  { name: 'EditProduct', component: placeholder('EditProduct'), title: 'Edit Product' },
+  { name: 'Products', component: ProductsScreen, title: 'Products' },
+  { name: 'CreateProduct', component: CreateProductRoute, title: 'Add Product' },
+  { name: 'EditProduct', component: EditProductRoute, title: 'Edit Product' },
   { name: 'EditProfilePic', component: EditProfilePicScreen, title: 'Edit Profile Picture' },
 ];

@@ -1,0 +1,263 @@
+import { useNavigation } from '@react-navigation/native';
+import { Formik } from 'formik';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppButton } from '../kit/AppButton';
+import { AppSelect } from '../kit/AppSelect';
+import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
+import { translation } from '../kit/translation';
+import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
+import {
+  type FirmData,
+  getProductsDetailsApi,
+  insertUpdateProductApi,
+  type ProductData,
+  type ProductForm,
+  productSaveRecord,
+  type ProductSaveRecord,
+} from '../service/firm';
+import { type AgroProduct, getAgriSubTypeApi } from '../service/lists';
+import type { UserData } from '../service/profile';
+import type { Identifier } from '../service/signup';
+import { useAppSelector } from '../shell/store';
+import { commonStyles, theme } from '../shell/theme';
+import { AppDatepicker } from './AppDatepicker';
+
+type FieldKey = keyof ProductForm;
+
+interface Choice {
+  label: string;
+  value: string;
+}
+
+const same = (text: string): Choice => ({ label: text, value: text });
+
+export const VOLUME_BANDS: readonly Choice[] = ['10 - 50', '51 - 100', '101 - 200', '201 - 500', '501 - 1000', '1000 Above'].map(
+  same,
+);
+export const UNITS: readonly Choice[] = ['Nos', 'Kg', 'Quintal', 'Metric', 'Ton', 'Ltr'].map(same);
+export const AVAILABILITIES: readonly Choice[] = [
+  { label: 'सिजन', value: 'Season' },
+  { label: 'दैनिक', value: 'Daily' },
+  { label: 'साप्ताहिक', value: 'Weekly' },
+  { label: 'मासिक', value: 'Monthly' },
+  { label: 'वार्षिक', value: 'Yearly' },
+];
+
+const FIELDS: readonly FieldKey[] = [
+  'AgroSubTypeId',
+  'EstimateProdVolume',
+  'EstimatedProductionUnit',
+  'ProductAvailableDuration',
+  'FromDate',
+  'ToDate',
+];
+
+/** Edit mode starts from the loaded product's own fields; add mode, and a failed load, from empty text. */
+function valuesOf(product: ProductData | undefined, isEdit: boolean): ProductForm {
+  const values: Record<string, unknown> = {};
+  for (const key of FIELDS) {
+    if (!isEdit) values[key] = '';
+    else if (product === undefined) values[key] = '';
+    else if (product[key] !== undefined) values[key] = product[key];
+  }
+  return values as ProductForm;
+}
+
+const SELECT_ONE = 'Select One';
+
+export interface CreateEditProductScreenProps {
+  /** True on "EditProduct". */
+  isEdit: boolean;
+  /** The product's `PId`, on "EditProduct". */
+  id?: Identifier;
+}
+
+/** Adds a product to the user's firm, or edits one. */
+export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenProps) {
+  const navigation = useNavigation();
+  const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
+  const firmData = useAppSelector((state) => state.firm.firmData) as FirmData | undefined;
+
+  const [options, setOptions] = useState<AgroProduct[]>([]);
+  const [loading, setLoading] = useState(isEdit && id !== undefined);
+  const [loadedProduct, setLoadedProduct] = useState<ProductData | undefined>(undefined);
+  const [chosenAvailability, setChosenAvailability] = useState<string | undefined>(undefined);
+  const [earliestToDate, setEarliestToDate] = useState<string | undefined>(undefined);
+  // One save at a time: a second tap on a slow line must not add the product twice.
+  const saving = useRef(false);
+
+  // The products offered are always those of the firm's own kind.
+  const fetchOptions = () => {
+    getAgriSubTypeApi({
+      agriTypeId: firmData?.FirmType as Identifier,
+      successCallback: (answer) => setOptions(answer.AgriProductType),
+    });
+  };
+
+  useEffect(() => {
+    if (isEdit && id !== undefined) {
+      getProductsDetailsApi({
+        id,
+        successCallback: (answer) => {
+          setLoadedProduct(answer.ProductDetails[0]);
+          fetchOptions();
+        },
+        finalCallback: () => setLoading(false),
+      });
+    }
+    fetchOptions();
+    // Only when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) return <ScreenSpinnerComponent />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={commonStyles.pageContainer}>
+          <Formik<ProductForm>
+            initialValues={valuesOf(loadedProduct, isEdit)}
+            validationSchema={chosenAvailability === 'Season' ? seasonSelCreateProductVal : createProductVal}
+            validateOnChange
+            validateOnBlur={false}
+            onSubmit={(values, { setSubmitting }) => {
+              if (saving.current) return;
+              saving.current = true;
+              const record = productSaveRecord(values, { loadedProduct, userData, firmData });
+              let data: ProductSaveRecord = record;
+              if (isEdit && loadedProduct === undefined) {
+                // The product to edit never arrived: send no PId, so nothing new is inserted in its place.
+                const { PId: _none, ...rest } = record;
+                data = rest as ProductSaveRecord;
+              }
+              insertUpdateProductApi({
+                data,
+                successCallback: () => navigation.goBack(),
+                finalCallback: () => {
+                  saving.current = false;
+                  setSubmitting(false);
+                },
+              });
+            }}
+          >
+            {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+              // A choice sets the value (which validates) and marks only that field touched.
+              const choose = (field: FieldKey, value: unknown) => {
+                void setFieldValue(field, value);
+                void setFieldTouched(field, true, false);
+              };
+              const errorOf = (field: FieldKey) => (touched[field] ? errors[field] : undefined);
+              return (
+                <>
+                  <AppSelect
+                    testID="AgroSubTypeId"
+                    label={`${translation.agr_subtype}*`}
+                    placeholder={SELECT_ONE}
+                    options={options}
+                    optionName="cropName"
+                    optionValue="cropID"
+                    value={values.AgroSubTypeId}
+                    onChange={(value) => choose('AgroSubTypeId', value)}
+                    errors={errorOf('AgroSubTypeId')}
+                  />
+                  <AppSelect
+                    testID="EstimateProdVolume"
+                    label={`${translation.est_prod_vol}*`}
+                    placeholder={SELECT_ONE}
+                    options={VOLUME_BANDS}
+                    optionName="label"
+                    optionValue="value"
+                    value={values.EstimateProdVolume}
+                    onChange={(value) => {
+                      choose('EstimateProdVolume', value);
+                      fetchOptions();
+                    }}
+                    errors={errorOf('EstimateProdVolume')}
+                  />
+                  <AppSelect
+                    testID="EstimatedProductionUnit"
+                    label={`${translation.est_prod_unit}*`}
+                    placeholder={SELECT_ONE}
+                    options={UNITS}
+                    optionName="label"
+                    optionValue="value"
+                    value={values.EstimatedProductionUnit}
+                    onChange={(value) => {
+                      choose('EstimatedProductionUnit', value);
+                      fetchOptions();
+                    }}
+                    errors={errorOf('EstimatedProductionUnit')}
+                  />
+                  <AppSelect
+                    testID="ProductAvailableDuration"
+                    label={`${translation.availble_dur}*`}
+                    placeholder={SELECT_ONE}
+                    options={AVAILABILITIES}
+                    optionName="label"
+                    optionValue="value"
+                    value={values.ProductAvailableDuration}
+                    onChange={(value) => {
+                      choose('ProductAvailableDuration', value);
+                      setChosenAvailability(value as string);
+                      fetchOptions();
+                    }}
+                    errors={errorOf('ProductAvailableDuration')}
+                  />
+                  {values.ProductAvailableDuration === 'Season' ? (
+                    <>
+                      <AppDatepicker
+                        testID="FromDate"
+                        label={translation.from_date}
+                        mode="date"
+                        value={values.FromDate ?? ''}
+                        onChange={(day) => {
+                          choose('FromDate', day);
+                          setEarliestToDate(day);
+                        }}
+                        isDisabled={isSubmitting}
+                        errors={errorOf('FromDate')}
+                      />
+                      <AppDatepicker
+                        testID="ToDate"
+                        label={translation.to_date}
+                        mode="date"
+                        value={values.ToDate ?? ''}
+                        minDate={earliestToDate}
+                        onChange={(day) => choose('ToDate', day)}
+                        isDisabled={isSubmitting}
+                        errors={errorOf('ToDate')}
+                      />
+                    </>
+                  ) : null}
+                  <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
+                    {isEdit ? 'Update' : 'Add'}
+                  </AppButton>
+                </>
+              );
+            }}
+          </Formik>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.white,
+  },
+  scroll: {
+    flexGrow: 1,
+    paddingVertical: 20,
+  },
+  button: {
+    marginTop: 20,
+  },
+});
+
+export default CreateEditProductScreen;

@@ -1,0 +1,117 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { images } from '../res/images';
+import type { ProductData } from '../service/firm';
+import { AppText } from '../shell/AppText';
+import { navigateTo } from '../shell/navigation/navigate';
+import { theme } from '../shell/theme';
+import { displayDay } from './dates';
+
+/** The kind that marks livestock. */
+export const LIVESTOCK = 'पशु पालन';
+const LIVESTOCK_BACKGROUND = '#DBF3FA';
+const CROP_BACKGROUND = '#C6F7C6';
+
+export interface ProductCardProps {
+  data: ProductData;
+}
+
+const hasText = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** One product of the firm; a press opens it for editing. */
+export function ProductCard({ data }: ProductCardProps) {
+  const navigation = useNavigation();
+  const livestock = data.AgriType === LIVESTOCK;
+  const season = data.ProductAvailableDuration === 'Season';
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`product-${String(data.PId)}`}
+      onPress={() => navigateTo(navigation, 'EditProduct', { id: data.PId })}
+      style={styles.card}
+    >
+      <View
+        style={[styles.mark, { backgroundColor: livestock ? LIVESTOCK_BACKGROUND : CROP_BACKGROUND }]}
+        testID={livestock ? 'mark-livestock' : 'mark-crop'}
+      >
+        <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
+      </View>
+      <View style={styles.middle}>
+        <AppText style={styles.name}>{hasText(data.AgriSubType) ? data.AgriSubType : 'Type N/A'}</AppText>
+        <AppText style={styles.kind}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
+        <AppText style={styles.volume}>
+          {`(${data.EstimateProdVolume ?? ''}) `}
+          <AppText style={styles.unit}>{data.EstimatedProductionUnit ?? ''}</AppText>
+        </AppText>
+      </View>
+      <View style={styles.right}>
+        <AppText style={styles.duration}>{data.ProductAvailableDuration ?? ''}</AppText>
+        {season ? (
+          <>
+            <AppText style={styles.date}>{`From: ${displayDay(data.FromDate)}`}</AppText>
+            <AppText style={styles.date}>{`To: ${displayDay(data.ToDate)}`}</AppText>
+          </>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.lightWhite,
+    borderRadius: 10,
+    backgroundColor: theme.colors.white,
+  },
+  mark: {
+    width: 55,
+    height: 55,
+    borderRadius: 27.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: {
+    width: 36,
+    height: 36,
+  },
+  middle: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  name: {
+    fontFamily: theme.fontFamily.semiBold,
+    fontSize: theme.fontSize.large,
+    color: theme.colors.secondary,
+  },
+  kind: {
+    fontSize: theme.fontSize.normal,
+    color: theme.colors.darkGray,
+  },
+  volume: {
+    fontSize: theme.fontSize.normal,
+  },
+  unit: {
+    fontSize: theme.fontSize.small,
+  },
+  right: {
+    alignItems: 'flex-end',
+    marginLeft: 8,
+  },
+  duration: {
+    fontFamily: theme.fontFamily.medium,
+    fontSize: theme.fontSize.normal,
+    color: theme.colors.secondary,
+  },
+  date: {
+    fontSize: theme.fontSize.small,
+    color: theme.colors.darkGray,
+  },
+});
+
+export default ProductCard;
