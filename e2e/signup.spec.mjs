@@ -3,22 +3,7 @@ import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { PHONE, readOutbox, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
-
-/** A field of the screen in view; screens beneath stay in the page, hidden. */
-const field = (page, testId) => page.getByTestId(testId).filter({ visible: true });
-
-const newMobile = () => `98${String(randomInt(0, 1e8)).padStart(8, '0')}`;
-
-/** The code the service sent last to this number; never printed. */
-async function codeFor(outbox, mobile, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const sent = readOutbox(outbox).filter((entry) => entry.MobileNo === mobile);
-    if (sent.length > 0) return sent.at(-1);
-    if (Date.now() > until) throw new Error(`no code was sent to ${mobile}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+import { codeFor, field, newMobile } from './steps.mjs';
 
 describe('sign-up and sign-in in the browser', () => {
   let stack;
@@ -90,7 +75,7 @@ describe('sign-up and sign-in in the browser', () => {
     await page.getByRole('button', { name: 'Verify' }).click();
     await waitForRoute(page, 'CreateProfile');
     await page.getByText('OTP validated successfully!').waitFor();
-    assert.equal(await field(page, 'route-mobileNo').innerText(), mobile);
+    assert.equal(await field(page, 'MobileNo').inputValue(), mobile);
     const validOTPData = JSON.parse(await page.evaluate(() => localStorage.getItem('validOTPData')));
     assert.equal(validOTPData.MobileNo, mobile);
     assert.ok(validOTPData.UId, 'the validation record carries the new user');

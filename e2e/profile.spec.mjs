@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import { translation } from '../src/kit/translation.ts';
+import { PHONE, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+import { button, field, makePng, pngSize, signUpToProfileForm } from './steps.mjs';
+
+const storedUser = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
+
+describe('profile in the browser', () => {
+  let stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('takes a new user from the profile form through the picture to the main area', async () => {
+    const context = await stack.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const { mobile } = await signUpToProfileForm(stack, page);
+    assert.equal(await field(page, 'MobileNo').inputValue(), mobile);
+    assert.equal(await field(page, 'MobileNo').isEditable(), false);
+    await page.getByText(translation.create_your_profile).waitFor();
+
+    // Continue with nothing filled in: every required field says so, nothing is saved.
+    await button(page, 'Continue').click();
+    await page.getByText('FullName is a required field').waitFor();
+    await page.getByText('Password is a required field').waitFor();
+    assert.equal(await page.title(), 'CreateProfile');
+    await shot(page, 'profile-1-form-empty');
+
+    // The seeded lists, as the service gives them to the form.
+    const [userType] = (await serviceCall(stack, 'GetListofUserTypes')).UsertypeList;
+    const groups = (await serviceCall(stack, 'GetListofGroupById?grpId=0')).KrishiGroup;
+    const group = groups.at(-1);
+    const password = randomBytes(9).toString('base64url').replace(/[^A-Za-z0-9]/g, 'x').slice(0, 10);
+
+    await field(page, 'FullName').fill('Gita Kumari Thapa');
+    await field(page, 'Sex').selectOption({ label: 'Female' });
+    await field(page, 'Age').fill('29');
+    await field(page, 'ProfessionType').selectOption({ label: userType.MemType });
+    await field(page, 'EnrolledBy').selectOption({ label: group.GroupName });
+    await field(page, 'UsrPassword').fill(password.slice(0, 3));
+    await page.getByText('Password must be atleast 6 characters').waitFor();
+    await page.getByText("Password doesn't match with above password").waitFor();
+    await field(page, 'UsrPassword').fill(password);
+    await field(page, 'ConfirmPassword').fill(password);
+    assert.equal(await field(page, 'UsrPassword').getAttribute('type'), 'password');
+    assert.equal(await page.getByText(/is a required field|atleast|doesn't match/).count(), 0);
+    await shot(page, 'profile-2-form-filled');
+
+    await button(page, 'Continue').click();
+    await waitForRoute(page, 'ProfilePicUpload');
+    await page.getByText('Profile created successfully.').waitFor();
+    await page.getByText(translation.add_profile_pic).waitFor();
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('userData') ?? 'null')?.PId);
+    const person = await storedUser(page);
+    assert.equal(person.MobileNo, mobile);
+    assert.equal(person.FullName, 'Gita Kumari Thapa');
+    assert.equal(person.Sex, 'Female');
+    assert.equal(person.Age, 29);
+    assert.equal(person.ProfessionType, userType.MId);
+    assert.equal(person.EnrolledBy, group.GId);
+    assert.ok(!JSON.stringify(await page.evaluate(() => ({ ...localStorage }))).includes(password));
+    await button(page, 'Skip').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'profile-3-picture-empty');
+
+    // Update before any pick only warns.
+    await button(page, 'Update').click();
+    await page.getByText('No image selected!').waitFor();
+
+    // A wide picture from the "gallery": the browser's file chooser.
+    await button(page, 'Choose a profile picture').click();
+    await page.getByText('Select an option').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'profile-4-picker');
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Select from Gallery').click();
+    await (await chooser).setFiles({ name: 'farm.png', mimeType: 'image/png', buffer: makePng(480, 320) });
+    await page.locator('img[src^="blob:"]').first().waitFor({ state: 'attached' });
+    await page.getByText('Select an option').waitFor({ state: 'hidden' });
+    await button(page, 'Skip').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'profile-5-picked');
+
+    await button(page, 'Update').click();
+    await page.getByText('Profile pic updated successfully.').waitFor();
+    await button(page, 'Continue').waitFor();
+
+    // The service holds the cropped square under the person's record.
+    const saved = (await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${person.PId}`)).PersonalInfo[0];
+    assert.match(saved.UserImage, /\/uploads\/[0-9a-f]{32}\.png$/);
+    const picture = Buffer.from(await (await fetch(saved.UserImage)).arrayBuffer());
+    assert.deepEqual(pngSize(picture), { width: 300, height: 300 });
+    await page.locator(`img[src="${saved.UserImage}"]`).first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    await shot(page, 'profile-6-uploaded');
+
+    // The firm prompt: its close icon stays here, "later" goes to the main area.
+    await button(page, 'Continue').click();
+    await page.getByText(`${translation.agri_unlock}*`).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'profile-7-firm-prompt');
+    await button(page, 'Close').click();
+    await page.getByText(translation.register_your_firm, { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(await page.title(), 'ProfilePicUpload');
+    await button(page, 'Continue').click();
+    await button(page, translation.do_it_later).click();
+    // The main area's title is its focused tab once the tabs are there.
+    await page.waitForFunction(() => ['App', 'Home'].includes(document.title), null, { timeout: 15000 });
+    const after = await storedUser(page);
+    assert.equal(after.PId, person.PId);
+    assert.equal(after.UserId, saved.UserId);
+    await page.waitForTimeout(500);
+    await shot(page, 'profile-8-main-area');
+    await context.close();
+  });
+});
