@@ -327,6 +327,11 @@ describe('editing the firm', () => {
     await openForm('EditFirm');
     expect(screen.getByTestId('FrimName')).toHaveDisplayValue('');
     expect(screen.getByRole('checkbox')).toBeChecked();
+    // The form holds no values at all, yet a submit attempt shows every message.
+    await press('Update');
+    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Tole'))).toBeOnTheScreen();
+    expect(saves()).toEqual([]);
     await fillIn();
     service.answer({ SuccessMsg: true, Message: 'Firm registered' });
     await press('Update');

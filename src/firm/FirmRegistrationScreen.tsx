@@ -190,13 +190,14 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               });
             }}
           >
-            {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+            {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
               // A change sets the value (which validates) and marks only that field touched.
               const edit = (field: FieldKey) => (value: unknown) => {
                 void setFieldValue(field, value);
                 void setFieldTouched(field, true, false);
               };
-              const errorOf = (field: FieldKey) => (touched[field] ? errors[field] : undefined);
+              // A submit attempt marks every field, including those the form holds no value for.
+              const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
               const text = (field: FieldKey, label: string, numeric = false) => (
                 <AppTextinput
                   testID={field}

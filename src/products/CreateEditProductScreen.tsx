@@ -144,13 +144,14 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
               });
             }}
           >
-            {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+            {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
               // A choice sets the value (which validates) and marks only that field touched.
               const choose = (field: FieldKey, value: unknown) => {
                 void setFieldValue(field, value);
                 void setFieldTouched(field, true, false);
               };
-              const errorOf = (field: FieldKey) => (touched[field] ? errors[field] : undefined);
+              // A submit attempt marks every field, including those the form holds no value for.
+              const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
               return (
                 <>
                   <AppSelect

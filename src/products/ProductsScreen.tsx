@@ -148,6 +148,7 @@ const styles = StyleSheet.create({
   },
   add: {
     width: 'auto',
+    marginRight: 8,
     backgroundColor: theme.colors.white,
     borderColor: theme.colors.white,
   },
