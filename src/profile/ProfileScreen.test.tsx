@@ -8,7 +8,7 @@ import { images } from '../res/images';
 import { BASE_URL } from '../service/config';
 import { createAppStore, storeFirmData, storeUserData } from '../shell/store';
 import { installFakeService, type FakeService } from '../test/fakeService';
-import { capitalizeWords } from './ProfileScreen';
+import { capitalizeWords, versionLine } from './ProfileScreen';
 
 let service: FakeService;
 
@@ -160,6 +160,13 @@ describe('profile tab content', () => {
   });
 
   it.each([
+    ['2.1.0', '34', 'v2.1.0 (34)'],
+    ['2.1.0', '', 'v2.1.0'],
+  ])('writes version %j and build %j as %j', (version, build, line) => {
+    expect(versionLine(version, build)).toBe(line);
+  });
+
+  it.each([
     ['sita kumari', 'Sita Kumari'],
     ['  ram  bahadur ', '  Ram  Bahadur '],
     ['mcDonald o\u2019neil', 'McDonald O\u2019neil'],
@@ -221,8 +228,7 @@ describe('profile tab content', () => {
 
   it('ends with the logo and the version line', async () => {
     await openProfileTab();
-    const version = screen.getByText(/^v.+ \(.+\)$/);
-    expect(version.props.children).not.toMatch(/undefined|null|\(\)/);
+    expect(screen.getByText(/^v\S+/).props.children).not.toMatch(/undefined|null|\(\)/);
     const logo = screen.getByLabelText('harvelo');
     expect(logo.props.source).toBe(images.logo);
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ height: 60 });

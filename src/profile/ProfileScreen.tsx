@@ -84,12 +84,13 @@ export function rightIconOf(entry: SettingsEntry): Glyph | undefined {
 export const capitalizeWords = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
 
-// The version the phone installed; a browser has none, so the app's own configuration speaks there.
+// The version the phone installed. A browser has none, so the app's own
+// configuration gives the version there; a web build has no build number.
 const VERSION = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-const BUILD =
-  Application.nativeBuildVersion ??
-  Constants.expoConfig?.ios?.buildNumber ??
-  String(Constants.expoConfig?.android?.versionCode ?? '');
+const BUILD = Application.nativeBuildVersion ?? '';
+
+/** "v1.2.0 (34)"; without a known build number, just "v1.2.0". */
+export const versionLine = (version: string, build: string) => (build ? `v${version} (${build})` : `v${version}`);
 
 /** The bar's background layer is fully there once the list has moved this far. */
 const FADE_DISTANCE = 100;
@@ -161,7 +162,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     navigation.setOptions({
       headerTintColor: theme.colors.white,
       headerTitleStyle: { color: theme.colors.white, fontFamily: theme.fontFamily.medium },
-      headerBackground: () => <Animated.View style={[styles.barLayer, { opacity }]} />,
+      headerBackground: () => <Animated.View testID="profile-bar-layer" style={[styles.barLayer, { opacity }]} />,
     });
   }, [navigation, scrollY]);
 
@@ -199,7 +200,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
   const footer = (
     <View style={styles.footer}>
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
-      <AppText style={styles.version}>{`v${VERSION} (${BUILD})`}</AppText>
+      <AppText style={styles.version}>{versionLine(VERSION, BUILD)}</AppText>
     </View>
   );
 

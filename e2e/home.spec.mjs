@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import { PHONE, readOutbox, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+
+/** Elements of the screen in view; screens beneath stay in the page, hidden. */
+const visible = (locator) => locator.filter({ visible: true });
+const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+const tab = (page, name) => visible(page.getByRole('tab', { name, exact: true }));
+
+/** The document title is the focused route's title: the tab's inside the main area. */
+async function waitForTitle(page, title, timeout = 15000) {
+  await page.waitForFunction((expected) => document.title === expected, title, { timeout });
+}
+
+/** The code the service sent last to this number; never printed. */
+async function codeFor(outbox, mobile, timeout = 10000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const sent = readOutbox(outbox).filter((entry) => entry.MobileNo === mobile);
+    if (sent.length > 0) return sent.at(-1).OTP;
+    if (Date.now() > until) throw new Error(`no code was sent to ${mobile}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A user with a profile, made through the service's own endpoints; returns the stored personal record. */
+async function makeUser(stack, fullName) {
+  const mobile = `98${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+  const password = `pw${randomInt(1e5, 1e6)}`;
+  const registered = await serviceCall(stack, 'InsertUserInfo', {
+    method: 'POST',
+    body: { MobileNo: mobile, EntryDate: '2024-05-29T10:58:12+05:45' },
+  });
+  assert.equal(registered.SuccessMsg, true);
+  const otp = await codeFor(stack.service.outbox, mobile);
+  const checked = await serviceCall(stack, `ValidateOTP?registrationId=${registered.CreatedId}&otp=${otp}`);
+  const [{ UId }] = checked.validOTP;
+  const saved = await serviceCall(stack, 'InsertUpdatePersonalInfo', {
+    method: 'POST',
+    body: {
+      PId: 0,
+      UserId: UId,
+      MobileNo: mobile,
+      FullName: fullName,
+      Sex: 'Female',
+      Age: 34,
+      ProfessionType: 1,
+      EnrolledBy: 1,
+      UsrPassword: password,
+      ConfirmPassword: password,
+    },
+  });
+  assert.equal(saved.SuccessMsg, true, saved.Message);
+  const fetched = await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${saved.CreatedId}`);
+  return fetched.PersonalInfo[0];
+}
+
+/** A signed-in browser: the personal record seeded once, as the app stores it; only loopback is reachable. */
+async function signedInPage(stack, userData) {
+  const context = await stack.browser.newContext(PHONE);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside address, not fetched in tests' }),
+  );
+  await context.addInitScript((record) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('userData', record);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(userData));
+  const page = await context.newPage();
+  await page.goto(stack.webUrl);
+  await waitForRoute(page, 'AppLoading');
+  await waitForTitle(page, 'Home');
+  return { context, page };
+}
+
+const trackOffset = (page) =>
+  visible(page.getByTestId('carousel-track')).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+async function goBack(page, home = 'Home') {
+  await visible(page.getByLabel(/back/i)).first().click();
+  await waitForTitle(page, home);
+}
+
+describe('main area in the browser', () => {
+  let stack;
+  let userData;
+  before(async () => {
+    stack = await startStack();
+    userData = await makeUser(stack, 'sita kumari tharu');
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('shows the home screen, the search picture and the profile tab', async () => {
+    const { context, page } = await signedInPage(stack, userData);
+    await visible(page.getByTestId('carousel-slide-0')).waitFor();
+    await visible(page.getByText(/^नमस्कार!/)).waitFor();
+    for (const label of ['My Profile', 'My Firm', 'Products']) await button(page, label).waitFor();
+    assert.equal(await visible(page.getByText('Useful Links')).count(), 1);
+    assert.equal(await visible(page.getByRole('link')).count(), 6);
+    await page.waitForTimeout(400);
+    await shot(page, 'home-1-home');
+
+    // The carousel plays by itself: one slide on within about three seconds.
+    const width = await visible(page.getByTestId('carousel-slide-0')).evaluate((el) => el.getBoundingClientRect().width);
+    assert.equal(width, PHONE.viewport.width - 30);
+    const start = await trackOffset(page);
+    await page.waitForFunction(
+      (from) => {
+        const track = [...document.querySelectorAll('[data-testid="carousel-track"]')].find((el) => el.offsetParent);
+        return Math.abs(new DOMMatrix(getComputedStyle(track).transform).m41 - from) > 100;
+      },
+      start,
+      { timeout: 4000 },
+    );
+    await page.waitForTimeout(1100);
+    const moved = await trackOffset(page);
+    assert.ok(Math.abs(Math.abs(moved - start) - width) < 2, `moved by one slide (${start} → ${moved})`);
+    await shot(page, 'home-2-carousel-moved');
+
+    // A link card opens its address in a new browser tab (blocked here: no network beyond loopback).
+    const popup = page.waitForEvent('popup');
+    await visible(page.getByRole('link')).nth(1).click();
+    assert.equal((await popup).url(), 'https://app.harvelo.com/');
+    await (await popup).close();
+
+    await tab(page, 'Search').click();
+    await waitForTitle(page, 'Search');
+    await visible(page.getByTestId('work-in-progress')).waitFor();
+    await shot(page, 'home-3-search');
+
+    await tab(page, 'Profile').click();
+    await waitForTitle(page, 'Profile');
+    const profile = visible(page.getByTestId('profile-settings'));
+    await profile.getByText('Sita Kumari Tharu').waitFor();
+    await profile.getByText(userData.MobileNo).waitFor();
+    const titles = ['Account Settings', 'Profle', 'Firm Information', 'Products', 'Legal', 'Terms and Conditions', 'Privacy Policy', 'More', 'Log out'];
+    for (const title of titles) await profile.getByText(title, { exact: true }).waitFor();
+    // A web build knows the app's version but has no build number.
+    await profile.getByText('v1.0.0', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'home-4-profile');
+
+    // On a short screen the list scrolls, and the bar's green layer comes in under the white title.
+    const layerOpacity = () =>
+      visible(page.getByTestId('profile-bar-layer')).evaluate((el) => Number(getComputedStyle(el).opacity));
+    assert.equal(await layerOpacity(), 0);
+    await page.setViewportSize({ width: PHONE.viewport.width, height: 560 });
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 40);
+    await page.waitForTimeout(400);
+    const half = await layerOpacity();
+    assert.ok(half > 0.2 && half < 0.6, `part way at an offset of 40 (${half})`);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(400);
+    assert.equal(await layerOpacity(), 1);
+    await shot(page, 'home-5-profile-scrolled');
+    await context.close();
+  });
+
+  it('opens the feature cards\u2019 and the settings entries\u2019 routes above the tabs', async () => {
+    const { context, page } = await signedInPage(stack, userData);
+    for (const [label, title] of [
+      ['My Profile', 'Edit Profile'],
+      ['My Firm', 'Edit Firm Information'],
+      ['Products', 'Products'],
+    ]) {
+      await button(page, label).click();
+      await waitForTitle(page, title);
+      await page.waitForTimeout(300);
+      await shot(page, `home-6-card-${label.replace(' ', '-').toLowerCase()}`);
+      await goBack(page);
+    }
+
+    await tab(page, 'Profile').click();
+    await waitForTitle(page, 'Profile');
+    for (const [entry, title] of [
+      ['Profle', 'Edit Profile'],
+      ['Firm Information', 'Edit Firm Information'],
+      ['Products', 'Products'],
+    ]) {
+      await button(page, entry).click();
+      await waitForTitle(page, title);
+      await goBack(page, 'Profile');
+    }
+    await button(page, 'Profile picture').click();
+    await waitForTitle(page, 'Edit Profile Picture');
+    await shot(page, 'home-7-edit-picture');
+    await goBack(page, 'Profile');
+
+    // The empty privacy address opens nothing.
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    await button(page, 'Privacy Policy').click();
+    await page.waitForTimeout(500);
+    assert.equal(popups, 0);
+    assert.equal(await page.title(), 'Profile');
+    await context.close();
+  });
+
+  it('logs out through the dialog to the registration screen with the records gone', async () => {
+    const { context, page } = await signedInPage(stack, userData);
+    await tab(page, 'Profile').click();
+    await waitForTitle(page, 'Profile');
+    await button(page, 'Log out').click();
+    await visible(page.getByText('Log Out!')).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'home-8-logout-dialog');
+    assert.ok(JSON.parse(await page.evaluate(() => localStorage.getItem('userData'))).PId, 'nothing cleared before "Yes"');
+
+    await button(page, 'Yes').click();
+    await waitForRoute(page, 'RegisterMobileEmail');
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    for (const [key, text] of Object.entries(stored)) assert.equal(text, 'null', `${key} holds no record`);
+    await shot(page, 'home-9-registration');
+    await context.close();
+  });
+});
