@@ -122,6 +122,30 @@ describe('main area in the browser', () => {
     assert.ok(Math.abs(Math.abs(moved - start) - width) < 2, `moved by one slide (${start} → ${moved})`);
     await shot(page, 'home-2-carousel-moved');
 
+    // A drag to the right goes back one slide, against the play direction; from the first it wraps to the fourth.
+    const atRest = async () => {
+      for (;;) {
+        const a = await trackOffset(page);
+        await page.waitForTimeout(120);
+        const b = await trackOffset(page);
+        if (a === b && Math.abs(a / width - Math.round(a / width)) < 0.01) return Math.round(-a / width);
+      }
+    };
+    const box = await visible(page.getByTestId('carousel-slide-0')).evaluate(() => {
+      const frame = [...document.querySelectorAll('[data-testid="carousel-track"]')].find((el) => el.offsetParent).parentElement;
+      const r = frame.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    const before = await atRest();
+    await page.mouse.move(box.x - 60, box.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x - 60 + step * 20, box.y + step);
+    await page.mouse.up();
+    await page.waitForTimeout(1200);
+    const after = await atRest();
+    const expected = before - 1 < 1 ? 4 : before - 1;
+    assert.equal(after, expected, `dragged back from page ${before}`);
+
     // A link card opens its address in a new browser tab (blocked here: no network beyond loopback).
     const popup = page.waitForEvent('popup');
     await visible(page.getByRole('link')).nth(1).click();
