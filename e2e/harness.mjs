@@ -132,6 +132,9 @@ export async function waitForRoute(page, name, timeout = 15000) {
   await page.waitForFunction((expected) => document.title === expected, name, { timeout });
 }
 
+/** The main area ("App") is in view: its home tab gives the page its title. */
+export const waitForMainArea = (page, timeout) => waitForRoute(page, 'Home', timeout);
+
 /** A call to the development service with the run's credentials. */
 export async function serviceCall(stack, endpoint, { method = 'GET', body } = {}) {
   const auth = Buffer.from(`${stack.settings.user}:${stack.settings.password}`, 'utf8').toString('base64');

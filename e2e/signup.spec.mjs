@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, readOutbox, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+import { PHONE, readOutbox, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
 import { codeFor, field, newMobile } from './steps.mjs';
 
 describe('sign-up and sign-in in the browser', () => {
@@ -139,7 +139,7 @@ describe('sign-up and sign-in in the browser', () => {
 
     await field(page, 'password').fill(password);
     await page.getByRole('button', { name: 'Login' }).click();
-    await waitForRoute(page, 'App');
+    await waitForMainArea(page);
     await page.getByText('Welcome to Harvelo').waitFor();
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('userData') ?? 'null')?.FullName === 'Sita Thapa');
     await page.waitForTimeout(300);

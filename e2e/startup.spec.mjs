@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, shot, startStack, waitForRoute } from './harness.mjs';
+import { PHONE, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
 
 describe('first start', () => {
   let stack;
@@ -40,7 +40,7 @@ describe('first start', () => {
     });
     const page = await context.newPage();
     await page.goto(stack.webUrl);
-    await waitForRoute(page, 'App');
+    await waitForMainArea(page);
     await shot(page, 'startup-3-app');
     assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem('userData'))).FullName, 'Sita Rai');
     await context.close();
