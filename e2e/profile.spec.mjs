@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { translation } from '../src/kit/translation.ts';
-import { PHONE, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makePng, pngSize, signUpToProfileForm } from './steps.mjs';
 
 const storedUser = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
@@ -110,13 +110,38 @@ describe('profile in the browser', () => {
     assert.equal(await page.title(), 'ProfilePicUpload');
     await button(page, 'Continue').click();
     await button(page, translation.do_it_later).click();
-    // The main area's title is its focused tab once the tabs are there.
-    await page.waitForFunction(() => ['App', 'Home'].includes(document.title), null, { timeout: 15000 });
+    await waitForMainArea(page);
     const after = await storedUser(page);
     assert.equal(after.PId, person.PId);
     assert.equal(after.UserId, saved.UserId);
     await page.waitForTimeout(500);
     await shot(page, 'profile-8-main-area');
+
+    // Logging out from the profile tab: "Cancel" keeps everything, "Yes" forgets the user.
+    await page
+      .getByRole('tab', { name: 'Profile', exact: true })
+      .or(page.getByRole('button', { name: 'Profile', exact: true }))
+      .filter({ visible: true })
+      .click();
+    await waitForRoute(page, 'Profile');
+    await button(page, 'Log out').click();
+    await page.getByText('You are about to logout. Are you sure this is what you want?').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'profile-9-logout-dialog');
+    await button(page, 'Cancel').click();
+    await page.getByText('Log Out!').waitFor({ state: 'hidden' });
+    assert.equal(await page.title(), 'Profile');
+    assert.equal((await storedUser(page)).PId, person.PId);
+
+    await button(page, 'Log out').click();
+    await button(page, 'Yes').click();
+    await waitForRoute(page, 'RegisterMobileEmail');
+    const left = await page.evaluate(() => ({ ...localStorage }));
+    for (const [key, text] of Object.entries(left)) assert.equal(text, 'null', `${key} holds no record`);
+    // A fresh start finds nothing either.
+    await page.reload();
+    await waitForRoute(page, 'RegisterMobileEmail');
+    await shot(page, 'profile-10-logged-out');
     await context.close();
   });
 });
