@@ -10,7 +10,6 @@ import { CreateProductRoute, EditProductRoute } from '../../products/productRout
 import { ProductsScreen } from '../../products/ProductsScreen';
 import { ProfilePicUploadScreen } from '../../profile/ProfilePicUploadScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './types';
 
 export interface RouteEntry {
@@ -19,12 +18,6 @@ export interface RouteEntry {
   /** Navigation bar title beside the back arrow; no bar at all when absent. */
   title?: string;
 }
-
-const placeholder = (name: RouteName): ComponentType => {
-  const Screen = () => <PlaceholderScreen name={name} />;
-  Screen.displayName = `${name}Placeholder`;
-  return Screen;
-};
 
 // The edit routes hand their screen only its mode.
 const EditProfileScreen = () => <CreateProfileScreen isEdit />;
