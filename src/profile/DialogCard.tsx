@@ -15,6 +15,9 @@ export interface DialogCardProps {
   /** Called once the card has gone from the screen, so that another system screen may open. */
   onHidden?: () => void;
   title?: string;
+  /** A justified paragraph under the title. */
+  message?: string;
+  /** The card's buttons, stacked with a gap of 10 between them. */
   children?: ReactNode;
 }
 
@@ -24,7 +27,7 @@ const ignore = () => {};
  * A white card over a dimmed screen, with a close icon in its top right
  * corner: the frame of the profile screens' dialogs.
  */
-export function DialogCard({ visible, onClose, onDismiss, onHidden, title, children }: DialogCardProps) {
+export function DialogCard({ visible, onClose, onDismiss, onHidden, title, message, children }: DialogCardProps) {
   const hidden = useRef(onHidden);
   useEffect(() => {
     hidden.current = onHidden;
@@ -66,7 +69,8 @@ export function DialogCard({ visible, onClose, onDismiss, onHidden, title, child
               {title}
             </AppText>
           ) : null}
-          {children}
+          {message ? <AppText style={styles.message}>{message}</AppText> : null}
+          <View style={styles.choices}>{children}</View>
         </View>
       </View>
     </Modal>
@@ -107,6 +111,15 @@ const styles = StyleSheet.create({
     color: theme.colors.secondary,
     marginRight: 36,
     marginBottom: 15,
+  },
+  message: {
+    textAlign: 'justify',
+    fontSize: theme.fontSize.large,
+    lineHeight: 22,
+    marginBottom: 20,
+  },
+  choices: {
+    gap: 10,
   },
 });
 

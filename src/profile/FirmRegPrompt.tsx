@@ -1,11 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
 import { translation } from '../kit/translation';
-import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
-import { theme } from '../shell/theme';
+import type { RouteName } from '../shell/navigation/types';
 import { DialogCard } from './DialogCard';
 
 export interface FirmRegPromptProps {
@@ -16,43 +14,25 @@ export interface FirmRegPromptProps {
 /** After the picture step: register a firm now, or go to the main area and do it later. */
 export function FirmRegPrompt({ visible, onClose }: FirmRegPromptProps) {
   const navigation = useNavigation();
+  const leaveFor = (route: RouteName) => () => {
+    onClose();
+    navigateTo(navigation, route);
+  };
 
   return (
     // Only the close icon and the two choices leave the prompt.
-    <DialogCard visible={visible} onClose={onClose} title={translation.register_your_firm}>
-      <AppText style={styles.message}>{`${translation.agri_unlock}*`}</AppText>
-      <AppButton
-        onPress={() => {
-          onClose();
-          navigateTo(navigation, 'RegisterFirm');
-        }}
-      >
-        {translation.register}
-      </AppButton>
-      <View style={styles.gap} />
-      <AppButton
-        variant="subtle"
-        onPress={() => {
-          onClose();
-          navigateTo(navigation, 'App');
-        }}
-      >
+    <DialogCard
+      visible={visible}
+      onClose={onClose}
+      title={translation.register_your_firm}
+      message={`${translation.agri_unlock}*`}
+    >
+      <AppButton onPress={leaveFor('RegisterFirm')}>{translation.register}</AppButton>
+      <AppButton variant="subtle" onPress={leaveFor('App')}>
         {translation.do_it_later}
       </AppButton>
     </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  message: {
-    textAlign: 'justify',
-    fontSize: theme.fontSize.large,
-    lineHeight: 22,
-    marginBottom: 20,
-  },
-  gap: {
-    height: 10,
-  },
-});
 
 export default FirmRegPrompt;

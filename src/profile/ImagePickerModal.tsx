@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
@@ -49,18 +48,11 @@ export function ImagePickerModal({ visible, onClose, setPicked, setShownUri }: I
       <AppButton variant="subtle" onPress={() => choose('gallery')}>
         Select from Gallery
       </AppButton>
-      <View style={styles.gap} />
       <AppButton variant="subtle" onPress={() => choose('camera')}>
         Capture new Image
       </AppButton>
     </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  gap: {
-    height: 10,
-  },
-});
 
 export default ImagePickerModal;

@@ -1,10 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import { AppButton } from '../kit/AppButton';
-import { AppText } from '../shell/AppText';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { clearData, logout, toggleLogoutModal, useAppDispatch, useAppSelector } from '../shell/store';
-import { theme } from '../shell/theme';
 import { DialogCard } from './DialogCard';
 
 /**
@@ -26,27 +22,19 @@ export function LogoutModal() {
   };
 
   return (
-    <DialogCard visible={visible} onClose={close} onDismiss={close} title="Log Out!">
-      <AppText style={styles.message}>You are about to logout. Are you sure this is what you want?</AppText>
+    <DialogCard
+      visible={visible}
+      onClose={close}
+      onDismiss={close}
+      title="Log Out!"
+      message="You are about to logout. Are you sure this is what you want?"
+    >
       <AppButton onPress={confirm}>Yes</AppButton>
-      <View style={styles.gap} />
       <AppButton variant="subtle" onPress={close}>
         Cancel
       </AppButton>
     </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  message: {
-    textAlign: 'justify',
-    fontSize: theme.fontSize.large,
-    lineHeight: 22,
-    marginBottom: 20,
-  },
-  gap: {
-    height: 10,
-  },
-});
 
 export default LogoutModal;
