@@ -34,6 +34,8 @@ interface Values {
   ConfirmPassword: string;
 }
 type Field = keyof Values;
+/** The fields typed as text (all but the three selects). */
+type TypedField = { [K in Field]: Values[K] extends string ? K : never }[Field];
 
 export interface CreateProfileScreenProps {
   /** Editing the stored profile (no passwords, goes back after the save) instead of creating one. */
@@ -161,18 +163,26 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
               const messageOf = (field: Field) => (touched[field] ? errors[field] : undefined);
               const confirmMessage =
                 touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined;
+              // What every typed field shares: its key as testID, its value, its message, and no typing while busy.
+              const typed = (field: TypedField) => ({
+                testID: field,
+                value: values[field],
+                onChangeText: edit(field),
+                errors: messageOf(field),
+                editable: !isSubmitting,
+              });
+              // A select stays open to changes while the form is busy.
+              const chosen = (field: Field) => ({
+                testID: field,
+                value: values[field],
+                onChange: edit(field),
+                errors: messageOf(field),
+              });
 
               return (
                 <>
                   <AppText style={styles.section}>{translation.personal_info}</AppText>
-                  <AppTextinput
-                    testID="FullName"
-                    label={`${translation.full_name}*`}
-                    value={values.FullName}
-                    onChangeText={edit('FullName')}
-                    errors={messageOf('FullName')}
-                    editable={!isSubmitting}
-                  />
+                  <AppTextinput label={`${translation.full_name}*`} {...typed('FullName')} />
                   <AppTextinput
                     testID="MobileNo"
                     label={`${translation.mobile}*`}
@@ -181,82 +191,46 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
                     errors={messageOf('MobileNo')}
                     editable={false}
                   />
-                  <AppTextinput
-                    testID="EmailId"
-                    label={translation.email}
-                    keyboardType="email-address"
-                    value={values.EmailId}
-                    onChangeText={edit('EmailId')}
-                    errors={messageOf('EmailId')}
-                    editable={!isSubmitting}
-                  />
+                  <AppTextinput label={translation.email} keyboardType="email-address" {...typed('EmailId')} />
                   <View style={styles.row}>
                     <View style={styles.half}>
                       <AppSelect
-                        testID="Sex"
                         label={`${translation.gender}*`}
                         options={GENDERS}
                         optionName="label"
                         optionValue="value"
-                        value={values.Sex}
-                        onChange={edit('Sex')}
-                        errors={messageOf('Sex')}
+                        {...chosen('Sex')}
                       />
                     </View>
                     <View style={styles.half}>
-                      <AppTextinput
-                        testID="Age"
-                        label={`${translation.age}*`}
-                        keyboardType="numeric"
-                        value={values.Age}
-                        onChangeText={edit('Age')}
-                        errors={messageOf('Age')}
-                        editable={!isSubmitting}
-                      />
+                      <AppTextinput label={`${translation.age}*`} keyboardType="numeric" {...typed('Age')} />
                     </View>
                   </View>
                   <AppSelect
-                    testID="ProfessionType"
                     label={`${translation.user_type}*`}
                     options={userTypes}
                     optionName="MemType"
                     optionValue="MId"
-                    value={values.ProfessionType}
-                    onChange={edit('ProfessionType')}
                     disabled={loadingTypes}
-                    errors={messageOf('ProfessionType')}
+                    {...chosen('ProfessionType')}
                   />
                   <AppSelect
-                    testID="EnrolledBy"
                     label={`${translation.enrolled_by}*`}
                     options={groups}
                     optionName="GroupName"
                     optionValue="GId"
-                    value={values.EnrolledBy}
-                    onChange={edit('EnrolledBy')}
                     disabled={loadingGroups}
-                    errors={messageOf('EnrolledBy')}
+                    {...chosen('EnrolledBy')}
                   />
                   {isEdit ? null : (
                     <>
                       <AppText style={styles.section}>{translation.passwords}</AppText>
+                      <AppTextinput label={`${translation.password}*`} isPassword {...typed('UsrPassword')} />
                       <AppTextinput
-                        testID="UsrPassword"
-                        label={`${translation.password}*`}
-                        isPassword
-                        value={values.UsrPassword}
-                        onChangeText={edit('UsrPassword')}
-                        errors={messageOf('UsrPassword')}
-                        editable={!isSubmitting}
-                      />
-                      <AppTextinput
-                        testID="ConfirmPassword"
                         label={`${translation.confirm_password}*`}
                         isPassword
-                        value={values.ConfirmPassword}
-                        onChangeText={edit('ConfirmPassword')}
+                        {...typed('ConfirmPassword')}
                         errors={confirmMessage}
-                        editable={!isSubmitting}
                       />
                     </>
                   )}
