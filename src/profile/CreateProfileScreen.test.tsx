@@ -242,9 +242,11 @@ describe('profile form, edit mode', () => {
   it('edits the stored person without passwords and goes back after the save', async () => {
     const store = createAppStore();
     store.dispatch(storeUserData(STORED));
-    store.dispatch(storeValidOTPData({ UId: 17, MobileNo: MOBILE }));
+    // The validation record wins over the stored person for the number and the user id.
+    store.dispatch(storeValidOTPData({ UId: 23, MobileNo: '9800000002' }));
     await open('EditProfile', { store });
 
+    expect(field('MobileNo')).toHaveDisplayValue('9800000002');
     expect(screen.queryByText(translation.create_your_profile)).toBeNull();
     expect(screen.queryByTestId('UsrPassword')).toBeNull();
     expect(screen.queryByTestId('ConfirmPassword')).toBeNull();
@@ -268,7 +270,7 @@ describe('profile form, edit mode', () => {
       UsrPassword: '',
       ConfirmPassword: '',
       PId: 41,
-      UserId: 17,
+      UserId: 23,
     });
     expect(service.sent[3].path).toBe('GetPersonalDetailsPersonalId?pId=41');
     expect(routeNames()).toEqual(['App']);
