@@ -1,63 +1,27 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
-import { BASE_URL } from '../service/config';
-import { navigationRef, resetTo } from '../shell/navigation/navigate';
-import { installFakeService, type FakeService } from '../test/fakeService';
-import { renderApp } from '../test/renderWithProviders';
+import type { FakeService } from '../test/fakeService';
+import { changeText as type, openRoute, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
-let service: FakeService;
-let log: jest.SpyInstance;
+const fixture = setUpScreenTest();
 
 // A made-up sign-in for the fake service.
 const MOBILE = '9812345678';
 const SECRET = 'fixture-pass';
 
-const flush = () => act(async () => {});
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const mobileField = () => screen.getByPlaceholderText('Enter Mobile');
 const passwordField = () => screen.getByPlaceholderText('Enter Password');
 const required = (label: string) => `${label} is a required field`;
-
-async function openScreen(route: 'Login' | 'RegisterMobileEmail' = 'Login') {
-  const utils = renderApp();
-  await flush();
-  await act(async () => resetTo(navigationRef, route));
-  return utils;
-}
-
-async function type(field: ReturnType<typeof mobileField>, text: string) {
-  await act(async () => {
-    fireEvent.changeText(field, text);
-  });
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
+const openScreen = (route: 'Login' | 'RegisterMobileEmail' = 'Login') => openRoute(route);
 
 async function fillIn() {
   await type(mobileField(), MOBILE);
   await type(passwordField(), SECRET);
 }
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alert.mockClear();
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('login form', () => {
   it('shows a message only under fields that were edited, until Login marks both', async () => {
@@ -69,7 +33,7 @@ describe('login form', () => {
 
     await press('Login');
     expect(screen.getByText(required('Password'))).toBeOnTheScreen();
-    expect(service.sent).toEqual([]);
+    expect(fixture.service.sent).toEqual([]);
 
     // After the failed attempt a message goes as soon as its field holds text.
     await type(passwordField(), 'x');
@@ -82,7 +46,7 @@ describe('login form', () => {
     await press('Login');
     expect(screen.getByText(required('Mobile'))).toBeOnTheScreen();
     expect(screen.getByText(required('Password'))).toBeOnTheScreen();
-    expect(service.sent).toEqual([]);
+    expect(fixture.service.sent).toEqual([]);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 });
@@ -91,15 +55,15 @@ describe('login outcome', () => {
   it('on success greets and opens the main area while the personal record is still on its way', async () => {
     const { store } = await openScreen();
     await fillIn();
-    service.answer({ SuccessMsg: true, ValidUserInfo: [{ PId: 77 }] });
-    const profile = service.hold();
+    fixture.service.answer({ SuccessMsg: true, ValidUserInfo: [{ PId: 77 }] });
+    const profile = fixture.service.hold();
     await press('Login');
 
-    expect(service.sent.map((r) => r.path)).toEqual([
+    expect(fixture.service.sent.map((r) => r.path)).toEqual([
       `CheckValidLoginForMobileUser?mobileno=${MOBILE}&password=${SECRET}`,
       'GetPersonalDetailsPersonalId?pId=77',
     ]);
-    expect(log).toHaveBeenCalledWith('inside success callback');
+    expect(fixture.log).toHaveBeenCalledWith('inside success callback');
     expect(alert).toHaveBeenCalledWith({ message: 'Welcome to Harvelo' });
     expect(routeNames()).toEqual(['Login', 'App']);
 
@@ -116,12 +80,12 @@ describe('login outcome', () => {
   ])('when %s stays with the values kept', async (_case, reply, kind) => {
     await openScreen();
     await fillIn();
-    reply(service);
+    reply(fixture.service);
     await press('Login');
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
     expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
-    expect(service.sent).toHaveLength(1);
+    expect(fixture.service.sent).toHaveLength(1);
     expect(routeNames()).toEqual(['Login']);
     expect(mobileField()).toHaveDisplayValue(MOBILE);
     expect(passwordField()).toHaveProp('editable', true);
@@ -131,7 +95,7 @@ describe('login outcome', () => {
   it('lets one login at a time leave the screen', async () => {
     await openScreen();
     await fillIn();
-    const held = service.hold();
+    const held = fixture.service.hold();
     await press('Login');
 
     expect(screen.getByRole('button', { name: 'Login' })).toBeBusy();
@@ -140,7 +104,7 @@ describe('login outcome', () => {
     expect(passwordField()).toHaveProp('editable', false);
     await press('Login');
     await press('Generate OTP');
-    expect(service.sent).toHaveLength(1);
+    expect(fixture.service.sent).toHaveLength(1);
     expect(routeNames()).toEqual(['Login']);
 
     await act(() => held.fail());

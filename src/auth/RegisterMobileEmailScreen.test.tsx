@@ -1,53 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
-import { BASE_URL } from '../service/config';
 import { localTimestamp } from '../service/signup';
-import { navigationRef, resetTo } from '../shell/navigation/navigate';
-import { installFakeService, type FakeService } from '../test/fakeService';
-import { renderApp } from '../test/renderWithProviders';
+import type { FakeService } from '../test/fakeService';
+import { changeText as type, openRoute, pressButton, routeNames, setUpScreenTest } from '../test/screenFixture';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
-let service: FakeService;
+const fixture = setUpScreenTest({ now: new Date('2024-05-29T18:20:05.678Z') });
 
-const flush = () => act(async () => {});
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const mobileField = () => screen.getByPlaceholderText('9XXXXXXXXX');
 const emailField = () => screen.getByTestId('email');
-
-async function openScreen() {
-  const utils = renderApp();
-  await flush();
-  await act(async () => resetTo(navigationRef, 'RegisterMobileEmail'));
-  return utils;
-}
-
-async function type(field: ReturnType<typeof mobileField>, text: string) {
-  await act(async () => {
-    fireEvent.changeText(field, text);
-  });
-}
-
-async function pressRegister() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-  });
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2024-05-29T18:20:05.678Z') });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alert.mockClear();
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const openScreen = () => openRoute('RegisterMobileEmail');
+const pressRegister = () => pressButton('Register');
 
 describe('registration form', () => {
   it('shows the message while typing, before any press', async () => {
@@ -70,7 +36,7 @@ describe('registration form', () => {
     if (mobile) await type(mobileField(), mobile);
     await pressRegister();
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(service.sent).toEqual([]);
+    expect(fixture.service.sent).toEqual([]);
     expect(screen.getByRole('button', { name: 'Register' })).not.toBeDisabled();
   });
 });
@@ -84,11 +50,11 @@ describe('registration request', () => {
     await openScreen();
     await type(mobileField(), '9812345678');
     for (const text of edits ?? []) await type(emailField(), text);
-    service.answer({ SuccessMsg: true, Message: 'Registered', CreatedId: 41 });
+    fixture.service.answer({ SuccessMsg: true, Message: 'Registered', CreatedId: 41 });
     await pressRegister();
 
-    expect(service.sent).toHaveLength(1);
-    const [request] = service.sent;
+    expect(fixture.service.sent).toHaveLength(1);
+    const [request] = fixture.service.sent;
     expect(request.path).toBe('InsertUserInfo');
     expect(request.method).toBe('POST');
     const body = request.body as Record<string, unknown>;
@@ -99,9 +65,9 @@ describe('registration request', () => {
   it('dates the request with the phone clock at the press, to the second, with its offset', async () => {
     await openScreen();
     await type(mobileField(), '9812345678');
-    service.answer({ SuccessMsg: true, CreatedId: 41 });
+    fixture.service.answer({ SuccessMsg: true, CreatedId: 41 });
     await pressRegister();
-    const { EntryDate } = service.sent[0].body as { EntryDate: string };
+    const { EntryDate } = fixture.service.sent[0].body as { EntryDate: string };
     expect(EntryDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
     expect(Date.parse(EntryDate)).toBe(Date.parse('2024-05-29T18:20:05Z'));
   });
@@ -111,7 +77,7 @@ describe('registration outcome', () => {
   it('on success shows the message, keeps the registration and opens the code check', async () => {
     const { store } = await openScreen();
     await type(mobileField(), '9812345678');
-    service.answer({ SuccessMsg: true, Message: 'OTP sent to your number', CreatedId: 41 });
+    fixture.service.answer({ SuccessMsg: true, Message: 'OTP sent to your number', CreatedId: 41 });
     await pressRegister();
 
     expect(alert).toHaveBeenCalledWith({ message: 'OTP sent to your number' });
@@ -132,7 +98,7 @@ describe('registration outcome', () => {
     const { store } = await openScreen();
     const before = store.getState().profile.regData;
     await type(mobileField(), '9812345678');
-    reply(service);
+    reply(fixture.service);
     await pressRegister();
 
     expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message)).toHaveLength(notices);
@@ -141,15 +107,15 @@ describe('registration outcome', () => {
     expect(mobileField()).toHaveDisplayValue('9812345678');
     expect(mobileField()).toBeEnabled();
 
-    service.answer({ SuccessMsg: true, CreatedId: 42 });
+    fixture.service.answer({ SuccessMsg: true, CreatedId: 42 });
     await pressRegister();
-    expect(service.sent).toHaveLength(2);
+    expect(fixture.service.sent).toHaveLength(2);
   });
 
   it('lets one registration at a time leave the screen', async () => {
     await openScreen();
     await type(mobileField(), '9812345678');
-    const held = service.hold();
+    const held = fixture.service.hold();
     await pressRegister();
 
     const register = screen.getByRole('button', { name: 'Register' });
@@ -159,10 +125,8 @@ describe('registration outcome', () => {
     expect(emailField()).toHaveProp('editable', false);
 
     await pressRegister();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    });
-    expect(service.sent).toHaveLength(1);
+    await pressButton('Login');
+    expect(fixture.service.sent).toHaveLength(1);
     expect(routeNames()).toEqual(['RegisterMobileEmail']);
 
     await act(() => held.fail());
@@ -172,9 +136,7 @@ describe('registration outcome', () => {
 
   it('opens the login screen while idle', async () => {
     await openScreen();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    });
+    await pressButton('Login');
     expect(routeNames()).toEqual(['RegisterMobileEmail', 'Login']);
   });
 });

@@ -3,59 +3,27 @@ import { Platform, TextInput } from 'react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
-import { BASE_URL } from '../service/config';
-import { navigationRef, resetTo } from '../shell/navigation/navigate';
+import { navigationRef } from '../shell/navigation/navigate';
 import { createAppStore, storeRegData, type JsonRecord } from '../shell/store';
-import { installFakeService, type FakeService } from '../test/fakeService';
-import { renderApp } from '../test/renderWithProviders';
+import type { FakeService } from '../test/fakeService';
+import { changeText, openRoute, pressButton as press, setUpScreenTest } from '../test/screenFixture';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
-let service: FakeService;
+const fixture = setUpScreenTest();
 
 const registration = { MobileNo: '9812345678', EntryDate: '2024-05-29T10:58:12+05:45', regId: 41 };
-const flush = () => act(async () => {});
 const stack = () => navigationRef.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params }));
 const codeInput = () => screen.getByTestId('my-code-input');
 const cell = (index: number) => screen.getByTestId(`otp-cell-${index}`);
 const cellText = (index: number) => screen.getByTestId(`otp-cell-${index}`).props.children ?? '';
+const typeCode = (code: string) => changeText(codeInput(), code);
 
-async function openScreen(regData: JsonRecord | null = registration) {
+function openScreen(regData: JsonRecord | null = registration) {
   const store = createAppStore();
-  const utils = renderApp(store);
-  await flush();
-  await act(async () => {
-    store.dispatch(storeRegData(regData));
-    resetTo(navigationRef, 'ValidateOTP');
-  });
-  return utils;
+  return openRoute('ValidateOTP', { store, prepare: () => store.dispatch(storeRegData(regData)) });
 }
-
-async function typeCode(code: string) {
-  await act(async () => {
-    fireEvent.changeText(codeInput(), code);
-  });
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.clearAllMocks();
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('header', () => {
   it.each([
@@ -91,7 +59,7 @@ describe('code field', () => {
     await typeCode('123456');
     expect(input.blur).toHaveBeenCalled();
     expect([0, 1, 2, 3, 4, 5].map(cellText)).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(service.sent).toEqual([]);
+    expect(fixture.service.sent).toEqual([]);
   });
 
   it('cuts the code back to a touched cell and puts the cursor there', async () => {
@@ -125,17 +93,17 @@ describe('Verify', () => {
     if (code) await typeCode(code);
     await press('Verify');
     expect(alert).toHaveBeenCalledWith({ message: warning, type: 'warning' });
-    expect(service.sent).toEqual([]);
+    expect(fixture.service.sent).toEqual([]);
   });
 
   it('checks six digits, keeps the validation and opens the profile form with the number', async () => {
     const { store } = await openScreen();
     await typeCode('482913');
-    service.answer({ validOTP: [{ UId: 9, MobileNo: '9812345678', Extra: 'kept' }, { UId: 10 }] });
+    fixture.service.answer({ validOTP: [{ UId: 9, MobileNo: '9812345678', Extra: 'kept' }, { UId: 10 }] });
     await press('Verify');
 
     // The profile form then loads its two lists.
-    expect(service.sent).toEqual([
+    expect(fixture.service.sent).toEqual([
       { path: 'ValidateOTP?registrationId=41&otp=482913', method: 'GET', body: undefined },
       { path: 'GetListofUserTypes', method: 'GET', body: undefined },
       { path: 'GetListofGroupById?grpId=0', method: 'GET', body: undefined },
@@ -153,7 +121,7 @@ describe('Verify', () => {
     const { store } = await openScreen();
     const before = store.getState().profile.validOTPData;
     await typeCode('482913');
-    reply(service);
+    reply(fixture.service);
     await press('Verify');
 
     expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message)).toHaveLength(notices);
@@ -167,13 +135,13 @@ describe('Verify', () => {
   it('disables Resend Code while a check is in flight', async () => {
     await openScreen();
     await typeCode('482913');
-    const held = service.hold();
+    const held = fixture.service.hold();
     await press('Verify');
     expect(screen.getByRole('button', { name: 'Verify' })).toBeBusy();
     expect(screen.getByRole('button', { name: 'Resend Code' })).toBeDisabled();
     await press('Verify');
     await press('Resend Code');
-    expect(service.sent).toHaveLength(1);
+    expect(fixture.service.sent).toHaveLength(1);
 
     await act(() => held.fail());
     expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
@@ -187,16 +155,16 @@ describe('Resend Code', () => {
   ])('sends the resend record %s and keeps the typed code', async (_case, regData, emailPart) => {
     await openScreen(regData);
     await typeCode('48');
-    const held = service.hold();
+    const held = fixture.service.hold();
     await press('Resend Code');
 
     expect(screen.getByRole('button', { name: 'Resend Code' })).toBeBusy();
     expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
     await press('Verify');
-    expect(service.sent).toHaveLength(1);
+    expect(fixture.service.sent).toHaveLength(1);
 
     await act(() => held.answer({ SuccessMsg: true }));
-    const [request] = service.sent;
+    const [request] = fixture.service.sent;
     expect(request.path).toBe('ResendOTP');
     expect(request.body).toEqual({
       UId: 41,

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BASE_URL } from '../service/config';
+import { navigationRef, resetTo } from '../shell/navigation/navigate';
+import type { RootStackParamList } from '../shell/navigation/types';
+import type { AppStore } from '../shell/store';
+import { installFakeService, type FakeService } from './fakeService';
+import { renderApp } from './renderWithProviders';
+
+export interface ScreenFixture {
+  /** The fake service of the running test. */
+  readonly service: FakeService;
+  /** The silenced `console.log`, for tests that read what was logged. */
+  readonly log: jest.SpyInstance;
+}
+
+/**
+ * The set-up of a screen test, registered for every test of the calling file:
+ * fake timers (from `now`, when given), a silenced console log, cleared mock
+ * calls and a fresh fake service; all undone after each test.
+ */
+export function setUpScreenTest({ now }: { now?: Date } = {}): ScreenFixture {
+  let service: FakeService | undefined;
+  let log: jest.SpyInstance | undefined;
+
+  beforeEach(() => {
+    jest.useFakeTimers(now ? { now } : undefined);
+    jest.clearAllMocks();
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    service = installFakeService(BASE_URL);
+  });
+
+  afterEach(() => {
+    service?.restore();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const current = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the screen fixture is only set up inside a test');
+    return value;
+  };
+  return {
+    get service() {
+      return current(service);
+    },
+    get log() {
+      return current(log);
+    },
+  };
+}
+
+/** Lets pending promises and their state updates run. */
+export const flush = () => act(async () => {});
+
+/** Names of the routes on the root stack, bottom first. */
+export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+/**
+ * Renders the whole app with `store` (a fresh one unless given), lets the
+ * start-up settle, then runs `prepare` and resets the stack to `route` in one step.
+ */
+export async function openRoute<Name extends keyof RootStackParamList>(
+  route: Name,
+  { store, params, prepare }: { store?: AppStore; params?: RootStackParamList[Name]; prepare?: () => void } = {},
+) {
+  const utils = renderApp(store);
+  await flush();
+  await act(async () => {
+    prepare?.();
+    resetTo(navigationRef, route, params);
+  });
+  return utils;
+}
+
+/** Types `text` into a field as one change. */
+export async function changeText(field: Parameters<typeof fireEvent.changeText>[0], text: string) {
+  await act(async () => {
+    fireEvent.changeText(field, text);
+  });
+}
+
+/** Presses the button with this accessible name. */
+export async function pressButton(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
