@@ -1,22 +1,17 @@
 import { Formik } from 'formik';
 import { useRef } from 'react';
-import { Image, ScrollView, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { AppTextinput } from '../kit/AppTextinput';
-import { AuthFooterTerms } from '../kit/AuthFooterTerms';
-import { AuthHeader } from '../kit/AuthHeader';
 import { translation } from '../kit/translation';
 import { loginVal } from '../kit/validation';
-import { images } from '../res/images';
 import { getProfileApi } from '../service/profile';
 import { loginApi } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import { useAppDispatch } from '../shell/store';
-import { commonStyles } from '../shell/theme';
+import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 
 interface LoginForm {
@@ -34,90 +29,82 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const sending = useRef(false);
 
   return (
-    <SafeAreaView style={commonStyles.safeAreaview}>
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={commonStyles.pageContainer}>
-          <AuthHeader title="Welcome Back" subTitle="Login to Continue" />
-          <Image source={images.logo} style={authStyles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Formik<LoginForm>
-            initialValues={initialValues}
-            validationSchema={loginVal}
-            validateOnChange
-            validateOnBlur={false}
-            onSubmit={(values, { setSubmitting }) => {
-              if (sending.current) return;
-              sending.current = true;
-              loginApi({
-                data: { mobile: values.mobile, password: values.password },
-                successCallback: (answer) => {
-                  console.log('inside success callback');
-                  // The personal record arrives in the store whenever it comes; nobody waits for it.
-                  dispatch(
-                    getProfileApi({
-                      pId: answer.ValidUserInfo?.[0]?.PId,
-                      successCallback: nothing,
-                      finalCallback: nothing,
-                    }),
-                  );
-                  AppAlert({ message: 'Welcome to Harvelo' });
-                  navigateTo(navigation, 'App');
-                },
-                finalCallback: () => {
-                  sending.current = false;
-                  setSubmitting(false);
-                },
-              });
-            }}
-          >
-            {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-              // Editing a field marks it touched; the new value is validated by the change itself.
-              const edit = (field: keyof LoginForm) => (text: string) => {
-                void setFieldValue(field, text);
-                void setFieldTouched(field, true, false);
-              };
-              return (
-                <>
-                  <AppTextinput
-                    testID="mobile"
-                    label={`${translation.mobile}*`}
-                    placeholder="Enter Mobile"
-                    keyboardType="phone-pad"
-                    value={values.mobile}
-                    onChangeText={edit('mobile')}
-                    errors={touched.mobile ? errors.mobile : undefined}
-                    editable={!isSubmitting}
-                  />
-                  <AppTextinput
-                    testID="password"
-                    label={`${translation.password}*`}
-                    placeholder="Enter Password"
-                    isPassword
-                    value={values.password}
-                    onChangeText={edit('password')}
-                    errors={touched.password ? errors.password : undefined}
-                    editable={!isSubmitting}
-                  />
-                  <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
-                    Login
-                  </AppButton>
-                  <AppButton
-                    variant="subtle"
-                    buttonStyle={authStyles.second}
-                    disabled={isSubmitting}
-                    onPress={() => navigateTo(navigation, 'RegisterMobileEmail')}
-                  >
-                    Generate OTP
-                  </AppButton>
-                </>
+    <AuthPage title="Welcome Back" subTitle="Login to Continue" withLogoAndTerms>
+      <Formik<LoginForm>
+        initialValues={initialValues}
+        validationSchema={loginVal}
+        validateOnChange
+        validateOnBlur={false}
+        onSubmit={(values, { setSubmitting }) => {
+          if (sending.current) return;
+          sending.current = true;
+          loginApi({
+            data: { mobile: values.mobile, password: values.password },
+            successCallback: (answer) => {
+              console.log('inside success callback');
+              // The personal record arrives in the store whenever it comes; nobody waits for it.
+              dispatch(
+                getProfileApi({
+                  pId: answer.ValidUserInfo?.[0]?.PId,
+                  successCallback: nothing,
+                  finalCallback: nothing,
+                }),
               );
-            }}
-          </Formik>
-          <AuthFooterTerms />
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+              AppAlert({ message: 'Welcome to Harvelo' });
+              navigateTo(navigation, 'App');
+            },
+            finalCallback: () => {
+              sending.current = false;
+              setSubmitting(false);
+            },
+          });
+        }}
+      >
+        {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+          // Editing a field marks it touched; the new value is validated by the change itself.
+          const edit = (field: keyof LoginForm) => (text: string) => {
+            void setFieldValue(field, text);
+            void setFieldTouched(field, true, false);
+          };
+          return (
+            <>
+              <AppTextinput
+                testID="mobile"
+                label={`${translation.mobile}*`}
+                placeholder="Enter Mobile"
+                keyboardType="phone-pad"
+                value={values.mobile}
+                onChangeText={edit('mobile')}
+                errors={touched.mobile ? errors.mobile : undefined}
+                editable={!isSubmitting}
+              />
+              <AppTextinput
+                testID="password"
+                label={`${translation.password}*`}
+                placeholder="Enter Password"
+                isPassword
+                value={values.password}
+                onChangeText={edit('password')}
+                errors={touched.password ? errors.password : undefined}
+                editable={!isSubmitting}
+              />
+              <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
+                Login
+              </AppButton>
+              <AppButton
+                variant="subtle"
+                buttonStyle={authStyles.second}
+                disabled={isSubmitting}
+                onPress={() => navigateTo(navigation, 'RegisterMobileEmail')}
+              >
+                Generate OTP
+              </AppButton>
+            </>
+          );
+        }}
+      </Formik>
+    </AuthPage>
   );
 }
-
 
 export default LoginScreen;

@@ -1,21 +1,16 @@
 import { Formik } from 'formik';
 import { useRef } from 'react';
-import { Image, ScrollView, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { AppTextinput } from '../kit/AppTextinput';
-import { AuthFooterTerms } from '../kit/AuthFooterTerms';
-import { AuthHeader } from '../kit/AuthHeader';
 import { translation } from '../kit/translation';
 import { registerMobileEmailVal } from '../kit/validation';
-import { images } from '../res/images';
 import { registerMobileEmailApi, registrationRecord } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import { storeRegData, useAppDispatch } from '../shell/store';
-import { commonStyles } from '../shell/theme';
+import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 
 interface RegisterForm {
@@ -33,76 +28,68 @@ export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'
   const sending = useRef(false);
 
   return (
-    <SafeAreaView style={commonStyles.safeAreaview}>
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={commonStyles.pageContainer}>
-          <AuthHeader title="Get Started" subTitle="Create an Account" />
-          <Image source={images.logo} style={authStyles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Formik<RegisterForm>
-            initialValues={initialValues}
-            validationSchema={registerMobileEmailVal}
-            validateOnChange
-            validateOnBlur={false}
-            onSubmit={(values, { setSubmitting }) => {
-              if (sending.current) return;
-              sending.current = true;
-              const data = registrationRecord(values.mobile, values.email, new Date());
-              registerMobileEmailApi({
-                data,
-                successCallback: (answer) => {
-                  AppAlert({ message: answer.Message });
-                  dispatch(storeRegData({ ...data, regId: answer.CreatedId }));
-                  navigateTo(navigation, 'ValidateOTP');
-                },
-                finalCallback: () => {
-                  sending.current = false;
-                  setSubmitting(false);
-                },
-              });
-            }}
-          >
-            {({ values, errors, isSubmitting, setFieldValue, handleSubmit }) => (
-              <>
-                <AppTextinput
-                  testID="mobile"
-                  label={`${translation.mobile}*`}
-                  placeholder="9XXXXXXXXX"
-                  keyboardType="phone-pad"
-                  value={values.mobile}
-                  onChangeText={(text) => void setFieldValue('mobile', text)}
-                  errors={errors.mobile}
-                  editable={!isSubmitting}
-                />
-                <AppTextinput
-                  testID="email"
-                  label={translation.email}
-                  placeholder="name@example.com"
-                  keyboardType="email-address"
-                  value={values.email ?? ''}
-                  onChangeText={(text) => void setFieldValue('email', text)}
-                  errors={errors.email}
-                  editable={!isSubmitting}
-                />
-                <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
-                  Register
-                </AppButton>
-                <AppButton
-                  variant="subtle"
-                  buttonStyle={authStyles.second}
-                  disabled={isSubmitting}
-                  onPress={() => navigateTo(navigation, 'Login')}
-                >
-                  Login
-                </AppButton>
-              </>
-            )}
-          </Formik>
-          <AuthFooterTerms />
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <AuthPage title="Get Started" subTitle="Create an Account" withLogoAndTerms>
+      <Formik<RegisterForm>
+        initialValues={initialValues}
+        validationSchema={registerMobileEmailVal}
+        validateOnChange
+        validateOnBlur={false}
+        onSubmit={(values, { setSubmitting }) => {
+          if (sending.current) return;
+          sending.current = true;
+          const data = registrationRecord(values.mobile, values.email, new Date());
+          registerMobileEmailApi({
+            data,
+            successCallback: (answer) => {
+              AppAlert({ message: answer.Message });
+              dispatch(storeRegData({ ...data, regId: answer.CreatedId }));
+              navigateTo(navigation, 'ValidateOTP');
+            },
+            finalCallback: () => {
+              sending.current = false;
+              setSubmitting(false);
+            },
+          });
+        }}
+      >
+        {({ values, errors, isSubmitting, setFieldValue, handleSubmit }) => (
+          <>
+            <AppTextinput
+              testID="mobile"
+              label={`${translation.mobile}*`}
+              placeholder="9XXXXXXXXX"
+              keyboardType="phone-pad"
+              value={values.mobile}
+              onChangeText={(text) => void setFieldValue('mobile', text)}
+              errors={errors.mobile}
+              editable={!isSubmitting}
+            />
+            <AppTextinput
+              testID="email"
+              label={translation.email}
+              placeholder="name@example.com"
+              keyboardType="email-address"
+              value={values.email ?? ''}
+              onChangeText={(text) => void setFieldValue('email', text)}
+              errors={errors.email}
+              editable={!isSubmitting}
+            />
+            <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
+              Register
+            </AppButton>
+            <AppButton
+              variant="subtle"
+              buttonStyle={authStyles.second}
+              disabled={isSubmitting}
+              onPress={() => navigateTo(navigation, 'Login')}
+            >
+              Login
+            </AppButton>
+          </>
+        )}
+      </Formik>
+    </AuthPage>
   );
 }
-
 
 export default RegisterMobileEmailScreen;

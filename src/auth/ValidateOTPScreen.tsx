@@ -1,22 +1,21 @@
 import { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import {
   CodeField,
   Cursor,
   useBlurOnFulfill,
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
-import { AuthHeader } from '../kit/AuthHeader';
 import { translation } from '../kit/translation';
 import { resendOTPApi, resendOTPRecord, validateOTPApi, type Identifier, type RegData } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import { isSet, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
-import { commonStyles, theme } from '../shell/theme';
+import { theme } from '../shell/theme';
+import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 
 export const CODE_LENGTH = 6;
@@ -75,50 +74,45 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
   };
 
   return (
-    <SafeAreaView style={commonStyles.safeAreaview}>
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={commonStyles.pageContainer}>
-          <AuthHeader
-            title={translation.otp_verification}
-            subTitle={`${translation.enter_ver_code} ${mobileNo ?? '98XXXXXXX'}`}
-          />
-          <CodeField
-            ref={blurRef}
-            {...cutBackProps}
-            testID="my-code-input"
-            value={code}
-            onChangeText={setCode}
-            cellCount={CODE_LENGTH}
-            rootStyle={styles.codeRow}
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-            renderCell={({ index, symbol, isFocused }) => (
-              <Text
-                key={index}
-                testID={`otp-cell-${index}`}
-                style={[styles.cell, isFocused && styles.focusCell]}
-                onLayout={getCellOnLayoutHandler(index)}
-              >
-                {symbol || (isFocused ? <Cursor /> : null)}
-              </Text>
-            )}
-          />
-          <AppButton loading={checking} disabled={resending} onPress={verify}>
-            Verify
-          </AppButton>
-          <AppButton
-            variant="subtle"
-            buttonStyle={authStyles.second}
-            loading={resending}
-            disabled={checking}
-            onPress={resend}
+    <AuthPage
+      title={translation.otp_verification}
+      subTitle={`${translation.enter_ver_code} ${mobileNo ?? '98XXXXXXX'}`}
+    >
+      <CodeField
+        ref={blurRef}
+        {...cutBackProps}
+        testID="my-code-input"
+        value={code}
+        onChangeText={setCode}
+        cellCount={CODE_LENGTH}
+        rootStyle={styles.codeRow}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        renderCell={({ index, symbol, isFocused }) => (
+          <Text
+            key={index}
+            testID={`otp-cell-${index}`}
+            style={[styles.cell, isFocused && styles.focusCell]}
+            onLayout={getCellOnLayoutHandler(index)}
           >
-            Resend Code
-          </AppButton>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+            {symbol || (isFocused ? <Cursor /> : null)}
+          </Text>
+        )}
+      />
+      <AppButton loading={checking} disabled={resending} onPress={verify}>
+        Verify
+      </AppButton>
+      <AppButton
+        variant="subtle"
+        buttonStyle={authStyles.second}
+        loading={resending}
+        disabled={checking}
+        onPress={resend}
+      >
+        Resend Code
+      </AppButton>
+    </AuthPage>
   );
 }
 

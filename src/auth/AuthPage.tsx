@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthFooterTerms } from '../kit/AuthFooterTerms';
+import { AuthHeader } from '../kit/AuthHeader';
+import { images } from '../res/images';
+import { commonStyles } from '../shell/theme';
+
+export interface AuthPageProps {
+  title: string;
+  subTitle?: string;
+  /** The logo under the header and the terms link at the foot, as on the registration and login screens. */
+  withLogoAndTerms?: boolean;
+  children?: ReactNode;
+}
+
+/** The frame of the registration, code check and login screens: the header, then the screen's own content. */
+export function AuthPage({ title, subTitle, withLogoAndTerms = false, children }: AuthPageProps) {
+  return (
+    <SafeAreaView style={commonStyles.safeAreaview}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={commonStyles.pageContainer}>
+          <AuthHeader title={title} subTitle={subTitle} />
+          {withLogoAndTerms ? (
+            <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          ) : null}
+          {children}
+          {withLogoAndTerms ? <AuthFooterTerms /> : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  /** The page scrolls when the keyboard leaves too little room, and is centred otherwise. */
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingVertical: 20,
+  },
+  logo: {
+    height: 110,
+    width: '100%',
+    alignSelf: 'center',
+    marginVertical: 20,
+  },
+});
+
+export default AuthPage;
