@@ -8,13 +8,12 @@ import {
   INSERT_UPDATE_FIRM,
   INSERT_UPDATE_PRODUCT,
 } from './endpoints';
-import { fetchList } from './lists';
+import { getList } from './lists';
 import type { UserData } from './profile';
 import type { Identifier, ServiceEnvelope, ValidOTPData } from './signup';
 import {
   type CallCallbacks,
   genericApiCall,
-  getApiCall,
   isDone,
   messageOf,
   runCall,
@@ -213,8 +212,7 @@ export function getFirmByUserIdApi({
   userId,
   ...callbacks
 }: { userId: Identifier | undefined } & CallCallbacks<FirmAnswer>): void {
-  const url = withQuery(GET_FIRM_BY_USER_ID, [['userId', userId]]);
-  fetchList(url, 'FirmDetails', () => getApiCall({ url }), callbacks);
+  getList(withQuery(GET_FIRM_BY_USER_ID, [['userId', userId]]), 'FirmDetails', callbacks);
 }
 
 /** A firm by its own id; no screen uses it. Judged like the other firm fetches, by `FirmDetails`. */
@@ -222,24 +220,21 @@ export function getFirmApi({
   firmId,
   ...callbacks
 }: { firmId: Identifier } & CallCallbacks<FirmAnswer>): void {
-  const url = withQuery(GET_FIRM, [['firmId', firmId]]);
-  fetchList(url, 'FirmDetails', () => getApiCall({ url }), callbacks);
+  getList(withQuery(GET_FIRM, [['firmId', firmId]]), 'FirmDetails', callbacks);
 }
 
 export function getProductsByFirmApi({
   firmId,
   ...callbacks
 }: { firmId: Identifier | undefined } & CallCallbacks<ProductsAnswer>): void {
-  const url = withQuery(GET_PRODUCTS, [['firmId', firmId]]);
-  fetchList(url, 'ProductDetails', () => getApiCall({ url }), callbacks);
+  getList(withQuery(GET_PRODUCTS, [['firmId', firmId]]), 'ProductDetails', callbacks);
 }
 
 export function getProductsDetailsApi({
   id,
   ...callbacks
 }: { id: Identifier } & CallCallbacks<ProductsAnswer>): void {
-  const url = withQuery(GET_PRODUCTS_DETAILS, [['productId', id]]);
-  fetchList(url, 'ProductDetails', () => getApiCall({ url }), callbacks);
+  getList(withQuery(GET_PRODUCTS_DETAILS, [['productId', id]]), 'ProductDetails', callbacks);
 }
 
 /** Saves: `successCallback` first, so the success notice shows over the next screen. */

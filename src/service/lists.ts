@@ -105,7 +105,8 @@ export function fetchList<A>(
   );
 }
 
-function getList<A>(url: string, listKey: string, callbacks: CallCallbacks<A>): void {
+/** A GET judged by the outcome rule of the lookups. */
+export function getList<A>(url: string, listKey: string, callbacks: CallCallbacks<A>): void {
   fetchList(url, listKey, () => getApiCall({ url }), callbacks);
 }
 
