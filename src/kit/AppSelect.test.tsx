@@ -4,7 +4,7 @@ import { Children, isValidElement } from 'react';
 
 import { AppSelect } from './AppSelect';
 import { PickerSelect } from './PickerSelect';
-
+import { SheetSelect } from './SheetSelect';
 
 // A fetched list: its own field names, numeric identifiers, 0 among them.
 const groups = [
@@ -94,5 +94,17 @@ describe('PickerSelect (the drop-down of Android and the web)', () => {
   it('is not enabled while disabled', () => {
     render(<PickerSelect testID="p" items={items} selectedIndex={-1} onPick={jest.fn()} disabled />);
     expect(screen.UNSAFE_getByType(Picker).props.enabled).toBe(false);
+  });
+});
+
+describe('the closed select', () => {
+  const frame = { height: 48, borderRadius: 10, borderWidth: 0.8, borderColor: 'black' };
+
+  it.each([
+    ['the sheet', SheetSelect, (testID: string) => screen.getByTestId(testID)],
+    ['the drop-down', PickerSelect, () => screen.UNSAFE_getByType(Picker).parent!],
+  ])('is the same box in %s', (_case, Control, box) => {
+    render(<Control testID="c" items={[]} selectedIndex={-1} onPick={jest.fn()} disabled={false} />);
+    expect(box('c')).toHaveStyle(frame);
   });
 });

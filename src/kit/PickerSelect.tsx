@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../shell/theme';
-import { SELECT_ACCESSIBILITY_LABEL, type SelectControlProps } from './selectTypes';
+import { SELECT_ACCESSIBILITY_LABEL, SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 const NONE = '';
 
@@ -40,13 +40,9 @@ export function PickerSelect({ items, selectedIndex, placeholder, onPick, disabl
 
 const styles = StyleSheet.create({
   control: {
-    height: 48,
-    borderRadius: 10,
-    borderWidth: 0.8,
-    borderColor: 'black',
+    ...SELECT_FRAME,
     justifyContent: 'center',
     overflow: 'hidden',
-    marginTop: 6,
   },
   picker: {
     height: 48,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
-import { SELECT_ACCESSIBILITY_LABEL, type SelectControlProps } from './selectTypes';
+import { SELECT_ACCESSIBILITY_LABEL, SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 /** A field that opens the list of choices in a sheet from the bottom of the screen. */
 export function SheetSelect({ items, selectedIndex, placeholder, onPick, disabled, testID }: SelectControlProps) {
@@ -60,15 +60,11 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
 
 const styles = StyleSheet.create({
   control: {
-    height: 48,
-    borderRadius: 10,
-    borderWidth: 0.8,
-    borderColor: 'black',
+    ...SELECT_FRAME,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 6,
   },
   text: {
     flex: 1,

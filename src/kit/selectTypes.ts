@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 /** One choice as a select control draws it. */
 export interface SelectItem {
   name: string;
@@ -17,3 +19,12 @@ export interface SelectControlProps {
 }
 
 export const SELECT_ACCESSIBILITY_LABEL = 'Choose Service';
+
+/** The closed select's box, the same on every platform: under the label, 48 high, a thin black border. */
+export const SELECT_FRAME: ViewStyle = {
+  height: 48,
+  borderRadius: 10,
+  borderWidth: 0.8,
+  borderColor: 'black',
+  marginTop: 6,
+};
