@@ -2,16 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
-import { BASE_URL } from '../service/config';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData } from '../shell/store';
-import { installFakeService, type FakeService } from '../test/fakeService';
+import type { FakeService } from '../test/fakeService';
+import { changeText, flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
+const fixture = setUpScreenTest();
 let service: FakeService;
+beforeEach(() => {
+  service = fixture.service;
+});
 
 const TYPES = { AgriTypes: [{ CtypID: 1, CTypName: 'बाली' }, { CtypID: 2, CTypName: 'पशु पालन' }] };
 const STATES = { StateList: [{ StateId: 3, StateName: 'Bagmati' }, { StateId: 4, StateName: 'Gandaki' }] };
@@ -57,8 +61,6 @@ const KEY_ORDER = [
   'FirmRegistrationDateNepali', 'FirmRegistrationDate', 'IsRegistered', 'UserId', 'EnterBy', 'FId',
 ];
 
-const flush = () => act(async () => {});
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const saves = () => service.sent.filter((r) => r.path === 'InsertUpdateRegisteredFirm');
 const lookups = () => service.sent.filter((r) => r.path !== 'InsertUpdateRegisteredFirm').map((r) => r.path);
 const required = (label: string) => `${label} is a required field`;
@@ -75,11 +77,7 @@ async function openForm(route: 'RegisterFirm' | 'EditFirm', { withOTPRecord = tr
   return store;
 }
 
-async function type(testID: string, text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId(testID), text);
-  });
-}
+const type = (testID: string, text: string) => changeText(screen.getByTestId(testID), text);
 
 async function choose(testID: string, name: string) {
   await act(async () => {
@@ -87,12 +85,6 @@ async function choose(testID: string, name: string) {
   });
   await act(async () => {
     fireEvent.press(within(screen.getByTestId(`${testID}-options`)).getByText(name));
-  });
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
   });
 }
 
@@ -111,19 +103,6 @@ async function fillIn({ firmName = 'Himal Agro', pan = '600123' } = {}) {
   await type('WardNo', '5');
   await type('Tole', 'Baneshwor');
 }
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alert.mockClear();
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('registering a firm', () => {
   it('walks the address cascade and sends the whole record, then resets to the main area', async () => {

@@ -5,18 +5,22 @@ import { Text } from 'react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
-import { BASE_URL } from '../service/config';
 import { navigationRef } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
 import { createAppStore, storeFirmData, storeUserData } from '../shell/store';
-import { installFakeService, type FakeService } from '../test/fakeService';
+import type { FakeService } from '../test/fakeService';
+import { flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderWithStore } from '../test/renderWithProviders';
 import { CreateProductRoute, EditProductRoute } from './productRoutes';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
+const fixture = setUpScreenTest();
 let service: FakeService;
+beforeEach(() => {
+  service = fixture.service;
+});
 
 // The firm deals in crops (kind 1).
 const FIRM = { FId: 77, FrimName: 'Himal Agro', FirmType: 1 };
@@ -42,8 +46,6 @@ const KEY_ORDER = [
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const ProductsStandIn = () => <Text>products list</Text>;
 
-const flush = () => act(async () => {});
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const saves = () => service.sent.filter((r) => r.path === 'InsertUpdateFirmProduct');
 const optionFetches = () => service.sent.filter((r) => r.path.startsWith('GetListOfAgroProductByAgriType'));
 const picker = () => screen.queryByTestId('date-picker');
@@ -88,12 +90,6 @@ async function pickDay(testID: 'FromDate' | 'ToDate', date: Date) {
   });
 }
 
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
-
 /** The three choices every product needs besides its availability; options fetches are answered. */
 async function chooseBasics() {
   await choose('AgroSubTypeId', 'गोलभेडा');
@@ -102,19 +98,6 @@ async function chooseBasics() {
   service.answer(CROPS);
   await choose('EstimatedProductionUnit', 'Kg');
 }
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alert.mockClear();
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('adding a product', () => {
   it('adds a daily product with the fixed dates and goes back to the list', async () => {

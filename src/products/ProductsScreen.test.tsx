@@ -3,16 +3,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppAlert } from '../kit/AppAlert';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
-import { BASE_URL } from '../service/config';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { type AppStore, createAppStore, storeFirmData, storeUserData } from '../shell/store';
-import { installFakeService, type FakeService } from '../test/fakeService';
+import type { FakeService } from '../test/fakeService';
+import { flush, pressButton, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
+const fixture = setUpScreenTest();
 let service: FakeService;
+beforeEach(() => {
+  service = fixture.service;
+});
 
 const FIRM = { FId: 77, FrimName: 'Himal Agro', FirmType: 1 };
 const GOATS = {
@@ -37,7 +41,6 @@ const TOMATOES = {
 };
 const UNNAMED = { PId: 13, EstimateProdVolume: '101 - 200', EstimatedProductionUnit: 'Ton', ProductAvailableDuration: 'Weekly' };
 
-const flush = () => act(async () => {});
 const routes = () => navigationRef.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params }));
 const productFetches = () => service.sent.filter((r) => r.path.startsWith('GetFirmProductionDetailsByFirmId'));
 const spinner = () => screen.queryByTestId('screen-spinner');
@@ -56,24 +59,7 @@ async function openProducts(store: AppStore) {
   await act(async () => resetTo(navigationRef, 'Products'));
 }
 
-async function pressAdd() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-  });
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alert.mockClear();
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const pressAdd = () => pressButton('Add');
 
 describe('products screen without a firm in the store', () => {
   it('for a user without a firm: spinner, then the no-firm placeholder, and Add only warns', async () => {
