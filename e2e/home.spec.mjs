@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, readOutbox, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+import { button, codeFor, newMobile } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
 const visible = (locator) => locator.filter({ visible: true });
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
 const tab = (page, name) => visible(page.getByRole('tab', { name, exact: true }));
 
 /** The document title is the focused route's title: the tab's inside the main area. */
@@ -14,27 +14,16 @@ async function waitForTitle(page, title, timeout = 15000) {
   await page.waitForFunction((expected) => document.title === expected, title, { timeout });
 }
 
-/** The code the service sent last to this number; never printed. */
-async function codeFor(outbox, mobile, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const sent = readOutbox(outbox).filter((entry) => entry.MobileNo === mobile);
-    if (sent.length > 0) return sent.at(-1).OTP;
-    if (Date.now() > until) throw new Error(`no code was sent to ${mobile}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** A user with a profile, made through the service's own endpoints; returns the stored personal record. */
 async function makeUser(stack, fullName) {
-  const mobile = `98${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+  const mobile = newMobile();
   const password = `pw${randomInt(1e5, 1e6)}`;
   const registered = await serviceCall(stack, 'InsertUserInfo', {
     method: 'POST',
     body: { MobileNo: mobile, EntryDate: '2024-05-29T10:58:12+05:45' },
   });
   assert.equal(registered.SuccessMsg, true);
-  const otp = await codeFor(stack.service.outbox, mobile);
+  const { OTP: otp } = await codeFor(stack.service.outbox, mobile);
   const checked = await serviceCall(stack, `ValidateOTP?registrationId=${registered.CreatedId}&otp=${otp}`);
   const [{ UId }] = checked.validOTP;
   const saved = await serviceCall(stack, 'InsertUpdatePersonalInfo', {
@@ -83,6 +72,24 @@ async function goBack(page, home = 'Home') {
   await visible(page.getByLabel(/back/i)).first().click();
   await waitForTitle(page, home);
 }
+
+/** Presses `name`, waits for the screen titled `title` (and photographs it when named), and goes back to `home`. */
+async function openAndReturn(page, { name, title, home, shotName }) {
+  await button(page, name).click();
+  await waitForTitle(page, title);
+  if (shotName) {
+    await page.waitForTimeout(300);
+    await shot(page, shotName);
+  }
+  await goBack(page, home);
+}
+
+/** The user's own screens: the home card and the settings entry that open each, and its title. */
+const OWN_SCREENS = [
+  { card: 'My Profile', entry: 'Profle', title: 'Edit Profile' },
+  { card: 'My Firm', entry: 'Firm Information', title: 'Edit Firm Information' },
+  { card: 'Products', entry: 'Products', title: 'Products' },
+];
 
 describe('main area in the browser', () => {
   let stack;
@@ -188,33 +195,20 @@ describe('main area in the browser', () => {
 
   it('opens the feature cards\u2019 and the settings entries\u2019 routes above the tabs', async () => {
     const { context, page } = await signedInPage(stack, userData);
-    for (const [label, title] of [
-      ['My Profile', 'Edit Profile'],
-      ['My Firm', 'Edit Firm Information'],
-      ['Products', 'Products'],
-    ]) {
-      await button(page, label).click();
-      await waitForTitle(page, title);
-      await page.waitForTimeout(300);
-      await shot(page, `home-6-card-${label.replace(' ', '-').toLowerCase()}`);
-      await goBack(page);
+    for (const { card, title } of OWN_SCREENS) {
+      const shotName = `home-6-card-${card.replace(' ', '-').toLowerCase()}`;
+      await openAndReturn(page, { name: card, title, home: 'Home', shotName });
     }
 
     await tab(page, 'Profile').click();
     await waitForTitle(page, 'Profile');
-    for (const [entry, title] of [
-      ['Profle', 'Edit Profile'],
-      ['Firm Information', 'Edit Firm Information'],
-      ['Products', 'Products'],
-    ]) {
-      await button(page, entry).click();
-      await waitForTitle(page, title);
-      await goBack(page, 'Profile');
-    }
-    await button(page, 'Profile picture').click();
-    await waitForTitle(page, 'Edit Profile Picture');
-    await shot(page, 'home-7-edit-picture');
-    await goBack(page, 'Profile');
+    for (const { entry, title } of OWN_SCREENS) await openAndReturn(page, { name: entry, title, home: 'Profile' });
+    await openAndReturn(page, {
+      name: 'Profile picture',
+      title: 'Edit Profile Picture',
+      home: 'Profile',
+      shotName: 'home-7-edit-picture',
+    });
 
     // The empty privacy address opens nothing.
     let popups = 0;
