@@ -198,17 +198,24 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               };
               // A submit attempt marks every field, including those the form holds no value for.
               const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
-              const text = (field: FieldKey, label: string, numeric = false) => (
-                <AppTextinput
-                  testID={field}
-                  label={label}
-                  value={asText(values[field])}
-                  onChangeText={edit(field)}
-                  keyboardType={numeric ? 'numeric' : 'default'}
-                  errors={errorOf(field)}
-                  editable={!isSubmitting}
-                />
-              );
+              // What every typed field shares: its key as testID, its value, its message, and no typing while a save runs.
+              const typed = (field: FieldKey) => ({
+                testID: field,
+                value: asText(values[field]),
+                onChangeText: edit(field),
+                errors: errorOf(field),
+                editable: !isSubmitting,
+              });
+              // What every select shares; `then` runs after the choice is stored (the address cascade).
+              const chosen = (field: FieldKey, then?: (value: Identifier) => void) => ({
+                testID: field,
+                value: values[field],
+                onChange: (value: unknown) => {
+                  edit(field)(value);
+                  then?.(value as Identifier);
+                },
+                errors: errorOf(field),
+              });
               return (
                 <>
                   <View style={styles.checkRow}>
@@ -223,64 +230,46 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                   </View>
 
                   <AppText style={styles.section}>{translation.general_info}</AppText>
-                  {text('FrimName', `${translation.firm_name}${ending}`)}
-                  {text('FounderName', `${translation.owner_name}*`)}
+                  <AppTextinput label={`${translation.firm_name}${ending}`} {...typed('FrimName')} />
+                  <AppTextinput label={`${translation.owner_name}*`} {...typed('FounderName')} />
                   <AppSelect
-                    testID="FirmType"
                     label={`${translation.type}*`}
                     options={firmTypes}
                     optionName="CTypName"
                     optionValue="CtypID"
-                    value={values.FirmType}
-                    onChange={edit('FirmType')}
                     disabled={typesBusy}
-                    errors={errorOf('FirmType')}
+                    {...chosen('FirmType')}
                   />
-                  {text('RegisterNumber', `${translation.pan_num}${ending}`, true)}
-                  {text('ContactNumber', `${translation.contact}*`, true)}
+                  <AppTextinput label={`${translation.pan_num}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
+                  <AppTextinput label={`${translation.contact}*`} keyboardType="numeric" {...typed('ContactNumber')} />
 
                   <AppText style={styles.section}>{translation.address}</AppText>
                   <AppSelect
-                    testID="StateId"
                     label={`${translation.state}*`}
                     options={states}
                     optionName="StateName"
                     optionValue="StateId"
-                    value={values.StateId}
-                    onChange={(value) => {
-                      edit('StateId')(value);
-                      loadDistricts(value as Identifier);
-                    }}
                     disabled={statesBusy}
-                    errors={errorOf('StateId')}
+                    {...chosen('StateId', loadDistricts)}
                   />
                   <AppSelect
-                    testID="DistrictId"
                     label={`${translation.district}*`}
                     options={districts}
                     optionName="District"
                     optionValue="DId"
-                    value={values.DistrictId}
-                    onChange={(value) => {
-                      edit('DistrictId')(value);
-                      loadMunicipalities(value as Identifier);
-                    }}
                     disabled={districtsBusy}
-                    errors={errorOf('DistrictId')}
+                    {...chosen('DistrictId', loadMunicipalities)}
                   />
                   <AppSelect
-                    testID="MunVDC"
                     label={`${translation.mun}*`}
                     options={municipalities}
                     optionName="Name"
                     optionValue="VdcID"
-                    value={values.MunVDC}
-                    onChange={edit('MunVDC')}
                     disabled={municipalitiesBusy}
-                    errors={errorOf('MunVDC')}
+                    {...chosen('MunVDC')}
                   />
-                  {text('WardNo', `${translation.ward}*`)}
-                  {text('Tole', `${translation.tole}*`)}
+                  <AppTextinput label={`${translation.ward}*`} {...typed('WardNo')} />
+                  <AppTextinput label={`${translation.tole}*`} {...typed('Tole')} />
 
                   <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
                     {isEdit ? 'Update' : 'Continue'}
