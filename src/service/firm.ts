@@ -10,15 +10,9 @@ import {
 } from './endpoints';
 import { getList } from './lists';
 import type { UserData } from './profile';
+import { postJson } from './postJson';
 import type { Identifier, ServiceEnvelope, ValidOTPData } from './signup';
-import {
-  type CallCallbacks,
-  genericApiCall,
-  isDone,
-  messageOf,
-  runCall,
-  withQuery,
-} from './transport';
+import { type CallCallbacks, messageOf, withQuery } from './transport';
 
 /** The user's firm (the first of `FirmDetails`), kept whole as the service sent it. */
 export interface FirmData {
@@ -243,16 +237,12 @@ function save(
   data: unknown,
   { successCallback, finalCallback }: CallCallbacks<ServiceEnvelope>,
 ): void {
-  runCall(
+  postJson(
     endpoint,
-    async () => {
-      const answer = await genericApiCall({ url: endpoint, method: 'POST', data: JSON.stringify(data) });
-      if (isDone(answer)) {
-        successCallback?.(answer as ServiceEnvelope);
-        AppAlert({ message: messageOf(answer), type: 'success' });
-      } else {
-        AppAlert({ message: messageOf(answer), type: 'error' });
-      }
+    data,
+    (answer) => {
+      successCallback?.(answer);
+      AppAlert({ message: messageOf(answer), type: 'success' });
     },
     finalCallback,
   );

@@ -3,12 +3,12 @@ import { isRecord, isSet, type MaybeRecord } from '../shell/store/records';
 import { storeUserData } from '../shell/store/profileSlice';
 import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints';
 import { appendPicture } from './pictureFile';
+import { postJson } from './postJson';
 import type { Identifier, ServiceEnvelope, ValidOTPData } from './signup';
 import {
   type CallCallbacks,
   genericApiCall,
   getApiCall,
-  isDone,
   messageOf,
   runCall,
   withQuery,
@@ -205,20 +205,12 @@ export function createProfileApi({
   successCallback,
   finalCallback,
 }: { data: ProfileSaveRecord } & CallCallbacks<ServiceEnvelope>): void {
-  runCall(
+  postJson(
     INSERT_UPDATE_PROFILE,
-    async () => {
-      const answer = await genericApiCall({
-        url: INSERT_UPDATE_PROFILE,
-        method: 'POST',
-        data: JSON.stringify(data),
-      });
-      if (isDone(answer)) {
-        AppAlert({ message: messageOf(answer), type: 'success' });
-        successCallback?.(answer as ServiceEnvelope);
-      } else {
-        AppAlert({ message: messageOf(answer), type: 'error' });
-      }
+    data,
+    (answer) => {
+      AppAlert({ message: messageOf(answer), type: 'success' });
+      successCallback?.(answer);
     },
     finalCallback,
   );

@@ -1,15 +1,7 @@
 import { AppAlert } from '../kit/AppAlert';
 import { LOGIN, REGISTER_MOBILE_EMAIL, RESEND_OTP, VALIDATE_OTP } from './endpoints';
-import {
-  type CallCallbacks,
-  genericApiCall,
-  getApiCall,
-  hasItems,
-  isDone,
-  messageOf,
-  runCall,
-  withQuery,
-} from './transport';
+import { postJson } from './postJson';
+import { type CallCallbacks, getApiCall, hasItems, messageOf, runCall, withQuery } from './transport';
 
 /** Identifiers arrive as numbers or text and are passed on unchanged. */
 export type Identifier = number | string;
@@ -122,22 +114,7 @@ export function registerMobileEmailApi({
   successCallback,
   finalCallback,
 }: { data: RegistrationRequest } & CallCallbacks<ServiceEnvelope>): void {
-  runCall(
-    REGISTER_MOBILE_EMAIL,
-    async () => {
-      const answer = await genericApiCall({
-        url: REGISTER_MOBILE_EMAIL,
-        method: 'POST',
-        data: JSON.stringify(data),
-      });
-      if (isDone(answer)) {
-        successCallback?.(answer as ServiceEnvelope);
-      } else {
-        AppAlert({ message: messageOf(answer), type: 'error' });
-      }
-    },
-    finalCallback,
-  );
+  postJson(REGISTER_MOBILE_EMAIL, data, (answer) => successCallback?.(answer), finalCallback);
 }
 
 /** Checks the one-time code typed for a registration. */
@@ -172,17 +149,12 @@ export function resendOTPApi({
   successCallback,
   finalCallback,
 }: { data: ResendOTPRequest } & CallCallbacks<ServiceEnvelope>): void {
-  runCall(
+  postJson(
     RESEND_OTP,
-    async () => {
-      const answer = await genericApiCall({ url: RESEND_OTP, method: 'POST', data: JSON.stringify(data) });
-      if (isDone(answer)) {
-        successCallback?.(answer as ServiceEnvelope);
-        const message = (answer as ServiceEnvelope).Message;
-        AppAlert({ message: typeof message === 'string' ? message : 'OTP has been sent!' });
-      } else {
-        AppAlert({ message: messageOf(answer), type: 'error' });
-      }
+    data,
+    (answer) => {
+      successCallback?.(answer);
+      AppAlert({ message: typeof answer.Message === 'string' ? answer.Message : 'OTP has been sent!' });
     },
     finalCallback,
   );
