@@ -152,61 +152,49 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
               };
               // A submit attempt marks every field, including those the form holds no value for.
               const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
+              // What every select shares; `then` runs after the choice is stored.
+              const chosen = (field: FieldKey, then?: (value: unknown) => void) => ({
+                testID: field,
+                placeholder: SELECT_ONE,
+                value: values[field],
+                onChange: (value: unknown) => {
+                  choose(field, value);
+                  then?.(value);
+                },
+                errors: errorOf(field),
+              });
               return (
                 <>
                   <AppSelect
-                    testID="AgroSubTypeId"
                     label={`${translation.agr_subtype}*`}
-                    placeholder={SELECT_ONE}
                     options={options}
                     optionName="cropName"
                     optionValue="cropID"
-                    value={values.AgroSubTypeId}
-                    onChange={(value) => choose('AgroSubTypeId', value)}
-                    errors={errorOf('AgroSubTypeId')}
+                    {...chosen('AgroSubTypeId')}
                   />
                   <AppSelect
-                    testID="EstimateProdVolume"
                     label={`${translation.est_prod_vol}*`}
-                    placeholder={SELECT_ONE}
                     options={VOLUME_BANDS}
                     optionName="label"
                     optionValue="value"
-                    value={values.EstimateProdVolume}
-                    onChange={(value) => {
-                      choose('EstimateProdVolume', value);
-                      fetchOptions();
-                    }}
-                    errors={errorOf('EstimateProdVolume')}
+                    {...chosen('EstimateProdVolume', fetchOptions)}
                   />
                   <AppSelect
-                    testID="EstimatedProductionUnit"
                     label={`${translation.est_prod_unit}*`}
-                    placeholder={SELECT_ONE}
                     options={UNITS}
                     optionName="label"
                     optionValue="value"
-                    value={values.EstimatedProductionUnit}
-                    onChange={(value) => {
-                      choose('EstimatedProductionUnit', value);
-                      fetchOptions();
-                    }}
-                    errors={errorOf('EstimatedProductionUnit')}
+                    {...chosen('EstimatedProductionUnit', fetchOptions)}
                   />
                   <AppSelect
-                    testID="ProductAvailableDuration"
                     label={`${translation.availble_dur}*`}
-                    placeholder={SELECT_ONE}
                     options={AVAILABILITIES}
                     optionName="label"
                     optionValue="value"
-                    value={values.ProductAvailableDuration}
-                    onChange={(value) => {
-                      choose('ProductAvailableDuration', value);
+                    {...chosen('ProductAvailableDuration', (value) => {
                       setChosenAvailability(value as string);
                       fetchOptions();
-                    }}
-                    errors={errorOf('ProductAvailableDuration')}
+                    })}
                   />
                   {values.ProductAvailableDuration === 'Season' ? (
                     <>
