@@ -75,4 +75,18 @@ describe('AppAlert', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Before the host')).toBeNull();
   });
+
+  it('draws a notice at its placement, at the bottom unless one is given', () => {
+    render(<AppAlertHost />);
+    show({ message: 'Up here', placement: 'top' });
+    show({ message: 'Down there' });
+    // The stack of a notice: the nearest element above it that is laid over the screen.
+    const stackOf = (text: string) => {
+      let element = screen.getByText(text).parent;
+      while (element && styleOf(element).position !== 'absolute') element = element.parent;
+      return element ? styleOf(element) : {};
+    };
+    expect(stackOf('Up here')).toMatchObject({ position: 'absolute', top: 10 });
+    expect(stackOf('Down there')).toMatchObject({ position: 'absolute', bottom: 40 });
+  });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../shell/AppText';
@@ -130,25 +130,23 @@ function Toast({ notice }: { notice: Notice }) {
 export function AppAlertHost() {
   const visible = useSyncExternalStore(subscribe, getNotices, getNotices);
   const insets = useSafeAreaInsets();
-  const top = visible.filter((n) => n.placement === 'top');
-  const bottom = visible.filter((n) => n.placement === 'bottom');
+  const stacks: [AlertPlacement, ViewStyle][] = [
+    ['top', { top: insets.top + 10 }],
+    ['bottom', { bottom: insets.bottom + 40 }],
+  ];
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {top.length > 0 ? (
-        <View pointerEvents="box-none" style={[styles.stack, { top: insets.top + 10 }]}>
-          {top.map((notice) => (
-            <Toast key={notice.id} notice={notice} />
-          ))}
-        </View>
-      ) : null}
-      {bottom.length > 0 ? (
-        <View pointerEvents="box-none" style={[styles.stack, { bottom: insets.bottom + 40 }]}>
-          {bottom.map((notice) => (
-            <Toast key={notice.id} notice={notice} />
-          ))}
-        </View>
-      ) : null}
+      {stacks.map(([placement, offset]) => {
+        const shown = visible.filter((n) => n.placement === placement);
+        return shown.length > 0 ? (
+          <View key={placement} pointerEvents="box-none" style={[styles.stack, offset]}>
+            {shown.map((notice) => (
+              <Toast key={notice.id} notice={notice} />
+            ))}
+          </View>
+        ) : null;
+      })}
     </View>
   );
 }
