@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
+import { translation } from '../kit/translation';
 import { localTimestamp } from '../service/signup';
 import type { FakeService } from '../test/fakeService';
 import { changeText as type, openRoute, pressButton, routeNames, setUpScreenTest } from '../test/screenFixture';
@@ -16,6 +17,22 @@ const openScreen = () => openRoute('RegisterMobileEmail');
 const pressRegister = () => pressButton('Register');
 
 describe('registration form', () => {
+  it('shows the header, the two fields and the buttons, and ends with the terms link', async () => {
+    await openScreen();
+    const texts = screen.getAllByText(/./).map((element) => element.props.children);
+    expect(texts).toEqual([
+      'Get Started',
+      'Create an Account',
+      `${translation.mobile}*`,
+      translation.email,
+      'Register',
+      'Login',
+      'Terms & Conditions',
+    ]);
+    expect(mobileField()).toHaveProp('keyboardType', 'phone-pad');
+    expect(emailField()).toHaveProp('keyboardType', 'email-address');
+  });
+
   it('shows the message while typing, before any press', async () => {
     await openScreen();
     expect(screen.queryByText('Invalid mobile number.')).toBeNull();
