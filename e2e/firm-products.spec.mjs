@@ -1,77 +1,11 @@
 import assert from 'node:assert/strict';
-import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, readOutbox, serviceCall, shot, startStack } from './harness.mjs';
+import { serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+import { button, field, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
 const visible = (locator) => locator.filter({ visible: true });
-const field = (page, testId) => visible(page.getByTestId(testId));
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
-
-/** The document title follows the focused route's title (the tab's inside the main area). */
-async function waitForTitle(page, title, timeout = 15000) {
-  await page.waitForFunction((expected) => document.title === expected, title, { timeout });
-}
-
-/** The code the service sent last to this number; never printed. */
-async function codeFor(outbox, mobile, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const sent = readOutbox(outbox).filter((entry) => entry.MobileNo === mobile);
-    if (sent.length > 0) return sent.at(-1).OTP;
-    if (Date.now() > until) throw new Error(`no code was sent to ${mobile}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** A user with a profile, made through the service's own endpoints; returns the stored personal record. */
-async function makeUser(stack) {
-  const mobile = `98${String(randomInt(0, 1e8)).padStart(8, '0')}`;
-  const password = `pw${randomInt(1e5, 1e6)}`;
-  const registered = await serviceCall(stack, 'InsertUserInfo', {
-    method: 'POST',
-    body: { MobileNo: mobile, EntryDate: '2024-05-29T10:58:12+05:45' },
-  });
-  assert.equal(registered.SuccessMsg, true);
-  const otp = await codeFor(stack.service.outbox, mobile);
-  const checked = await serviceCall(stack, `ValidateOTP?registrationId=${registered.CreatedId}&otp=${otp}`);
-  const [{ UId }] = checked.validOTP;
-  const saved = await serviceCall(stack, 'InsertUpdatePersonalInfo', {
-    method: 'POST',
-    body: {
-      PId: 0,
-      UserId: UId,
-      MobileNo: mobile,
-      FullName: 'Ram Bahadur Gurung',
-      Sex: 'Male',
-      Age: 41,
-      ProfessionType: 1,
-      EnrolledBy: 1,
-      UsrPassword: password,
-      ConfirmPassword: password,
-    },
-  });
-  assert.equal(saved.SuccessMsg, true, saved.Message);
-  const fetched = await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${saved.CreatedId}`);
-  return fetched.PersonalInfo[0];
-}
-
-/** Opens the app with the personal record stored as the app keeps it, so the start lands on the main area. */
-async function signedInPage(stack, userData) {
-  const context = await stack.browser.newContext(PHONE);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
-  await context.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('userData', record);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(userData));
-  const page = await context.newPage();
-  await page.goto(stack.webUrl);
-  await waitForTitle(page, 'Home');
-  return { context, page };
-}
 
 async function choose(page, testId, label) {
   const select = field(page, testId);
@@ -85,7 +19,7 @@ describe('firm and products in the browser', () => {
   let userData;
   before(async () => {
     stack = await startStack();
-    userData = await makeUser(stack);
+    ({ userData } = await makeUserWithProfile(stack));
   });
   after(async () => {
     await stack?.stop();
@@ -119,7 +53,7 @@ describe('firm and products in the browser', () => {
 
     // The home tab's "My Firm" card: the user has no firm yet, so the form comes up empty.
     await visible(page.getByText('My Firm', { exact: true })).click();
-    await waitForTitle(page, 'Edit Firm Information');
+    await waitForRoute(page, 'Edit Firm Information');
     await field(page, 'FrimName').waitFor();
     assert.equal(await field(page, 'FrimName').inputValue(), '');
     await button(page, 'Update').click();
@@ -141,7 +75,7 @@ describe('firm and products in the browser', () => {
     await shot(page, 'firm-2-filled');
 
     await button(page, 'Update').click();
-    await waitForTitle(page, 'Home');
+    await waitForRoute(page, 'Home');
     const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`);
     assert.equal(FirmDetails.length, 1);
     const [firm] = FirmDetails;
@@ -154,13 +88,13 @@ describe('firm and products in the browser', () => {
 
     // The "Products" card: the screen finds the firm itself; no products yet.
     await visible(page.getByText('Products', { exact: true })).first().click();
-    await waitForTitle(page, 'Products');
+    await waitForRoute(page, 'Products');
     await page.getByText('No Products', { exact: true }).waitFor();
     await page.getByText('Looks like there is no Products available in this list').waitFor();
     await shot(page, 'products-1-empty');
 
     await button(page, 'Add').click();
-    await waitForTitle(page, 'Add Product');
+    await waitForRoute(page, 'Add Product');
     await choose(page, 'AgroSubTypeId', crop.cropName);
     await choose(page, 'EstimateProdVolume', '51 - 100');
     await choose(page, 'EstimatedProductionUnit', 'Kg');
@@ -177,7 +111,7 @@ describe('firm and products in the browser', () => {
     await shot(page, 'product-1-season');
 
     await button(page, 'Add').click();
-    await waitForTitle(page, 'Products');
+    await waitForRoute(page, 'Products');
     await visible(page.getByText(crop.cropName, { exact: true })).waitFor();
     await visible(page.getByText('From: 2026-06-01', { exact: true })).waitFor();
     await visible(page.getByText('To: 2026-09-30', { exact: true })).waitFor();
@@ -194,7 +128,7 @@ describe('firm and products in the browser', () => {
 
     // Edit it: a product of the same kind, another unit, all year round.
     await visible(page.getByTestId(`product-${product.PId}`)).click();
-    await waitForTitle(page, 'Edit Product');
+    await waitForRoute(page, 'Edit Product');
     await visible(page.getByRole('button', { name: 'Update', exact: true })).waitFor();
     assert.match(await visible(page.getByText(/^2026-06-01/)).first().innerText(), /^2026-06-01/);
     await choose(page, 'AgroSubTypeId', otherCrop.cropName);
@@ -203,7 +137,7 @@ describe('firm and products in the browser', () => {
     assert.equal(await field(page, 'FromDate').count(), 0);
     await shot(page, 'product-2-edit');
     await button(page, 'Update').click();
-    await waitForTitle(page, 'Products');
+    await waitForRoute(page, 'Products');
     await visible(page.getByText(otherCrop.cropName, { exact: true })).waitFor();
     await visible(page.getByText('Yearly', { exact: true })).waitFor();
     assert.equal(await visible(page.getByText(/^From:/)).count(), 0);
@@ -219,9 +153,9 @@ describe('firm and products in the browser', () => {
 
     // Back on the home tab, "My Firm" now opens the saved firm.
     await visible(page.getByRole('link', { name: /back/i })).first().click();
-    await waitForTitle(page, 'Home');
+    await waitForRoute(page, 'Home');
     await visible(page.getByText('My Firm', { exact: true })).click();
-    await waitForTitle(page, 'Edit Firm Information');
+    await waitForRoute(page, 'Edit Firm Information');
     await field(page, 'FrimName').waitFor();
     assert.equal(await field(page, 'FrimName').inputValue(), 'Gurung Krishi Farm');
     await page.waitForFunction(

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, readOutbox, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
-import { codeFor, field, newMobile } from './steps.mjs';
+import { PHONE, readOutbox, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { codeFor, field, makeUserWithProfile, newMobile } from './steps.mjs';
 
 describe('sign-up and sign-in in the browser', () => {
   let stack;
@@ -86,32 +86,7 @@ describe('sign-up and sign-in in the browser', () => {
 
   it('lets a returning user log in and reach the main area', async () => {
     // The user signs up through the service's own endpoints.
-    const mobile = newMobile();
-    const password = `pw${randomInt(1e5, 1e6)}`;
-    const registered = await serviceCall(stack, 'InsertUserInfo', {
-      method: 'POST',
-      body: { MobileNo: mobile, EntryDate: '2024-05-29T10:58:12+05:45' },
-    });
-    assert.equal(registered.SuccessMsg, true);
-    const { OTP } = await codeFor(stack.service.outbox, mobile);
-    const checked = await serviceCall(stack, `ValidateOTP?registrationId=${registered.CreatedId}&otp=${OTP}`);
-    const [{ UId }] = checked.validOTP;
-    const saved = await serviceCall(stack, 'InsertUpdatePersonalInfo', {
-      method: 'POST',
-      body: {
-        PId: 0,
-        UserId: UId,
-        MobileNo: mobile,
-        FullName: 'Sita Thapa',
-        Sex: 'Female',
-        Age: 34,
-        ProfessionType: 1,
-        EnrolledBy: 1,
-        UsrPassword: password,
-        ConfirmPassword: password,
-      },
-    });
-    assert.equal(saved.SuccessMsg, true, saved.Message);
+    const { mobile, password } = await makeUserWithProfile(stack, { FullName: 'Sita Thapa', Sex: 'Female', Age: 34 });
 
     const context = await stack.browser.newContext(PHONE);
     const page = await context.newPage();

@@ -2,7 +2,9 @@
 import { randomInt } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
-import { readOutbox, waitForRoute } from './harness.mjs';
+import assert from 'node:assert/strict';
+
+import { PHONE, readOutbox, serviceCall, waitForMainArea, waitForRoute } from './harness.mjs';
 
 /** A field of the screen in view; screens beneath stay in the page, hidden. */
 export const field = (page, testId) => page.getByTestId(testId).filter({ visible: true });
@@ -36,6 +38,63 @@ export async function signUpToProfileForm(stack, page) {
   await button(page, 'Verify').click();
   await waitForRoute(page, 'CreateProfile');
   return { mobile };
+}
+
+/**
+ * A user with a profile, made through the service's own endpoints (registration,
+ * code check, personal record). Returns the number, the password and the
+ * personal record as the service stores it.
+ */
+export async function makeUserWithProfile(stack, { FullName = 'Ram Bahadur Gurung', Sex = 'Male', Age = 41 } = {}) {
+  const mobile = newMobile();
+  const password = `pw${randomInt(1e5, 1e6)}`;
+  const registered = await serviceCall(stack, 'InsertUserInfo', {
+    method: 'POST',
+    body: { MobileNo: mobile, EntryDate: '2024-05-29T10:58:12+05:45' },
+  });
+  assert.equal(registered.SuccessMsg, true);
+  const { OTP } = await codeFor(stack.service.outbox, mobile);
+  const checked = await serviceCall(stack, `ValidateOTP?registrationId=${registered.CreatedId}&otp=${OTP}`);
+  const [{ UId }] = checked.validOTP;
+  const saved = await serviceCall(stack, 'InsertUpdatePersonalInfo', {
+    method: 'POST',
+    body: {
+      PId: 0,
+      UserId: UId,
+      MobileNo: mobile,
+      FullName,
+      Sex,
+      Age,
+      ProfessionType: 1,
+      EnrolledBy: 1,
+      UsrPassword: password,
+      ConfirmPassword: password,
+    },
+  });
+  assert.equal(saved.SuccessMsg, true, saved.Message);
+  const fetched = await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${saved.CreatedId}`);
+  return { mobile, password, userData: fetched.PersonalInfo[0] };
+}
+
+/**
+ * A signed-in browser on the main area: the personal record seeded once in
+ * localStorage, as the app stores it; only loopback is reachable.
+ */
+export async function signedInPage(stack, userData) {
+  const context = await stack.browser.newContext(PHONE);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside address, not fetched in tests' }),
+  );
+  await context.addInitScript((record) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('userData', record);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(userData));
+  const page = await context.newPage();
+  await page.goto(stack.webUrl);
+  await waitForMainArea(page);
+  return { context, page };
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
