@@ -1,13 +1,11 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
-import { AuthHeader } from '../kit/AuthHeader';
 import { translation } from '../kit/translation';
 import { createProfileVal, editProfileVal } from '../kit/validation';
 import { getEnrolledByApi, getUserTypesApi, type EnrollingGroup, type UserType } from '../service/lists';
@@ -18,6 +16,7 @@ import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
 import { isRecord, isSet, useAppDispatch, useAppSelector, type MaybeRecord } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
+import { ProfilePage } from './ProfilePage';
 
 /** The form's nine values, in the order the save record takes them. */
 interface Values {
@@ -125,133 +124,124 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
   }, []);
 
   return (
-    <SafeAreaView style={commonStyles.safeAreaview} edges={isEdit ? ['left', 'right', 'bottom'] : undefined}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={commonStyles.pageContainer}>
-          {isEdit ? null : <AuthHeader title={translation.create_your_profile} />}
-          <Formik<Values>
-            initialValues={initialValues}
-            validationSchema={isEdit ? editProfileVal : createProfileVal}
-            validateOnChange
-            validateOnBlur={false}
-            onSubmit={(values, { setSubmitting }) => {
-              if (saving.current) return;
-              saving.current = true;
-              // The record is built from the values at the press.
-              const data = profileSaveRecord(values as ProfileForm, { isEdit, userData, validOTPData });
-              createProfileApi({
-                data,
-                successCallback: (answer) => {
-                  // The saved record reaches the store whenever it arrives; nobody waits for it.
-                  dispatch(getProfileApi({ pId: answer.CreatedId, successCallback: nothing, finalCallback: nothing }));
-                  if (!isEdit) navigateTo(navigation, 'ProfilePicUpload');
-                  else if (navigation.canGoBack()) navigation.goBack();
-                },
-                finalCallback: () => {
-                  saving.current = false;
-                  setSubmitting(false);
-                },
-              });
-            }}
-          >
-            {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-              // Editing a field marks it touched; the change itself validates the whole form.
-              const edit = (field: Field) => (value: unknown) => {
-                void setFieldValue(field, value);
-                void setFieldTouched(field, true, false);
-              };
-              const messageOf = (field: Field) => (touched[field] ? errors[field] : undefined);
-              const confirmMessage =
-                touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined;
-              // What every typed field shares: its key as testID, its value, its message, and no typing while busy.
-              const typed = (field: TypedField) => ({
-                testID: field,
-                value: values[field],
-                onChangeText: edit(field),
-                errors: messageOf(field),
-                editable: !isSubmitting,
-              });
-              // A select stays open to changes while the form is busy.
-              const chosen = (field: Field) => ({
-                testID: field,
-                value: values[field],
-                onChange: edit(field),
-                errors: messageOf(field),
-              });
+    <ProfilePage isEdit={isEdit} title={translation.create_your_profile}>
+      <Formik<Values>
+        initialValues={initialValues}
+        validationSchema={isEdit ? editProfileVal : createProfileVal}
+        validateOnChange
+        validateOnBlur={false}
+        onSubmit={(values, { setSubmitting }) => {
+          if (saving.current) return;
+          saving.current = true;
+          // The record is built from the values at the press.
+          const data = profileSaveRecord(values as ProfileForm, { isEdit, userData, validOTPData });
+          createProfileApi({
+            data,
+            successCallback: (answer) => {
+              // The saved record reaches the store whenever it arrives; nobody waits for it.
+              dispatch(getProfileApi({ pId: answer.CreatedId, successCallback: nothing, finalCallback: nothing }));
+              if (!isEdit) navigateTo(navigation, 'ProfilePicUpload');
+              else if (navigation.canGoBack()) navigation.goBack();
+            },
+            finalCallback: () => {
+              saving.current = false;
+              setSubmitting(false);
+            },
+          });
+        }}
+      >
+        {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+          // Editing a field marks it touched; the change itself validates the whole form.
+          const edit = (field: Field) => (value: unknown) => {
+            void setFieldValue(field, value);
+            void setFieldTouched(field, true, false);
+          };
+          const messageOf = (field: Field) => (touched[field] ? errors[field] : undefined);
+          const confirmMessage =
+            touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined;
+          // What every typed field shares: its key as testID, its value, its message, and no typing while busy.
+          const typed = (field: TypedField) => ({
+            testID: field,
+            value: values[field],
+            onChangeText: edit(field),
+            errors: messageOf(field),
+            editable: !isSubmitting,
+          });
+          // A select stays open to changes while the form is busy.
+          const chosen = (field: Field) => ({
+            testID: field,
+            value: values[field],
+            onChange: edit(field),
+            errors: messageOf(field),
+          });
 
-              return (
+          return (
+            <>
+              <AppText style={styles.section}>{translation.personal_info}</AppText>
+              <AppTextinput label={`${translation.full_name}*`} {...typed('FullName')} />
+              <AppTextinput
+                testID="MobileNo"
+                label={`${translation.mobile}*`}
+                keyboardType="phone-pad"
+                value={values.MobileNo}
+                errors={messageOf('MobileNo')}
+                editable={false}
+              />
+              <AppTextinput label={translation.email} keyboardType="email-address" {...typed('EmailId')} />
+              <View style={styles.row}>
+                <View style={styles.half}>
+                  <AppSelect
+                    label={`${translation.gender}*`}
+                    options={GENDERS}
+                    optionName="label"
+                    optionValue="value"
+                    {...chosen('Sex')}
+                  />
+                </View>
+                <View style={styles.half}>
+                  <AppTextinput label={`${translation.age}*`} keyboardType="numeric" {...typed('Age')} />
+                </View>
+              </View>
+              <AppSelect
+                label={`${translation.user_type}*`}
+                options={userTypes}
+                optionName="MemType"
+                optionValue="MId"
+                disabled={loadingTypes}
+                {...chosen('ProfessionType')}
+              />
+              <AppSelect
+                label={`${translation.enrolled_by}*`}
+                options={groups}
+                optionName="GroupName"
+                optionValue="GId"
+                disabled={loadingGroups}
+                {...chosen('EnrolledBy')}
+              />
+              {isEdit ? null : (
                 <>
-                  <AppText style={styles.section}>{translation.personal_info}</AppText>
-                  <AppTextinput label={`${translation.full_name}*`} {...typed('FullName')} />
+                  <AppText style={styles.section}>{translation.passwords}</AppText>
+                  <AppTextinput label={`${translation.password}*`} isPassword {...typed('UsrPassword')} />
                   <AppTextinput
-                    testID="MobileNo"
-                    label={`${translation.mobile}*`}
-                    keyboardType="phone-pad"
-                    value={values.MobileNo}
-                    errors={messageOf('MobileNo')}
-                    editable={false}
+                    label={`${translation.confirm_password}*`}
+                    isPassword
+                    {...typed('ConfirmPassword')}
+                    errors={confirmMessage}
                   />
-                  <AppTextinput label={translation.email} keyboardType="email-address" {...typed('EmailId')} />
-                  <View style={styles.row}>
-                    <View style={styles.half}>
-                      <AppSelect
-                        label={`${translation.gender}*`}
-                        options={GENDERS}
-                        optionName="label"
-                        optionValue="value"
-                        {...chosen('Sex')}
-                      />
-                    </View>
-                    <View style={styles.half}>
-                      <AppTextinput label={`${translation.age}*`} keyboardType="numeric" {...typed('Age')} />
-                    </View>
-                  </View>
-                  <AppSelect
-                    label={`${translation.user_type}*`}
-                    options={userTypes}
-                    optionName="MemType"
-                    optionValue="MId"
-                    disabled={loadingTypes}
-                    {...chosen('ProfessionType')}
-                  />
-                  <AppSelect
-                    label={`${translation.enrolled_by}*`}
-                    options={groups}
-                    optionName="GroupName"
-                    optionValue="GId"
-                    disabled={loadingGroups}
-                    {...chosen('EnrolledBy')}
-                  />
-                  {isEdit ? null : (
-                    <>
-                      <AppText style={styles.section}>{translation.passwords}</AppText>
-                      <AppTextinput label={`${translation.password}*`} isPassword {...typed('UsrPassword')} />
-                      <AppTextinput
-                        label={`${translation.confirm_password}*`}
-                        isPassword
-                        {...typed('ConfirmPassword')}
-                        errors={confirmMessage}
-                      />
-                    </>
-                  )}
-                  <AppButton loading={isSubmitting} buttonStyle={styles.submit} onPress={() => handleSubmit()}>
-                    {isEdit ? 'Update' : 'Continue'}
-                  </AppButton>
                 </>
-              );
-            }}
-          </Formik>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+              )}
+              <AppButton loading={isSubmitting} buttonStyle={styles.submit} onPress={() => handleSubmit()}>
+                {isEdit ? 'Update' : 'Continue'}
+              </AppButton>
+            </>
+          );
+        }}
+      </Formik>
+    </ProfilePage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: {
-    flexGrow: 1,
-    paddingVertical: 20,
-  },
   section: {
     ...commonStyles.h3,
     color: theme.colors.secondary,

@@ -1,18 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
-import { AuthHeader } from '../kit/AuthHeader';
 import { translation } from '../kit/translation';
 import { updateProfilePicApi, type ProfilePicture, type UserData } from '../service/profile';
 import { isSet, type RootState } from '../shell/store';
-import { commonStyles, theme } from '../shell/theme';
+import { theme } from '../shell/theme';
 import { FirmRegPrompt } from './FirmRegPrompt';
 import { ImagePickerModal } from './ImagePickerModal';
+import { ProfilePage } from './ProfilePage';
 
 export interface ProfilePicUploadScreenProps {
   /** Opened from the profile tab: pick and upload only, no firm prompt. */
@@ -57,49 +56,44 @@ export function ProfilePicUploadScreen({ isEdit = false }: ProfilePicUploadScree
   const frameUri = shownUri ?? picked?.uri;
 
   return (
-    <SafeAreaView style={commonStyles.safeAreaview} edges={isEdit ? ['left', 'right', 'bottom'] : undefined}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={commonStyles.pageContainer}>
-          {isEdit ? null : <AuthHeader title={translation.add_profile_pic} />}
-          <Pressable
-            testID="picture-frame"
-            accessibilityRole="button"
-            accessibilityLabel="Choose a profile picture"
-            accessibilityState={{ disabled: uploading, busy: uploading }}
-            disabled={uploading}
-            onPress={() => setPickerVisible(true)}
-            style={styles.frame}
-          >
-            {uploading ? (
-              <ActivityIndicator testID="upload-busy" size="large" color={theme.colors.primaryGrad[600]} />
-            ) : frameUri ? (
-              <Image
-                testID="profile-picture"
-                source={{ uri: frameUri }}
-                style={styles.picture}
-                resizeMode="contain"
-                accessibilityIgnoresInvertColors
-              />
-            ) : (
-              <MaterialIcons name="add" size={50} color={theme.colors.secondary} />
-            )}
-          </Pressable>
-          <AppButton onPress={upload}>Update</AppButton>
-          {isEdit ? null : (
-            <View style={styles.next}>
-              {shownUri ? (
-                <AppButton variant="subtle" onPress={() => setPromptVisible(true)}>
-                  Continue
-                </AppButton>
-              ) : (
-                <AppButton variant="ghost" onPress={() => setPromptVisible(true)}>
-                  Skip
-                </AppButton>
-              )}
-            </View>
+    <ProfilePage isEdit={isEdit} title={translation.add_profile_pic} centred>
+      <Pressable
+        testID="picture-frame"
+        accessibilityRole="button"
+        accessibilityLabel="Choose a profile picture"
+        accessibilityState={{ disabled: uploading, busy: uploading }}
+        disabled={uploading}
+        onPress={() => setPickerVisible(true)}
+        style={styles.frame}
+      >
+        {uploading ? (
+          <ActivityIndicator testID="upload-busy" size="large" color={theme.colors.primaryGrad[600]} />
+        ) : frameUri ? (
+          <Image
+            testID="profile-picture"
+            source={{ uri: frameUri }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <MaterialIcons name="add" size={50} color={theme.colors.secondary} />
+        )}
+      </Pressable>
+      <AppButton onPress={upload}>Update</AppButton>
+      {isEdit ? null : (
+        <View style={styles.next}>
+          {shownUri ? (
+            <AppButton variant="subtle" onPress={() => setPromptVisible(true)}>
+              Continue
+            </AppButton>
+          ) : (
+            <AppButton variant="ghost" onPress={() => setPromptVisible(true)}>
+              Skip
+            </AppButton>
           )}
         </View>
-      </ScrollView>
+      )}
       <ImagePickerModal
         visible={pickerVisible}
         onClose={() => setPickerVisible(false)}
@@ -107,16 +101,11 @@ export function ProfilePicUploadScreen({ isEdit = false }: ProfilePicUploadScree
         setShownUri={setShownUri}
       />
       <FirmRegPrompt visible={promptVisible} onClose={() => setPromptVisible(false)} />
-    </SafeAreaView>
+    </ProfilePage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingVertical: 20,
-  },
   frame: {
     width: 150,
     height: 150,
