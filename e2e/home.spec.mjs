@@ -1,69 +1,15 @@
 import assert from 'node:assert/strict';
-import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
-import { button, codeFor, newMobile } from './steps.mjs';
+import { PHONE, shot, startStack, waitForRoute } from './harness.mjs';
+import { button, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
 const visible = (locator) => locator.filter({ visible: true });
 const tab = (page, name) => visible(page.getByRole('tab', { name, exact: true }));
 
 /** The document title is the focused route's title: the tab's inside the main area. */
-async function waitForTitle(page, title, timeout = 15000) {
-  await page.waitForFunction((expected) => document.title === expected, title, { timeout });
-}
-
-/** A user with a profile, made through the service's own endpoints; returns the stored personal record. */
-async function makeUser(stack, fullName) {
-  const mobile = newMobile();
-  const password = `pw${randomInt(1e5, 1e6)}`;
-  const registered = await serviceCall(stack, 'InsertUserInfo', {
-    method: 'POST',
-    body: { MobileNo: mobile, EntryDate: '2024-05-29T10:58:12+05:45' },
-  });
-  assert.equal(registered.SuccessMsg, true);
-  const { OTP: otp } = await codeFor(stack.service.outbox, mobile);
-  const checked = await serviceCall(stack, `ValidateOTP?registrationId=${registered.CreatedId}&otp=${otp}`);
-  const [{ UId }] = checked.validOTP;
-  const saved = await serviceCall(stack, 'InsertUpdatePersonalInfo', {
-    method: 'POST',
-    body: {
-      PId: 0,
-      UserId: UId,
-      MobileNo: mobile,
-      FullName: fullName,
-      Sex: 'Female',
-      Age: 34,
-      ProfessionType: 1,
-      EnrolledBy: 1,
-      UsrPassword: password,
-      ConfirmPassword: password,
-    },
-  });
-  assert.equal(saved.SuccessMsg, true, saved.Message);
-  const fetched = await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${saved.CreatedId}`);
-  return fetched.PersonalInfo[0];
-}
-
-/** A signed-in browser: the personal record seeded once, as the app stores it; only loopback is reachable. */
-async function signedInPage(stack, userData) {
-  const context = await stack.browser.newContext(PHONE);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside address, not fetched in tests' }),
-  );
-  await context.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('userData', record);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(userData));
-  const page = await context.newPage();
-  await page.goto(stack.webUrl);
-  await waitForRoute(page, 'AppLoading');
-  await waitForTitle(page, 'Home');
-  return { context, page };
-}
+const waitForTitle = waitForRoute;
 
 const trackOffset = (page) =>
   visible(page.getByTestId('carousel-track')).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
@@ -96,7 +42,7 @@ describe('main area in the browser', () => {
   let userData;
   before(async () => {
     stack = await startStack();
-    userData = await makeUser(stack, 'sita kumari tharu');
+    ({ userData } = await makeUserWithProfile(stack, { FullName: 'sita kumari tharu', Sex: 'Female', Age: 34 }));
   });
   after(async () => {
     await stack?.stop();
