@@ -3,16 +3,16 @@ import { randomBytes } from 'node:crypto';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
-import { BASE_URL } from '../service/config';
 import { navigateTo, navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData, type AppStore } from '../shell/store';
-import { installFakeService, type FakeService } from '../test/fakeService';
+import type { FakeService } from '../test/fakeService';
+import { flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
-let service: FakeService;
+const fixture = setUpScreenTest();
 
 const MOBILE = '9812345678';
 // Made up for each run; 8 characters, within the form's limits.
@@ -33,8 +33,6 @@ const STORED = {
   UserImage: '',
 };
 
-const flush = () => act(async () => {});
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const field = (key: string) => screen.getByTestId(key);
 const required = (label: string) => `${label} is a required field`;
 
@@ -53,20 +51,14 @@ async function choose(key: string, option: string) {
   });
 }
 
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
-
 /** Opens the form on its route with both lists answered, unless told otherwise. */
 async function open(
   route: 'CreateProfile' | 'EditProfile',
   { params, store = createAppStore(), lists = true }: { params?: { mobileNo?: string }; store?: AppStore; lists?: boolean } = {},
 ) {
   if (lists) {
-    service.answer(USER_TYPES);
-    service.answer(GROUPS);
+    fixture.service.answer(USER_TYPES);
+    fixture.service.answer(GROUPS);
   }
   const utils = renderApp(store);
   await flush();
@@ -92,19 +84,6 @@ async function fillCreateForm() {
   await type('ConfirmPassword', SECRET);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alert.mockClear();
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
 describe('profile form, create mode', () => {
   it.each([
     ['the number handed by the code check', { mobileNo: MOBILE }, { MobileNo: '9800000001', UId: 5 }, MOBILE],
@@ -119,7 +98,7 @@ describe('profile form, create mode', () => {
     expect(field('MobileNo')).toHaveDisplayValue(shown);
     expect(field('MobileNo')).toHaveProp('editable', false);
     expect(screen.getByText(translation.create_your_profile)).toBeOnTheScreen();
-    expect(service.sent.map((r) => r.path)).toEqual(['GetListofUserTypes', 'GetListofGroupById?grpId=0']);
+    expect(fixture.service.sent.map((r) => r.path)).toEqual(['GetListofUserTypes', 'GetListofGroupById?grpId=0']);
   });
 
   it('shows the failing fields after a submit and keeps them while one is corrected', async () => {
@@ -131,7 +110,7 @@ describe('profile form, create mode', () => {
     }
     // Both passwords empty: only the password itself fails.
     expect(screen.queryByText("Password doesn't match with above password")).toBeNull();
-    expect(service.sent).toHaveLength(2);
+    expect(fixture.service.sent).toHaveLength(2);
 
     await type('FullName', 'Ram');
     expect(screen.queryByText(required('FullName'))).toBeNull();
@@ -155,8 +134,8 @@ describe('profile form, create mode', () => {
     store.dispatch(storeValidOTPData({ UId: 23, MobileNo: MOBILE }));
     await open('CreateProfile', { params: { mobileNo: MOBILE }, store });
     await fillCreateForm();
-    const save = service.hold();
-    const fetchBack = service.hold();
+    const save = fixture.service.hold();
+    const fetchBack = fixture.service.hold();
     await press('Continue');
 
     // Busy: the texts are frozen, the selects are not.
@@ -166,7 +145,7 @@ describe('profile form, create mode', () => {
     await choose('Sex', 'Female');
     await press('Continue');
 
-    const sent = service.sent[2];
+    const sent = fixture.service.sent[2];
     expect(sent.path).toBe('InsertUpdatePersonalInfo');
     expect(sent.body).toMatchObject({
       MobileNo: MOBILE,
@@ -187,7 +166,7 @@ describe('profile form, create mode', () => {
 
     await act(() => save.answer({ SuccessMsg: true, Message: 'Profile created successfully.', CreatedId: 88 }));
     expect(alert).toHaveBeenCalledWith({ message: 'Profile created successfully.', type: 'success' });
-    expect(service.sent.map((r) => r.path).slice(3)).toEqual(['GetPersonalDetailsPersonalId?pId=88']);
+    expect(fixture.service.sent.map((r) => r.path).slice(3)).toEqual(['GetPersonalDetailsPersonalId?pId=88']);
     expect(routeNames()).toEqual(['CreateProfile', 'ProfilePicUpload']);
 
     await act(() => fetchBack.answer({ PersonalInfo: [{ ...STORED, PId: 88 }] }));
@@ -201,7 +180,7 @@ describe('profile form, create mode', () => {
   ])('when the save is %s stays with the values and takes another submit', async (_case, reply, kinds) => {
     await open('CreateProfile', { params: { mobileNo: MOBILE } });
     await fillCreateForm();
-    reply(service);
+    reply(fixture.service);
     await press('Continue');
 
     expect(alert.mock.calls.map(([n]) => n.type)).toEqual(kinds);
@@ -209,14 +188,14 @@ describe('profile form, create mode', () => {
     expect(field('FullName')).toHaveDisplayValue('Ram Bahadur');
     expect(field('FullName')).toHaveProp('editable', true);
 
-    service.answer({ SuccessMsg: false, Message: 'Still not.' });
+    fixture.service.answer({ SuccessMsg: false, Message: 'Still not.' });
     await press('Continue');
-    expect(service.sent.filter((r) => r.path === 'InsertUpdatePersonalInfo')).toHaveLength(2);
+    expect(fixture.service.sent.filter((r) => r.path === 'InsertUpdatePersonalInfo')).toHaveLength(2);
   });
 
   it('with a list that failed to load leaves its select open but empty, and the field required', async () => {
-    service.fail();
-    service.answer({ KrishiGroup: [] });
+    fixture.service.fail();
+    fixture.service.answer({ KrishiGroup: [] });
     await open('CreateProfile', { params: { mobileNo: MOBILE }, lists: false });
     await type('FullName', 'Ram Bahadur');
     await choose('Sex', 'Male');
@@ -234,7 +213,7 @@ describe('profile form, create mode', () => {
     });
     await press('Continue');
     expect(screen.getByText(required('ProfessionType'))).toBeOnTheScreen();
-    expect(service.sent).toHaveLength(2);
+    expect(fixture.service.sent).toHaveLength(2);
   });
 });
 
@@ -256,11 +235,11 @@ describe('profile form, edit mode', () => {
     expect(within(field('EnrolledBy')).getByText('Krishi Sahakari')).toBeOnTheScreen();
 
     await type('FullName', 'Sita Kumari Rai');
-    service.answer({ SuccessMsg: true, Message: 'Profile updated successfully.', CreatedId: 41 });
-    service.hold();
+    fixture.service.answer({ SuccessMsg: true, Message: 'Profile updated successfully.', CreatedId: 41 });
+    fixture.service.hold();
     await press('Update');
 
-    expect(service.sent[2].body).toMatchObject({
+    expect(fixture.service.sent[2].body).toMatchObject({
       FullName: 'Sita Kumari Rai',
       EmailId: '',
       Sex: 'Female',
@@ -272,7 +251,7 @@ describe('profile form, edit mode', () => {
       PId: 41,
       UserId: 23,
     });
-    expect(service.sent[3].path).toBe('GetPersonalDetailsPersonalId?pId=41');
+    expect(fixture.service.sent[3].path).toBe('GetPersonalDetailsPersonalId?pId=41');
     expect(routeNames()).toEqual(['App']);
   });
 
@@ -282,6 +261,6 @@ describe('profile form, edit mode', () => {
     await open('EditProfile', { store });
     await press('Update');
     expect(screen.getByText(required('UserType'))).toBeOnTheScreen();
-    expect(service.sent).toHaveLength(2);
+    expect(fixture.service.sent).toHaveLength(2);
   });
 });

@@ -14,17 +14,16 @@ import {
 } from '../shell/store';
 import type { RootState } from '../shell/store';
 import { renderApp } from '../test/renderWithProviders';
+import { flush, routeNames, setUpScreenTest } from '../test/screenFixture';
 
-let log: jest.SpyInstance;
+const fixture = setUpScreenTest();
 
 /** The actions that passed the store, with the state after each, from its action log. */
 const actionsLogged = () =>
-  log.mock.calls
+  fixture.log.mock.calls
     .filter(([line]) => typeof line === 'string' && line.startsWith('action '))
     .map(([, entry]) => entry as { action: { type: string }; nextState: RootState });
 
-const flush = () => act(async () => {});
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const shownModals = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
 
 /** A signed-in user on a screen without service calls, with the dialog open. */
@@ -44,16 +43,7 @@ async function openDialog() {
   return utils;
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => AsyncStorage.clear());
 
 describe('logout dialog', () => {
   it.each([

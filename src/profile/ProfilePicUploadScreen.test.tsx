@@ -3,11 +3,9 @@ import { Modal } from 'react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
-import { BASE_URL } from '../service/config';
-import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData } from '../shell/store';
-import { installFakeService, type FakeService } from '../test/fakeService';
-import { renderApp } from '../test/renderWithProviders';
+import type { FakeService } from '../test/fakeService';
+import { flush, openRoute, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { pickPicture } from './pickPicture';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
@@ -15,33 +13,23 @@ jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const pick = jest.mocked(pickPicture);
-let service: FakeService;
+const fixture = setUpScreenTest();
 
 const PERSON = { PId: 41, UserId: 17, FullName: 'Sita Rai', MobileNo: '9812345678', UserImage: '' };
 const CROPPED = { uri: 'file:///cache/ImageManipulator/3f9c.jpeg', type: 'image/jpeg' };
 const STORED_PICTURE = 'http://127.0.0.1:8080/uploads/aa11.jpg';
 const UPLOADED = 'http://127.0.0.1:8080/uploads/bb22.jpg';
 
-const flush = () => act(async () => {});
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const button = (name: string) => screen.getByRole('button', { name });
 const frameUri = () => screen.queryByTestId('profile-picture')?.props.source?.uri;
 const shownModals = () => screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
 /** The picker dialog, which tells when it has finished hiding. */
 const pickerDialog = () => screen.UNSAFE_getAllByType(Modal).find((m) => m.props.onDismiss)!;
 
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(button(name));
-  });
-}
-
 async function open(route: 'ProfilePicUpload' | 'EditProfilePic', person: Record<string, unknown> = PERSON) {
   const store = createAppStore();
   store.dispatch(storeUserData(person));
-  const utils = renderApp(store);
-  await flush();
-  await act(async () => resetTo(navigationRef, route));
+  const utils = await openRoute(route, { store });
   await flush();
   return utils;
 }
@@ -55,20 +43,7 @@ async function pickFrom(source: 'Select from Gallery' | 'Capture new Image') {
   await act(async () => pickerDialog().props.onDismiss());
 }
 
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  alert.mockClear();
-  pick.mockReset();
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => pick.mockReset());
 
 describe('picking', () => {
   it('opens the gallery only once the dialog has gone, then shows the cropped picture', async () => {
@@ -137,7 +112,7 @@ describe('uploading', () => {
     expect(button('Continue')).toBeOnTheScreen();
     await press('Update');
     expect(alert).toHaveBeenCalledWith({ message: 'No image selected!', type: 'warning' });
-    expect(service.sent).toEqual([]);
+    expect(fixture.service.sent).toEqual([]);
   });
 
   it('uploads the picked picture with the stored ids, one upload at a time, and shows the answer', async () => {
@@ -149,12 +124,12 @@ describe('uploading', () => {
     expect(button('Skip')).toBeOnTheScreen();
 
     const appended = jest.spyOn(FormData.prototype, 'append');
-    const held = service.hold();
+    const held = fixture.service.hold();
     await press('Update');
     expect(screen.getByTestId('upload-busy')).toBeOnTheScreen();
     expect(screen.getByTestId('picture-frame')).toBeDisabled();
     await press('Update');
-    expect(service.sent.map((r) => r.path)).toEqual(['UpdateProfilePicOfUser']);
+    expect(fixture.service.sent.map((r) => r.path)).toEqual(['UpdateProfilePicOfUser']);
     expect(appended.mock.calls).toEqual([
       ['imagefilepath', { uri: CROPPED.uri, name: '3f9c.jpeg', type: 'image/jpeg' }],
       ['userid', '17'],
@@ -168,9 +143,9 @@ describe('uploading', () => {
     expect(button('Continue')).toBeOnTheScreen();
 
     // The picked picture stays: a second Update sends it again.
-    service.answer({ filename: UPLOADED });
+    fixture.service.answer({ filename: UPLOADED });
     await press('Update');
-    expect(service.sent).toHaveLength(2);
+    expect(fixture.service.sent).toHaveLength(2);
   });
 
   it.each([
@@ -180,7 +155,7 @@ describe('uploading', () => {
     await open('ProfilePicUpload');
     pick.mockResolvedValueOnce(CROPPED);
     await pickFrom('Select from Gallery');
-    reply(service);
+    reply(fixture.service);
     await press('Update');
 
     expect(alert.mock.calls.filter(([n]) => n.message === 'Something went wrong with the upload.')).toHaveLength(notices);

@@ -5,12 +5,12 @@ import { Linking, StyleSheet } from 'react-native';
 import { renderMainArea, testNavigation, whereAmI } from '../home/homeTestStack';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
 import { images } from '../res/images';
-import { BASE_URL } from '../service/config';
 import { createAppStore, storeFirmData, storeUserData } from '../shell/store';
-import { installFakeService, type FakeService } from '../test/fakeService';
+import type { FakeService } from '../test/fakeService';
+import { flush, setUpScreenTest } from '../test/screenFixture';
 import { capitalizeWords, versionLine } from './ProfileScreen';
 
-let service: FakeService;
+const fixture = setUpScreenTest();
 
 const PERSON = { PId: 41, UserId: 73, FullName: 'sita kumari tharu', MobileNo: '9812345678', UserImage: '' };
 const FIRM = { FId: 5, FrimName: 'Tharu Agro', FirmType: 2 };
@@ -18,8 +18,7 @@ const FIRM = { FId: 5, FrimName: 'Tharu Agro', FirmType: 2 };
 const FIRM_PATH = `GetFirmDetailsByUserId?userId=${PERSON.UserId}`;
 const PROFILE_PATH = `GetPersonalDetailsPersonalId?pId=${PERSON.PId}`;
 
-const flush = () => act(async () => {});
-const paths = () => service.sent.map((r) => r.path);
+const paths = () => fixture.service.sent.map((r) => r.path);
 
 function signedIn(person: Record<string, unknown> = PERSON) {
   const store = createAppStore();
@@ -34,30 +33,18 @@ async function openProfileTab(store = signedIn()) {
   return utils;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  service = installFakeService(BASE_URL);
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
 describe('profile tab fetches', () => {
   it('fetches the firm and then the personal record on every gain of focus', async () => {
-    service.answer({ FirmDetails: [FIRM, { FId: 6 }] });
-    service.answer({ PersonalInfo: [{ ...PERSON, FullName: 'Sita Thapa' }] });
+    fixture.service.answer({ FirmDetails: [FIRM, { FId: 6 }] });
+    fixture.service.answer({ PersonalInfo: [{ ...PERSON, FullName: 'Sita Thapa' }] });
     const { store } = await openProfileTab();
     expect(paths()).toEqual([FIRM_PATH, PROFILE_PATH]);
     expect(store.getState().firm.firmData).toEqual(FIRM);
     expect(screen.getByText('Sita Thapa')).toBeOnTheScreen();
 
     for (let round = 0; round < 2; round += 1) {
-      service.answer({ FirmDetails: [FIRM] });
-      service.answer({ PersonalInfo: [PERSON] });
+      fixture.service.answer({ FirmDetails: [FIRM] });
+      fixture.service.answer({ PersonalInfo: [PERSON] });
       await act(async () => fireEvent.press(screen.getByLabelText('Home')));
       await act(async () => fireEvent.press(screen.getByLabelText('Profile')));
     }
@@ -65,14 +52,14 @@ describe('profile tab fetches', () => {
   });
 
   it('fetches again on coming back from an edit screen and shows the saved name', async () => {
-    service.answer({ FirmDetails: [FIRM] });
-    service.answer({ PersonalInfo: [PERSON] });
+    fixture.service.answer({ FirmDetails: [FIRM] });
+    fixture.service.answer({ PersonalInfo: [PERSON] });
     await openProfileTab();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profle' })));
     expect(whereAmI().stack).toEqual(['App', 'EditProfile']);
 
-    service.answer({ FirmDetails: [FIRM] });
-    service.answer({ PersonalInfo: [{ ...PERSON, FullName: 'sita rai' }] });
+    fixture.service.answer({ FirmDetails: [FIRM] });
+    fixture.service.answer({ PersonalInfo: [{ ...PERSON, FullName: 'sita rai' }] });
     await act(async () => testNavigation.goBack());
     expect(whereAmI()).toEqual({ stack: ['App'], tab: 'Profile' });
     expect(paths().slice(2)).toEqual([FIRM_PATH, PROFILE_PATH]);
@@ -85,28 +72,28 @@ describe('profile tab fetches', () => {
   ])('keeps the stored firm record after %s', async (_case, reply) => {
     const store = signedIn();
     store.dispatch(storeFirmData(FIRM));
-    reply(service);
-    service.answer({ PersonalInfo: [PERSON] });
+    reply(fixture.service);
+    fixture.service.answer({ PersonalInfo: [PERSON] });
     await openProfileTab(store);
     expect(store.getState().firm.firmData).toEqual(FIRM);
   });
 
   it('keeps the shown record when the personal fetch fails', async () => {
-    service.answer({ FirmDetails: [FIRM] });
-    service.fail();
+    fixture.service.answer({ FirmDetails: [FIRM] });
+    fixture.service.fail();
     const { store } = await openProfileTab();
     expect(store.getState().profile.userData).toEqual(PERSON);
     expect(screen.getByText('Sita Kumari Tharu')).toBeOnTheScreen();
   });
 
   it('ends the pull-to-refresh with the personal answer, while the firm fetch still runs', async () => {
-    service.answer({ FirmDetails: [FIRM] });
-    service.answer({ PersonalInfo: [PERSON] });
+    fixture.service.answer({ FirmDetails: [FIRM] });
+    fixture.service.answer({ PersonalInfo: [PERSON] });
     await openProfileTab();
     const list = screen.getByTestId('profile-settings');
 
-    const profile = service.hold();
-    const firm = service.hold();
+    const profile = fixture.service.hold();
+    const firm = fixture.service.hold();
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('profile-settings').props.refreshControl.props.refreshing).toBe(true);
     expect(paths().slice(2)).toEqual([PROFILE_PATH, FIRM_PATH]);
@@ -121,11 +108,11 @@ describe('profile tab fetches', () => {
     ['refused', (s: HoldReply) => s.answer({ Message: 'Try again later' })],
     ['not reached', (s: HoldReply) => s.fail()],
   ])('ends the pull-to-refresh when the personal fetch is %s', async (_case, reply) => {
-    service.answer({ FirmDetails: [FIRM] });
-    service.answer({ PersonalInfo: [PERSON] });
+    fixture.service.answer({ FirmDetails: [FIRM] });
+    fixture.service.answer({ PersonalInfo: [PERSON] });
     await openProfileTab();
-    const profile = service.hold();
-    service.answer({ FirmDetails: [FIRM] });
+    const profile = fixture.service.hold();
+    fixture.service.answer({ FirmDetails: [FIRM] });
     await act(async () => screen.getByTestId('profile-settings').props.refreshControl.props.onRefresh());
     await act(() => reply(profile));
     expect(screen.getByTestId('profile-settings').props.refreshControl.props.refreshing).toBe(false);
@@ -136,8 +123,8 @@ type HoldReply = ReturnType<FakeService['hold']>;
 
 describe('profile tab content', () => {
   beforeEach(() => {
-    service.answer({ FirmDetails: [FIRM] });
-    service.answer({ PersonalInfo: [PERSON] });
+    fixture.service.answer({ FirmDetails: [FIRM] });
+    fixture.service.answer({ PersonalInfo: [PERSON] });
   });
 
   it('shows the placeholder without a picture, and the picture from its address with one', async () => {
