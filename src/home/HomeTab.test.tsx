@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { flush, setUpScreenTest } from '../test/screenFixture';
 import { renderMainArea, testNavigation, whereAmI } from './homeTestStack';
 import { APP_SITE_URL, USEFUL_LINKS } from './links';
 
-const flush = () => act(async () => {});
+setUpScreenTest();
 
 /** The tab bar draws each icon twice, selected and not, and fades between them: read the one in view. */
 const iconLook = (glyph: string) => {
@@ -22,16 +23,6 @@ const iconLook = (glyph: string) => {
   const style = StyleSheet.flatten(shown[0].props.style);
   return { color: style.color, size: style.fontSize };
 };
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('main area tabs', () => {
   it('opens on Home with its icon large and white, the others small and grey, and no labels', async () => {
