@@ -4,6 +4,7 @@ import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import { SelectControl } from './SelectControl';
 import type { SelectItem } from './selectTypes';
+import { FieldError } from './FieldError';
 
 export interface AppSelectProps<Option extends object> {
   options?: readonly Option[];
@@ -53,7 +54,7 @@ export function AppSelect<Option extends object>({
         disabled={disabled}
         testID={testID}
       />
-      {errors ? <AppText style={styles.error}>{errors}</AppText> : null}
+      <FieldError message={errors} />
     </View>
   );
 }
@@ -69,11 +70,6 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.large - 1,
     color: theme.colors.secondary,
     marginBottom: -3,
-  },
-  error: {
-    fontFamily: theme.fontFamily.regular,
-    fontSize: theme.fontSize.small,
-    color: theme.colors.red,
   },
 });
 

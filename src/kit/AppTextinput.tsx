@@ -17,6 +17,7 @@ import {
 
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
+import { FieldError } from './FieldError';
 
 export interface AppTextinputProps {
   label?: string;
@@ -101,7 +102,7 @@ export function AppTextinput({
           <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.darkGray} />
         </Pressable>
       ) : null}
-      {errors ? <AppText style={styles.error}>{errors}</AppText> : null}
+      <FieldError message={errors} />
     </View>
   );
 }
@@ -133,11 +134,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 10,
     top: 27,
-  },
-  error: {
-    fontFamily: theme.fontFamily.regular,
-    fontSize: theme.fontSize.small,
-    color: theme.colors.red,
   },
 });
 

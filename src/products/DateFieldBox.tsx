@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import type { DateMode } from './dates';
+import { FieldError } from '../kit/FieldError';
 
 /** What the date field shows on every platform. */
 export interface AppDatepickerProps {
@@ -75,7 +76,7 @@ export function DateFieldBox({
         />
         {children}
       </Pressable>
-      {errors ? <AppText style={styles.error}>{errors}</AppText> : null}
+      <FieldError message={errors} />
     </View>
   );
 }
@@ -110,10 +111,5 @@ const styles = StyleSheet.create({
   },
   placeholder: {
     color: PLACEHOLDER,
-  },
-  error: {
-    fontFamily: theme.fontFamily.regular,
-    fontSize: theme.fontSize.small,
-    color: theme.colors.red,
   },
 });

@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+
+import { AppText } from '../shell/AppText';
+import { theme } from '../shell/theme';
+
+/** The red row under a form field; nothing when there is no message. */
+export function FieldError({ message }: { message?: string }) {
+  return message ? <AppText style={styles.error}>{message}</AppText> : null;
+}
+
+const styles = StyleSheet.create({
+  error: {
+    fontFamily: theme.fontFamily.regular,
+    fontSize: theme.fontSize.small,
+    color: theme.colors.red,
+  },
+});
