@@ -13,6 +13,7 @@ import type { RootStackScreenProps } from '../shell/navigation/types';
 import { useAppDispatch } from '../shell/store';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
+import { touchOnEdit } from '../kit/touchOnEdit';
 
 interface LoginForm {
   mobile: string;
@@ -61,11 +62,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
         }}
       >
         {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-          // Editing a field marks it touched; the new value is validated by the change itself.
-          const edit = (field: keyof LoginForm) => (text: string) => {
-            void setFieldValue(field, text);
-            void setFieldTouched(field, true, false);
-          };
+          const edit = touchOnEdit<LoginForm>({ setFieldValue, setFieldTouched });
           return (
             <>
               <AppTextinput

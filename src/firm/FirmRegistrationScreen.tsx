@@ -29,6 +29,7 @@ import { resetTo } from '../shell/navigation/navigate';
 import { AppText } from '../shell/AppText';
 import { isSet, useAppSelector } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
+import { touchOnEdit } from '../kit/touchOnEdit';
 
 /** The form's values under the service's own keys ("FrimName" included). */
 export interface FirmValues {
@@ -191,11 +192,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
             }}
           >
             {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-              // A change sets the value (which validates) and marks only that field touched.
-              const edit = (field: FieldKey) => (value: unknown) => {
-                void setFieldValue(field, value);
-                void setFieldTouched(field, true, false);
-              };
+              const edit = touchOnEdit<FirmValues>({ setFieldValue, setFieldTouched });
               // A submit attempt marks every field, including those the form holds no value for.
               const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
               // What every typed field shares: its key as testID, its value, its message, and no typing while a save runs.

@@ -24,6 +24,7 @@ import type { Identifier } from '../service/signup';
 import { useAppSelector } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { AppDatepicker } from './AppDatepicker';
+import { touchOnEdit } from '../kit/touchOnEdit';
 
 type FieldKey = keyof ProductForm;
 
@@ -145,11 +146,8 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
             }}
           >
             {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-              // A choice sets the value (which validates) and marks only that field touched.
-              const choose = (field: FieldKey, value: unknown) => {
-                void setFieldValue(field, value);
-                void setFieldTouched(field, true, false);
-              };
+              const edit = touchOnEdit<ProductForm>({ setFieldValue, setFieldTouched });
+              const choose = (field: FieldKey, value: unknown) => edit(field)(value);
               // A submit attempt marks every field, including those the form holds no value for.
               const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
               // What every select shares; `then` runs after the choice is stored.

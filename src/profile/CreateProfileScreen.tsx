@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../shell/navigation/types';
 import { isRecord, isSet, useAppDispatch, useAppSelector, type MaybeRecord } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { ProfilePage } from './ProfilePage';
+import { touchOnEdit } from '../kit/touchOnEdit';
 
 /** The form's nine values, in the order the save record takes them. */
 interface Values {
@@ -151,11 +152,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
         }}
       >
         {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-          // Editing a field marks it touched; the change itself validates the whole form.
-          const edit = (field: Field) => (value: unknown) => {
-            void setFieldValue(field, value);
-            void setFieldTouched(field, true, false);
-          };
+          const edit = touchOnEdit<Values>({ setFieldValue, setFieldTouched });
           const messageOf = (field: Field) => (touched[field] ? errors[field] : undefined);
           const confirmMessage =
             touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined;
