@@ -12,7 +12,7 @@ import { AuthHeader } from '../kit/AuthHeader';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
 import { translation } from '../kit/translation';
 import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
-import { type FirmData, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
+import { type FirmData, type FirmForm, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
 import {
   type District,
   type FirmType,
@@ -32,19 +32,9 @@ import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
 /** The form's values under the service's own keys ("FrimName" included). */
-export interface FirmValues {
-  FrimName?: string;
-  FounderName?: string;
-  RegisterNumber?: string;
-  ContactNumber?: string;
-  FirmType?: Identifier;
+export interface FirmValues extends Omit<FirmForm, 'IsRegistered'> {
   FirmArea?: string;
   FirmUnit?: string;
-  StateId?: Identifier;
-  DistrictId?: Identifier;
-  MunVDC?: Identifier;
-  WardNo?: string;
-  Tole?: string;
   FirmGroupId: number;
 }
 
