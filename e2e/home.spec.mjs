@@ -70,20 +70,22 @@ describe('main area in the browser', () => {
       start,
       { timeout: 4000 },
     );
-    await page.waitForTimeout(1100);
-    const moved = await trackOffset(page);
+    // The track rests on a whole slide between two moves.
+    const restingOffset = async () => {
+      for (let tries = 0; tries < 100; tries += 1) {
+        const a = await trackOffset(page);
+        await page.waitForTimeout(60);
+        const b = await trackOffset(page);
+        if (a === b && Math.abs(a / width - Math.round(a / width)) < 0.01) return a;
+      }
+      throw new Error('the carousel never came to rest');
+    };
+    const moved = await restingOffset();
     assert.ok(Math.abs(Math.abs(moved - start) - width) < 2, `moved by one slide (${start} → ${moved})`);
     await shot(page, 'home-2-carousel-moved');
 
     // A drag to the right goes back one slide, against the play direction; from the first it wraps to the fourth.
-    const atRest = async () => {
-      for (;;) {
-        const a = await trackOffset(page);
-        await page.waitForTimeout(120);
-        const b = await trackOffset(page);
-        if (a === b && Math.abs(a / width - Math.round(a / width)) < 0.01) return Math.round(-a / width);
-      }
-    };
+    const atRest = async () => Math.round(-(await restingOffset()) / width);
     const box = await visible(page.getByTestId('carousel-slide-0')).evaluate(() => {
       const frame = [...document.querySelectorAll('[data-testid="carousel-track"]')].find((el) => el.offsetParent).parentElement;
       const r = frame.getBoundingClientRect();

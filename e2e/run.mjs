@@ -58,7 +58,7 @@ const specs = readdirSync(path.join(ROOT, 'e2e'))
 
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...specs],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=240000', '--test-reporter=spec', ...specs],
   {
     cwd: ROOT,
     stdio: 'inherit',
