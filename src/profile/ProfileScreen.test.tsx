@@ -190,7 +190,7 @@ describe('profile tab content', () => {
   });
 
   it('opens the terms page in the browser, and nothing for the empty privacy address', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openProfileTab();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Terms and Conditions' })));
     expect(open).toHaveBeenCalledWith(TERMS_URL);
