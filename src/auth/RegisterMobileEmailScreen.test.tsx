@@ -79,6 +79,15 @@ describe('registration request', () => {
     expect(body).toMatchObject({ ...emailPart, MobileNo: '9812345678' });
   });
 
+  it('registers a number typed in Nepali digits with Latin digits', async () => {
+    await openScreen();
+    await type(mobileField(), '९८४१२३४५६७');
+    expect(mobileField()).toHaveDisplayValue('9841234567');
+    fixture.service.answer({ SuccessMsg: true, CreatedId: 41 });
+    await pressRegister();
+    expect(fixture.service.sent[0].body).toMatchObject({ MobileNo: '9841234567' });
+  });
+
   it('dates the request with the phone clock at the press, to the second, with its offset', async () => {
     await openScreen();
     await type(mobileField(), '9812345678');

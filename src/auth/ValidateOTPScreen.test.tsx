@@ -62,6 +62,15 @@ describe('code field', () => {
     expect(fixture.service.sent).toEqual([]);
   });
 
+  it('takes a code typed in Nepali digits as Latin digits, in the cells and on the wire', async () => {
+    await openScreen();
+    await typeCode('४८२९१३');
+    expect([0, 1, 2, 3, 4, 5].map(cellText)).toEqual(['4', '8', '2', '9', '1', '3']);
+    fixture.service.fail();
+    await press('Verify');
+    expect(fixture.service.sent.map((r) => r.path)).toEqual(['ValidateOTP?registrationId=41&otp=482913']);
+  });
+
   it('cuts the code back to a touched cell and puts the cursor there', async () => {
     await openScreen();
     for (let i = 0; i < 6; i += 1) {

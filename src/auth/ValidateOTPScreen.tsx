@@ -9,6 +9,7 @@ import {
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
+import { latinDigits } from '../kit/digits';
 import { translation } from '../kit/translation';
 import { resendOTPApi, resendOTPRecord, validateOTPApi, type Identifier, type RegData } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
@@ -83,7 +84,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
         {...cutBackProps}
         testID="my-code-input"
         value={code}
-        onChangeText={setCode}
+        onChangeText={(text) => setCode(latinDigits(text))}
         cellCount={CODE_LENGTH}
         rootStyle={styles.codeRow}
         keyboardType="number-pad"

@@ -255,7 +255,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                     disabled={municipalitiesBusy}
                     {...chosen('MunVDC')}
                   />
-                  <AppTextinput label={`${translation.ward}*`} {...typed('WardNo')} />
+                  <AppTextinput label={`${translation.ward}*`} keyboardType="numeric" {...typed('WardNo')} />
                   <AppTextinput label={`${translation.tole}*`} {...typed('Tole')} />
 
                   <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>

@@ -17,6 +17,7 @@ import {
 
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
+import { isNumericKeyboard, latinDigits } from './digits';
 import { FieldError } from './FieldError';
 
 export interface AppTextinputProps {
@@ -68,6 +69,9 @@ export function AppTextinput({
   testID,
 }: AppTextinputProps) {
   const [hidden, setHidden] = useState(true);
+  // A number typed on a Nepali keyboard arrives in Devanagari digits; the form and the wire hold Latin ones.
+  const numeric = isNumericKeyboard(keyboardType);
+  const changed = onChangeText && numeric ? (text: string) => onChangeText(latinDigits(text)) : onChangeText;
 
   return (
     <View style={[styles.container, containerStyle]}>
@@ -78,7 +82,7 @@ export function AppTextinput({
         placeholder={placeholder}
         placeholderTextColor={placeholderTextColor}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={changed}
         editable={editable}
         keyboardType={keyboardType}
         secureTextEntry={isPassword && hidden}
