@@ -4,7 +4,8 @@ import { useRef } from 'react';
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { AppTextinput } from '../kit/AppTextinput';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { t as text, useTranslation } from '../i18n';
 import { loginVal } from '../kit/validation';
 import { getProfileApi } from '../service/profile';
 import { loginApi } from '../service/signup';
@@ -27,10 +28,11 @@ const nothing = () => {};
 /** A returning user comes back in with mobile number and password. */
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const sending = useRef(false);
 
   return (
-    <AuthPage title="Welcome Back" subTitle="Login to Continue" withLogoAndTerms>
+    <AuthPage title={t('login.title')} subTitle={t('login.subTitle')} withLogoAndTerms withLanguageSwitch>
       <Formik<LoginForm>
         initialValues={initialValues}
         validationSchema={loginVal}
@@ -51,7 +53,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
                   finalCallback: nothing,
                 }),
               );
-              AppAlert({ message: 'Welcome to Harvelo' });
+              AppAlert({ message: text('login.welcome') });
               navigateTo(navigation, 'App');
             },
             finalCallback: () => {
@@ -65,10 +67,11 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
           const edit = touchOnEdit<LoginForm>({ setFieldValue, setFieldTouched });
           return (
             <>
+              <MessagesFollowLanguage />
               <AppTextinput
                 testID="mobile"
-                label={`${translation.mobile}*`}
-                placeholder="Enter Mobile"
+                label={`${t('labels.mobile')}*`}
+                placeholder={t('login.mobilePlaceholder')}
                 keyboardType="phone-pad"
                 value={values.mobile}
                 onChangeText={edit('mobile')}
@@ -77,8 +80,8 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               />
               <AppTextinput
                 testID="password"
-                label={`${translation.password}*`}
-                placeholder="Enter Password"
+                label={`${t('labels.password')}*`}
+                placeholder={t('login.passwordPlaceholder')}
                 isPassword
                 value={values.password}
                 onChangeText={edit('password')}
@@ -86,7 +89,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
                 editable={!isSubmitting}
               />
               <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
-                Login
+                {t('login.login')}
               </AppButton>
               <AppButton
                 variant="subtle"
@@ -94,7 +97,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
                 disabled={isSubmitting}
                 onPress={() => navigateTo(navigation, 'RegisterMobileEmail')}
               >
-                Generate OTP
+                {t('login.generateOtp')}
               </AppButton>
             </>
           );

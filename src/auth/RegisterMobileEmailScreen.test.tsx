@@ -6,7 +6,7 @@ import { localTimestamp } from '../service/signup';
 import type { FakeService } from '../test/fakeService';
 import { changeText as type, openRoute, pressButton, routeNames, setUpScreenTest } from '../test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest({ now: new Date('2024-05-29T18:20:05.678Z') });
@@ -21,6 +21,9 @@ describe('registration form', () => {
     await openScreen();
     const texts = screen.getAllByText(/./).map((element) => element.props.children);
     expect(texts).toEqual([
+      // The language switch stands above the header.
+      'नेपाली',
+      'English',
       'Get Started',
       'Create an Account',
       `${translation.mobile}*`,
@@ -41,13 +44,13 @@ describe('registration form', () => {
     await type(mobileField(), '9812345678');
     expect(screen.queryByText('Invalid mobile number.')).toBeNull();
     await type(mobileField(), '');
-    expect(screen.getByText('Mobile is a required field')).toBeOnTheScreen();
+    expect(screen.getByText('Mobile number is required.')).toBeOnTheScreen();
   });
 
   it.each([
     ['nine', '981234567', 'Invalid mobile number.'],
     ['eleven', '98123456789', 'Invalid mobile number.'],
-    ['no', '', 'Mobile is a required field'],
+    ['no', '', 'Mobile number is required.'],
   ])('sends nothing with %s characters', async (_n, mobile, message) => {
     await openScreen();
     if (mobile) await type(mobileField(), mobile);

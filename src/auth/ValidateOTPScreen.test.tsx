@@ -8,7 +8,7 @@ import { createAppStore, storeRegData, type JsonRecord } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
 import { changeText, openRoute, pressButton as press, setUpScreenTest } from '../test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -101,7 +101,7 @@ describe('Verify', () => {
     await openScreen();
     if (code) await typeCode(code);
     await press('Verify');
-    expect(alert).toHaveBeenCalledWith({ message: warning, type: 'warning' });
+    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ message: warning, type: 'warning' }));
     expect(fixture.service.sent).toEqual([]);
   });
 

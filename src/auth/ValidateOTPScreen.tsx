@@ -7,23 +7,28 @@ import {
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
 
-import { AppAlert } from '../kit/AppAlert';
+import { AppAlert, dismissAlerts } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { latinDigits } from '../kit/digits';
-import { translation } from '../kit/translation';
+import { t as text, useTranslation } from '../i18n';
 import { resendOTPApi, resendOTPRecord, validateOTPApi, type Identifier, type RegData } from '../service/signup';
-import { navigateTo } from '../shell/navigation/navigate';
+import { navigateTo, resetTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
-import { isSet, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
+import { isSet, storeRegData, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 
 export const CODE_LENGTH = 6;
 
+/** What the two code warnings are about, so that each goes once its cause is mended. */
+const NO_CODE = 'otp-empty';
+const SHORT_CODE = 'otp-length';
+
 /** Confirms a new registration with the one-time code sent to its mobile number. */
 export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'ValidateOTP'>) {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const regData = useAppSelector((state) => state.profile.regData);
   const [code, setCode] = useState('');
   const [checking, setChecking] = useState(false);
@@ -39,11 +44,11 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
   const verify = () => {
     if (inFlight.current) return;
     if (code === '') {
-      AppAlert({ message: 'Please enter OTP', type: 'warning' });
+      AppAlert({ message: text('otp.enterOtp'), type: 'warning', cause: NO_CODE });
       return;
     }
     if (code.length !== CODE_LENGTH) {
-      AppAlert({ message: 'Invalid OTP', type: 'warning' });
+      AppAlert({ message: text('otp.invalidOtp'), type: 'warning', cause: SHORT_CODE });
       return;
     }
     inFlight.current = true;
@@ -61,6 +66,22 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
     });
   };
 
+  const typed = (text: string) => {
+    const digits = latinDigits(text);
+    setCode(digits);
+    if (digits !== '') dismissAlerts(NO_CODE);
+    if (digits.length === CODE_LENGTH) dismissAlerts(SHORT_CODE);
+  };
+
+  // A mistyped number: back to the registration form with it filled in, the registration forgotten.
+  const changeNumber = () => {
+    if (inFlight.current) return;
+    const mobile = typeof regData?.MobileNo === 'string' ? regData.MobileNo : undefined;
+    const email = typeof regData?.Email === 'string' ? regData.Email : undefined;
+    dispatch(storeRegData(null));
+    resetTo(navigation, 'RegisterMobileEmail', { mobile, email });
+  };
+
   const resend = () => {
     if (inFlight.current) return;
     inFlight.current = true;
@@ -76,15 +97,16 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
 
   return (
     <AuthPage
-      title={translation.otp_verification}
-      subTitle={`${translation.enter_ver_code} ${mobileNo ?? '98XXXXXXX'}`}
+      title={t('labels.otp_verification')}
+      subTitle={`${t('labels.enter_ver_code')} ${mobileNo ?? t('otp.unknownMobile')}`}
     >
       <CodeField
         ref={blurRef}
         {...cutBackProps}
         testID="my-code-input"
         value={code}
-        onChangeText={(text) => setCode(latinDigits(text))}
+        onChangeText={typed}
+        accessibilityLabel={t('otp.codeField')}
         cellCount={CODE_LENGTH}
         rootStyle={styles.codeRow}
         keyboardType="number-pad"
@@ -102,7 +124,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
         )}
       />
       <AppButton loading={checking} disabled={resending} onPress={verify}>
-        Verify
+        {t('otp.verify')}
       </AppButton>
       <AppButton
         variant="subtle"
@@ -111,7 +133,15 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
         disabled={checking}
         onPress={resend}
       >
-        Resend Code
+        {t('otp.resend')}
+      </AppButton>
+      <AppButton
+        variant="ghost"
+        buttonStyle={authStyles.second}
+        disabled={checking || resending}
+        onPress={changeNumber}
+      >
+        {t('otp.changeNumber')}
       </AppButton>
     </AuthPage>
   );

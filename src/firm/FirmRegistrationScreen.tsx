@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import ExpoCheckbox from 'expo-checkbox';
 import { Formik } from 'formik';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../kit/AppButton';
@@ -10,7 +10,9 @@ import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
 import { AuthHeader } from '../kit/AuthHeader';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useNoticesAtTop } from '../kit/AppAlert';
+import { useTranslation } from '../i18n';
 import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
 import { type FirmData, type FirmForm, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
 import {
@@ -91,6 +93,8 @@ export interface FirmRegistrationScreenProps {
 /** Registers the user's one firm, or edits it. */
 export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
+  useNoticesAtTop();
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
 
@@ -156,13 +160,13 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
 
   if (loading) return <ScreenSpinnerComponent />;
 
-  const ending = isRegistered ? '*' : '(Optional)';
+  const ending = isRegistered ? '*' : t('common.optional');
 
   return (
     <SafeAreaView style={styles.screen} edges={isEdit ? ['bottom', 'left', 'right'] : undefined}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={commonStyles.pageContainer}>
-          {isEdit ? null : <AuthHeader title={translation.firm_registration} />}
+          {isEdit ? null : <AuthHeader title={t('labels.firm_registration')} />}
           <Formik<FirmValues>
             initialValues={isEdit ? valuesOf(loadedFirm) : emptyValues()}
             validationSchema={isRegistered ? createFirmIsRegVal : createFirmNoRegVal}
@@ -205,34 +209,44 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               });
               return (
                 <>
-                  <View style={styles.checkRow}>
-                    <AppText style={styles.checkText}>Is your business registered?</AppText>
+                  <MessagesFollowLanguage />
+                  {/* The whole row is the checkbox's touch area, and its text the checkbox's name. */}
+                  <Pressable
+                    accessible={false}
+                    onPress={() => setIsRegistered((ticked) => !ticked)}
+                    style={styles.checkRow}
+                  >
+                    <AppText style={styles.checkText} nativeID="is-registered-label">
+                      {t('firm.isRegistered')}
+                    </AppText>
                     <ExpoCheckbox
-                      accessibilityLabel="This is a dummy checkbox"
+                      testID="IsRegistered"
+                      accessibilityLabel={t('firm.isRegistered')}
                       value={isRegistered}
                       onValueChange={setIsRegistered}
                       color={theme.colors.secondary}
                       style={styles.checkbox}
+                      hitSlop={10}
                     />
-                  </View>
+                  </Pressable>
 
-                  <AppText style={styles.section}>{translation.general_info}</AppText>
-                  <AppTextinput label={`${translation.firm_name}${ending}`} {...typed('FrimName')} />
-                  <AppTextinput label={`${translation.owner_name}*`} {...typed('FounderName')} />
+                  <AppText accessibilityRole="header" style={styles.section}>{t('labels.general_info')}</AppText>
+                  <AppTextinput label={`${t('labels.firm_name')}${ending}`} {...typed('FrimName')} />
+                  <AppTextinput label={`${t('labels.owner_name')}*`} {...typed('FounderName')} />
                   <AppSelect
-                    label={`${translation.type}*`}
+                    label={`${t('labels.type')}*`}
                     options={firmTypes}
                     optionName="CTypName"
                     optionValue="CtypID"
                     disabled={typesBusy}
                     {...chosen('FirmType')}
                   />
-                  <AppTextinput label={`${translation.pan_num}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
-                  <AppTextinput label={`${translation.contact}*`} keyboardType="numeric" {...typed('ContactNumber')} />
+                  <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
+                  <AppTextinput label={`${t('labels.contact')}*`} keyboardType="numeric" {...typed('ContactNumber')} />
 
-                  <AppText style={styles.section}>{translation.address}</AppText>
+                  <AppText accessibilityRole="header" style={styles.section}>{t('labels.address')}</AppText>
                   <AppSelect
-                    label={`${translation.state}*`}
+                    label={`${t('labels.state')}*`}
                     options={states}
                     optionName="StateName"
                     optionValue="StateId"
@@ -240,7 +254,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                     {...chosen('StateId', loadDistricts)}
                   />
                   <AppSelect
-                    label={`${translation.district}*`}
+                    label={`${t('labels.district')}*`}
                     options={districts}
                     optionName="District"
                     optionValue="DId"
@@ -248,18 +262,18 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                     {...chosen('DistrictId', loadMunicipalities)}
                   />
                   <AppSelect
-                    label={`${translation.mun}*`}
+                    label={`${t('labels.mun')}*`}
                     options={municipalities}
                     optionName="Name"
                     optionValue="VdcID"
                     disabled={municipalitiesBusy}
                     {...chosen('MunVDC')}
                   />
-                  <AppTextinput label={`${translation.ward}*`} keyboardType="numeric" {...typed('WardNo')} />
-                  <AppTextinput label={`${translation.tole}*`} {...typed('Tole')} />
+                  <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...typed('WardNo')} />
+                  <AppTextinput label={`${t('labels.tole')}*`} {...typed('Tole')} />
 
                   <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                    {isEdit ? 'Update' : 'Continue'}
+                    {isEdit ? t('common.update') : t('common.continue')}
                   </AppButton>
                 </>
               );
@@ -281,6 +295,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   checkRow: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '../res/images';
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import { theme } from '../shell/theme';
@@ -14,13 +15,23 @@ export function featurePicture(label: string) {
   return images.featureFarmer;
 }
 
+/** The cards' labels as texts of the language in force. */
+const CARD_TEXTS: Record<string, 'home.myProfile' | 'home.myFirm' | 'home.products'> = {
+  'My Profile': 'home.myProfile',
+  'My Firm': 'home.myFirm',
+  Products: 'home.products',
+};
+
 /** A picture card with a label that opens one of the user's own screens. */
 export function FeatureCard({ data }: { data: FeatureCardData }) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
+  const key = CARD_TEXTS[data.label];
+  const label = key ? t(key) : data.label;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={data.label}
+      accessibilityLabel={label}
       onPress={() => navigateTo(navigation, data.navigationTo)}
       style={styles.card}
     >
@@ -29,7 +40,7 @@ export function FeatureCard({ data }: { data: FeatureCardData }) {
           <Image source={featurePicture(data.label)} style={styles.picture} resizeMode="contain" />
         </View>
       </View>
-      <AppText style={styles.label}>{data.label}</AppText>
+      <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );
 }

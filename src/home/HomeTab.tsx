@@ -2,6 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { useTranslation } from '../i18n';
+
 import { ProfileScreen } from '../profile/ProfileScreen';
 import type { HomeTabParamList } from '../shell/navigation/types';
 import { theme } from '../shell/theme';
@@ -35,24 +37,25 @@ const screenOptions: BottomTabNavigationOptions = {
 
 /** The signed-in user's main area: home, search and profile. */
 export function HomeTab() {
+  const { t } = useTranslation();
   return (
     <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Tab.Screen
         name="Home"
         component={HomeScreen}
-        options={{ title: 'Home', tabBarAccessibilityLabel: 'Home', tabBarIcon: tabIcon('home') }}
+        options={{ title: t('tabs.Home'), tabBarAccessibilityLabel: t('tabs.Home'), tabBarIcon: tabIcon('home') }}
       />
       <Tab.Screen
         name="Search"
         component={SearchScreen}
-        options={{ title: 'Search', tabBarAccessibilityLabel: 'Search', tabBarIcon: tabIcon('search') }}
+        options={{ title: t('tabs.Search'), tabBarAccessibilityLabel: t('tabs.Search'), tabBarIcon: tabIcon('search') }}
       />
       <Tab.Screen
         name="Profile"
         component={ProfileScreen}
         options={{
-          title: 'Profile',
-          tabBarAccessibilityLabel: 'Profile',
+          title: t('tabs.Profile'),
+          tabBarAccessibilityLabel: t('tabs.Profile'),
           tabBarIcon: tabIcon('user'),
           headerTransparent: true,
         }}

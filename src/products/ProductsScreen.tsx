@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { t as text, useTranslation } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { EmptyListComponent } from '../kit/EmptyListComponent';
@@ -23,6 +24,7 @@ const firmIdOf = (firm: unknown): Identifier | undefined =>
 export function ProductsScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const firmData = useAppSelector((state) => state.firm.firmData);
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
 
@@ -86,23 +88,29 @@ export function ProductsScreen() {
           size="xs"
           buttonStyle={styles.add}
           textStyle={styles.addText}
+          // The bar keeps its small button; the touch reaches 44 by 44 around it.
+          hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
           onPress={() => {
             if (addFirmId !== undefined) navigateTo(navigation, 'CreateProduct');
-            else AppAlert({ message: 'Please add firm information first!', type: 'warning' });
+            else AppAlert({ message: text('products.addFirmFirst'), type: 'warning' });
           }}
         >
-          Add
+          {t('products.add')}
         </AppButton>
       ),
     });
-  }, [navigation, addFirmId]);
+  }, [navigation, addFirmId, t]);
 
   if (busy) return <ScreenSpinnerComponent />;
 
   if (firmIdOf(firmData) === undefined) {
     return (
       <View style={styles.screen}>
-        <EmptyListComponent title="Firm available" message="Firm needs to be registered in order to add products." />
+        <EmptyListComponent title={t('products.noFirmTitle')} message={t('products.noFirmMessage')} />
+        {/* The way out of the dead end: the firm form, which opens empty for a user without a firm. */}
+        <View style={styles.registerFirm}>
+          <AppButton onPress={() => navigateTo(navigation, 'EditFirm')}>{t('products.registerFirm')}</AppButton>
+        </View>
       </View>
     );
   }
@@ -114,7 +122,7 @@ export function ProductsScreen() {
         keyExtractor={(item, index) => String(item.PId ?? `index-${index}`)}
         renderItem={({ item }) => <ProductCard data={item} />}
         ItemSeparatorComponent={Gap}
-        ListEmptyComponent={<EmptyListComponent title="Products" />}
+        ListEmptyComponent={<EmptyListComponent title={t('products.emptyTitle')} />}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControlComponent
@@ -145,6 +153,12 @@ const styles = StyleSheet.create({
   },
   gap: {
     height: 10,
+  },
+  registerFirm: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    bottom: 30,
   },
   add: {
     width: 'auto',

@@ -50,7 +50,7 @@ describe('logout dialog', () => {
     ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
     ['the close icon', () => fireEvent.press(screen.getByLabelText('Close'))],
     ['the back action', () => shownModals()[0].props.onRequestClose()],
-    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }))],
   ])('%s closes it and changes nothing else', async (_case, close) => {
     const { store } = await openDialog();
     expect(screen.getByText('You are about to logout. Are you sure this is what you want?')).toBeOnTheScreen();

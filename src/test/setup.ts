@@ -7,3 +7,6 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // Icon fonts count as loaded, so icons draw at once instead of updating
 // after the test's act() has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The tests run on an English phone unless a test says otherwise.
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }] }));

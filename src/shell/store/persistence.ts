@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { logout, storeRegData, storeUserData, storeValidOTPData } from './profileSlice';
-import { STORAGE_KEYS } from './storageKeys';
+import { LANGUAGE_KEY, STORAGE_KEYS } from './storageKeys';
 
 const persisted = [
   { action: storeUserData, key: STORAGE_KEYS.userData },
@@ -14,6 +14,12 @@ const persisted = [
 // action set it and is not reported.
 const ignore = () => undefined;
 
+/** Logging out removes every key of the app's storage except the device's language setting. */
+async function forgetEverythingButTheLanguage() {
+  const keys = await AsyncStorage.getAllKeys();
+  await AsyncStorage.multiRemove(keys.filter((key) => key !== LANGUAGE_KEY));
+}
+
 /**
  * Writes the three persisted records to device storage as their actions pass.
  * No record (null, or an action without a value) is written as "null", which
@@ -21,7 +27,7 @@ const ignore = () => undefined;
  */
 export const persistenceMiddleware: Middleware = () => (next) => (action) => {
   if (logout.match(action)) {
-    AsyncStorage.clear().catch(ignore);
+    forgetEverythingButTheLanguage().catch(ignore);
     return next(action);
   }
   const result = next(action);

@@ -4,3 +4,6 @@ export const STORAGE_KEYS = {
   regData: 'regData',
   validOTPData: 'validOTPData',
 } as const;
+
+/** The language setting: a choice of the device, not of its user, so logging out keeps it. */
+export const LANGUAGE_KEY = 'language';
