@@ -1,12 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
+import { useStore } from 'react-redux';
 
 import { useTranslation } from '../../i18n';
 import type { AppTexts } from '../../i18n/en';
 import { LogoutModal } from '../../profile/LogoutModal';
 import { palette } from '../theme';
-import { navigationRef } from './navigate';
+import type { RootState as StoreState } from '../store';
+import { appLinking, decideStartRoute, isReplacedState } from './linking';
+import { navigationRef, resetTo } from './navigate';
 import { ROUTES } from './routes';
 import type { RootStackParamList } from './types';
 
@@ -23,13 +26,31 @@ export const getCurrentRouteName = () => currentRouteName;
 export function AppContainer() {
   const routeNameRef = useRef<string | undefined>(undefined);
   const { t } = useTranslation();
+  const store = useStore<StoreState>();
+  const records = () => {
+    const { userData, regData, validOTPData } = store.getState().profile;
+    return { userData, regData, validOTPData };
+  };
+  // Made once: the container reads its linking when it starts.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const linking = useMemo(() => appLinking(records), []);
   const keepRouteName = () => {
     routeNameRef.current = navigationRef.getCurrentRoute()?.name;
     currentRouteName = routeNameRef.current;
   };
+  const stateChanged = () => {
+    // The browser's back can bring a stack from before a reset (a finished sign-up step, a
+    // logged-out user): the start-up decision stands in for it.
+    if (isReplacedState(navigationRef.getRootState())) {
+      const { userData, regData, validOTPData } = records();
+      resetTo(navigationRef, decideStartRoute(userData, regData, validOTPData));
+      return;
+    }
+    keepRouteName();
+  };
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={keepRouteName} onStateChange={keepRouteName}>
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={keepRouteName} onStateChange={stateChanged}>
       <Stack.Navigator
         initialRouteName="AppLoading"
         screenOptions={{
