@@ -7,7 +7,6 @@ import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/li
 import { resetTo, resetToState } from './navigation/navigate';
 import type { RootStackScreenProps } from './navigation/types';
 import {
-  isSet,
   parseStoredRecord,
   STORAGE_KEYS,
   storeRegData,
