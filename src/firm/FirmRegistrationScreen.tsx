@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import ExpoCheckbox from 'expo-checkbox';
 import { Formik } from 'formik';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../kit/AppButton';
+import { AppCheckbox } from '../kit/AppCheckbox';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
 import { AuthHeader } from '../kit/AuthHeader';
@@ -216,17 +216,12 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                     onPress={() => setIsRegistered((ticked) => !ticked)}
                     style={styles.checkRow}
                   >
-                    <AppText style={styles.checkText} nativeID="is-registered-label">
-                      {t('firm.isRegistered')}
-                    </AppText>
-                    <ExpoCheckbox
+                    <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
+                    <AppCheckbox
                       testID="IsRegistered"
-                      accessibilityLabel={t('firm.isRegistered')}
+                      label={t('firm.isRegistered')}
                       value={isRegistered}
                       onValueChange={setIsRegistered}
-                      color={theme.colors.secondary}
-                      style={styles.checkbox}
-                      hitSlop={10}
                     />
                   </Pressable>
 
@@ -307,11 +302,6 @@ const styles = StyleSheet.create({
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.large,
     color: theme.colors.secondary,
-  },
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 4,
   },
   section: {
     ...StyleSheet.flatten(commonStyles.h3),

@@ -4,6 +4,7 @@ import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
+import { keepOnLogout } from '../shell/store/persistence';
 import { LANGUAGE_KEY } from '../shell/store/storageKeys';
 import { en } from './en';
 import { ne } from './ne';
@@ -39,9 +40,12 @@ function storedLanguageNow(): Language | undefined {
 
 export const i18n = createInstance();
 
+const storedAtStart = storedLanguageNow();
+if (storedAtStart) keepOnLogout(LANGUAGE_KEY, storedAtStart);
+
 void i18n.use(initReactI18next).init({
   resources: { en: { translation: en }, ne: { translation: ne } },
-  lng: storedLanguageNow() ?? deviceLanguage(),
+  lng: storedAtStart ?? deviceLanguage(),
   fallbackLng: 'en',
   initAsync: false,
   interpolation: { escapeValue: false },
@@ -49,10 +53,12 @@ void i18n.use(initReactI18next).init({
 });
 
 // A phone's storage answers later; the start-up screen's pause covers the wait.
-if (storedLanguageNow() === undefined) {
+if (storedAtStart === undefined) {
   AsyncStorage.getItem(LANGUAGE_KEY)
     .then((value) => {
-      if (isLanguage(value) && value !== i18n.language) void i18n.changeLanguage(value);
+      if (!isLanguage(value)) return;
+      keepOnLogout(LANGUAGE_KEY, value);
+      if (value !== i18n.language) void i18n.changeLanguage(value);
     })
     .catch(() => undefined);
 }
@@ -63,6 +69,7 @@ export const currentLanguage = (): Language => (isLanguage(i18n.language) ? i18n
 /** Switches the app's language and keeps the choice on the device. */
 export function setLanguage(language: Language): void {
   void i18n.changeLanguage(language);
+  keepOnLogout(LANGUAGE_KEY, language);
   AsyncStorage.setItem(LANGUAGE_KEY, language).catch(() => undefined);
 }
 

@@ -19,6 +19,7 @@ export function LanguageSwitch() {
             accessibilityRole="radio"
             accessibilityLabel={name}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => setLanguage(code)}
             style={[styles.choice, chosen && styles.chosen]}
           >

@@ -267,7 +267,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
           return (
             <TouchableHighlight
               accessibilityRole="button"
-              accessibilityLabel={item.isLanguage ? `${textOf(item.text)}: ${languageName}` : textOf(item.text)}
+              accessibilityLabel={item.isLanguage ? undefined : textOf(item.text)}
               underlayColor={theme.colors.primaryGrad[100]}
               onPress={() => press(item)}
               style={styles.row}

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { logout, storeRegData, storeUserData, storeValidOTPData } from './profileSlice';
-import { LANGUAGE_KEY, STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from './storageKeys';
 
 const persisted = [
   { action: storeUserData, key: STORAGE_KEYS.userData },
@@ -14,10 +14,20 @@ const persisted = [
 // action set it and is not reported.
 const ignore = () => undefined;
 
-/** Logging out removes every key of the app's storage except the device's language setting. */
+/** Settings of the device rather than of its user (the language), written again after a logout. */
+const kept = new Map<string, string>();
+
+export function keepOnLogout(key: string, value: string) {
+  kept.set(key, value);
+}
+
+/**
+ * Logging out removes every key at once, before the start-up screen reads
+ * them again, then writes back the device's own settings.
+ */
 async function forgetEverythingButTheLanguage() {
-  const keys = await AsyncStorage.getAllKeys();
-  await AsyncStorage.multiRemove(keys.filter((key) => key !== LANGUAGE_KEY));
+  await AsyncStorage.clear();
+  await Promise.all([...kept].map(([key, value]) => AsyncStorage.setItem(key, value)));
 }
 
 /**
