@@ -139,8 +139,15 @@ const BLOCKING = new Set(['critical', 'serious']);
  * view stay in the page, hidden, and axe leaves hidden elements out.
  */
 export async function checkAccessibility(page, where = '') {
-  // The screen settles (fonts, fades) before it is judged.
+  // The screen settles (fonts, fades, the start-up screen's pause) before it is judged.
   await page.waitForTimeout(250);
+  await page
+    .waitForFunction(
+      () => document.title !== 'AppLoading' && !document.querySelector('[aria-modal="true"]:not([role])'),
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });

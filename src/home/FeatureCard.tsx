@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images } from '../res/images';
 import { useTranslation } from '../i18n';
@@ -22,10 +22,24 @@ const CARD_TEXTS: Record<string, 'home.myProfile' | 'home.myFirm' | 'home.produc
   Products: 'home.products',
 };
 
+/** The box's and the circle's padding and border around the picture. */
+const CARD_FRAME = 2 * (8 + 10 + 1);
+/** The page's side margins and the least room between the three cards. */
+const ROW_ROOM = 30 + 3 * 6;
+
+/**
+ * The picture is 70 across where three cards fit beside each other with it;
+ * on a narrower phone (320 wide) it shrinks so that they still do.
+ */
+export function featurePictureSize(windowWidth: number): number {
+  return Math.max(40, Math.min(70, Math.floor((windowWidth - ROW_ROOM) / 3 - CARD_FRAME)));
+}
+
 /** A picture card with a label that opens one of the user's own screens. */
 export function FeatureCard({ data }: { data: FeatureCardData }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
+  const picture = featurePictureSize(useWindowDimensions().width);
   const key = CARD_TEXTS[data.label];
   const label = key ? t(key) : data.label;
   return (
@@ -33,14 +47,16 @@ export function FeatureCard({ data }: { data: FeatureCardData }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => navigateTo(navigation, data.navigationTo)}
-      style={styles.card}
+      style={[styles.card, { width: picture + CARD_FRAME }]}
     >
       <View style={styles.box}>
         <View style={styles.circle}>
-          <Image source={featurePicture(data.label)} style={styles.picture} resizeMode="contain" />
+          <Image source={featurePicture(data.label)} style={{ width: picture, height: picture }} resizeMode="contain" />
         </View>
       </View>
-      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={styles.label} numberOfLines={2}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -61,12 +77,9 @@ const styles = StyleSheet.create({
     borderRadius: 50,
     backgroundColor: theme.colors.white,
   },
-  picture: {
-    width: 70,
-    height: 70,
-  },
   label: {
     marginTop: 2,
+    textAlign: 'center',
     color: theme.colors.primaryGrad[600],
     fontFamily: theme.fontFamily.regular,
   },

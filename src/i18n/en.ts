@@ -23,6 +23,7 @@ export const en = {
     showPassword: 'Show password',
     hidePassword: 'Hide password',
     dismissNotice: 'Tap to dismiss',
+    loading: 'Loading',
   },
 
   register: {

@@ -63,6 +63,7 @@ export const ne: AppTexts = {
     showPassword: 'पासवर्ड देखाउनुहोस्',
     hidePassword: 'पासवर्ड लुकाउनुहोस्',
     dismissNotice: 'हटाउन थिच्नुहोस्',
+    loading: 'लोड हुँदै छ',
   },
 
   register: {

@@ -57,7 +57,7 @@ export function DialogCard({ visible, onClose, onDismiss, onHidden, title, messa
         >
           <View style={styles.dim} />
         </Pressable>
-        <View style={styles.card} role="dialog" aria-modal aria-label={title}>
+        <View style={styles.card}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('common.close')}

@@ -84,7 +84,12 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
         style={styles.frame}
       >
         {uploading ? (
-          <ActivityIndicator testID="upload-busy" size="large" color={theme.colors.primaryGrad[600]} />
+          <ActivityIndicator
+            testID="upload-busy"
+            size="large"
+            color={theme.colors.primaryGrad[600]}
+            accessibilityLabel={t('common.loading')}
+          />
         ) : frameUri ? (
           <Image
             testID="profile-picture"

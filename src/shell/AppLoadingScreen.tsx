@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { images } from '../res/images';
 import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/linking';
 import { resetTo, resetToState } from './navigation/navigate';
@@ -34,6 +35,7 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
   // The address a web page was reloaded at: its route stays when the records allow it.
   const next = route.params?.next;
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   // Until their reads complete, the two records count as empty records.
   const regRecord = useRef<MaybeRecord>({});
   const validRecord = useRef<MaybeRecord>({});
@@ -70,7 +72,12 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
   return (
     <View style={styles.screen}>
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
-      <ActivityIndicator size="large" color={theme.colors.primary} style={styles.spinner} />
+      <ActivityIndicator
+        size="large"
+        color={theme.colors.primary}
+        style={styles.spinner}
+        accessibilityLabel={t('common.loading')}
+      />
     </View>
   );
 }
