@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useNoticesAtTop } from '../kit/AppAlert';
 import { AuthFooterTerms } from '../kit/AuthFooterTerms';
 import { AuthHeader } from '../kit/AuthHeader';
 import { LanguageSwitch } from '../kit/LanguageSwitch';
@@ -20,6 +21,8 @@ export interface AuthPageProps {
 
 /** The frame of the registration, code check and login screens: the header, then the screen's own content. */
 export function AuthPage({ title, subTitle, withLogoAndTerms = false, withLanguageSwitch = false, children }: AuthPageProps) {
+  // The buttons sit low on a small phone: notices show at the top, clear of them.
+  useNoticesAtTop();
   return (
     <SafeAreaView style={commonStyles.safeAreaview}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { useTranslation } from '../../i18n';
 import type { AppTexts } from '../../i18n/en';
 import { LogoutModal } from '../../profile/LogoutModal';
-import { palette } from '../theme';
+import { palette, theme } from '../theme';
 import type { RootState as StoreState } from '../store';
 import { appLinking, decideStartRoute, isReplacedState } from './linking';
 import { navigationRef, resetTo } from './navigate';
@@ -56,6 +56,8 @@ export function AppContainer() {
         screenOptions={{
           headerStyle: { backgroundColor: palette.primaryGrad[600] },
           headerTintColor: palette.white,
+          // The app's own face, which has the Devanagari letters of the Nepali titles.
+          headerTitleStyle: { fontFamily: theme.fontFamily.medium },
         }}
       >
         {ROUTES.map(({ name, component, title }) => (
