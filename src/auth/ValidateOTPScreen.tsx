@@ -13,7 +13,7 @@ import { translation } from '../kit/translation';
 import { resendOTPApi, resendOTPRecord, validateOTPApi, type Identifier, type RegData } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
-import { isSet, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
+import { isSet, storeAuthToken, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
@@ -50,6 +50,8 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
     validateOTPApi({
       data: { registrationId: regData?.regId as Identifier, otp: code },
       successCallback: (answer) => {
+        // The new user's session, which the profile save needs.
+        dispatch(storeAuthToken(answer.SessionToken));
         navigateTo(navigation, 'CreateProfile', { mobileNo: regData?.MobileNo as string | undefined });
         dispatch(storeValidOTPData(answer.validOTP?.[0] ?? null));
       },
