@@ -17,9 +17,10 @@ async function choose(page, testId, label) {
 describe('firm and products in the browser', () => {
   let stack;
   let userData;
+  let token;
   before(async () => {
     stack = await startStack();
-    ({ userData } = await makeUserWithProfile(stack));
+    ({ userData, token } = await makeUserWithProfile(stack));
   });
   after(async () => {
     await stack?.stop();
@@ -38,7 +39,7 @@ describe('firm and products in the browser', () => {
     const { AgriProductType } = await serviceCall(stack, `GetListOfAgroProductByAgriType?agritypeId=${kind.CtypID}`);
     const [crop, otherCrop] = AgriProductType;
 
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     try {
       await journey(page, { province, district, localLevel, kind, crop, otherCrop });
     } catch (error) {
@@ -76,7 +77,7 @@ describe('firm and products in the browser', () => {
 
     await button(page, 'Update').click();
     await waitForRoute(page, 'Home');
-    const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`);
+    const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`, { token });
     assert.equal(FirmDetails.length, 1);
     const [firm] = FirmDetails;
     assert.deepEqual(
@@ -118,7 +119,7 @@ describe('firm and products in the browser', () => {
     await page.waitForTimeout(300);
     await shot(page, 'products-2-one-season-product');
 
-    let { ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`);
+    let { ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, { token });
     assert.equal(ProductDetails.length, 1);
     const [product] = ProductDetails;
     assert.equal(product.AgroSubTypeId, crop.cropID);
@@ -144,7 +145,7 @@ describe('firm and products in the browser', () => {
     await page.waitForTimeout(300);
     await shot(page, 'products-3-edited');
 
-    ({ ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`));
+    ({ ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, { token }));
     assert.equal(ProductDetails.length, 1, 'the edit updates the product rather than adding one');
     assert.deepEqual(
       [ProductDetails[0].PId, ProductDetails[0].AgroSubTypeId, ProductDetails[0].EstimatedProductionUnit, ProductDetails[0].ProductAvailableDuration],

@@ -1,5 +1,6 @@
 import { Formik } from 'formik';
 import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
 import { AppTextinput } from '../kit/AppTextinput';
@@ -64,7 +65,7 @@ function NumberStep({ initialMobile, onSent }: { initialMobile: string; onSent: 
         }}
       >
         {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => (
-          <>
+          <View style={styles.form}>
             <AppTextinput
               testID="mobile"
               label={`${translation.mobile}*`}
@@ -78,7 +79,7 @@ function NumberStep({ initialMobile, onSent }: { initialMobile: string; onSent: 
             <AppButton loading={isSubmitting} buttonStyle={authStyles.second} onPress={() => handleSubmit()}>
               Send Code
             </AppButton>
-          </>
+          </View>
         )}
       </Formik>
     </AuthPage>
@@ -194,5 +195,12 @@ function CodeStep({
     </AuthPage>
   );
 }
+
+const styles = StyleSheet.create({
+  /** The same room under the header as the code field has. */
+  form: {
+    marginTop: 30,
+  },
+});
 
 export default ResetPasswordScreen;

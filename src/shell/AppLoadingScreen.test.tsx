@@ -84,8 +84,8 @@ describe('start-up decision', () => {
 
   it.each([
     ['a stored token', '"tok-made-up_1"', 'tok-made-up_1', '"tok-made-up_1"'],
-    ['nothing stored', undefined, undefined, 'null'],
-    ['a text that is no token', '{oops', undefined, 'null'],
+    ['nothing stored', undefined, undefined, null],
+    ['a text that is no token', '{oops', undefined, '{oops'],
   ])('puts %s into the store before the decision', async (_name, stored, expected, written) => {
     const { store } = await startWith({ userData: '{"PId":7}', ...(stored === undefined ? {} : { authToken: stored }) });
     expect(store.getState().profile.authToken).toBe(expected);

@@ -64,7 +64,10 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     // First, so that the token is in the store before any screen asks the service for the user's data.
-    readToken().then((token) => dispatch(storeAuthToken(token)));
+    // Without one the store already holds none, and nothing is written.
+    readToken().then((token) => {
+      if (token !== undefined) dispatch(storeAuthToken(token));
+    });
     readRecord(STORAGE_KEYS.regData).then((record) => {
       regRecord.current = record;
       dispatch(storeRegData(record));
