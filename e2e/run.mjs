@@ -1,6 +1,8 @@
 // Runs the browser tests: builds the web app once for the local development
 // service on a free port with a credential pair made up for this run, then
 // runs every e2e/*.e2e.mjs with Node's test runner, one file at a time.
+// `node e2e/run.mjs firm profile` runs only the journeys whose file names
+// contain one of the given words.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -51,8 +53,10 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
+const only = process.argv.slice(2);
 const journeys = readdirSync(path.join(ROOT, 'e2e'))
   .filter((name) => name.endsWith('.e2e.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort()
   .map((name) => path.join('e2e', name));
 
