@@ -93,6 +93,25 @@ describe('products screen without a firm in the store', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(routes()?.map((r) => r.name)).toEqual(['Products', 'CreateProduct']);
   });
+
+  it.each([
+    ['without FId', { FrimName: 'Himal Agro' }],
+    ['with FId 0', { FId: 0, FrimName: 'Himal Agro' }],
+    ['with FId null', { FId: null, FrimName: 'Himal Agro' }],
+  ])('for a firm answer %s: no product fetch, the spinner ends on the no-firm placeholder', async (_case, firm) => {
+    const store = storeWith();
+    const held = service.hold();
+    await openProducts(store);
+    expect(spinner()).toBeOnTheScreen();
+
+    await act(() => held.answer({ FirmDetails: [firm] }));
+    expect(store.getState().firm.firmData).toEqual(firm);
+    expect(productFetches()).toEqual([]);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('No Firm available')).toBeOnTheScreen();
+    await pressAdd();
+    expect(alert).toHaveBeenCalledWith({ message: 'Please add firm information first!', type: 'warning' });
+  });
 });
 
 describe('products screen with the firm in the store', () => {

@@ -58,19 +58,24 @@ export function ProductsScreen() {
   useEffect(() => {
     if (storeFirmId() !== undefined) return;
     firmPending.current = true;
-    let found = false;
+    // Set once a product fetch has taken over the spinner.
+    let fetching = false;
     getFirmByUserIdApi({
       userId: userData?.UserId,
       successCallback: (answer) => {
         const firm = answer.FirmDetails[0];
-        found = true;
+        const firmId = firmIdOf(firm);
         dispatch(storeFirmData(firm));
-        fetchProducts(firmIdOf(firm));
-        setAddFirmId(firmIdOf(firm));
+        setAddFirmId(firmId);
+        // A firm record without a usable FId is no firm: nothing to list.
+        if (firmId !== undefined) {
+          fetching = true;
+          fetchProducts(firmId);
+        }
       },
       finalCallback: () => {
         firmPending.current = false;
-        if (!found) setBusy(false);
+        if (!fetching) setBusy(false);
       },
     });
     // Only when the screen is first shown.
