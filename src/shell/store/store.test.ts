@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   clearData,
   createAppStore,
+  login,
   logout,
   parseStoredRecord,
   resetTokenStatus,
@@ -155,6 +156,20 @@ describe('actions', () => {
     expect(profile.validOTPData).toEqual({ UId: 11 });
     expect(firm.firmData).toEqual({ FId: 5 });
     expect(await stored()).toEqual({});
+  });
+
+  it('login forgets the code check, in the state and on the device, and keeps the other records', async () => {
+    const store = createAppStore();
+    store.dispatch(storeRegData({ regId: 3 }));
+    store.dispatch(storeValidOTPData({ UId: 11 }));
+    store.dispatch(storeUserData(person));
+    await settle();
+    store.dispatch(login());
+    await settle();
+    const { profile } = store.getState();
+    expect(profile.validOTPData).toBeNull();
+    expect([profile.regData, profile.userData]).toEqual([{ regId: 3 }, person]);
+    expect(await stored()).toEqual({ regData: '{"regId":3}', userData: JSON.stringify(person) });
   });
 
   it('clearData empties the firm and leaves storage alone', async () => {
