@@ -4,7 +4,7 @@ import { AppAlert } from '../kit/AppAlert';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
-import { type AppStore, createAppStore, storeFirmData, storeUserData } from '../shell/store';
+import { type AppStore, createAppStore, storeFirmData, storeUserData, toggleLogoutModal } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
 import { flush, pressButton, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
@@ -111,6 +111,23 @@ describe('products screen without a firm in the store', () => {
     expect(screen.getByText('No Firm available')).toBeOnTheScreen();
     await pressAdd();
     expect(alert).toHaveBeenCalledWith({ message: 'Please add firm information first!', type: 'warning' });
+  });
+});
+
+describe('products screen answers after a logout', () => {
+  it('a firm answer that arrives after "Yes" stores nothing and asks for no products', async () => {
+    const store = storeWith();
+    const firm = service.hold();
+    await openProducts(store);
+    await act(async () => {
+      store.dispatch(toggleLogoutModal(true));
+    });
+    await pressButton('Yes');
+    expect(routes()?.map((r) => r.name)).toEqual(['AppLoading']);
+
+    await act(() => firm.answer({ FirmDetails: [FIRM] }));
+    expect(store.getState().firm.firmData).toEqual({});
+    expect(productFetches()).toEqual([]);
   });
 });
 

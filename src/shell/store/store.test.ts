@@ -7,6 +7,8 @@ import {
   logout,
   parseStoredRecord,
   resetTokenStatus,
+  sessionCheck,
+  startSession,
   storeFirmData,
   storeRegData,
   storeUserData,
@@ -188,6 +190,26 @@ describe('actions', () => {
     store.dispatch(storeRegData({ regId: 3 }));
     await settle();
     expect(store.getState().profile.regData).toEqual({ regId: 3 });
+  });
+});
+
+describe('sessionCheck', () => {
+  it.each([
+    ['logout', logout(), false],
+    ['login', login(), false],
+    ['startSession', startSession(), false],
+    ['storeUserData', storeUserData(person), true],
+    ['storeValidOTPData', storeValidOTPData({ UId: 11 }), true],
+    ['storeFirmData', storeFirmData({ FId: 5 }), true],
+    ['clearData', clearData(), true],
+    ['toggleLogoutModal', toggleLogoutModal(true), true],
+  ])('after %s the session a fetch started in still holds: %p', (_name, action, holds) => {
+    const store = createAppStore();
+    const current = sessionCheck(store.getState);
+    store.dispatch(action);
+    expect(current()).toBe(holds);
+    // A fetch started now belongs to the session now.
+    expect(sessionCheck(store.getState)()).toBe(true);
   });
 });
 
