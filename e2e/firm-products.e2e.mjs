@@ -170,6 +170,15 @@ describe('firm and products in the browser', () => {
     await field(page, 'ToDate').fill('2026-09-30');
     await page.getByText('2026-06-01', { exact: true }).waitFor();
     await page.getByText('2026-09-30', { exact: true }).waitFor();
+    // A last day typed before the first one is not taken.
+    await field(page, 'ToDate').fill('2026-05-01');
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByText('2026-05-01', { exact: true }).count(), 0);
+    await page.getByText('2026-09-30', { exact: true }).waitFor();
+    // Opened again, the picker starts where it did when the field was made (empty: today), not at the last day picked.
+    await field(page, 'ToDate').click();
+    await page.keyboard.press('Escape');
+    assert.equal(await field(page, 'ToDate').inputValue(), '');
     await shot(page, 'product-1-season');
 
     await button(page, 'Add').click();
