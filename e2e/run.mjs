@@ -1,4 +1,5 @@
-// Runs the browser tests: builds the web app once for the local development
+// Runs the browser tests: finds Chromium (installing Debian's package on a
+// fresh machine where it can), builds the web app once for the local development
 // service on a free port with a credential pair made up for this run, then
 // runs every e2e/*.e2e.mjs with Node's test runner, one file at a time.
 // `node e2e/run.mjs firm profile` runs only the journeys whose file names
@@ -10,7 +11,8 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium, ROOT } from './harness.mjs';
+import { ensureChromium } from './chromium.mjs';
+import { ROOT } from './harness.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -23,7 +25,8 @@ function freePort() {
   });
 }
 
-findChromium();
+// On a fresh machine this installs Debian's chromium first, or says how to.
+const chromiumPath = ensureChromium();
 
 const port = await freePort();
 const user = `e2e-${randomBytes(4).toString('hex')}`;
@@ -68,6 +71,7 @@ const run = spawnSync(
     stdio: 'inherit',
     env: {
       ...process.env,
+      CHROMIUM_PATH: chromiumPath,
       HARVELO_E2E_DIST: dist,
       HARVELO_E2E_SERVICE_PORT: String(port),
       HARVELO_E2E_USER: user,
