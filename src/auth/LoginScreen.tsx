@@ -12,7 +12,7 @@ import { loginApi } from '../service/signup';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
-import { storeAuthToken, useAppDispatch } from '../shell/store';
+import { login, storeAuthToken, useAppDispatch } from '../shell/store';
 import { theme } from '../shell/theme';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
@@ -53,7 +53,9 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
             data: { mobile: values.mobile, password: values.password },
             successCallback: (answer) => {
               console.log('inside success callback');
-              // The session first: the personal record fetch below carries it.
+              // A number verified earlier on this phone is not this person's.
+              dispatch(login());
+              // The session next: the personal record fetch below carries it.
               dispatch(storeAuthToken(answer.SessionToken));
               // The personal record arrives in the store whenever it comes; nobody waits for it.
               dispatch(

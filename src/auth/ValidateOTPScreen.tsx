@@ -5,7 +5,14 @@ import { translation } from '../kit/translation';
 import { resendOTPApi, resendOTPRecord, validateOTPApi, type Identifier, type RegData } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
-import { isSet, storeAuthToken, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
+import {
+  isSet,
+  startSession,
+  storeAuthToken,
+  storeValidOTPData,
+  useAppDispatch,
+  useAppSelector,
+} from '../shell/store';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { codeIsComplete, OTPCodeField } from './OTPCodeField';
@@ -33,6 +40,8 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
         // The new user's session, which the profile save needs.
         dispatch(storeAuthToken(answer.SessionToken));
         navigateTo(navigation, 'CreateProfile', { mobileNo: regData?.MobileNo as string | undefined });
+        // Someone new is signing up: answers still on their way for an earlier user are dropped.
+        dispatch(startSession());
         dispatch(storeValidOTPData(answer.validOTP?.[0] ?? null));
       },
       finalCallback: () => {

@@ -21,6 +21,8 @@ const alert = AppAlert as jest.Mock;
 const ctx = withLoopbackServer();
 
 type Args = Record<string, unknown>;
+/** The store's state as the personal record fetch reads it: one session, never changing. */
+const inSession = () => ({ app: { showLogoutModal: false, session: 0 } });
 type Call = (args: Args) => unknown;
 /** Any call, taken with loosely typed arguments. */
 const asCall = (call: unknown) => call as Call;
@@ -39,7 +41,7 @@ const CALLS: [string, 'per-user' | 'open', Call, () => Args][] = [
   ['loginApi', 'open', asCall(signup.loginApi), () => ({ data: { mobile: '9800000001', password: 'secret' } })],
   ['requestPasswordResetApi', 'open', asCall(signup.requestPasswordResetApi), () => ({ data: { MobileNo: '9800000001' } })],
   ['resetPasswordApi', 'open', asCall(signup.resetPasswordApi), () => ({ data: { ResetId: 1, OTP: '1', UsrPassword: 'a', ConfirmPassword: 'a' } })],
-  ['getProfileApi', 'per-user', asCall((args: Args) => profile.getProfileApi(args as never)(() => undefined)), () => ({ pId: 8 })],
+  ['getProfileApi', 'per-user', asCall((args: Args) => profile.getProfileApi(args as never)(() => undefined, inSession)), () => ({ pId: 8 })],
   ['createProfileApi', 'per-user', asCall(profile.createProfileApi), () => ({ data: { PId: 0 } })],
   ['updateProfilePicApi', 'per-user', asCall(profile.updateProfilePicApi), () => ({ data: picture() })],
   ['getFirmApi', 'per-user', asCall(firm.getFirmApi), () => ({ firmId: 1 })],
@@ -107,7 +109,7 @@ describe('an answer 401', () => {
 
   it.each([
     ['a read', asCall(firm.getFirmByUserIdApi), { userId: 1 }, 'GetFirmDetailsByUserId'],
-    ['the personal record read', asCall((a: Args) => profile.getProfileApi(a as never)(() => undefined)), { pId: 8 }, 'GetPersonalDetailsPersonalId'],
+    ['the personal record read', asCall((a: Args) => profile.getProfileApi(a as never)(() => undefined, inSession)), { pId: 8 }, 'GetPersonalDetailsPersonalId'],
     ['a save', asCall(firm.insertUpdateFirmApi), { data: { FId: 0 } }, 'InsertUpdateRegisteredFirm'],
     ['the profile save', asCall(profile.createProfileApi), { data: { PId: 0 } }, 'InsertUpdatePersonalInfo'],
     ['the picture upload', asCall(profile.updateProfilePicApi), { data: picture() }, 'UpdateProfilePicOfUser'],

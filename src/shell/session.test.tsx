@@ -74,7 +74,7 @@ describe('a session the service has ended', () => {
     expect(screen.getByTestId('mobile')).toHaveDisplayValue(PERSON.MobileNo);
 
     const { profile, firm } = store.getState();
-    expect(profile).toMatchObject({ userData: {}, regData: {}, validOTPData: {}, tokenExpired: true, profileCreated: false });
+    expect(profile).toMatchObject({ userData: {}, regData: {}, validOTPData: null, tokenExpired: true, profileCreated: false });
     expect(profile.authToken).toBeUndefined();
     expect(firm.firmData).toEqual({});
     expect(await storedKeys()).toEqual([]);

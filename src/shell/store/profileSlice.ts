@@ -53,6 +53,13 @@ const profileSlice = createSlice({
         return { payload: typeof token === 'string' && token !== '' ? token : null };
       },
     },
+    /**
+     * A person has logged in: the code check of a number verified before
+     * belongs to someone else, so it is forgotten here and on the device.
+     */
+    login(state) {
+      state.validOTPData = null;
+    },
     logout(state) {
       state.userData = {};
       state.regData = {};
@@ -68,7 +75,7 @@ const profileSlice = createSlice({
     endSession(state) {
       state.userData = {};
       state.regData = {};
-      state.validOTPData = {};
+      state.validOTPData = null;
       state.profileCreated = false;
       state.authToken = undefined;
     },
@@ -83,6 +90,7 @@ export const {
   storeRegData,
   storeValidOTPData,
   storeAuthToken,
+  login,
   logout,
   endSession,
   resetTokenStatus,
