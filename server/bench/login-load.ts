@@ -165,7 +165,7 @@ async function main() {
   // Behind one carrier address many farmers sign in: the per-address shield raised, the per-number limits as they are.
   const running = await startChild({ HARVELO_ADDRESS_LIMIT_PER_MINUTE: '1000000', HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE: '1000000' });
   try {
-    const users = [];
+    const users: { mobile: string; secret: string }[] = [];
     for (let i = 0; i < USERS; i += 8) users.push(...(await Promise.all(Array.from({ length: 8 }, () => makeUser(running)))));
 
     show(await phase(`login, right password, ${USERS} numbers in turn`, (i) => {
