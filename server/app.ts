@@ -11,6 +11,7 @@ import Fastify, {
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { clearInterval, setInterval } from 'node:timers';
 
 import { checkBasicAuth } from './auth';
 import { openDatabase, type Db } from './db/database';
@@ -113,6 +114,7 @@ export interface RunningService extends Service {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
+const HOUSEKEEPING_EVERY_MS = 10 * 60_000;
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 
 const KNOWN_ERRORS: Record<string, [number, string]> = {
@@ -226,7 +228,17 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     },
   };
 
+  // Counts no window looks at any more, and sessions long over, are dropped now and then.
+  const housekeeping = () => {
+    context.numbers.prune();
+    context.sessions.prune();
+  };
+  housekeeping();
+  const housekeepingTimer = setInterval(housekeeping, HOUSEKEEPING_EVERY_MS);
+  housekeepingTimer.unref();
+
   app.addHook('onClose', () => {
+    clearInterval(housekeepingTimer);
     db.close();
     if (temporaryUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });

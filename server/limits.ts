@@ -11,7 +11,6 @@ import { refuse, type Refusal } from './http';
 import type { Limits } from './settings';
 
 const HOUR = 3_600_000;
-const PRUNE_EVERY_MS = 10 * 60_000;
 
 type EventKind = 'code_sent' | 'code_wrong' | 'password_try';
 
@@ -39,7 +38,6 @@ export const MESSAGES = {
 
 export class NumberLimits {
   private readonly q;
-  private lastPrune = 0;
 
   constructor(
     private readonly db: Db,
@@ -58,8 +56,8 @@ export class NumberLimits {
       recent: db.prepare(
         'SELECT at FROM number_events WHERE mobile_no = ? AND kind = ? AND at > ? ORDER BY at DESC, id DESC LIMIT ?',
       ),
-      pruneEvents: db.prepare('DELETE FROM number_events WHERE at < ?'),
-      pruneRows: db.prepare('DELETE FROM number_limits WHERE touched_at < ? AND login_locked_until < ?'),
+      pruneEvents: db.prepare('DELETE FROM number_events WHERE at <= ?'),
+      pruneRows: db.prepare('DELETE FROM number_limits WHERE touched_at <= ? AND login_locked_until <= ?'),
     };
   }
 
@@ -84,7 +82,6 @@ export class NumberLimits {
    * allowed number of codes. Returns the count's id, for releaseCode.
    */
   reserveCode(mobile: string): number {
-    this.maybePrune();
     return this.db
       .transaction(() => {
         this.hold(mobile);
@@ -138,7 +135,6 @@ export class NumberLimits {
    * so tries sent at once cannot pass the limit together.
    */
   beginLogin(mobile: string): void {
-    this.maybePrune();
     return this.db
       .transaction(() => {
         this.hold(mobile);
@@ -182,11 +178,9 @@ export class NumberLimits {
     this.q.setLock.run(0, mobile);
   }
 
-  /** Drops counts that no window looks at any more; at most every ten minutes. */
-  maybePrune() {
+  /** Drops counts that no window looks at any more. */
+  prune() {
     const at = this.now();
-    if (at - this.lastPrune < PRUNE_EVERY_MS && at >= this.lastPrune) return;
-    this.lastPrune = at;
     const oldest = at - Math.max(HOUR, this.limits.passwordWindowMs);
     this.q.pruneEvents.run(oldest);
     this.q.pruneRows.run(oldest, at);

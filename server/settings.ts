@@ -116,6 +116,9 @@ const TIMEOUT_SETTINGS: [keyof Timeouts, string, number][] = [
 export function timeoutProblems(t: Timeouts): string[] {
   const problems: string[] = [];
   if (t.requestMs > t.uploadMs) problems.push('HARVELO_REQUEST_SECONDS must not exceed HARVELO_UPLOAD_SECONDS');
+  if (t.headersMs > t.requestMs) {
+    problems.push('HARVELO_HEADERS_TIMEOUT_SECONDS must not exceed HARVELO_REQUEST_SECONDS');
+  }
   if (t.keepAliveMs >= t.headersMs) {
     problems.push('HARVELO_KEEP_ALIVE_SECONDS must be less than HARVELO_HEADERS_TIMEOUT_SECONDS');
   }

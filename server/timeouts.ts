@@ -76,14 +76,14 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
     if (entry) inFlight.delete(entry);
   };
 
-  const answer = (entry: InFlight) => {
+  const answer = (entry: InFlight, reason: 'stalled' | 'too long') => {
     inFlight.delete(entry);
     const { reply, request } = entry;
     if (reply.sent || reply.raw.headersSent) {
       request.raw.socket?.destroy();
       return;
     }
-    request.log.info({ limitMs: entry.limitMs }, 'request too slow');
+    request.log.info({ reason, limitMs: reason === 'stalled' ? t.bodyIdleMs : entry.limitMs }, 'request too slow');
     reply.code(408).header('connection', 'close').send(refusalBody(TIMEOUT_MESSAGE));
   };
 
@@ -92,7 +92,7 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
     for (const entry of inFlight) {
       const { request } = entry;
       if (now - entry.startedAt >= entry.limitMs) {
-        answer(entry);
+        answer(entry, 'too long');
         continue;
       }
       if (request.raw.complete) continue;
@@ -102,7 +102,7 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
         entry.bytesRead = bytesRead;
         entry.lastProgressAt = now;
       } else if (now - entry.lastProgressAt >= t.bodyIdleMs) {
-        answer(entry);
+        answer(entry, 'stalled');
       }
     }
   };

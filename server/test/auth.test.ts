@@ -141,7 +141,8 @@ describe('service credentials', () => {
       ['words', { HARVELO_SESSION_DAYS: 'forever' }, /HARVELO_SESSION_DAYS/],
       ['a negative timeout', { HARVELO_BODY_IDLE_SECONDS: '-1' }, /HARVELO_BODY_IDLE_SECONDS/],
       ['requests longer than uploads', { HARVELO_REQUEST_SECONDS: '200' }, /must not exceed HARVELO_UPLOAD_SECONDS/],
-      ['keep-alive past the header limit', { HARVELO_KEEP_ALIVE_SECONDS: '40' }, /HARVELO_KEEP_ALIVE_SECONDS/],
+      ['headers longer than requests', { HARVELO_HEADERS_TIMEOUT_SECONDS: '40' }, /must not exceed HARVELO_REQUEST_SECONDS/],
+      ['keep-alive past the header limit', { HARVELO_KEEP_ALIVE_SECONDS: '30' }, /HARVELO_KEEP_ALIVE_SECONDS must be less than/],
     ];
     for (const [name, env, message] of wrong) {
       test(`refused: ${name}`, () => assert.throws(() => readSettings({ ...base, ...env }), message));

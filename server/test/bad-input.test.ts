@@ -159,6 +159,13 @@ describe('picture uploads', () => {
     assert.deepEqual(storedFiles(), [path.basename(second.body.filename)]);
   });
 
+  test('of two uploads at once, the one on record is the one file left on disk', async () => {
+    const answers = await Promise.all([upload([picture(JPEG), ...ids()]), upload([picture(WEBP, 'b.webp'), ...ids()])]);
+    assert.deepEqual(answers.map((a) => a.status), [200, 200]);
+    const recorded = (await h.callAs(owner, 'GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body.PersonalInfo[0].UserImage;
+    assert.deepEqual(storedFiles(), [path.basename(recorded)]);
+  });
+
   test('a client that sets "multipart/form-data" without its boundary is still understood', async () => {
     const answer = await upload([picture(JPEG), ...ids()], 'multipart/form-data');
     assert.equal(answer.status, 200, answer.body.Message);

@@ -254,3 +254,25 @@ describe('per address', () => {
     }
   });
 });
+
+test('housekeeping drops counts no window looks at any more, and sessions long over', async () => {
+  const h = await start();
+  const person = await h.person();
+  const paused = randomMobile();
+  for (let i = 0; i < 5; i++) await h.login(paused, `wrong-${i}`);
+  const rows = (table: string) => (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  h.service.context.numbers.prune();
+  assert.equal(rows('number_events'), 6, 'the sign-up code and five tries are still counted');
+
+  h.advance(HOUR);
+  h.service.context.numbers.prune();
+  h.service.context.sessions.prune();
+  assert.equal(rows('number_events'), 0);
+  assert.equal(rows('number_limits'), 0);
+  assert.equal(rows('sessions'), 1, 'a session an hour old stays');
+  assert.equal((await h.login(person.mobile, person.password)).status, 200);
+
+  h.advance(181 * 24 * HOUR);
+  h.service.context.sessions.prune();
+  assert.equal(rows('sessions'), 0);
+});
