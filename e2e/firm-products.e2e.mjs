@@ -63,7 +63,7 @@ describe('firm and products in the browser', () => {
     const { AgriTypes } = await serviceCall(stack, 'GetAgriType?aId=0', { method: 'POST' });
     const owner = await makeUserWithProfile(stack, { FullName: 'Maya Tamang' });
 
-    const { context, page } = await signedInPage(stack, owner.userData);
+    const { context, page } = await signedInPage(stack, owner.userData, owner.token);
     const shownIn = (testId) => field(page, testId).evaluate((select) => select.selectedOptions[0]?.text ?? '');
     const offeredIn = (testId) =>
       field(page, testId).evaluate((select) => [...select.options].map((o) => o.text).filter(Boolean));
@@ -93,13 +93,13 @@ describe('firm and products in the browser', () => {
       await button(page, 'Update').click();
       await page.waitForTimeout(500);
       assert.equal(await page.title(), 'Edit Firm Information');
-      assert.deepEqual((await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`)).FirmDetails, []);
+      assert.deepEqual((await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails, []);
 
       await choose(page, 'DistrictId', secondDistricts[0].District);
       await choose(page, 'MunVDC', secondLevels[0].Name);
       await button(page, 'Update').click();
       await waitForRoute(page, 'Home');
-      const [firm] = (await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`)).FirmDetails;
+      const [firm] = (await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails;
       assert.deepEqual(
         [firm.StateId, firm.DistrictId, firm.MunVDC],
         [second.StateId, secondDistricts[0].DId, secondLevels[0].VdcID],
