@@ -31,10 +31,22 @@ const sameAs = (field: string, message: () => string) =>
     return (value ?? '') === (other === undefined || other === null ? '' : String(other));
   });
 
-export const registerMobileEmailVal = Yup.object({
-  mobile: required('mobile')
+/** A mobile number of exactly ten characters. */
+const mobileNumber = () =>
+  required('mobile')
     .min(10, () => t('validation.invalidMobile'))
-    .max(10, () => t('validation.invalidMobile')),
+    .max(10, () => t('validation.invalidMobile'));
+
+/** A new password, 6 to 15 characters, typed twice. */
+const newPassword = {
+  UsrPassword: required('UsrPassword')
+    .min(6, () => t('validation.passwordMin'))
+    .max(15, maxLength('UsrPassword', 15)),
+  ConfirmPassword: sameAs('UsrPassword', () => t('validation.passwordMismatch')),
+};
+
+export const registerMobileEmailVal = Yup.object({
+  mobile: mobileNumber(),
 });
 
 export const loginVal = Yup.object({
@@ -49,10 +61,7 @@ export const createProfileVal = Yup.object({
   Age: required('Age'),
   EnrolledBy: required('EnrolledBy'),
   ProfessionType: required('ProfessionType'),
-  UsrPassword: required('UsrPassword')
-    .min(6, () => t('validation.passwordMin'))
-    .max(15, maxLength('UsrPassword', 15)),
-  ConfirmPassword: sameAs('UsrPassword', () => t('validation.passwordMismatch')),
+  ...newPassword,
 });
 
 export const editProfileVal = Yup.object({
@@ -107,3 +116,11 @@ export const seasonSelCreateProductVal = Yup.object({
 });
 
 export const createProductVal = Yup.object(productFields);
+
+/** The number whose password is to be reset. */
+export const requestPasswordResetVal = Yup.object({
+  mobile: mobileNumber(),
+});
+
+/** The new password of a reset, under the same rules as a new profile's. */
+export const resetPasswordVal = Yup.object(newPassword);

@@ -9,7 +9,9 @@ import { resetTo, resetToState } from './navigation/navigate';
 import type { RootStackScreenProps } from './navigation/types';
 import {
   parseStoredRecord,
+  parseStoredToken,
   STORAGE_KEYS,
+  storeAuthToken,
   storeRegData,
   storeUserData,
   storeValidOTPData,
@@ -29,6 +31,15 @@ async function readRecord(key: string): Promise<MaybeRecord> {
   }
 }
 
+/** Reads the stored session token; a failed read counts as no token. */
+async function readToken(): Promise<string | undefined> {
+  try {
+    return parseStoredToken(await AsyncStorage.getItem(STORAGE_KEYS.authToken));
+  } catch {
+    return undefined;
+  }
+}
+
 export { decideStartRoute };
 
 export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'AppLoading'>) {
@@ -43,6 +54,11 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
 
+    // First, so that the token is in the store before any screen asks the service for the user's data.
+    // Without one the store already holds none, and nothing is written.
+    readToken().then((token) => {
+      if (token !== undefined) dispatch(storeAuthToken(token));
+    });
     readRecord(STORAGE_KEYS.regData).then((record) => {
       regRecord.current = record;
       dispatch(storeRegData(record));

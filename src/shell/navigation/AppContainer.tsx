@@ -6,8 +6,9 @@ import { useStore } from 'react-redux';
 import { useTranslation } from '../../i18n';
 import type { AppTexts } from '../../i18n/en';
 import { LogoutModal } from '../../profile/LogoutModal';
-import { palette, theme } from '../theme';
+import { useSessionLink } from '../session';
 import type { RootState as StoreState } from '../store';
+import { palette, theme } from '../theme';
 import { appLinking, decideStartRoute, isReplacedState } from './linking';
 import { navigationRef, resetTo } from './navigate';
 import { ROUTES } from './routes';
@@ -24,6 +25,7 @@ let currentRouteName: string | undefined;
 export const getCurrentRouteName = () => currentRouteName;
 
 export function AppContainer() {
+  useSessionLink();
   const routeNameRef = useRef<string | undefined>(undefined);
   const { t } = useTranslation();
   const store = useStore<StoreState>();

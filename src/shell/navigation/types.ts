@@ -16,7 +16,8 @@ export type RootStackParamList = {
   ValidateOTP: undefined;
   CreateProfile: { mobileNo?: string } | undefined;
   RegisterFirm: undefined;
-  Login: undefined;
+  /** `mobileNo` fills in the number, e.g. after a password reset. */
+  Login: { mobileNo?: string } | undefined;
   /** `firmPrompt`: the firm prompt is open. */
   ProfilePicUpload: { firmPrompt?: true } | undefined;
   App: NavigatorScreenParams<HomeTabParamList> | undefined;
@@ -27,6 +28,8 @@ export type RootStackParamList = {
   /** `id` is the product's `PId`. */
   EditProduct: { id?: string | number } | undefined;
   EditProfilePic: undefined;
+  /** `mobileNo` fills in the number typed on the login screen. */
+  ResetPassword: { mobileNo?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -3,6 +3,8 @@ export const STORAGE_KEYS = {
   userData: 'userData',
   regData: 'regData',
   validOTPData: 'validOTPData',
+  /** The session token of the last sign-in, as JSON text. */
+  authToken: 'authToken',
 } as const;
 
 /** The language setting: a choice of the device, not of its user, so logging out keeps it. */
