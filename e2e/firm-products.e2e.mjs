@@ -85,8 +85,8 @@ describe('firm and products in the browser', () => {
       await field(page, 'DistrictId').locator('option', { hasText: secondDistricts[0].District }).first().waitFor({ state: 'attached' });
       assert.deepEqual([await shownIn('DistrictId'), await shownIn('MunVDC')], ['', '']);
       assert.deepEqual(await offeredIn('MunVDC'), []);
-      await page.getByText('District is a required field').waitFor();
-      await page.getByText('VDC/Mun is a required field').waitFor();
+      await page.getByText('District is required.').waitFor();
+      await page.getByText('Municipality is required.').waitFor();
       await shot(page, 'firm-5-new-province');
 
       // Nothing goes out until district and local level are chosen again.

@@ -111,7 +111,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                   navigateTo(navigation, 'ResetPassword', values.mobile ? { mobileNo: values.mobile } : undefined)
                 }
               >
-                <AppText style={styles.forgotText}>Forgot password?</AppText>
+                <AppText style={styles.forgotText}>{t('reset.forgot')}</AppText>
               </Pressable>
               <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
                 {t('login.login')}

@@ -57,6 +57,19 @@ export const en = {
     welcome: 'Welcome to Harvelo',
   },
 
+  reset: {
+    forgot: 'Forgot password?',
+    title: 'Reset Password',
+    subTitle: 'We will send a code to your mobile',
+    mobilePlaceholder: 'Enter Mobile',
+    sendCode: 'Send Code',
+    reset: 'Reset Password',
+    resend: 'Resend Code',
+  },
+
+  /** Shown when the service ends the session without words of its own. */
+  sessionEnded: 'Your session has ended. Please log in again.',
+
   terms: 'Terms & Conditions',
 
   profileForm: {

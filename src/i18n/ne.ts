@@ -97,6 +97,18 @@ export const ne: AppTexts = {
     welcome: 'Harvelo मा स्वागत छ',
   },
 
+  reset: {
+    forgot: 'पासवर्ड बिर्सनुभयो?',
+    title: 'पासवर्ड फेर्नुहोस्',
+    subTitle: 'हामी तपाईंको मोबाइलमा एउटा कोड पठाउनेछौँ',
+    mobilePlaceholder: 'मोबाइल नम्बर लेख्नुहोस्',
+    sendCode: 'कोड पठाउनुहोस्',
+    reset: 'पासवर्ड फेर्नुहोस्',
+    resend: 'कोड फेरि पठाउनुहोस्',
+  },
+
+  sessionEnded: 'तपाईंको सत्र सकियो। कृपया फेरि लगइन गर्नुहोस्।',
+
   terms: 'नियम तथा सर्तहरू',
 
   profileForm: {

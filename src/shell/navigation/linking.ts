@@ -25,6 +25,7 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['con
     },
     RegisterFirm: 'firm/new',
     Login: 'login',
+    ResetPassword: 'password/reset',
     App: {
       screens: { Home: 'home', Search: 'search', Profile: 'profile' },
     },
@@ -93,7 +94,7 @@ export function allowedWith(route: RouteName, { userData, regData, validOTPData 
   if (route === 'AppLoading') return false;
   if (SIGNED_IN.includes(route)) return signedIn(userData);
   if (signedIn(userData)) return false;
-  if (route === 'RegisterMobileEmail' || route === 'Login') return true;
+  if (route === 'RegisterMobileEmail' || route === 'Login' || route === 'ResetPassword') return true;
   return decideStartRoute(userData, regData, validOTPData) === route;
 }
 
