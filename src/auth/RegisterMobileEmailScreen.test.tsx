@@ -1,6 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
+import { i18n } from '../i18n';
+import { ne } from '../i18n/ne';
 import { translation } from '../kit/translation';
 import { localTimestamp } from '../service/signup';
 import type { FakeService } from '../test/fakeService';
@@ -196,5 +199,39 @@ describe('EntryDate', () => {
     ['Newfoundland, the year before', '2024-01-01T02:00:00Z', -210, '2023-12-31T22:30:00-03:30'],
   ])('in %s', (_zone, iso, offset, expected) => {
     expect(localTimestamp(inZone(iso, offset))).toBe(expected);
+  });
+});
+
+describe('language switch', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  const choose = (name: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name }));
+    });
+
+  it('turns the screen into Nepali and writes the message shown again in Nepali', async () => {
+    await openScreen();
+    await type(mobileField(), '98123');
+    expect(screen.getByText('Invalid mobile number.')).toBeOnTheScreen();
+
+    await choose('नेपाली');
+    expect(screen.getByText(ne.register.title)).toBeOnTheScreen();
+    expect(screen.getByText(`${ne.labels.mobile}*`)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: ne.register.register })).toBeOnTheScreen();
+    expect(screen.getByText('मोबाइल नम्बर मिलेन।')).toBeOnTheScreen();
+    expect(screen.queryByText('Invalid mobile number.')).toBeNull();
+    expect(await AsyncStorage.getItem('language')).toBe('ne');
+
+    await choose('English');
+    expect(screen.getByText('Get Started')).toBeOnTheScreen();
+    expect(screen.getByText('Invalid mobile number.')).toBeOnTheScreen();
+  });
+
+  it('brings up no message on a form that has shown none', async () => {
+    await openScreen();
+    await choose('नेपाली');
+    expect(screen.queryByText('मोबाइल नं. आवश्यक छ।')).toBeNull();
+    expect(screen.queryByText(/आवश्यक/)).toBeNull();
   });
 });

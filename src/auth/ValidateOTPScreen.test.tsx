@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
@@ -214,5 +215,20 @@ describe('Resend Code', () => {
     expect(codeInput()).toHaveProp('value', '48');
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Resend Code' })).not.toBeBusy();
+  });
+});
+
+describe('Change number', () => {
+  it('goes back to the registration form with the number and e-mail filled in, and forgets the registration', async () => {
+    const { store } = await openScreen({ ...registration, Email: 'sita@example.com' });
+    await press('Change number');
+    expect(stack()).toEqual([
+      { name: 'RegisterMobileEmail', params: { mobile: '9812345678', email: 'sita@example.com' } },
+    ]);
+    expect(screen.getByPlaceholderText('9XXXXXXXXX')).toHaveDisplayValue('9812345678');
+    expect(screen.getByTestId('email')).toHaveDisplayValue('sita@example.com');
+    expect(store.getState().profile.regData).toBeNull();
+    expect(await AsyncStorage.getItem('regData')).toBe('null');
+    expect(fixture.service.sent).toEqual([]);
   });
 });
