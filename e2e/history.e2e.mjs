@@ -71,8 +71,8 @@ describe('the web history', () => {
   });
 
   it('keeps a signed-in user on the page reloaded, with the way back, and lets no one back in after logout', async () => {
-    const { userData } = await makeUserWithProfile(stack);
-    const { context, page } = await signedInPage(stack, userData);
+    const { userData, token } = await makeUserWithProfile(stack);
+    const { context, page } = await signedInPage(stack, userData, token);
     assert.equal(new URL(page.url()).pathname, '/home');
 
     await button(page, 'Products').click();

@@ -46,13 +46,20 @@ describe('Nepali in the browser', () => {
     await context.close();
   });
 
-  it('turns a whole sign-up into Nepali with the switch, and keeps it', async () => {
-    const context = await stack.browser.newContext(PHONE);
+  // The Nepali texts are the longer ones: the journey runs on the smallest phone too.
+  for (const [size, device] of [
+    ['390', PHONE],
+    ['320', { ...PHONE, viewport: { width: 320, height: 640 } }],
+  ]) {
+  it(`turns a whole sign-up into Nepali with the switch, and keeps it (${size} wide)`, async () => {
+    const context = await stack.browser.newContext(device);
     const page = await context.newPage();
     const step = async (path, name) => {
       await waitForPath(page, path);
       await page.waitForTimeout(300);
-      await shot(page, `nepali-journey-${name}`);
+      await shot(page, `nepali-${size}-${name}`);
+      // Nothing is wider than the screen.
+      assert.ok((await page.evaluate(() => document.documentElement.scrollWidth)) <= device.viewport.width, name);
     };
     await page.goto(stack.webUrl);
     await waitForPath(page, '/register');
@@ -127,7 +134,7 @@ describe('Nepali in the browser', () => {
     await text(page, ne.labels.register_your_firm).waitFor({ timeout: 15000 });
     await checkAccessibility(page, 'firm prompt after a reload');
     await page.waitForTimeout(300);
-    await shot(page, 'nepali-journey-06-firm-prompt-reloaded');
+    await shot(page, `nepali-${size}-06-firm-prompt-reloaded`);
 
     await button(page, ne.labels.do_it_later).click();
     await waitForPath(page, '/home');
@@ -164,7 +171,7 @@ describe('Nepali in the browser', () => {
     // The language row switches back, and a new start keeps the choice.
     await visible(page.getByRole("button", { name: new RegExp(ne.language.title) })).click();
     await checkAccessibility(page, 'language dialog');
-    await shot(page, 'nepali-journey-11-language-dialog');
+    await shot(page, `nepali-${size}-11-language-dialog`);
     await button(page, 'English').click();
     await text(page, 'Account Settings').waitFor();
     await page.reload();
@@ -172,6 +179,7 @@ describe('Nepali in the browser', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('language')), 'en');
     await context.close();
   });
+  }
 
   it('starts in Nepali on a phone set to Nepali, and in English otherwise', async () => {
     for (const [locale, title] of [

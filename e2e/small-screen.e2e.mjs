@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { PHONE, shot, startStack, waitForPath } from './harness.mjs';
-import { button, makeUserWithProfile } from './steps.mjs';
+import { button, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** The smallest phone we build for. */
 const SMALL = { ...PHONE, viewport: { width: 320, height: 640 } };
@@ -20,25 +20,17 @@ const overlap = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.
 
 describe('a 320 by 640 phone', () => {
   let stack;
-  let userData;
+  let user;
   before(async () => {
     stack = await startStack();
-    ({ userData } = await makeUserWithProfile(stack));
+    user = await makeUserWithProfile(stack);
   });
   after(async () => {
     await stack?.stop();
   });
 
   it('shows the three feature cards of the home screen whole, apart and on the screen', async () => {
-    const context = await stack.browser.newContext(SMALL);
-    await context.addInitScript((record) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('userData', record);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, JSON.stringify(userData));
-    const page = await context.newPage();
-    await page.goto(stack.webUrl);
+    const { context, page } = await signedInPage(stack, user.userData, user.token, SMALL);
     await waitForPath(page, '/home');
     await page.waitForTimeout(400);
     await shot(page, 'small-1-home');

@@ -108,6 +108,8 @@ const styles = StyleSheet.create({
   right: {
     alignItems: 'flex-end',
     marginLeft: 8,
+    // The dates in both calendars wrap on a narrow phone instead of squeezing the name.
+    maxWidth: '48%',
   },
   duration: {
     fontFamily: theme.fontFamily.medium,
@@ -117,6 +119,7 @@ const styles = StyleSheet.create({
   date: {
     fontSize: theme.fontSize.small,
     color: theme.colors.darkGray,
+    textAlign: 'right',
   },
 });
 
