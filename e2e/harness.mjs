@@ -153,6 +153,11 @@ export async function checkAccessibility(page, where = '') {
     }));
   });
   const blocking = violations.filter((v) => BLOCKING.has(v.impact));
+  // Every screen is a main region of the page, which screen readers jump to.
+  const hasMain = await page.evaluate(() =>
+    [...document.querySelectorAll('main, [role="main"]')].some((el) => el.getClientRects().length > 0),
+  );
+  if (!hasMain) blocking.push({ impact: 'serious', id: 'main-region', help: 'The screen has no main region', nodes: [] });
   if (blocking.length > 0) {
     const lines = blocking.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`);
     throw new Error(`accessibility faults on ${where || (await page.title())}:\n  ${lines.join('\n  ')}`);

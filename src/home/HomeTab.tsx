@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 
@@ -39,7 +40,16 @@ const screenOptions: BottomTabNavigationOptions = {
 export function HomeTab() {
   const { t } = useTranslation();
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={screenOptions}
+      // The tab's screen is the page's main region; the tab bar stays outside it.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
+    >
       <Tab.Screen
         name="Home"
         component={HomeScreen}
@@ -63,5 +73,11 @@ export function HomeTab() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  main: {
+    flex: 1,
+  },
+});
 
 export default HomeTab;

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useTranslation } from '../../i18n';
@@ -55,6 +56,16 @@ export function AppContainer() {
     <NavigationContainer ref={navigationRef} linking={linking} onReady={keepRouteName} onStateChange={stateChanged}>
       <Stack.Navigator
         initialRouteName="AppLoading"
+        // Each screen's content is the page's main region; the tabs mark their own screens.
+        screenLayout={({ route, children }) =>
+          route.name === 'App' ? (
+            children
+          ) : (
+            <View role="main" style={styles.main}>
+              {children}
+            </View>
+          )
+        }
         screenOptions={{
           headerStyle: { backgroundColor: palette.primaryGrad[600] },
           headerTintColor: palette.white,
@@ -75,5 +86,11 @@ export function AppContainer() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  main: {
+    flex: 1,
+  },
+});
 
 export default AppContainer;
