@@ -7,8 +7,7 @@ import { APP_NAME } from './src/shell/identity';
 
 // The native shells start "harvelo" (plugins/withMainComponentName.js); Expo Go
 // always starts "main", so the same root is registered under both names.
-export const ROOT_NAMES = [APP_NAME, 'main'] as const;
-for (const name of ROOT_NAMES) AppRegistry.registerComponent(name, () => App);
+for (const name of [APP_NAME, 'main']) AppRegistry.registerComponent(name, () => App);
 
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
   // react-native-web mounts into the page's root element; React Native's own

@@ -35,8 +35,9 @@ function renderStack(top = TOP_INSET) {
   );
 }
 
-/** The styles of the status bars mounted now. */
-const bars = () => screen.queryAllByTestId('status-bar').map((bar) => bar.props.children as string);
+/** The styles of the status bars mounted now, on screens in view or not. */
+const bars = () =>
+  screen.queryAllByTestId('status-bar', { includeHiddenElements: true }).map((bar) => bar.props.children as string);
 const band = () => screen.queryByTestId('status-bar-backdrop');
 
 beforeEach(() => {
