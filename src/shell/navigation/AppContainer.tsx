@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef, type ReactElement } from 'react';
 
 import { LogoutModal } from '../../profile/LogoutModal';
+import { useSessionLink } from '../session';
 import { ScreenStatusBar, type TopBar } from '../StatusBarBackdrop';
 import { palette } from '../theme';
 import { navigationRef } from './navigate';
@@ -31,6 +32,7 @@ let currentRouteName: string | undefined;
 export const getCurrentRouteName = () => currentRouteName;
 
 export function AppContainer() {
+  useSessionLink();
   const routeNameRef = useRef<string | undefined>(undefined);
   const keepRouteName = () => {
     routeNameRef.current = navigationRef.getCurrentRoute()?.name;

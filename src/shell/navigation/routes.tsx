@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../auth/LoginScreen';
 import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
+import { ResetPasswordScreen } from '../../auth/ResetPasswordScreen';
 import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
 import { EditFirmRoute, RegisterFirmRoute } from '../../firm/firmRoutes';
 import { HomeTab } from '../../home/HomeTab';
@@ -40,6 +41,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'CreateProduct', component: CreateProductRoute, title: 'Add Product' },
   { name: 'EditProduct', component: EditProductRoute, title: 'Edit Product' },
   { name: 'EditProfilePic', component: EditProfilePicScreen, title: 'Edit Profile Picture' },
+  { name: 'ResetPassword', component: ResetPasswordScreen },
 ];
 
 /**
