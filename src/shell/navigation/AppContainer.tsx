@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -8,17 +8,41 @@ import { useTranslation } from '../../i18n';
 import type { AppTexts } from '../../i18n/en';
 import { LogoutModal } from '../../profile/LogoutModal';
 import { useSessionLink } from '../session';
+import { ScreenStatusBar, type TopBar } from '../StatusBarBackdrop';
 import type { RootState as StoreState } from '../store';
 import { palette, theme } from '../theme';
 import { appLinking, decideStartRoute, isReplacedState } from './linking';
 import { navigationRef, resetTo } from './navigate';
-import { ROUTES } from './routes';
+import { ROUTES, topBarOf } from './routes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The routes with a bar title, which follows the language. */
 type TitledRoute = keyof AppTexts['routes'];
+
+/**
+ * Draws a route's screen with the status bar that suits its top area; the
+ * screen's content is the page's main region (the tabs mark their own screens).
+ */
+function withStatusBar(bar: TopBar, isMain: boolean) {
+  return function ScreenLayout({ children }: { children: ReactElement }) {
+    return (
+      <>
+        {isMain ? (
+          <View role="main" style={styles.main}>
+            {children}
+          </View>
+        ) : (
+          children
+        )}
+        <ScreenStatusBar bar={bar} />
+      </>
+    );
+  };
+}
+
+const LAYOUTS = new Map(ROUTES.map((entry) => [entry.name, withStatusBar(topBarOf(entry), entry.name !== 'App')]));
 
 let currentRouteName: string | undefined;
 
@@ -56,16 +80,6 @@ export function AppContainer() {
     <NavigationContainer ref={navigationRef} linking={linking} onReady={keepRouteName} onStateChange={stateChanged}>
       <Stack.Navigator
         initialRouteName="AppLoading"
-        // Each screen's content is the page's main region; the tabs mark their own screens.
-        screenLayout={({ route, children }) =>
-          route.name === 'App' ? (
-            children
-          ) : (
-            <View role="main" style={styles.main}>
-              {children}
-            </View>
-          )
-        }
         screenOptions={{
           headerStyle: { backgroundColor: palette.primaryGrad[600] },
           headerTintColor: palette.white,
@@ -78,6 +92,7 @@ export function AppContainer() {
             key={name}
             name={name}
             component={component}
+            layout={LAYOUTS.get(name)}
             options={title === undefined ? { headerShown: false } : { title: t(`routes.${name as TitledRoute}`), headerShown: true }}
           />
         ))}
