@@ -1,6 +1,6 @@
 import 'expo';
 
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { App } from './src/shell/App';
 import { APP_NAME } from './src/shell/identity';
@@ -8,5 +8,8 @@ import { APP_NAME } from './src/shell/identity';
 AppRegistry.registerComponent(APP_NAME, () => App);
 
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  // react-native-web mounts into the page's root element; React Native's own
+  // types know only native root tags, hence the widened parameter type.
+  const root = document.getElementById('root');
+  if (root) AppRegistry.runApplication(APP_NAME, { rootTag: root as unknown as RootTag, initialProps: {} });
 }

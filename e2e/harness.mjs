@@ -2,7 +2,6 @@
 // service, the development service on a fresh database, the static server
 // and Chromium driven by playwright-core. Everything started here is stopped
 // by `stop()`.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { locateChromium } from './chromium.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SHOTS_DIR = process.env.HARVELO_E2E_SHOTS ?? path.join(os.tmpdir(), 'harvelo-e2e');
@@ -29,18 +29,10 @@ export function runSettings() {
   };
 }
 
-/** Chromium from a setting or from PATH; never downloaded. */
+/** Chromium from a setting or from PATH; never downloaded (e2e/run.mjs sets it up). */
 export function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
+  const found = locateChromium();
+  if (found) return found;
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 

@@ -1,8 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
+import { createAppStore, storeValidOTPData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { changeText as type, openRoute, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import {
+  changeText as type,
+  flush,
+  openRoute,
+  pressButton as press,
+  routeNames,
+  setUpScreenTest,
+} from '../test/screenFixture';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
@@ -12,6 +21,8 @@ const fixture = setUpScreenTest();
 // A made-up sign-in for the fake service.
 const MOBILE = '9812345678';
 const SECRET = 'fixture-pass';
+
+const OTHER_CHECK = { UId: 501, MobileNo: '9800000001' };
 
 const mobileField = () => screen.getByPlaceholderText('Enter Mobile');
 const passwordField = () => screen.getByPlaceholderText('Enter Password');
@@ -90,6 +101,27 @@ describe('login outcome', () => {
     expect(mobileField()).toHaveDisplayValue(MOBILE);
     expect(passwordField()).toHaveProp('editable', true);
     expect(screen.getByRole('button', { name: 'Login' })).not.toBeBusy();
+  });
+
+  it.each([
+    ['a successful login forgets it', { SuccessMsg: true, ValidUserInfo: [{ PId: 77 }] }, null],
+    ['a refused login keeps it', { SuccessMsg: false, Message: 'Invalid mobile or password' }, OTHER_CHECK],
+  ])("another number's code check: %s, in the store and on the device", async (_case, answer, left) => {
+    await AsyncStorage.clear();
+    const store = createAppStore();
+    // A number verified on this phone before; the person then went back and logs in.
+    await openRoute('Login', { store, prepare: () => store.dispatch(storeValidOTPData(OTHER_CHECK)) });
+    await flush();
+    expect(await AsyncStorage.getItem('validOTPData')).toBe(JSON.stringify(OTHER_CHECK));
+
+    await fillIn();
+    fixture.service.answer(answer);
+    fixture.service.answer({ PersonalInfo: [{ PId: 77, UserId: 9, FullName: 'Sita Thapa' }] });
+    await press('Login');
+    await flush();
+
+    expect(store.getState().profile.validOTPData).toEqual(left);
+    expect(await AsyncStorage.getItem('validOTPData')).toBe(left === null ? null : JSON.stringify(left));
   });
 
   it('lets one login at a time leave the screen', async () => {

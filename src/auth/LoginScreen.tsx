@@ -10,7 +10,7 @@ import { getProfileApi } from '../service/profile';
 import { loginApi } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
-import { useAppDispatch } from '../shell/store';
+import { login, useAppDispatch } from '../shell/store';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { touchOnEdit } from '../kit/touchOnEdit';
@@ -43,6 +43,8 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
             data: { mobile: values.mobile, password: values.password },
             successCallback: (answer) => {
               console.log('inside success callback');
+              // A number verified earlier on this phone is not this person's.
+              dispatch(login());
               // The personal record arrives in the store whenever it comes; nobody waits for it.
               dispatch(
                 getProfileApi({

@@ -3,6 +3,7 @@ import { Platform, TextInput } from 'react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
+import { getProfileApi } from '../service/profile';
 import { navigationRef } from '../shell/navigation/navigate';
 import { createAppStore, storeRegData, type JsonRecord } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
@@ -112,6 +113,23 @@ describe('Verify', () => {
     expect(store.getState().profile.validOTPData).toEqual({ UId: 9, MobileNo: '9812345678', Extra: 'kept' });
     expect(stack()?.at(-1)).toEqual({ name: 'CreateProfile', params: { mobileNo: '9812345678' } });
     expect(screen.getByLabelText('Verify', { includeHiddenElements: true })).not.toBeBusy();
+  });
+
+  it("drops an earlier user's personal record still on its way once the new number is verified", async () => {
+    const { store } = await openScreen();
+    const before = store.getState().profile.userData;
+    // The profile tab of someone who used the phone before asked for their record.
+    const earlier = fixture.service.hold();
+    await act(async () => {
+      store.dispatch(getProfileApi({ pId: 77 }));
+    });
+    await typeCode('482913');
+    fixture.service.answer({ validOTP: [{ UId: 9, MobileNo: '9812345678' }] });
+    await press('Verify');
+
+    await act(() => earlier.answer({ PersonalInfo: [{ PId: 77, FullName: 'Earlier User' }] }));
+    expect(store.getState().profile.userData).toBe(before);
+    expect(store.getState().profile.validOTPData).toEqual({ UId: 9, MobileNo: '9812345678' });
   });
 
   it.each([

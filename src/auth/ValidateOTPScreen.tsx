@@ -13,7 +13,7 @@ import { translation } from '../kit/translation';
 import { resendOTPApi, resendOTPRecord, validateOTPApi, type Identifier, type RegData } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
-import { isSet, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
+import { isSet, startSession, storeValidOTPData, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
@@ -51,6 +51,8 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
       data: { registrationId: regData?.regId as Identifier, otp: code },
       successCallback: (answer) => {
         navigateTo(navigation, 'CreateProfile', { mobileNo: regData?.MobileNo as string | undefined });
+        // Someone new is signing up: answers still on their way for an earlier user are dropped.
+        dispatch(startSession());
         dispatch(storeValidOTPData(answer.validOTP?.[0] ?? null));
       },
       finalCallback: () => {

@@ -89,7 +89,7 @@ describe('home screen', () => {
   });
 
   it('opens the second card\u2019s own address, although it shows the app logo', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderMainArea();
     await flush();
     await act(async () => fireEvent.press(screen.getAllByRole('link')[1]));

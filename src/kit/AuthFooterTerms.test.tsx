@@ -9,7 +9,7 @@ describe('AuthFooterTerms', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('opens the terms page in the browser', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     render(<AuthFooterTerms />);
     fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
     expect(open).toHaveBeenCalledWith(TERMS_URL);

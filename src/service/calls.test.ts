@@ -44,7 +44,7 @@ const CALLS: [string, Start][] = [
   ['validateOTPApi', (c) => signup.validateOTPApi({ data: { registrationId: 31, otp: '123456' }, ...c })],
   ['resendOTPApi', (c) => signup.resendOTPApi({ data: signup.resendOTPRecord(regData), ...c })],
   ['loginApi', (c) => signup.loginApi({ data: { mobile: '9800000001', password: 'p' }, ...c })],
-  ['getProfileApi', (c) => profile.getProfileApi({ pId: 8, ...c })(() => undefined)],
+  ['getProfileApi', (c) => profile.getProfileApi({ pId: 8, ...c })(() => undefined, () => ({ app: { showLogoutModal: false, session: 0 } }))],
   ['createProfileApi', (c) => profile.createProfileApi({ data: profile.profileSaveRecord({}, { isEdit: true, userData: null, validOTPData: null }), ...c })],
   ['updateProfilePicApi', (c) => profile.updateProfilePicApi({ data: { imagefilepath: { uri: 'file:///a/b.jpg', type: 'image/jpeg' }, userid: 1, pid: 2 }, ...c })],
   ['getFirmApi', (c) => firm.getFirmApi({ firmId: 1, ...c })],

@@ -5,11 +5,11 @@ import { Provider } from 'react-redux';
 
 import { AppAlertHost } from '../kit/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
+import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { appFontFaces } from './fonts';
 import { KitThemeProvider } from './KitTheme';
 import { AppContainer } from './navigation/AppContainer';
 import { store } from './store';
-import { palette } from './theme';
 
 const fontFaces = appFontFaces();
 
@@ -25,8 +25,9 @@ export function App() {
       <ErrorBoundary>
         <SafeAreaProvider>
           <KitThemeProvider>
-            <StatusBar backgroundColor={palette.primaryGrad[600]} animated barStyle="light-content" />
+            <StatusBar animated barStyle="light-content" />
             <AppContainer />
+            <StatusBarBackdrop />
             <AppAlertHost />
           </KitThemeProvider>
         </SafeAreaProvider>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Middleware } from '@reduxjs/toolkit';
 
-import { logout, storeRegData, storeUserData, storeValidOTPData } from './profileSlice';
+import { login, logout, storeRegData, storeUserData, storeValidOTPData } from './profileSlice';
 import { STORAGE_KEYS } from './storageKeys';
 
 const persisted = [
@@ -17,7 +17,7 @@ const ignore = () => undefined;
 /**
  * Writes the three persisted records to device storage as their actions pass.
  * No record (null, or an action without a value) is written as "null", which
- * reads back as no record.
+ * reads back as no record. A login removes the code-check record.
  */
 export const persistenceMiddleware: Middleware = () => (next) => (action) => {
   if (logout.match(action)) {
@@ -25,6 +25,10 @@ export const persistenceMiddleware: Middleware = () => (next) => (action) => {
     return next(action);
   }
   const result = next(action);
+  if (login.match(action)) {
+    AsyncStorage.removeItem(STORAGE_KEYS.validOTPData).catch(ignore);
+    return result;
+  }
   for (const { action: creator, key } of persisted) {
     if (creator.match(action)) {
       AsyncStorage.setItem(key, JSON.stringify(action.payload ?? null)).catch(ignore);

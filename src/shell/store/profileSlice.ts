@@ -42,6 +42,13 @@ const profileSlice = createSlice({
     storeValidOTPData(state, action: PayloadAction<MaybeRecord | undefined>) {
       state.validOTPData = asRecord(action.payload);
     },
+    /**
+     * A person has logged in: the code check of a number verified before
+     * belongs to someone else, so it is forgotten here and on the device.
+     */
+    login(state) {
+      state.validOTPData = null;
+    },
     logout(state) {
       state.userData = {};
       state.regData = {};
@@ -53,7 +60,7 @@ const profileSlice = createSlice({
   },
 });
 
-export const { storeUserData, storeRegData, storeValidOTPData, logout, resetTokenStatus } =
+export const { storeUserData, storeRegData, storeValidOTPData, login, logout, resetTokenStatus } =
   profileSlice.actions;
 export const profileReducer = profileSlice.reducer;
 export default profileSlice;

@@ -3,9 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   clearData,
   createAppStore,
+  login,
   logout,
   parseStoredRecord,
   resetTokenStatus,
+  sessionCheck,
+  startSession,
   storeFirmData,
   storeRegData,
   storeUserData,
@@ -157,6 +160,20 @@ describe('actions', () => {
     expect(await stored()).toEqual({});
   });
 
+  it('login forgets the code check, in the state and on the device, and keeps the other records', async () => {
+    const store = createAppStore();
+    store.dispatch(storeRegData({ regId: 3 }));
+    store.dispatch(storeValidOTPData({ UId: 11 }));
+    store.dispatch(storeUserData(person));
+    await settle();
+    store.dispatch(login());
+    await settle();
+    const { profile } = store.getState();
+    expect(profile.validOTPData).toBeNull();
+    expect([profile.regData, profile.userData]).toEqual([{ regId: 3 }, person]);
+    expect(await stored()).toEqual({ regData: '{"regId":3}', userData: JSON.stringify(person) });
+  });
+
   it('clearData empties the firm and leaves storage alone', async () => {
     const store = createAppStore();
     store.dispatch(storeRegData({ regId: 3 }));
@@ -173,6 +190,26 @@ describe('actions', () => {
     store.dispatch(storeRegData({ regId: 3 }));
     await settle();
     expect(store.getState().profile.regData).toEqual({ regId: 3 });
+  });
+});
+
+describe('sessionCheck', () => {
+  it.each([
+    ['logout', logout(), false],
+    ['login', login(), false],
+    ['startSession', startSession(), false],
+    ['storeUserData', storeUserData(person), true],
+    ['storeValidOTPData', storeValidOTPData({ UId: 11 }), true],
+    ['storeFirmData', storeFirmData({ FId: 5 }), true],
+    ['clearData', clearData(), true],
+    ['toggleLogoutModal', toggleLogoutModal(true), true],
+  ])('after %s the session a fetch started in still holds: %p', (_name, action, holds) => {
+    const store = createAppStore();
+    const current = sessionCheck(store.getState);
+    store.dispatch(action);
+    expect(current()).toBe(holds);
+    // A fetch started now belongs to the session now.
+    expect(sessionCheck(store.getState)()).toBe(true);
   });
 });
 

@@ -104,7 +104,7 @@ describe('main area in the browser', () => {
     // A link card opens its address in a new browser tab (blocked here: no network beyond loopback).
     const popup = page.waitForEvent('popup');
     await visible(page.getByRole('link')).nth(1).click();
-    assert.equal((await popup).url(), 'https://app.harvelo.com/');
+    assert.equal((await popup).url(), 'https://app.harvelo.example/');
     await (await popup).close();
 
     await tab(page, 'Search').click();
