@@ -45,10 +45,10 @@ export function ensurePostgres(log: (line: string) => void = console.log): Postg
   const found = findPostgres();
   if (found) return { bin: found };
   if (process.env.HARVELO_PG_BIN) {
-    return { bin: null, why: `HARVELO_PG_BIN names ${process.env.HARVELO_PG_BIN}, which holds no initdb.`, howTo: 'Point HARVELO_PG_BIN at the folder of initdb and pg_ctl.' };
+    return { bin: null, why: `HARVELO_PG_BIN names ${process.env.HARVELO_PG_BIN}, which holds no initdb.`, howTo: 'point HARVELO_PG_BIN at the folder of initdb and pg_ctl.' };
   }
   const howTo = 'sudo apt-get update && sudo apt-get install -y postgresql';
-  if (!hasAptGet()) return { bin: null, why: 'PostgreSQL is not installed here.', howTo: 'Install PostgreSQL, or set HARVELO_PG_BIN to the folder of its initdb and pg_ctl.' };
+  if (!hasAptGet()) return { bin: null, why: 'PostgreSQL is not installed here.', howTo: 'install PostgreSQL, or set HARVELO_PG_BIN to the folder of its initdb and pg_ctl.' };
   if (!isRoot()) return { bin: null, why: 'PostgreSQL is not installed here.', howTo };
 
   log("No PostgreSQL found: installing Debian's postgresql (apt-get update, apt-get install -y postgresql) ...");
