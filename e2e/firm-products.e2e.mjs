@@ -17,9 +17,10 @@ async function choose(page, testId, label) {
 describe('firm and products in the browser', () => {
   let stack;
   let userData;
+  let token;
   before(async () => {
     stack = await startStack();
-    ({ userData } = await makeUserWithProfile(stack));
+    ({ userData, token } = await makeUserWithProfile(stack));
   });
   after(async () => {
     await stack?.stop();
@@ -38,7 +39,7 @@ describe('firm and products in the browser', () => {
     const { AgriProductType } = await serviceCall(stack, `GetListOfAgroProductByAgriType?agritypeId=${kind.CtypID}`);
     const [crop, otherCrop] = AgriProductType;
 
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     try {
       await journey(page, { province, district, localLevel, kind, crop, otherCrop });
     } catch (error) {
@@ -62,7 +63,7 @@ describe('firm and products in the browser', () => {
     const { AgriTypes } = await serviceCall(stack, 'GetAgriType?aId=0', { method: 'POST' });
     const owner = await makeUserWithProfile(stack, { FullName: 'Maya Tamang' });
 
-    const { context, page } = await signedInPage(stack, owner.userData);
+    const { context, page } = await signedInPage(stack, owner.userData, owner.token);
     const shownIn = (testId) => field(page, testId).evaluate((select) => select.selectedOptions[0]?.text ?? '');
     const offeredIn = (testId) =>
       field(page, testId).evaluate((select) => [...select.options].map((o) => o.text).filter(Boolean));
@@ -92,13 +93,13 @@ describe('firm and products in the browser', () => {
       await button(page, 'Update').click();
       await page.waitForTimeout(500);
       assert.equal(await page.title(), 'Edit Firm Information');
-      assert.deepEqual((await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`)).FirmDetails, []);
+      assert.deepEqual((await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails, []);
 
       await choose(page, 'DistrictId', secondDistricts[0].District);
       await choose(page, 'MunVDC', secondLevels[0].Name);
       await button(page, 'Update').click();
       await waitForRoute(page, 'Home');
-      const [firm] = (await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`)).FirmDetails;
+      const [firm] = (await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails;
       assert.deepEqual(
         [firm.StateId, firm.DistrictId, firm.MunVDC],
         [second.StateId, secondDistricts[0].DId, secondLevels[0].VdcID],
@@ -138,7 +139,7 @@ describe('firm and products in the browser', () => {
 
     await button(page, 'Update').click();
     await waitForRoute(page, 'Home');
-    const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`);
+    const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`, { token });
     assert.equal(FirmDetails.length, 1);
     const [firm] = FirmDetails;
     assert.deepEqual(
@@ -189,7 +190,7 @@ describe('firm and products in the browser', () => {
     await page.waitForTimeout(300);
     await shot(page, 'products-2-one-season-product');
 
-    let { ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`);
+    let { ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, { token });
     assert.equal(ProductDetails.length, 1);
     const [product] = ProductDetails;
     assert.equal(product.AgroSubTypeId, crop.cropID);
@@ -215,7 +216,7 @@ describe('firm and products in the browser', () => {
     await page.waitForTimeout(300);
     await shot(page, 'products-3-edited');
 
-    ({ ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`));
+    ({ ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, { token }));
     assert.equal(ProductDetails.length, 1, 'the edit updates the product rather than adding one');
     assert.deepEqual(
       [ProductDetails[0].PId, ProductDetails[0].AgroSubTypeId, ProductDetails[0].EstimatedProductionUnit, ProductDetails[0].ProductAvailableDuration],

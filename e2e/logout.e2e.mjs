@@ -7,14 +7,15 @@ import { button, field, makeUserWithProfile, signedInPage } from './steps.mjs';
 const visible = (locator) => locator.filter({ visible: true });
 const storedUser = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
 
-/** A firm for the user, saved through the service, so that the firm fetch has something to bring. */
-async function giveFirm(stack, userId) {
+/** A firm for the user, saved through the service in the user's session, so that the firm fetch has something to bring. */
+async function giveFirm(stack, userId, token) {
   const [province] = (await serviceCall(stack, 'GetListOfState')).StateList;
   const [district] = (await serviceCall(stack, `GetlistofDisctrictByStateId?stateId=${province.StateId}`)).District;
   const [level] = (await serviceCall(stack, `GetListOfVDCByDistrictId?districtId=${district.DId}`)).VDCList;
   const [kind] = (await serviceCall(stack, 'GetAgriType?aId=0', { method: 'POST' })).AgriTypes;
   const saved = await serviceCall(stack, 'InsertUpdateRegisteredFirm', {
     method: 'POST',
+    token,
     body: {
       FrimName: 'Pahadi Krishi',
       FounderName: 'Pahadi',
@@ -84,8 +85,8 @@ describe('logging out while the profile tab still fetches', () => {
 
   it('answers that arrive after "Yes" leave nothing behind, and the next start is the registration', async () => {
     const first = await makeUserWithProfile(stack, { FullName: 'Pahadi Rai' });
-    await giveFirm(stack, first.userData.UserId);
-    const { context, page } = await signedInPage(stack, first.userData);
+    await giveFirm(stack, first.userData.UserId, first.token);
+    const { context, page } = await signedInPage(stack, first.userData, first.token);
     try {
       const fetches = await holdFetchesOf(page, first.userData);
       await openProfileTab(page);
@@ -111,9 +112,9 @@ describe('logging out while the profile tab still fetches', () => {
 
   it("another person's login in between does not receive the earlier user's answers", async () => {
     const first = await makeUserWithProfile(stack, { FullName: 'Pahadi Rai' });
-    await giveFirm(stack, first.userData.UserId);
+    await giveFirm(stack, first.userData.UserId, first.token);
     const second = await makeUserWithProfile(stack, { FullName: 'Kamala Sherpa', Sex: 'Female' });
-    const { context, page } = await signedInPage(stack, first.userData);
+    const { context, page } = await signedInPage(stack, first.userData, first.token);
     try {
       const fetches = await holdFetchesOf(page, first.userData);
       await openProfileTab(page);

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
+import { translation } from '../kit/translation';
+import { navigateTo, navigationRef } from '../shell/navigation/navigate';
 import { createAppStore, storeValidOTPData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
 import {
@@ -66,7 +68,8 @@ describe('login outcome', () => {
   it('on success greets and opens the main area while the personal record is still on its way', async () => {
     const { store } = await openScreen();
     await fillIn();
-    fixture.service.answer({ SuccessMsg: true, ValidUserInfo: [{ PId: 77 }] });
+    const token = `tok-${Math.random().toString(36).slice(2)}`;
+    fixture.service.answer({ SuccessMsg: true, ValidUserInfo: [{ PId: 77 }], SessionToken: token });
     const profile = fixture.service.hold();
     await press('Login');
 
@@ -77,11 +80,41 @@ describe('login outcome', () => {
     expect(fixture.log).toHaveBeenCalledWith('inside success callback');
     expect(alert).toHaveBeenCalledWith({ message: 'Welcome to Harvelo' });
     expect(routeNames()).toEqual(['Login', 'App']);
+    // The session is kept before the personal record is asked for, which carries it.
+    expect(store.getState().profile.authToken).toBe(token);
+    expect(fixture.service.headers.map((h) => h['x-session-token'])).toEqual([undefined, token]);
 
     await act(() => profile.answer({ PersonalInfo: [{ PId: 77, FullName: 'Sita Thapa' }] }));
     expect(store.getState().profile.userData).toEqual({ PId: 77, FullName: 'Sita Thapa' });
     // Nothing typed was kept.
     expect(JSON.stringify(store.getState())).not.toContain(SECRET);
+  });
+
+  it('percent-encodes a password of any printable characters', async () => {
+    await openScreen();
+    const password = 'a #%&+=:?b';
+    await type(mobileField(), MOBILE);
+    await type(passwordField(), password);
+    fixture.service.answer({ SuccessMsg: false, Message: 'Invalid mobile or password' });
+    await press('Login');
+    const [{ path }] = fixture.service.sent;
+    expect(path).toBe(`CheckValidLoginForMobileUser?mobileno=${MOBILE}&password=a%20%23%25%26%2B%3D%3A%3Fb`);
+    expect(new URLSearchParams(path.split('?')[1]).get('password')).toBe(password);
+  });
+
+  it('opens filled in with a number handed to it, also when it is already open beneath', async () => {
+    await openRoute('Login', { params: { mobileNo: '9800000007' } });
+    expect(mobileField()).toHaveDisplayValue('9800000007');
+    await type(passwordField(), 'typed-before');
+    await act(async () => {
+      navigationRef.navigate('ResetPassword');
+    });
+    await act(async () => {
+      navigateTo(navigationRef, 'Login', { mobileNo: '9800000008' });
+    });
+    expect(routeNames()).toEqual(['Login']);
+    expect(mobileField()).toHaveDisplayValue('9800000008');
+    expect(passwordField()).toHaveDisplayValue('');
   });
 
   it.each([
@@ -160,5 +193,28 @@ describe('password field', () => {
     await openScreen();
     expect(passwordField()).toHaveProp('secureTextEntry', true);
     expect(screen.getByText('Terms & Conditions')).toBeOnTheScreen();
+  });
+
+  it('has the "Forgot password?" link right under it, which opens the reset with the typed number', async () => {
+    await openScreen();
+    // The words on the screen in order (the eye glyph of the password control is no word).
+    const texts = screen
+      .getAllByText(/./)
+      .map((element) => element.props.children)
+      .filter((text) => typeof text === 'string');
+    expect(texts.slice(texts.indexOf(`${translation.password}*`), texts.indexOf('Login') + 1)).toEqual([
+      `${translation.password}*`,
+      'Forgot password?',
+      'Login',
+    ]);
+    await type(mobileField(), '9800000007');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['Login', undefined],
+      ['ResetPassword', { mobileNo: '9800000007' }],
+    ]);
+    expect(screen.getByTestId('mobile')).toHaveDisplayValue('9800000007');
   });
 });

@@ -100,7 +100,11 @@ describe('Verify', () => {
   it('checks six digits, keeps the validation and opens the profile form with the number', async () => {
     const { store } = await openScreen();
     await typeCode('482913');
-    fixture.service.answer({ validOTP: [{ UId: 9, MobileNo: '9812345678', Extra: 'kept' }, { UId: 10 }] });
+    const token = `tok-${Math.random().toString(36).slice(2)}`;
+    fixture.service.answer({
+      validOTP: [{ UId: 9, MobileNo: '9812345678', Extra: 'kept' }, { UId: 10 }],
+      SessionToken: token,
+    });
     await press('Verify');
 
     // The profile form then loads its two lists.
@@ -111,6 +115,9 @@ describe('Verify', () => {
     ]);
     expect(alert).toHaveBeenCalledWith({ message: 'OTP validated successfully!', type: 'success' });
     expect(store.getState().profile.validOTPData).toEqual({ UId: 9, MobileNo: '9812345678', Extra: 'kept' });
+    // The new user's session is kept for the profile save; the open lookups do not carry it.
+    expect(store.getState().profile.authToken).toBe(token);
+    expect(fixture.service.headers.map((h) => h['x-session-token'])).toEqual([undefined, undefined, undefined]);
     expect(stack()?.at(-1)).toEqual({ name: 'CreateProfile', params: { mobileNo: '9812345678' } });
     expect(screen.getByLabelText('Verify', { includeHiddenElements: true })).not.toBeBusy();
   });

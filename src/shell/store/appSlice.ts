@@ -1,12 +1,12 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { login, logout } from './profileSlice';
+import { endSession, login, logout } from './profileSlice';
 
 export interface AppState {
   showLogoutModal: boolean;
   /**
-   * Counts the changes of the person using the app: every logout, login and
-   * newly verified number starts a new session. A fetch for the user stores
+   * Counts the changes of the person using the app: every logout, login,
+   * newly verified number and session the service ended starts a new session. A fetch for the user stores
    * its answer only while the session it started in lasts.
    */
   session: number;
@@ -33,7 +33,7 @@ const appSlice = createSlice({
     startSession: nextSession,
   },
   extraReducers: (builder) => {
-    builder.addCase(logout, nextSession).addCase(login, nextSession);
+    builder.addCase(logout, nextSession).addCase(login, nextSession).addCase(endSession, nextSession);
   },
 });
 

@@ -49,6 +49,6 @@ export function useSessionCheck() {
 export * from './appSlice';
 export * from './firmSlice';
 export * from './profileSlice';
-export { isRecord, isSet, parseStoredRecord } from './records';
+export { isRecord, isSet, parseStoredRecord, parseStoredToken } from './records';
 export type { JsonRecord, MaybeRecord } from './records';
 export { STORAGE_KEYS } from './storageKeys';
