@@ -5,7 +5,7 @@
  * root, so as root the cluster runs as the postgres user.
  */
 import { execFileSync, spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -81,13 +81,22 @@ export interface Cluster {
 
 const SUPERUSER = 'harvelo';
 
+/** A folder for the cluster that the postgres user can reach: the temporary folder, or /tmp when one above it is closed. */
+function clusterParent(): string {
+  if (!isRoot()) return tmpdir();
+  for (let dir = path.resolve(tmpdir()); ; dir = path.dirname(dir)) {
+    if ((statSync(dir).mode & 0o001) === 0) return '/tmp';
+    if (dir === path.dirname(dir)) return tmpdir();
+  }
+}
+
 /** Starts a new cluster; stop() ends it and removes its folder. */
 export async function startCluster(bin: string, { maxConnections = 400 } = {}): Promise<Cluster> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'harvelo-pg-'));
+  const dir = mkdtempSync(path.join(clusterParent(), 'harvelo-pg-'));
   const data = path.join(dir, 'data');
   const asRoot = isRoot();
   if (asRoot) {
-    // The cluster's folder belongs to the postgres user (the folders above it let everyone through).
+    // The cluster's folder belongs to the postgres user (the folders above it let everyone through, see clusterParent).
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
     chownSync(dir, uid, gid);
