@@ -7,7 +7,7 @@ import { AuthFooterTerms } from '../kit/AuthFooterTerms';
 import { AuthHeader } from '../kit/AuthHeader';
 import { LanguageSwitch } from '../kit/LanguageSwitch';
 import { images } from '../res/images';
-import { commonStyles } from '../shell/theme';
+import { commonStyles, theme } from '../shell/theme';
 
 export interface AuthPageProps {
   title: string;
@@ -45,13 +45,13 @@ const styles = StyleSheet.create({
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingVertical: 20,
+    paddingVertical: theme.spacing.xxl,
   },
   logo: {
     height: 110,
     width: '100%',
     alignSelf: 'center',
-    marginVertical: 20,
+    marginVertical: theme.spacing.xxl,
   },
 });
 

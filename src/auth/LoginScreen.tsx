@@ -135,12 +135,12 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
 const styles = StyleSheet.create({
   forgot: {
     alignSelf: 'flex-end',
-    marginBottom: 12,
+    marginBottom: theme.spacing.lg,
   },
   forgotText: {
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.large - 1,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
     textDecorationLine: 'underline',
   },
 });

@@ -80,22 +80,22 @@ export function codeIsComplete(code: string): boolean {
 
 const styles = StyleSheet.create({
   codeRow: {
-    marginTop: 30,
-    marginBottom: 30,
+    marginTop: theme.spacing.xxxl,
+    marginBottom: theme.spacing.xxxl,
   },
   cell: {
     width: 40,
     height: 40,
     lineHeight: 38,
     borderWidth: 2,
-    borderColor: theme.colors.secondary,
+    borderColor: theme.colors.brand,
     borderRadius: 8,
     fontSize: 24,
-    color: theme.colors.black,
+    color: theme.colors.text,
     textAlign: 'center',
   },
   focusCell: {
-    borderColor: '#000',
+    borderColor: theme.colors.codeCellBorder,
   },
 });
 

@@ -14,6 +14,7 @@ import type { RootStackScreenProps } from '../shell/navigation/types';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { codeIsComplete, OTPCodeField } from './OTPCodeField';
+import { theme } from '../shell/theme';
 
 /** The reset under way: the number the code went to, and the reset the service opened for it. */
 interface OpenReset {
@@ -202,7 +203,7 @@ function CodeStep({
 const styles = StyleSheet.create({
   /** The same room under the header as the code field has. */
   form: {
-    marginTop: 30,
+    marginTop: theme.spacing.xxxl,
   },
 });
 

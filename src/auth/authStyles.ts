@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { theme } from '../shell/theme';
 
 /** Layout shared by the registration, code check and login screens. */
 export const authStyles = StyleSheet.create({
   /** The second button, 10 below the first. */
   second: {
-    marginTop: 10,
+    marginTop: theme.spacing.md,
   },
 });

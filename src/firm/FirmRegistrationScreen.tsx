@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
   },
   scroll: {
     flexGrow: 1,
-    paddingVertical: 20,
+    paddingVertical: theme.spacing.xxl,
   },
   checkRow: {
     minHeight: 44,
@@ -347,22 +347,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 16,
-    marginBottom: 8,
+    marginBottom: theme.spacing.sm,
   },
   checkText: {
     flex: 1,
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.large,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
   },
   section: {
     ...StyleSheet.flatten(commonStyles.h3),
-    color: theme.colors.primaryGrad[900],
-    marginTop: 12,
-    marginBottom: 8,
+    color: theme.colors.brandDeep,
+    marginTop: theme.spacing.lg,
+    marginBottom: theme.spacing.sm,
   },
   button: {
-    marginTop: 20,
+    marginTop: theme.spacing.xxl,
   },
 });
 

@@ -70,15 +70,15 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.primaryGrad[200],
     borderRadius: 5,
     backgroundColor: theme.colors.primaryGrad[50],
-    padding: 8,
+    padding: theme.spacing.sm,
   },
   circle: {
-    padding: 10,
+    padding: theme.spacing.md,
     borderRadius: 50,
     backgroundColor: theme.colors.white,
   },
   label: {
-    marginTop: 2,
+    marginTop: theme.spacing.xxxs,
     textAlign: 'center',
     color: theme.colors.primaryGrad[600],
     fontFamily: theme.fontFamily.regular,

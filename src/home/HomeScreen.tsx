@@ -67,21 +67,21 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   content: {
-    paddingTop: 15,
+    paddingTop: theme.spacing.xl,
   },
   greeting: {
     fontSize: theme.fontSize.large - 1,
     lineHeight: 26,
     textAlign: 'justify',
-    marginBottom: 15,
+    marginBottom: theme.spacing.xl,
   },
   features: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    marginBottom: 10,
+    marginBottom: theme.spacing.md,
   },
   links: {
-    marginBottom: 20,
+    marginBottom: theme.spacing.xxl,
   },
   row: {
     flexDirection: 'row',

@@ -15,7 +15,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
-export const TAB_ICON = { selected: { color: '#fff', size: 27 }, other: { color: theme.colors.secondaryText, size: 21 } };
+export const TAB_ICON = { selected: { color: theme.colors.tabIconSelected, size: 27 }, other: { color: theme.colors.secondaryText, size: 21 } };
 
 function tabIcon(glyph: Glyph): BottomTabNavigationOptions['tabBarIcon'] {
   return function TabIcon({ focused }) {
@@ -26,11 +26,11 @@ function tabIcon(glyph: Glyph): BottomTabNavigationOptions['tabBarIcon'] {
 
 const screenOptions: BottomTabNavigationOptions = {
   tabBarShowLabel: false,
-  tabBarStyle: { backgroundColor: theme.colors.primaryGrad[600], borderTopWidth: 0 },
+  tabBarStyle: { backgroundColor: theme.colors.bar, borderTopWidth: 0 },
   tabBarItemStyle: { padding: 3 },
   // Room for the selected, larger icon.
   tabBarIconStyle: { width: TAB_ICON.selected.size, height: TAB_ICON.selected.size },
-  headerStyle: { backgroundColor: theme.colors.primaryGrad[600], borderBottomWidth: 0 },
+  headerStyle: { backgroundColor: theme.colors.bar, borderBottomWidth: 0 },
   headerShadowVisible: false,
   headerTintColor: theme.colors.white,
   headerTitleStyle: { color: theme.colors.white, fontFamily: theme.fontFamily.medium },

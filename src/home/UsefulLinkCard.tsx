@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 0.8,
     borderColor: theme.colors.primaryGrad[600],
-    padding: 5,
+    padding: theme.spacing.xs,
   },
   logo: {
     flex: 1,

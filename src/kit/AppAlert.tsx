@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
-import { palette, theme } from '../shell/theme';
+import { colors, palette, theme } from '../shell/theme';
 
 export type AlertType = 'success' | 'error' | 'warning';
 export type AlertPlacement = 'top' | 'bottom';
@@ -102,9 +102,6 @@ interface Look {
   text: string;
 }
 
-/** The warning's orange, darkened until it reads on its cream background. */
-export const WARNING_TEXT = '#9A5200';
-
 const LOOKS: Record<AlertType | 'none', Look> = {
   success: {
     background: palette.success,
@@ -119,7 +116,7 @@ const LOOKS: Record<AlertType | 'none', Look> = {
     border: palette.error,
     icon: 'error',
     iconBackdrop: palette.error,
-    text: 'black',
+    text: colors.errorNoticeText,
   },
   warning: {
     background: palette.warningLight,
@@ -127,7 +124,7 @@ const LOOKS: Record<AlertType | 'none', Look> = {
     icon: 'warning',
     iconBackdrop: palette.warning,
     // Orange on the cream reads at 1.9:1; this darker orange at 5.5:1.
-    text: WARNING_TEXT,
+    text: colors.warningText,
   },
   none: {
     background: palette.success,
@@ -216,9 +213,9 @@ const styles = StyleSheet.create({
   toast: {
     borderRadius: 10,
     borderWidth: 1,
-    paddingVertical: 5,
-    paddingHorizontal: 8,
-    marginHorizontal: 15,
+    paddingVertical: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.sm,
+    marginHorizontal: theme.spacing.xl,
   },
   row: {
     flexDirection: 'row',
@@ -227,8 +224,8 @@ const styles = StyleSheet.create({
   },
   iconBackdrop: {
     borderRadius: 10,
-    padding: 2,
-    marginRight: 5,
+    padding: theme.spacing.xxxs,
+    marginRight: theme.spacing.xs,
   },
   message: {
     flexShrink: 1,

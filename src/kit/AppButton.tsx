@@ -12,7 +12,6 @@ import {
 
 import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
-import { useKitTheme } from '../shell/KitTheme';
 import { theme } from '../shell/theme';
 
 export type AppButtonVariant = 'subtle' | 'ghost';
@@ -36,10 +35,10 @@ export interface AppButtonProps extends Omit<PressableProps, 'children' | 'style
 }
 
 const sizes: Record<AppButtonSize, { frame: ViewStyle; text: TextStyle }> = {
-  xs: { frame: { minHeight: 28, paddingVertical: 4, paddingHorizontal: 10 }, text: { fontSize: theme.fontSize.normal } },
-  sm: { frame: { minHeight: 36, paddingVertical: 6, paddingHorizontal: 12 }, text: { fontSize: theme.fontSize.large } },
-  md: { frame: { minHeight: 48, paddingVertical: 10, paddingHorizontal: 16 }, text: {} },
-  lg: { frame: { minHeight: 56, paddingVertical: 14, paddingHorizontal: 20 }, text: { fontSize: theme.fontSize.xxlarge } },
+  xs: { frame: { minHeight: 28, paddingVertical: theme.spacing.xxs, paddingHorizontal: theme.spacing.md }, text: { fontSize: theme.fontSize.normal } },
+  sm: { frame: { minHeight: 36, paddingVertical: 6, paddingHorizontal: theme.spacing.lg }, text: { fontSize: theme.fontSize.large } },
+  md: { frame: { minHeight: 48, paddingVertical: theme.spacing.md, paddingHorizontal: 16 }, text: {} },
+  lg: { frame: { minHeight: 56, paddingVertical: 14, paddingHorizontal: theme.spacing.xxl }, text: { fontSize: theme.fontSize.xxlarge } },
 };
 
 /** The app's one button. */
@@ -57,12 +56,12 @@ export function AppButton({
   accessibilityLabel,
   ...rest
 }: AppButtonProps) {
-  const green = useKitTheme().colors.primary;
+  const green = theme.kitPrimary;
   const { t } = useTranslation();
   const look = {
     main: { background: green[600], text: theme.colors.white, border: green[600] },
     subtle: { background: green[100], text: green[600], border: green[100] },
-    ghost: { background: 'transparent', text: green[600], border: 'transparent' },
+    ghost: { background: theme.colors.transparent, text: green[600], border: theme.colors.transparent },
   }[variant ?? 'main'];
   const inactive = loading || !!disabled;
   const frame =

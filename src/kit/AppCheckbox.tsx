@@ -16,7 +16,7 @@ export interface AppCheckboxProps {
  * A ticked or empty box, one control named by its label on every platform
  * (the web included). The box is drawn 24 across; the touch reaches 44.
  */
-export function AppCheckbox({ value, onValueChange, label, color = theme.colors.secondary, testID }: AppCheckboxProps) {
+export function AppCheckbox({ value, onValueChange, label, color = theme.colors.brand, testID }: AppCheckboxProps) {
   return (
     <Pressable
       testID={testID}

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.large - 1,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
     marginBottom: -3,
   },
 });

@@ -108,7 +108,7 @@ export function AppTextinput({
           onPress={() => setHidden((h) => !h)}
           style={styles.eye}
         >
-          <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.darkGray} />
+          <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.textDim} />
         </Pressable>
       ) : null}
       <FieldError message={errors} />
@@ -123,16 +123,16 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.large - 1,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
     marginBottom: Platform.OS === 'ios' ? 4 : 0,
   },
   input: {
-    borderColor: theme.colors.secondary,
+    borderColor: theme.colors.brand,
     borderWidth: 0.8,
     borderRadius: 8,
-    paddingLeft: 15,
-    paddingRight: 15,
-    color: theme.colors.black,
+    paddingLeft: theme.spacing.xl,
+    paddingRight: theme.spacing.xl,
+    color: theme.colors.text,
     fontFamily: theme.fontFamily.regular,
     ...(Platform.OS === 'ios' ? { height: 50 } : { minHeight: 50 }),
   },

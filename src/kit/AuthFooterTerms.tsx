@@ -17,7 +17,7 @@ export function AuthFooterTerms() {
 
 const styles = StyleSheet.create({
   link: {
-    marginTop: 10,
+    marginTop: theme.spacing.md,
     fontSize: theme.fontSize.small + 3,
     textAlign: 'center',
     textDecorationLine: 'underline',

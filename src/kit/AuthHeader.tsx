@@ -25,11 +25,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   title: {
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
     lineHeight: 35,
   },
   subTitle: {
-    color: theme.colors.primaryGrad[900],
+    color: theme.colors.brandDeep,
     lineHeight: 24,
   },
 });

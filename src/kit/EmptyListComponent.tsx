@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   },
   message: {
     fontSize: theme.fontSize.large,
-    color: theme.colors.darkGray,
+    color: theme.colors.textDim,
     textAlign: 'center',
     marginTop: 6,
   },

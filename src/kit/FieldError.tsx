@@ -12,6 +12,6 @@ const styles = StyleSheet.create({
   error: {
     fontFamily: theme.fontFamily.regular,
     fontSize: theme.fontSize.small,
-    color: theme.colors.red,
+    color: theme.colors.errorText,
   },
 });

@@ -47,11 +47,11 @@ const styles = StyleSheet.create({
   picker: {
     height: 48,
     borderWidth: 0,
-    backgroundColor: 'transparent',
-    paddingHorizontal: 10,
+    backgroundColor: theme.colors.transparent,
+    paddingHorizontal: theme.spacing.md,
     fontFamily: theme.fontFamily.regular,
     fontSize: theme.fontSize.normal,
-    color: theme.colors.black,
+    color: theme.colors.text,
   },
   placeholder: {
     color: theme.colors.darkestGray,

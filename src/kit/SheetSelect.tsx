@@ -49,7 +49,7 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
                   style={styles.item}
                 >
                   <AppText style={[styles.itemText, selected && styles.itemChosen]}>{item.name}</AppText>
-                  {selected ? <FontAwesome name="check" size={14} color={theme.colors.secondary} /> : null}
+                  {selected ? <FontAwesome name="check" size={14} color={theme.colors.brand} /> : null}
                 </Pressable>
               );
             })}
@@ -63,7 +63,7 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
 const styles = StyleSheet.create({
   control: {
     ...SELECT_FRAME,
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -78,27 +78,27 @@ const styles = StyleSheet.create({
   },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: theme.colors.scrim,
   },
   sheet: {
     maxHeight: '50%',
     backgroundColor: theme.colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingTop: 10,
+    paddingTop: theme.spacing.md,
   },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 14,
-    paddingHorizontal: 20,
+    paddingHorizontal: theme.spacing.xxl,
   },
   itemText: {
     fontSize: theme.fontSize.large,
   },
   itemChosen: {
     fontFamily: theme.fontFamily.semiBold,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
   },
 });

@@ -1,3 +1,4 @@
+import { colors } from '../shell/colors';
 import type { ViewStyle } from 'react-native';
 
 /** One choice as a select control draws it. */
@@ -25,6 +26,6 @@ export const SELECT_FRAME: ViewStyle = {
   height: 48,
   borderRadius: 10,
   borderWidth: 0.8,
-  borderColor: 'black',
+  borderColor: colors.selectBorder,
   marginTop: 6,
 };

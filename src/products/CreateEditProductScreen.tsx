@@ -249,10 +249,10 @@ const styles = StyleSheet.create({
   },
   scroll: {
     flexGrow: 1,
-    paddingVertical: 20,
+    paddingVertical: theme.spacing.xxl,
   },
   button: {
-    marginTop: 20,
+    marginTop: theme.spacing.xxl,
   },
 });
 

@@ -29,8 +29,6 @@ export interface AppDatepickerProps {
   testID?: string;
 }
 
-const DISABLED_BORDER = '#DDDDDD';
-const PLACEHOLDER = '#A0A0A0';
 
 interface DateFieldBoxProps extends Omit<AppDatepickerProps, 'onChange' | 'minDate'> {
   onPress?: () => void;
@@ -79,7 +77,7 @@ export function DateFieldBox({
       <MaterialIcons
         name={mode === 'time' ? 'watch-later' : 'event'}
         size={22}
-        color={isDisabled ? DISABLED_BORDER : theme.colors.secondary}
+        color={isDisabled ? theme.colors.disabledBorder : theme.colors.brand}
       />
       {children}
     </>
@@ -120,37 +118,37 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: theme.fontFamily.semiBold,
     fontSize: theme.fontSize.normal,
-    color: theme.colors.secondary,
-    marginBottom: 4,
+    color: theme.colors.brand,
+    marginBottom: theme.spacing.xxs,
   },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
-    paddingHorizontal: 15,
+    paddingHorizontal: theme.spacing.xl,
     borderWidth: 0.8,
     borderRadius: 8,
-    borderColor: theme.colors.secondary,
+    borderColor: theme.colors.brand,
   },
   boxDisabled: {
-    borderColor: DISABLED_BORDER,
+    borderColor: theme.colors.disabledBorder,
   },
   values: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     columnGap: 6,
-    marginRight: 8,
+    marginRight: theme.spacing.sm,
   },
   value: {
     fontSize: theme.fontSize.normal,
   },
   other: {
     fontSize: theme.fontSize.normal,
-    color: theme.colors.darkGray,
+    color: theme.colors.textDim,
   },
   placeholder: {
-    color: PLACEHOLDER,
+    color: theme.colors.placeholder,
   },
 });

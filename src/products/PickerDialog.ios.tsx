@@ -19,7 +19,7 @@ export function PickerDialog({ start, mode, minimumDate, onConfirm, onCancel }: 
             mode={mode}
             display={mode === 'time' ? 'spinner' : 'inline'}
             minimumDate={minimumDate}
-            accentColor={theme.colors.secondary}
+            accentColor={theme.colors.brand}
             onValueChange={(_event, date) => setChosen(date)}
           />
           <View style={styles.actions}>
@@ -40,27 +40,27 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
-    padding: 20,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: theme.spacing.xxl,
+    backgroundColor: theme.colors.scrimDark,
   },
   sheet: {
     backgroundColor: theme.colors.white,
     borderRadius: 12,
-    padding: 12,
+    padding: theme.spacing.lg,
   },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     gap: 24,
-    paddingTop: 8,
-    paddingHorizontal: 8,
+    paddingTop: theme.spacing.sm,
+    paddingHorizontal: theme.spacing.sm,
   },
   action: {
     fontSize: theme.fontSize.xlarge,
-    color: theme.colors.darkGray,
+    color: theme.colors.textDim,
   },
   done: {
     fontFamily: theme.fontFamily.semiBold,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
   },
 });

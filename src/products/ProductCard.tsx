@@ -11,8 +11,6 @@ import { dayInBothCalendars } from './bikramSambat';
 
 /** The kind that marks livestock. */
 export const LIVESTOCK = 'पशु पालन';
-const LIVESTOCK_BACKGROUND = '#DBF3FA';
-const CROP_BACKGROUND = '#C6F7C6';
 
 export interface ProductCardProps {
   data: ProductData;
@@ -39,7 +37,7 @@ export function ProductCard({ data }: ProductCardProps) {
       style={styles.card}
     >
       <View
-        style={[styles.mark, { backgroundColor: livestock ? LIVESTOCK_BACKGROUND : CROP_BACKGROUND }]}
+        style={[styles.mark, { backgroundColor: livestock ? theme.colors.livestockMark : theme.colors.cropMark }]}
         testID={livestock ? 'mark-livestock' : 'mark-crop'}
       >
         <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
@@ -69,7 +67,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    padding: theme.spacing.md,
     borderWidth: 1,
     borderColor: theme.colors.lightWhite,
     borderRadius: 10,
@@ -88,16 +86,16 @@ const styles = StyleSheet.create({
   },
   middle: {
     flex: 1,
-    marginLeft: 12,
+    marginLeft: theme.spacing.lg,
   },
   name: {
     fontFamily: theme.fontFamily.semiBold,
     fontSize: theme.fontSize.large,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
   },
   kind: {
     fontSize: theme.fontSize.normal,
-    color: theme.colors.darkGray,
+    color: theme.colors.textDim,
   },
   volume: {
     fontSize: theme.fontSize.normal,
@@ -107,18 +105,18 @@ const styles = StyleSheet.create({
   },
   right: {
     alignItems: 'flex-end',
-    marginLeft: 8,
+    marginLeft: theme.spacing.sm,
     // The dates in both calendars wrap on a narrow phone instead of squeezing the name.
     maxWidth: '48%',
   },
   duration: {
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.normal,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
   },
   date: {
     fontSize: theme.fontSize.small,
-    color: theme.colors.darkGray,
+    color: theme.colors.textDim,
     textAlign: 'right',
   },
 });

@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
   },
   list: {
-    padding: 15,
+    padding: theme.spacing.xl,
     flexGrow: 1,
   },
   gap: {
@@ -171,13 +171,13 @@ const styles = StyleSheet.create({
   },
   add: {
     width: 'auto',
-    marginRight: 8,
+    marginRight: theme.spacing.sm,
     backgroundColor: theme.colors.white,
     borderColor: theme.colors.white,
   },
   addText: {
     fontSize: 12,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
   },
 });
 

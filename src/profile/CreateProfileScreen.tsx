@@ -259,9 +259,9 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
 const styles = StyleSheet.create({
   section: {
     ...commonStyles.h3,
-    color: theme.colors.secondary,
-    marginTop: 15,
-    marginBottom: 8,
+    color: theme.colors.brand,
+    marginTop: theme.spacing.xl,
+    marginBottom: theme.spacing.sm,
   },
   row: {
     flexDirection: 'row',
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   submit: {
-    marginTop: 20,
+    marginTop: theme.spacing.xxl,
   },
 });
 

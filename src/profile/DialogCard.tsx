@@ -65,7 +65,7 @@ export function DialogCard({ visible, onClose, onDismiss, onHidden, title, messa
             onPress={onClose}
             style={styles.close}
           >
-            <MaterialIcons name="close" size={28} color={theme.colors.darkGray} />
+            <MaterialIcons name="close" size={28} color={theme.colors.textDim} />
           </Pressable>
           {title ? (
             <AppText accessibilityRole="header" style={styles.title}>
@@ -85,11 +85,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: theme.spacing.xxl,
   },
   dim: {
     flex: 1,
-    backgroundColor: theme.colors.black,
+    backgroundColor: theme.colors.text,
     opacity: 0.5,
   },
   card: {
@@ -97,9 +97,9 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     backgroundColor: theme.colors.white,
     borderRadius: 12,
-    paddingTop: 20,
-    paddingBottom: 20,
-    paddingHorizontal: 20,
+    paddingTop: theme.spacing.xxl,
+    paddingBottom: theme.spacing.xxl,
+    paddingHorizontal: theme.spacing.xxl,
     ...theme.boxShadow,
   },
   close: {
@@ -111,15 +111,15 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: theme.fontFamily.semiBold,
     fontSize: theme.fontSize.xxlarge,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
     marginRight: 36,
-    marginBottom: 15,
+    marginBottom: theme.spacing.xl,
   },
   message: {
     textAlign: 'justify',
     fontSize: theme.fontSize.large,
     lineHeight: 22,
-    marginBottom: 20,
+    marginBottom: theme.spacing.xxl,
   },
   choices: {
     gap: 10,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthHeader } from '../kit/AuthHeader';
-import { commonStyles } from '../shell/theme';
+import { commonStyles, theme } from '../shell/theme';
 
 export interface ProfilePageProps {
   /** Opened from the profile tab: under the stack's bar, so no title block and no top inset. */
@@ -35,7 +35,7 @@ export function ProfilePage({ isEdit, title, centred = false, children }: Profil
 const styles = StyleSheet.create({
   scroll: {
     flexGrow: 1,
-    paddingVertical: 20,
+    paddingVertical: theme.spacing.xxl,
   },
   centred: {
     justifyContent: 'center',

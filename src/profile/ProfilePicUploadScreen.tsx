@@ -99,7 +99,7 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
             accessibilityIgnoresInvertColors
           />
         ) : (
-          <MaterialIcons name="add" size={50} color={theme.colors.secondary} />
+          <MaterialIcons name="add" size={50} color={theme.colors.brand} />
         )}
       </Pressable>
       <AppButton onPress={upload}>{t('common.update')}</AppButton>
@@ -160,14 +160,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginVertical: 30,
+    marginVertical: theme.spacing.xxxl,
   },
   picture: {
     width: '100%',
     height: '100%',
   },
   next: {
-    marginTop: 30,
+    marginTop: theme.spacing.xxxl,
   },
 });
 

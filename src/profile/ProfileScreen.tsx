@@ -283,7 +283,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
               style={styles.row}
             >
               <View style={styles.rowInner}>
-                <Ionicons name={item.iconName ?? 'menu'} size={23} color={theme.colors.secondary} />
+                <Ionicons name={item.iconName ?? 'menu'} size={23} color={theme.colors.brand} />
                 <AppText style={styles.rowTitle}>{textOf(item.text)}</AppText>
                 {item.isLanguage ? <AppText style={styles.rowValue}>{languageName}</AppText> : null}
                 {right ? (
@@ -330,19 +330,19 @@ const styles = StyleSheet.create({
   },
   barLayer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: theme.colors.secondary,
+    backgroundColor: theme.colors.brand,
   },
   barScrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: theme.colors.secondary,
+    backgroundColor: theme.colors.brand,
     // White on this over the white page reads at 5:1 or better.
     opacity: 0.8,
   },
   person: {
     alignItems: 'center',
-    paddingTop: 20,
-    paddingBottom: 15,
-    paddingHorizontal: 15,
+    paddingTop: theme.spacing.xxl,
+    paddingBottom: theme.spacing.xl,
+    paddingHorizontal: theme.spacing.xl,
   },
   pictureFrame: {
     width: 105,
@@ -358,57 +358,57 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   name: {
-    marginTop: 10,
+    marginTop: theme.spacing.md,
     fontSize: theme.fontSize.xxlarge,
     fontFamily: theme.fontFamily.semiBold,
     textAlign: 'center',
   },
   mobile: {
-    color: theme.colors.darkGray,
+    color: theme.colors.textDim,
     textAlign: 'center',
   },
   sectionTitle: {
     fontSize: theme.fontSize.large,
     fontFamily: theme.fontFamily.medium,
-    color: theme.colors.darkGray,
-    marginHorizontal: 15,
-    marginBottom: 5,
+    color: theme.colors.textDim,
+    marginHorizontal: theme.spacing.xl,
+    marginBottom: theme.spacing.xs,
   },
   row: {
-    marginHorizontal: 15,
+    marginHorizontal: theme.spacing.xl,
     borderRadius: 8,
     backgroundColor: theme.colors.primaryGrad[0],
   },
   rowInner: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.spacing.lg,
     paddingVertical: 11,
   },
   rowTitle: {
     flex: 1,
-    marginLeft: 12,
+    marginLeft: theme.spacing.lg,
     fontSize: theme.fontSize.large,
   },
   rowValue: {
-    marginRight: 8,
+    marginRight: theme.spacing.sm,
     fontSize: theme.fontSize.large,
-    color: theme.colors.secondary,
+    color: theme.colors.brand,
   },
   gap: {
     height: 5,
   },
   footer: {
     alignItems: 'center',
-    paddingTop: 20,
-    paddingBottom: 30,
+    paddingTop: theme.spacing.xxl,
+    paddingBottom: theme.spacing.xxxl,
   },
   logo: {
     height: 60,
     width: '100%',
   },
   version: {
-    marginTop: 4,
+    marginTop: theme.spacing.xxs,
     fontSize: theme.fontSize.small,
     fontFamily: theme.fontFamily.light,
     color: theme.colors.gray,

@@ -9,7 +9,6 @@ import { AppAlertHost } from '../kit/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { appFontFaces } from './fonts';
-import { KitThemeProvider } from './KitTheme';
 import { AppContainer } from './navigation/AppContainer';
 import { holdSplashScreen, SplashScreenRelease } from './splash';
 import { store } from './store';
@@ -33,11 +32,9 @@ export function App() {
       <StatusBar style="dark" />
       <ErrorBoundary>
         <SafeAreaProvider>
-          <KitThemeProvider>
-            <AppContainer />
-            <StatusBarBackdrop />
-            <AppAlertHost />
-          </KitThemeProvider>
+          <AppContainer />
+          <StatusBarBackdrop />
+          <AppAlertHost />
         </SafeAreaProvider>
       </ErrorBoundary>
     </Provider>

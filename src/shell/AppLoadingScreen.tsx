@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { height: 110, width: 220 },
-  spinner: { marginTop: 20 },
+  spinner: { marginTop: theme.spacing.xxl },
 });
 
 export default AppLoadingScreen;

@@ -10,7 +10,7 @@ export function AppText({ style, ...rest }: TextProps) {
 const styles = StyleSheet.create({
   text: {
     fontFamily: theme.fontFamily.regular,
-    color: theme.colors.black,
+    color: theme.colors.text,
   },
 });
 

@@ -2,6 +2,8 @@ import { reloadAppAsync } from 'expo';
 import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import { colors } from './colors';
+import { spacing } from './spacing';
 
 /** The failure's text form: its kind, a colon and its message. */
 export function errorText(error: unknown): string {
@@ -35,13 +37,13 @@ export function ErrorScreen({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#ffffff' },
+  area: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, marginBottom: 15 },
+  title: { fontSize: 18, marginBottom: spacing.xl },
   box: {
-    margin: 20,
-    backgroundColor: '#FDF1E4',
-    padding: 10,
+    margin: spacing.xxl,
+    backgroundColor: colors.errorScreenBox,
+    padding: spacing.md,
     borderRadius: 3,
     maxHeight: 200,
     overflow: 'hidden',

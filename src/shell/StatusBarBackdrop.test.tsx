@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { KitThemeProvider } from './KitTheme';
 import { AppContainer } from './navigation/AppContainer';
 import { navigateTo, navigationRef, resetTo } from './navigation/navigate';
 import { ROUTES } from './navigation/routes';
@@ -26,10 +25,8 @@ function renderStack(top = TOP_INSET) {
   return render(
     <Provider store={createAppStore()}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <KitThemeProvider>
-          <AppContainer />
-          <StatusBarBackdrop />
-        </KitThemeProvider>
+        <AppContainer />
+        <StatusBarBackdrop />
       </SafeAreaProvider>
     </Provider>,
   );

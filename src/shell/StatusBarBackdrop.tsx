@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from './theme';
+import { colors } from './theme';
 
 /**
  * What a screen shows under the status bar: its own white top area, or the
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: palette.primaryGrad[600],
+    backgroundColor: colors.bar,
   },
 });

@@ -4,16 +4,15 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { KitThemeProvider } from '../shell/KitTheme';
 import { AppContainer } from '../shell/navigation/AppContainer';
 import { createAppStore, type AppStore } from '../shell/store';
 
-/** Renders `ui` inside a fresh store, the kit theme and the safe area. */
+/** Renders `ui` inside a fresh store and the safe area. */
 export function renderWithStore(ui: ReactElement, store: AppStore = createAppStore()) {
   const utils = render(
     <Provider store={store}>
       <SafeAreaProvider>
-        <KitThemeProvider>{ui}</KitThemeProvider>
+        {ui}
       </SafeAreaProvider>
     </Provider>,
   );

@@ -10,7 +10,7 @@ import { LogoutModal } from '../../profile/LogoutModal';
 import { useSessionLink } from '../session';
 import { ScreenStatusBar, type TopBar } from '../StatusBarBackdrop';
 import type { RootState as StoreState } from '../store';
-import { palette, theme } from '../theme';
+import { colors, theme } from '../theme';
 import { appLinking, decideStartRoute, isReplacedState } from './linking';
 import { navigationRef, resetTo } from './navigate';
 import { ROUTES, topBarOf } from './routes';
@@ -81,8 +81,8 @@ export function AppContainer() {
       <Stack.Navigator
         initialRouteName="AppLoading"
         screenOptions={{
-          headerStyle: { backgroundColor: palette.primaryGrad[600] },
-          headerTintColor: palette.white,
+          headerStyle: { backgroundColor: colors.bar },
+          headerTintColor: colors.white,
           // The app's own face, which has the Devanagari letters of the Nepali titles.
           headerTitleStyle: { fontFamily: theme.fontFamily.medium },
         }}
