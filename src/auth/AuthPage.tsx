@@ -1,52 +1,42 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet } from 'react-native';
 
 import { useNoticesAtTop } from '../kit/AppAlert';
 import { AuthFooterTerms } from '../kit/AuthFooterTerms';
 import { AuthHeader } from '../kit/AuthHeader';
 import { LanguageSwitch } from '../kit/LanguageSwitch';
+import { Page } from '../kit/Page';
 import { images } from '../res/images';
-import { commonStyles, theme } from '../shell/theme';
+import { theme } from '../shell/theme';
 
 export interface AuthPageProps {
   title: string;
   subTitle?: string;
   /** The logo under the header and the terms link at the foot, as on the registration and login screens. */
-  withLogoAndTerms?: boolean;
+  hasLogoAndTerms?: boolean;
   /** The small language switch above the header, on the registration and login screens. */
-  withLanguageSwitch?: boolean;
+  hasLanguageSwitch?: boolean;
   children?: ReactNode;
 }
 
-/** The frame of the registration, code check and login screens: the header, then the screen's own content. */
-export function AuthPage({ title, subTitle, withLogoAndTerms = false, withLanguageSwitch = false, children }: AuthPageProps) {
+/** The registration, code check and login screens: a centred page with the header, then the screen's own content. */
+export function AuthPage({ title, subTitle, hasLogoAndTerms = false, hasLanguageSwitch = false, children }: AuthPageProps) {
   // The buttons sit low on a small phone: notices show at the top, clear of them.
   useNoticesAtTop();
   return (
-    <SafeAreaView style={commonStyles.safeAreaview}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={commonStyles.pageContainer}>
-          {withLanguageSwitch ? <LanguageSwitch /> : null}
-          <AuthHeader title={title} subTitle={subTitle} />
-          {withLogoAndTerms ? (
-            <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          ) : null}
-          {children}
-          {withLogoAndTerms ? <AuthFooterTerms /> : null}
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <Page isCentred>
+      {hasLanguageSwitch ? <LanguageSwitch /> : null}
+      <AuthHeader title={title} subTitle={subTitle} />
+      {hasLogoAndTerms ? (
+        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      ) : null}
+      {children}
+      {hasLogoAndTerms ? <AuthFooterTerms /> : null}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  /** The page scrolls when the keyboard leaves too little room, and is centred otherwise. */
-  scroll: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingVertical: theme.spacing.xxl,
-  },
   logo: {
     height: 110,
     width: '100%',
@@ -54,5 +44,3 @@ const styles = StyleSheet.create({
     marginVertical: theme.spacing.xxl,
   },
 });
-
-export default AuthPage;

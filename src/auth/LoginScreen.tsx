@@ -41,7 +41,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
   }, [route.params, mobileNo]);
 
   return (
-    <AuthPage title={t('login.title')} subTitle={t('login.subTitle')} withLogoAndTerms withLanguageSwitch>
+    <AuthPage title={t('login.title')} subTitle={t('login.subTitle')} hasLogoAndTerms hasLanguageSwitch>
       <Formik<LoginForm>
         innerRef={form}
         initialValues={{ mobile: mobileNo ?? '', password: '' }}

@@ -34,7 +34,7 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
   }));
 
   return (
-    <AuthPage title={t('register.title')} subTitle={t('register.subTitle')} withLogoAndTerms withLanguageSwitch>
+    <AuthPage title={t('register.title')} subTitle={t('register.subTitle')} hasLogoAndTerms hasLanguageSwitch>
       <Formik<RegisterForm>
         initialValues={initialValues}
         validationSchema={registerMobileEmailVal}

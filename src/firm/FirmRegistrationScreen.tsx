@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
 import { AppCheckbox } from '../kit/AppCheckbox';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
 import { AuthHeader } from '../kit/AuthHeader';
+import { Page } from '../kit/Page';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
 import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
@@ -195,152 +195,140 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const ending = isRegistered ? '*' : t('common.optional');
 
   return (
-    <SafeAreaView style={styles.screen} edges={isEdit ? ['bottom', 'left', 'right'] : undefined}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={commonStyles.pageContainer}>
-          {isEdit ? null : <AuthHeader title={t('labels.firm_registration')} />}
-          <Formik<FirmValues>
-            initialValues={isEdit ? valuesOf(loadedFirm) : emptyValues()}
-            validationSchema={isRegistered ? createFirmIsRegVal : createFirmNoRegVal}
-            validateOnChange
-            validateOnBlur={false}
-            onSubmit={(values, { setSubmitting }) => {
-              if (saving.current) return;
-              saving.current = true;
-              insertUpdateFirmApi({
-                data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
-                successCallback: () => resetTo(navigation, 'App'),
-                finalCallback: () => {
-                  saving.current = false;
-                  setSubmitting(false);
-                },
-              });
-            }}
-          >
-            {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, setValues, handleSubmit }) => {
-              const edit = touchOnEdit<FirmValues>({ setFieldValue, setFieldTouched });
-              // A submit attempt marks every field, including those the form holds no value for.
-              const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
-              // What every typed field shares: its key as testID, its value, its message, and no typing while a save runs.
-              const typed = (field: FieldKey) => ({
-                testID: field,
-                value: asText(values[field]),
-                onChangeText: edit(field),
-                errors: errorOf(field),
-                editable: !isSubmitting,
-              });
-              // What every select shares; `then` runs after the choice is stored and learns
-              // whether it emptied the fields below (the address cascade).
-              const chosen = (field: FieldKey, then?: (value: Identifier, emptied: boolean) => void) => ({
-                testID: field,
-                value: values[field],
-                onChange: (value: unknown) => {
-                  const emptied = value !== values[field] ? (EMPTIED_BY[field] ?? []) : [];
-                  if (emptied.length > 0) {
-                    // One change of the values, so that the validation sees the emptied fields as well.
-                    const cleared = Object.fromEntries(emptied.map((below) => [below, '']));
-                    void setValues({ ...values, ...cleared, [field]: value });
-                    void setFieldTouched(field, true, false);
-                  } else {
-                    edit(field)(value);
-                  }
-                  then?.(value as Identifier, emptied.length > 0);
-                },
-                errors: errorOf(field),
-              });
-              const stateChosen = (stateId: Identifier, emptied: boolean) => {
-                if (emptied) {
-                  setDistricts([]);
-                  forgetMunicipalities();
-                }
-                loadDistricts(stateId);
-              };
-              const districtChosen = (districtId: Identifier, emptied: boolean) => {
-                if (emptied) forgetMunicipalities();
-                loadMunicipalities(districtId);
-              };
-              return (
-                <>
-                  <MessagesFollowLanguage />
-                  {/* The whole row is the checkbox's touch area, and its text the checkbox's name. */}
-                  <Pressable
-                    accessible={false}
-                    onPress={() => setIsRegistered((ticked) => !ticked)}
-                    style={styles.checkRow}
-                  >
-                    <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
-                    <AppCheckbox
-                      testID="IsRegistered"
-                      label={t('firm.isRegistered')}
-                      value={isRegistered}
-                      onValueChange={setIsRegistered}
-                    />
-                  </Pressable>
+    <Page isUnderBar={isEdit}>
+      {isEdit ? null : <AuthHeader title={t('labels.firm_registration')} />}
+      <Formik<FirmValues>
+        initialValues={isEdit ? valuesOf(loadedFirm) : emptyValues()}
+        validationSchema={isRegistered ? createFirmIsRegVal : createFirmNoRegVal}
+        validateOnChange
+        validateOnBlur={false}
+        onSubmit={(values, { setSubmitting }) => {
+          if (saving.current) return;
+          saving.current = true;
+          insertUpdateFirmApi({
+            data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
+            successCallback: () => resetTo(navigation, 'App'),
+            finalCallback: () => {
+              saving.current = false;
+              setSubmitting(false);
+            },
+          });
+        }}
+      >
+        {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, setValues, handleSubmit }) => {
+          const edit = touchOnEdit<FirmValues>({ setFieldValue, setFieldTouched });
+          // A submit attempt marks every field, including those the form holds no value for.
+          const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
+          // What every typed field shares: its key as testID, its value, its message, and no typing while a save runs.
+          const typed = (field: FieldKey) => ({
+            testID: field,
+            value: asText(values[field]),
+            onChangeText: edit(field),
+            errors: errorOf(field),
+            editable: !isSubmitting,
+          });
+          // What every select shares; `then` runs after the choice is stored and learns
+          // whether it emptied the fields below (the address cascade).
+          const chosen = (field: FieldKey, then?: (value: Identifier, emptied: boolean) => void) => ({
+            testID: field,
+            value: values[field],
+            onChange: (value: unknown) => {
+              const emptied = value !== values[field] ? (EMPTIED_BY[field] ?? []) : [];
+              if (emptied.length > 0) {
+                // One change of the values, so that the validation sees the emptied fields as well.
+                const cleared = Object.fromEntries(emptied.map((below) => [below, '']));
+                void setValues({ ...values, ...cleared, [field]: value });
+                void setFieldTouched(field, true, false);
+              } else {
+                edit(field)(value);
+              }
+              then?.(value as Identifier, emptied.length > 0);
+            },
+            errors: errorOf(field),
+          });
+          const stateChosen = (stateId: Identifier, emptied: boolean) => {
+            if (emptied) {
+              setDistricts([]);
+              forgetMunicipalities();
+            }
+            loadDistricts(stateId);
+          };
+          const districtChosen = (districtId: Identifier, emptied: boolean) => {
+            if (emptied) forgetMunicipalities();
+            loadMunicipalities(districtId);
+          };
+          return (
+            <>
+              <MessagesFollowLanguage />
+              {/* The whole row is the checkbox's touch area, and its text the checkbox's name. */}
+              <Pressable
+                accessible={false}
+                onPress={() => setIsRegistered((ticked) => !ticked)}
+                style={styles.checkRow}
+              >
+                <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
+                <AppCheckbox
+                  testID="IsRegistered"
+                  label={t('firm.isRegistered')}
+                  value={isRegistered}
+                  onValueChange={setIsRegistered}
+                />
+              </Pressable>
 
-                  <AppText accessibilityRole="header" style={styles.section}>{t('labels.general_info')}</AppText>
-                  <AppTextinput label={`${t('labels.firm_name')}${ending}`} {...typed('FrimName')} />
-                  <AppTextinput label={`${t('labels.owner_name')}*`} {...typed('FounderName')} />
-                  <AppSelect
-                    label={`${t('labels.type')}*`}
-                    options={firmTypes}
-                    optionName="CTypName"
-                    optionValue="CtypID"
-                    disabled={typesBusy}
-                    {...chosen('FirmType')}
-                  />
-                  <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
-                  <AppTextinput label={`${t('labels.contact')}*`} keyboardType="numeric" {...typed('ContactNumber')} />
+              <AppText accessibilityRole="header" style={styles.section}>{t('labels.general_info')}</AppText>
+              <AppTextinput label={`${t('labels.firm_name')}${ending}`} {...typed('FrimName')} />
+              <AppTextinput label={`${t('labels.owner_name')}*`} {...typed('FounderName')} />
+              <AppSelect
+                label={`${t('labels.type')}*`}
+                options={firmTypes}
+                optionName="CTypName"
+                optionValue="CtypID"
+                disabled={typesBusy}
+                {...chosen('FirmType')}
+              />
+              <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
+              <AppTextinput label={`${t('labels.contact')}*`} keyboardType="numeric" {...typed('ContactNumber')} />
 
-                  <AppText accessibilityRole="header" style={styles.section}>{t('labels.address')}</AppText>
-                  <AppSelect
-                    label={`${t('labels.state')}*`}
-                    options={states}
-                    optionName="StateName"
-                    optionValue="StateId"
-                    disabled={statesBusy}
-                    {...chosen('StateId', stateChosen)}
-                  />
-                  <AppSelect
-                    label={`${t('labels.district')}*`}
-                    options={districts}
-                    optionName="District"
-                    optionValue="DId"
-                    disabled={districtsBusy}
-                    {...chosen('DistrictId', districtChosen)}
-                  />
-                  <AppSelect
-                    label={`${t('labels.mun')}*`}
-                    options={municipalities}
-                    optionName="Name"
-                    optionValue="VdcID"
-                    disabled={municipalitiesBusy}
-                    {...chosen('MunVDC')}
-                  />
-                  <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...typed('WardNo')} />
-                  <AppTextinput label={`${t('labels.tole')}*`} {...typed('Tole')} />
+              <AppText accessibilityRole="header" style={styles.section}>{t('labels.address')}</AppText>
+              <AppSelect
+                label={`${t('labels.state')}*`}
+                options={states}
+                optionName="StateName"
+                optionValue="StateId"
+                disabled={statesBusy}
+                {...chosen('StateId', stateChosen)}
+              />
+              <AppSelect
+                label={`${t('labels.district')}*`}
+                options={districts}
+                optionName="District"
+                optionValue="DId"
+                disabled={districtsBusy}
+                {...chosen('DistrictId', districtChosen)}
+              />
+              <AppSelect
+                label={`${t('labels.mun')}*`}
+                options={municipalities}
+                optionName="Name"
+                optionValue="VdcID"
+                disabled={municipalitiesBusy}
+                {...chosen('MunVDC')}
+              />
+              <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...typed('WardNo')} />
+              <AppTextinput label={`${t('labels.tole')}*`} {...typed('Tole')} />
 
-                  <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                    {isEdit ? t('common.update') : t('common.continue')}
-                  </AppButton>
-                </>
-              );
-            }}
-          </Formik>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+              <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
+                {isEdit ? t('common.update') : t('common.continue')}
+              </AppButton>
+            </>
+          );
+        }}
+      </Formik>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.white,
-  },
-  scroll: {
-    flexGrow: 1,
-    paddingVertical: theme.spacing.xxl,
-  },
   checkRow: {
     minHeight: 44,
     flexDirection: 'row',

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
 import { AppSelect } from '../kit/AppSelect';
+import { Page } from '../kit/Page';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
 import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
@@ -24,7 +24,7 @@ import { type AgroProduct, getAgriSubTypeApi } from '../service/lists';
 import type { UserData } from '../service/profile';
 import type { Identifier } from '../service/signup';
 import { useAppSelector } from '../shell/store';
-import { commonStyles, theme } from '../shell/theme';
+import { theme } from '../shell/theme';
 import { AppDatepicker } from './AppDatepicker';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
@@ -125,132 +125,120 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
   if (loading) return <ScreenSpinnerComponent />;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={commonStyles.pageContainer}>
-          <Formik<ProductForm>
-            initialValues={valuesOf(loadedProduct, isEdit)}
-            validationSchema={chosenAvailability === 'Season' ? seasonSelCreateProductVal : createProductVal}
-            validateOnChange
-            validateOnBlur={false}
-            onSubmit={(values, { setSubmitting }) => {
-              if (saving.current) return;
-              saving.current = true;
-              const record = productSaveRecord(values, { loadedProduct, userData, firmData });
-              let data: ProductSaveRecord = record;
-              if (isEdit && loadedProduct === undefined) {
-                // The product to edit never arrived: send no PId, so nothing new is inserted in its place.
-                const { PId: _none, ...rest } = record;
-                data = rest as ProductSaveRecord;
-              }
-              insertUpdateProductApi({
-                data,
-                successCallback: () => navigation.goBack(),
-                finalCallback: () => {
-                  saving.current = false;
-                  setSubmitting(false);
-                },
-              });
-            }}
-          >
-            {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-              const edit = touchOnEdit<ProductForm>({ setFieldValue, setFieldTouched });
-              const choose = (field: FieldKey, value: unknown) => edit(field)(value);
-              // A submit attempt marks every field, including those the form holds no value for.
-              const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
-              // What every select shares; `then` runs after the choice is stored.
-              const chosen = (field: FieldKey, then?: (value: unknown) => void) => ({
-                testID: field,
-                placeholder: t('common.selectOne'),
-                value: values[field],
-                onChange: (value: unknown) => {
-                  choose(field, value);
-                  then?.(value);
-                },
-                errors: errorOf(field),
-              });
-              return (
+    <Page isUnderBar>
+      <Formik<ProductForm>
+        initialValues={valuesOf(loadedProduct, isEdit)}
+        validationSchema={chosenAvailability === 'Season' ? seasonSelCreateProductVal : createProductVal}
+        validateOnChange
+        validateOnBlur={false}
+        onSubmit={(values, { setSubmitting }) => {
+          if (saving.current) return;
+          saving.current = true;
+          const record = productSaveRecord(values, { loadedProduct, userData, firmData });
+          let data: ProductSaveRecord = record;
+          if (isEdit && loadedProduct === undefined) {
+            // The product to edit never arrived: send no PId, so nothing new is inserted in its place.
+            const { PId: _none, ...rest } = record;
+            data = rest as ProductSaveRecord;
+          }
+          insertUpdateProductApi({
+            data,
+            successCallback: () => navigation.goBack(),
+            finalCallback: () => {
+              saving.current = false;
+              setSubmitting(false);
+            },
+          });
+        }}
+      >
+        {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+          const edit = touchOnEdit<ProductForm>({ setFieldValue, setFieldTouched });
+          const choose = (field: FieldKey, value: unknown) => edit(field)(value);
+          // A submit attempt marks every field, including those the form holds no value for.
+          const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
+          // What every select shares; `then` runs after the choice is stored.
+          const chosen = (field: FieldKey, then?: (value: unknown) => void) => ({
+            testID: field,
+            placeholder: t('common.selectOne'),
+            value: values[field],
+            onChange: (value: unknown) => {
+              choose(field, value);
+              then?.(value);
+            },
+            errors: errorOf(field),
+          });
+          return (
+            <>
+              <MessagesFollowLanguage />
+              <AppSelect
+                label={`${t('labels.agr_subtype')}*`}
+                options={options}
+                optionName="cropName"
+                optionValue="cropID"
+                {...chosen('AgroSubTypeId')}
+              />
+              <AppSelect
+                label={`${t('labels.est_prod_vol')}*`}
+                options={named(VOLUME_BANDS, 'volume')}
+                optionName="label"
+                optionValue="value"
+                {...chosen('EstimateProdVolume', fetchOptions)}
+              />
+              <AppSelect
+                label={`${t('labels.est_prod_unit')}*`}
+                options={named(UNITS, 'unit')}
+                optionName="label"
+                optionValue="value"
+                {...chosen('EstimatedProductionUnit', fetchOptions)}
+              />
+              <AppSelect
+                label={`${t('labels.availble_dur')}*`}
+                options={named(AVAILABILITIES, 'duration')}
+                optionName="label"
+                optionValue="value"
+                {...chosen('ProductAvailableDuration', (value) => {
+                  setChosenAvailability(value as string);
+                  fetchOptions();
+                })}
+              />
+              {values.ProductAvailableDuration === 'Season' ? (
                 <>
-                  <MessagesFollowLanguage />
-                  <AppSelect
-                    label={`${t('labels.agr_subtype')}*`}
-                    options={options}
-                    optionName="cropName"
-                    optionValue="cropID"
-                    {...chosen('AgroSubTypeId')}
+                  <AppDatepicker
+                    testID="FromDate"
+                    label={t('labels.from_date')}
+                    mode="date"
+                    value={values.FromDate ?? ''}
+                    onChange={(day) => {
+                      choose('FromDate', day);
+                      setEarliestToDate(day);
+                    }}
+                    isDisabled={isSubmitting}
+                    errors={errorOf('FromDate')}
                   />
-                  <AppSelect
-                    label={`${t('labels.est_prod_vol')}*`}
-                    options={named(VOLUME_BANDS, 'volume')}
-                    optionName="label"
-                    optionValue="value"
-                    {...chosen('EstimateProdVolume', fetchOptions)}
+                  <AppDatepicker
+                    testID="ToDate"
+                    label={t('labels.to_date')}
+                    mode="date"
+                    value={values.ToDate ?? ''}
+                    minDate={earliestToDate}
+                    onChange={(day) => choose('ToDate', day)}
+                    isDisabled={isSubmitting}
+                    errors={errorOf('ToDate')}
                   />
-                  <AppSelect
-                    label={`${t('labels.est_prod_unit')}*`}
-                    options={named(UNITS, 'unit')}
-                    optionName="label"
-                    optionValue="value"
-                    {...chosen('EstimatedProductionUnit', fetchOptions)}
-                  />
-                  <AppSelect
-                    label={`${t('labels.availble_dur')}*`}
-                    options={named(AVAILABILITIES, 'duration')}
-                    optionName="label"
-                    optionValue="value"
-                    {...chosen('ProductAvailableDuration', (value) => {
-                      setChosenAvailability(value as string);
-                      fetchOptions();
-                    })}
-                  />
-                  {values.ProductAvailableDuration === 'Season' ? (
-                    <>
-                      <AppDatepicker
-                        testID="FromDate"
-                        label={t('labels.from_date')}
-                        mode="date"
-                        value={values.FromDate ?? ''}
-                        onChange={(day) => {
-                          choose('FromDate', day);
-                          setEarliestToDate(day);
-                        }}
-                        isDisabled={isSubmitting}
-                        errors={errorOf('FromDate')}
-                      />
-                      <AppDatepicker
-                        testID="ToDate"
-                        label={t('labels.to_date')}
-                        mode="date"
-                        value={values.ToDate ?? ''}
-                        minDate={earliestToDate}
-                        onChange={(day) => choose('ToDate', day)}
-                        isDisabled={isSubmitting}
-                        errors={errorOf('ToDate')}
-                      />
-                    </>
-                  ) : null}
-                  <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                    {isEdit ? t('common.update') : t('common.add')}
-                  </AppButton>
                 </>
-              );
-            }}
-          </Formik>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+              ) : null}
+              <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
+                {isEdit ? t('common.update') : t('common.add')}
+              </AppButton>
+            </>
+          );
+        }}
+      </Formik>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.white,
-  },
-  scroll: {
-    flexGrow: 1,
-    paddingVertical: theme.spacing.xxl,
-  },
   button: {
     marginTop: theme.spacing.xxl,
   },

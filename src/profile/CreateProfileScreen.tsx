@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../kit/AppButton';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
+import { AuthHeader } from '../kit/AuthHeader';
+import { Page } from '../kit/Page';
 import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
 import { useTranslation } from '../i18n';
@@ -18,7 +20,6 @@ import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
 import { isRecord, isSet, useAppDispatch, useAppSelector, useSessionCheck, type MaybeRecord } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
-import { ProfilePage } from './ProfilePage';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
 /** The form's nine values, in the order the save record takes them. */
@@ -135,7 +136,8 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
   }, []);
 
   return (
-    <ProfilePage isEdit={isEdit} title={t('labels.create_your_profile')}>
+    <Page isUnderBar={isEdit}>
+      {isEdit ? null : <AuthHeader title={t('labels.create_your_profile')} />}
       <Formik<Values>
         initialValues={initialValues}
         validationSchema={isEdit ? editProfileVal : createProfileVal}
@@ -252,7 +254,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
           );
         }}
       </Formik>
-    </ProfilePage>
+    </Page>
   );
 }
 

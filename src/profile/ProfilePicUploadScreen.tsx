@@ -7,6 +7,8 @@ import { useStore } from 'react-redux';
 import { AppAlert, dismissAlerts, useNoticesAtTop } from '../kit/AppAlert';
 import { t as text, useTranslation } from '../i18n';
 import { AppButton } from '../kit/AppButton';
+import { AuthHeader } from '../kit/AuthHeader';
+import { Page } from '../kit/Page';
 import { updateProfilePicApi, type ProfilePicture, type UserData } from '../service/profile';
 import { isSet, type RootState } from '../shell/store';
 import { theme } from '../shell/theme';
@@ -14,7 +16,6 @@ import type { RootStackParamList } from '../shell/navigation/types';
 import { DialogCard } from './DialogCard';
 import { FirmRegPrompt } from './FirmRegPrompt';
 import { ImagePickerModal } from './ImagePickerModal';
-import { ProfilePage } from './ProfilePage';
 
 /** The warning of an "Update" without a picture, taken away by a pick. */
 const NO_PICTURE = 'no-picture';
@@ -73,7 +74,8 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
   const frameUri = shownUri ?? picked?.uri;
 
   return (
-    <ProfilePage isEdit={isEdit} title={t('labels.add_profile_pic')} centred>
+    <Page isUnderBar={isEdit} isCentred>
+      {isEdit ? null : <AuthHeader title={t('labels.add_profile_pic')} />}
       <Pressable
         testID="picture-frame"
         accessibilityRole="button"
@@ -145,7 +147,7 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
         </AppButton>
       </DialogCard>
       <FirmRegPrompt visible={promptVisible} onClose={() => showPrompt(false)} />
-    </ProfilePage>
+    </Page>
   );
 }
 
