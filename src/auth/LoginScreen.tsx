@@ -11,6 +11,7 @@ import { loginVal } from '../kit/validation';
 import { getProfileApi } from '../service/profile';
 import { loginApi } from '../service/signup';
 import { AppText } from '../shell/AppText';
+import { LOG } from '../shell/log';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import { login, storeAuthToken, useAppDispatch } from '../shell/store';
@@ -19,7 +20,7 @@ import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
-interface LoginForm {
+interface LoginValues {
   mobile: string;
   password: string;
 }
@@ -31,7 +32,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
   const sending = useRef(false);
-  const form = useRef<FormikProps<LoginForm>>(null);
+  const form = useRef<FormikProps<LoginValues>>(null);
   const mobileNo = route.params?.mobileNo;
 
   // A number handed in (after a password reset, or an ended session) fills the
@@ -42,7 +43,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
 
   return (
     <AuthPage title={t('login.title')} subTitle={t('login.subTitle')} hasLogoAndTerms hasLanguageSwitch>
-      <Formik<LoginForm>
+      <Formik<LoginValues>
         innerRef={form}
         initialValues={{ mobile: mobileNo ?? '', password: '' }}
         validationSchema={loginVal}
@@ -54,7 +55,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
           loginApi({
             data: { mobile: values.mobile, password: values.password },
             successCallback: (answer) => {
-              console.log('inside success callback');
+              console.log(LOG.success);
               // A number verified earlier on this phone is not this person's.
               dispatch(login());
               // The session next: the personal record fetch below carries it.
@@ -78,7 +79,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
         }}
       >
         {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-          const edit = touchOnEdit<LoginForm>({ setFieldValue, setFieldTouched });
+          const edit = touchOnEdit<LoginValues>({ setFieldValue, setFieldTouched });
           return (
             <>
               <MessagesFollowLanguage />

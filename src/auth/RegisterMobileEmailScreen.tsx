@@ -14,7 +14,7 @@ import { storeRegData, useAppDispatch } from '../shell/store';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 
-interface RegisterForm {
+interface RegisterValues {
   mobile: string;
   /** Stays undefined until the field is edited, so that the request can leave it out. */
   email?: string;
@@ -28,14 +28,14 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
   // One registration at a time, even for presses faster than a redraw.
   const sending = useRef(false);
   // "Change number" brings the registration back with what was typed for it.
-  const [initialValues] = useState<RegisterForm>(() => ({
+  const [initialValues] = useState<RegisterValues>(() => ({
     mobile: route.params?.mobile ?? '',
     ...(route.params?.email !== undefined ? { email: route.params.email } : {}),
   }));
 
   return (
     <AuthPage title={t('register.title')} subTitle={t('register.subTitle')} hasLogoAndTerms hasLanguageSwitch>
-      <Formik<RegisterForm>
+      <Formik<RegisterValues>
         initialValues={initialValues}
         validationSchema={registerMobileEmailVal}
         validateOnChange

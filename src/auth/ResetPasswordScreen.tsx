@@ -103,7 +103,7 @@ function CodeStep({
   onDone: () => void;
 }) {
   const [code, setCode] = useState('');
-  const [resending, setResending] = useState(false);
+  const [isResending, setIsResending] = useState(false);
   // One request at a time, even for presses that come before the busy state is drawn.
   const inFlight = useRef(false);
   const { t } = useTranslation();
@@ -111,14 +111,14 @@ function CodeStep({
   const resend = () => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setResending(true);
+    setIsResending(true);
     requestPasswordResetApi({
       data: { MobileNo: reset.mobile },
       // The new code belongs to the new reset.
       successCallback: (answer) => onResent(answer.CreatedId),
       finalCallback: () => {
         inFlight.current = false;
-        setResending(false);
+        setIsResending(false);
       },
     });
   };
@@ -177,7 +177,7 @@ function CodeStep({
               />
               <AppButton
                 loading={isSubmitting}
-                disabled={resending}
+                disabled={isResending}
                 buttonStyle={authStyles.second}
                 onPress={() => handleSubmit()}
               >
@@ -186,7 +186,7 @@ function CodeStep({
               <AppButton
                 variant="subtle"
                 buttonStyle={authStyles.second}
-                loading={resending}
+                loading={isResending}
                 disabled={isSubmitting}
                 onPress={resend}
               >

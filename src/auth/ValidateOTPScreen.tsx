@@ -24,8 +24,8 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
   const { t } = useTranslation();
   const regData = useAppSelector((state) => state.profile.regData);
   const [code, setCode] = useState('');
-  const [checking, setChecking] = useState(false);
-  const [resending, setResending] = useState(false);
+  const [isChecking, setIsChecking] = useState(false);
+  const [isResending, setIsResending] = useState(false);
   // Guards against presses that arrive before the busy state is drawn.
   const inFlight = useRef(false);
 
@@ -35,7 +35,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
     if (inFlight.current) return;
     if (!codeIsComplete(code)) return;
     inFlight.current = true;
-    setChecking(true);
+    setIsChecking(true);
     validateOTPApi({
       data: { registrationId: regData?.regId as Identifier, otp: code },
       successCallback: (answer) => {
@@ -48,7 +48,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
       },
       finalCallback: () => {
         inFlight.current = false;
-        setChecking(false);
+        setIsChecking(false);
       },
     });
   };
@@ -65,12 +65,12 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
   const resend = () => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setResending(true);
+    setIsResending(true);
     resendOTPApi({
       data: resendOTPRecord((regData ?? {}) as unknown as RegData),
       finalCallback: () => {
         inFlight.current = false;
-        setResending(false);
+        setIsResending(false);
       },
     });
   };
@@ -81,14 +81,14 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
       subTitle={`${t('labels.enter_ver_code')} ${mobileNo ?? t('otp.unknownMobile')}`}
     >
       <OTPCodeField value={code} onChangeText={setCode} />
-      <AppButton loading={checking} disabled={resending} onPress={verify}>
+      <AppButton loading={isChecking} disabled={isResending} onPress={verify}>
         {t('otp.verify')}
       </AppButton>
       <AppButton
         variant="subtle"
         buttonStyle={authStyles.second}
-        loading={resending}
-        disabled={checking}
+        loading={isResending}
+        disabled={isChecking}
         onPress={resend}
       >
         {t('otp.resend')}
@@ -96,7 +96,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
       <AppButton
         variant="ghost"
         buttonStyle={authStyles.second}
-        disabled={checking || resending}
+        disabled={isChecking || isResending}
         onPress={changeNumber}
       >
         {t('otp.changeNumber')}

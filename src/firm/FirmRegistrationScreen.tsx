@@ -14,7 +14,7 @@ import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
 import { useTranslation } from '../i18n';
 import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
-import { type FirmData, type FirmForm, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
+import { type FirmData, type FirmFormValues, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
 import {
   type District,
   type FirmType,
@@ -34,13 +34,13 @@ import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
 /** The form's values under the service's own keys ("FrimName" included). */
-export interface FirmValues extends Omit<FirmForm, 'IsRegistered'> {
+export interface FirmValues extends Omit<FirmFormValues, 'IsRegistered'> {
   FirmArea?: string;
   FirmUnit?: string;
   FirmGroupId: number;
 }
 
-type FieldKey = Exclude<keyof FirmValues, 'FirmArea' | 'FirmUnit' | 'FirmGroupId'>;
+type FieldName = Exclude<keyof FirmValues, 'FirmArea' | 'FirmUnit' | 'FirmGroupId'>;
 
 const FIELDS = [
   'FrimName',
@@ -88,7 +88,7 @@ function valuesOf(firm: FirmData | undefined): FirmValues {
  * a new district the local level, since each lies inside the choice above it.
  * Choosing the same again empties nothing.
  */
-const EMPTIED_BY: Partial<Record<FieldKey, readonly FieldKey[]>> = {
+const EMPTIED_BY: Partial<Record<FieldName, readonly FieldName[]>> = {
   StateId: ['DistrictId', 'MunVDC'],
   DistrictId: ['MunVDC'],
 };
@@ -110,16 +110,16 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
 
   const [isRegistered, setIsRegistered] = useState(true);
   const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(undefined);
-  const [loading, setLoading] = useState(isEdit);
+  const [isLoading, setIsLoading] = useState(isEdit);
   // Each list is being fetched from the moment the screen opens.
   const [firmTypes, setFirmTypes] = useState<FirmType[]>([]);
-  const [typesBusy, setTypesBusy] = useState(true);
+  const [isLoadingTypes, setIsLoadingTypes] = useState(true);
   const [states, setStates] = useState<State[]>([]);
-  const [statesBusy, setStatesBusy] = useState(true);
+  const [isLoadingStates, setIsLoadingStates] = useState(true);
   const [districts, setDistricts] = useState<District[]>([]);
-  const [districtsBusy, setDistrictsBusy] = useState(false);
+  const [isLoadingDistricts, setIsLoadingDistricts] = useState(false);
   const [municipalities, setMunicipalities] = useState<Municipality[]>([]);
-  const [municipalitiesBusy, setMunicipalitiesBusy] = useState(false);
+  const [isLoadingMunicipalities, setIsLoadingMunicipalities] = useState(false);
   // One save at a time: a second tap on a slow line must not register the firm twice.
   const saving = useRef(false);
 
@@ -130,28 +130,28 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
 
   const loadDistricts = (stateId: Identifier) => {
     const asked = ++districtsAsked.current;
-    setDistrictsBusy(true);
+    setIsLoadingDistricts(true);
     getDistrictListApi({
       stateId,
       successCallback: (answer) => {
         if (asked === districtsAsked.current) setDistricts(answer.District);
       },
       finalCallback: () => {
-        if (asked === districtsAsked.current) setDistrictsBusy(false);
+        if (asked === districtsAsked.current) setIsLoadingDistricts(false);
       },
     });
   };
 
   const loadMunicipalities = (districtId: Identifier) => {
     const asked = ++municipalitiesAsked.current;
-    setMunicipalitiesBusy(true);
+    setIsLoadingMunicipalities(true);
     getVDCListApi({
       districtId,
       successCallback: (answer) => {
         if (asked === municipalitiesAsked.current) setMunicipalities(answer.VDCList);
       },
       finalCallback: () => {
-        if (asked === municipalitiesAsked.current) setMunicipalitiesBusy(false);
+        if (asked === municipalitiesAsked.current) setIsLoadingMunicipalities(false);
       },
     });
   };
@@ -160,18 +160,18 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const forgetMunicipalities = () => {
     municipalitiesAsked.current += 1;
     setMunicipalities([]);
-    setMunicipalitiesBusy(false);
+    setIsLoadingMunicipalities(false);
   };
 
   useEffect(() => {
     getAgriTypeApi({
       aId: 0,
       successCallback: (answer) => setFirmTypes(answer.AgriTypes),
-      finalCallback: () => setTypesBusy(false),
+      finalCallback: () => setIsLoadingTypes(false),
     });
     getStateListApi({
       successCallback: (answer) => setStates(answer.StateList),
-      finalCallback: () => setStatesBusy(false),
+      finalCallback: () => setIsLoadingStates(false),
     });
     if (isEdit) {
       getFirmByUserIdApi({
@@ -183,14 +183,14 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
           if (isSet(firm, 'StateId')) loadDistricts(firm.StateId!);
           if (isSet(firm, 'DistrictId')) loadMunicipalities(firm.DistrictId!);
         },
-        finalCallback: () => setLoading(false),
+        finalCallback: () => setIsLoading(false),
       });
     }
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (loading) return <ScreenSpinnerComponent />;
+  if (isLoading) return <ScreenSpinnerComponent />;
 
   const ending = isRegistered ? '*' : t('common.optional');
 
@@ -218,9 +218,9 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
         {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, setValues, handleSubmit }) => {
           const edit = touchOnEdit<FirmValues>({ setFieldValue, setFieldTouched });
           // A submit attempt marks every field, including those the form holds no value for.
-          const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
+          const errorOf = (field: FieldName) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
           // What every typed field shares: its key as testID, its value, its message, and no typing while a save runs.
-          const typed = (field: FieldKey) => ({
+          const typed = (field: FieldName) => ({
             testID: field,
             value: asText(values[field]),
             onChangeText: edit(field),
@@ -229,7 +229,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
           });
           // What every select shares; `then` runs after the choice is stored and learns
           // whether it emptied the fields below (the address cascade).
-          const chosen = (field: FieldKey, then?: (value: Identifier, emptied: boolean) => void) => ({
+          const chosen = (field: FieldName, then?: (value: Identifier, emptied: boolean) => void) => ({
             testID: field,
             value: values[field],
             onChange: (value: unknown) => {
@@ -283,7 +283,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                 options={firmTypes}
                 optionName="CTypName"
                 optionValue="CtypID"
-                disabled={typesBusy}
+                disabled={isLoadingTypes}
                 {...chosen('FirmType')}
               />
               <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
@@ -295,7 +295,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                 options={states}
                 optionName="StateName"
                 optionValue="StateId"
-                disabled={statesBusy}
+                disabled={isLoadingStates}
                 {...chosen('StateId', stateChosen)}
               />
               <AppSelect
@@ -303,7 +303,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                 options={districts}
                 optionName="District"
                 optionValue="DId"
-                disabled={districtsBusy}
+                disabled={isLoadingDistricts}
                 {...chosen('DistrictId', districtChosen)}
               />
               <AppSelect
@@ -311,7 +311,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                 options={municipalities}
                 optionName="Name"
                 optionValue="VdcID"
-                disabled={municipalitiesBusy}
+                disabled={isLoadingMunicipalities}
                 {...chosen('MunVDC')}
               />
               <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...typed('WardNo')} />

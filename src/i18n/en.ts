@@ -96,6 +96,7 @@ export const en = {
 
   settings: {
     account: 'Account Settings',
+    // Kept as the service and users know it: "Profle".
     profile: 'Profle',
     firm: 'Firm Information',
     products: 'Products',

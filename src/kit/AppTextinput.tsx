@@ -70,7 +70,7 @@ export function AppTextinput({
   textInputStyle,
   testID,
 }: AppTextinputProps) {
-  const [hidden, setHidden] = useState(true);
+  const [isHidden, setIsHidden] = useState(true);
   const { t } = useTranslation();
   // A number typed on a Nepali keyboard arrives in Devanagari digits; the form and the wire hold Latin ones.
   const numeric = isNumericKeyboard(keyboardType);
@@ -89,7 +89,7 @@ export function AppTextinput({
         onChangeText={changed}
         editable={editable}
         keyboardType={keyboardType}
-        secureTextEntry={isPassword && hidden}
+        secureTextEntry={isPassword && isHidden}
         autoCapitalize={autoCapitalize}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
@@ -102,13 +102,13 @@ export function AppTextinput({
       {isPassword ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={hidden ? t('common.showPassword') : t('common.hidePassword')}
+          accessibilityLabel={isHidden ? t('common.showPassword') : t('common.hidePassword')}
           // The glyph stays small; the touch reaches 44 by 44 around it.
           hitSlop={12}
-          onPress={() => setHidden((h) => !h)}
+          onPress={() => setIsHidden((h) => !h)}
           style={styles.eye}
         >
-          <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.textDim} />
+          <FontAwesome name={isHidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.textDim} />
         </Pressable>
       ) : null}
       <FieldError message={errors} />

@@ -10,7 +10,7 @@ import { SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 /** A field that opens the list of choices in a sheet from the bottom of the screen. */
 export function SheetSelect({ items, selectedIndex, placeholder, onPick, disabled, testID, accessibilityLabel }: SelectControlProps) {
-  const [open, setOpen] = useState(false);
+  const [isOpen, setIsOpen] = useState(false);
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const chosen = selectedIndex >= 0 ? items[selectedIndex] : undefined;
@@ -21,9 +21,9 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled, expanded: open }}
+        accessibilityState={{ disabled, expanded: isOpen }}
         disabled={disabled}
-        onPress={() => setOpen(true)}
+        onPress={() => setIsOpen(true)}
         style={styles.control}
       >
         <AppText style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
@@ -31,8 +31,8 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
         </AppText>
         <FontAwesome name="chevron-down" size={12} color={theme.colors.darkestGray} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} accessibilityLabel={t('common.close')} onPress={() => setOpen(false)} />
+      <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => setIsOpen(false)}>
+        <Pressable style={styles.backdrop} accessibilityLabel={t('common.close')} onPress={() => setIsOpen(false)} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 10 }]}>
           <ScrollView testID={testID ? `${testID}-options` : undefined}>
             {items.map((item, index) => {
@@ -43,7 +43,7 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected }}
                   onPress={() => {
-                    setOpen(false);
+                    setIsOpen(false);
                     onPick(index);
                   }}
                   style={styles.item}

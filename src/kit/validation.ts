@@ -86,6 +86,7 @@ const firmFields = {
 
 /** While "Is your business registered?" is ticked. */
 export const createFirmIsRegVal = Yup.object({
+  // Kept as the service spells the key: "FrimName".
   FrimName: required('FrimName'),
   FounderName: firmFields.FounderName,
   RegisterNumber: required('RegisterNumber'),

@@ -14,24 +14,24 @@ export type { AppDatepickerProps } from './DateFieldBox';
 export function AppDatepicker(props: AppDatepickerProps) {
   const { value, onChange, mode = 'date', minDate, isDisabled = false } = props;
   const [start] = useState(() => pickerStart(value, mode));
-  const [open, setOpen] = useState(false);
+  const [isOpen, setIsOpen] = useState(false);
 
   // A field that is disabled loses its dialog.
-  if (isDisabled && open) setOpen(false);
+  if (isDisabled && isOpen) setIsOpen(false);
 
   return (
     <>
-      <DateFieldBox {...props} onPress={() => setOpen(true)} />
-      {open && !isDisabled ? (
+      <DateFieldBox {...props} onPress={() => setIsOpen(true)} />
+      {isOpen && !isDisabled ? (
         <PickerDialog
           start={start}
           mode={mode}
           minimumDate={minDate ? (parseIsoDate(minDate) ?? undefined) : undefined}
           onConfirm={(date) => {
-            setOpen(false);
+            setIsOpen(false);
             onChange(formatFor(mode, date));
           }}
-          onCancel={() => setOpen(false)}
+          onCancel={() => setIsOpen(false)}
         />
       ) : null}
     </>

@@ -16,7 +16,7 @@ import {
   getProductsDetailsApi,
   insertUpdateProductApi,
   type ProductData,
-  type ProductForm,
+  type ProductValues,
   productSaveRecord,
   type ProductSaveRecord,
 } from '../service/firm';
@@ -28,7 +28,7 @@ import { theme } from '../shell/theme';
 import { AppDatepicker } from './AppDatepicker';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
-type FieldKey = keyof ProductForm;
+type FieldName = keyof ProductValues;
 
 interface Choice {
   label: string;
@@ -49,7 +49,7 @@ export const AVAILABILITIES: readonly Choice[] = [
   { label: 'वार्षिक', value: 'Yearly' },
 ];
 
-const FIELDS: readonly FieldKey[] = [
+const FIELDS: readonly FieldName[] = [
   'AgroSubTypeId',
   'EstimateProdVolume',
   'EstimatedProductionUnit',
@@ -59,14 +59,14 @@ const FIELDS: readonly FieldKey[] = [
 ];
 
 /** Edit mode starts from the loaded product's own fields; add mode, and a failed load, from empty text. */
-function valuesOf(product: ProductData | undefined, isEdit: boolean): ProductForm {
+function valuesOf(product: ProductData | undefined, isEdit: boolean): ProductValues {
   const values: Record<string, unknown> = {};
   for (const key of FIELDS) {
     if (!isEdit) values[key] = '';
     else if (product === undefined) values[key] = '';
     else if (product[key] !== undefined) values[key] = product[key];
   }
-  return values as ProductForm;
+  return values as ProductValues;
 }
 
 
@@ -91,7 +91,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
   const firmData = useAppSelector((state) => state.firm.firmData) as FirmData | undefined;
 
   const [options, setOptions] = useState<AgroProduct[]>([]);
-  const [loading, setLoading] = useState(isEdit && id !== undefined);
+  const [isLoading, setIsLoading] = useState(isEdit && id !== undefined);
   const [loadedProduct, setLoadedProduct] = useState<ProductData | undefined>(undefined);
   const [chosenAvailability, setChosenAvailability] = useState<string | undefined>(undefined);
   const [earliestToDate, setEarliestToDate] = useState<string | undefined>(undefined);
@@ -114,7 +114,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
           setLoadedProduct(answer.ProductDetails[0]);
           fetchOptions();
         },
-        finalCallback: () => setLoading(false),
+        finalCallback: () => setIsLoading(false),
       });
     }
     fetchOptions();
@@ -122,11 +122,11 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (loading) return <ScreenSpinnerComponent />;
+  if (isLoading) return <ScreenSpinnerComponent />;
 
   return (
     <Page isUnderBar>
-      <Formik<ProductForm>
+      <Formik<ProductValues>
         initialValues={valuesOf(loadedProduct, isEdit)}
         validationSchema={chosenAvailability === 'Season' ? seasonSelCreateProductVal : createProductVal}
         validateOnChange
@@ -152,12 +152,12 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
         }}
       >
         {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-          const edit = touchOnEdit<ProductForm>({ setFieldValue, setFieldTouched });
-          const choose = (field: FieldKey, value: unknown) => edit(field)(value);
+          const edit = touchOnEdit<ProductValues>({ setFieldValue, setFieldTouched });
+          const choose = (field: FieldName, value: unknown) => edit(field)(value);
           // A submit attempt marks every field, including those the form holds no value for.
-          const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
+          const errorOf = (field: FieldName) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
           // What every select shares; `then` runs after the choice is stored.
-          const chosen = (field: FieldKey, then?: (value: unknown) => void) => ({
+          const chosen = (field: FieldName, then?: (value: unknown) => void) => ({
             testID: field,
             placeholder: t('common.selectOne'),
             value: values[field],

@@ -28,8 +28,8 @@ export function ProductsScreen() {
   const firmData = useAppSelector((state) => state.firm.firmData);
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
 
-  const [busy, setBusy] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [isBusy, setIsBusy] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
   const [products, setProducts] = useState<ProductData[]>([]);
   const [addFirmId, setAddFirmId] = useState(() => firmIdOf(firmData));
 
@@ -43,17 +43,17 @@ export function ProductsScreen() {
   const fetchProducts = useCallback((firmId: Identifier | undefined = storeFirmId()) => {
     if (firmId === undefined) {
       // No firm to ask about: nothing is sent.
-      if (!firmPending.current) setBusy(false);
-      setRefreshing(false);
+      if (!firmPending.current) setIsBusy(false);
+      setIsRefreshing(false);
       return;
     }
-    setBusy(true);
+    setIsBusy(true);
     getProductsByFirmApi({
       firmId,
       successCallback: (answer) => setProducts(answer.ProductDetails),
       finalCallback: () => {
-        setBusy(false);
-        setRefreshing(false);
+        setIsBusy(false);
+        setIsRefreshing(false);
       },
     });
   }, [storeFirmId]);
@@ -81,7 +81,7 @@ export function ProductsScreen() {
       },
       finalCallback: () => {
         firmPending.current = false;
-        if (!fetching) setBusy(false);
+        if (!fetching) setIsBusy(false);
       },
     });
     // Only when the screen is first shown.
@@ -110,7 +110,7 @@ export function ProductsScreen() {
     });
   }, [navigation, addFirmId, t]);
 
-  if (busy) return <ScreenSpinnerComponent />;
+  if (isBusy) return <ScreenSpinnerComponent />;
 
   if (firmIdOf(firmData) === undefined) {
     return (
@@ -135,9 +135,9 @@ export function ProductsScreen() {
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControlComponent
-            refreshing={refreshing}
+            refreshing={isRefreshing}
             onRefresh={() => {
-              setRefreshing(true);
+              setIsRefreshing(true);
               fetchProducts();
             }}
           />

@@ -13,7 +13,7 @@ import { useNoticesAtTop } from '../kit/AppAlert';
 import { useTranslation } from '../i18n';
 import { createProfileVal, editProfileVal } from '../kit/validation';
 import { getEnrolledByApi, getUserTypesApi, type EnrollingGroup, type UserType } from '../service/lists';
-import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileForm } from '../service/profile';
+import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileFormValues } from '../service/profile';
 import type { Identifier } from '../service/signup';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
@@ -23,7 +23,7 @@ import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
 /** The form's nine values, in the order the save record takes them. */
-interface Values {
+interface ProfileValues {
   MobileNo: string;
   FullName: string;
   EmailId: string;
@@ -36,9 +36,9 @@ interface Values {
   UsrPassword: string;
   ConfirmPassword: string;
 }
-type Field = keyof Values;
+type FieldName = keyof ProfileValues;
 /** The fields typed as text (all but the three selects). */
-type TypedField = { [K in Field]: Values[K] extends string ? K : never }[Field];
+type TypedFieldName = { [K in FieldName]: ProfileValues[K] extends string ? K : never }[FieldName];
 
 export interface CreateProfileScreenProps {
   /** Editing the stored profile (no passwords, goes back after the save) instead of creating one. */
@@ -79,7 +79,7 @@ function initialValuesFor(
   validOTPData: MaybeRecord,
   userData: MaybeRecord,
   regData: MaybeRecord,
-): Values {
+): ProfileValues {
   // The edit route carries no number of its own.
   const fromRoute = !isEdit && mobileNo ? { MobileNo: mobileNo } : null;
   return {
@@ -118,27 +118,27 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
   const [userTypes, setUserTypes] = useState<UserType[]>([]);
   const [groups, setGroups] = useState<EnrollingGroup[]>([]);
   // Both lookups start as the screen is first shown, so their selects start disabled.
-  const [loadingTypes, setLoadingTypes] = useState(true);
-  const [loadingGroups, setLoadingGroups] = useState(true);
+  const [isLoadingTypes, setIsLoadingTypes] = useState(true);
+  const [isLoadingGroups, setIsLoadingGroups] = useState(true);
   // Guards against a second press that arrives before the busy state is drawn.
   const saving = useRef(false);
 
   useEffect(() => {
     getUserTypesApi({
       successCallback: (answer) => setUserTypes(answer.UsertypeList),
-      finalCallback: () => setLoadingTypes(false),
+      finalCallback: () => setIsLoadingTypes(false),
     });
     getEnrolledByApi({
       grpId: 0,
       successCallback: (answer) => setGroups(answer.KrishiGroup),
-      finalCallback: () => setLoadingGroups(false),
+      finalCallback: () => setIsLoadingGroups(false),
     });
   }, []);
 
   return (
     <Page isUnderBar={isEdit}>
       {isEdit ? null : <AuthHeader title={t('labels.create_your_profile')} />}
-      <Formik<Values>
+      <Formik<ProfileValues>
         initialValues={initialValues}
         validationSchema={isEdit ? editProfileVal : createProfileVal}
         validateOnChange
@@ -147,7 +147,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
           if (saving.current) return;
           saving.current = true;
           // The record is built from the values at the press.
-          const data = profileSaveRecord(values as ProfileForm, { isEdit, userData, validOTPData });
+          const data = profileSaveRecord(values as ProfileFormValues, { isEdit, userData, validOTPData });
           // A save answered after a logout fetches and stores nothing, and leaves the screens alone.
           const inSession = sessionCheck();
           createProfileApi({
@@ -167,24 +167,24 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
         }}
       >
         {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-          const edit = touchOnEdit<Values>({ setFieldValue, setFieldTouched });
-          const messageOf = (field: Field) => (touched[field] ? errors[field] : undefined);
+          const edit = touchOnEdit<ProfileValues>({ setFieldValue, setFieldTouched });
+          const errorOf = (field: FieldName) => (touched[field] ? errors[field] : undefined);
           const confirmMessage =
             touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined;
           // What every typed field shares: its key as testID, its value, its message, and no typing while busy.
-          const typed = (field: TypedField) => ({
+          const typed = (field: TypedFieldName) => ({
             testID: field,
             value: values[field],
             onChangeText: edit(field),
-            errors: messageOf(field),
+            errors: errorOf(field),
             editable: !isSubmitting,
           });
           // A select stays open to changes while the form is busy.
-          const chosen = (field: Field) => ({
+          const chosen = (field: FieldName) => ({
             testID: field,
             value: values[field],
             onChange: edit(field),
-            errors: messageOf(field),
+            errors: errorOf(field),
           });
 
           return (
@@ -199,7 +199,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
                 label={`${t('labels.mobile')}*`}
                 keyboardType="phone-pad"
                 value={values.MobileNo}
-                errors={messageOf('MobileNo')}
+                errors={errorOf('MobileNo')}
                 editable={false}
               />
               <AppTextinput label={t('labels.email')} keyboardType="email-address" {...typed('EmailId')} />
@@ -222,7 +222,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
                 options={userTypes}
                 optionName="MemType"
                 optionValue="MId"
-                disabled={loadingTypes}
+                disabled={isLoadingTypes}
                 {...chosen('ProfessionType')}
               />
               <AppSelect
@@ -230,7 +230,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
                 options={groups}
                 optionName="GroupName"
                 optionValue="GId"
-                disabled={loadingGroups}
+                disabled={isLoadingGroups}
                 {...chosen('EnrolledBy')}
               />
               {isEdit ? null : (

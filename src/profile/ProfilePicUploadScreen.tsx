@@ -40,12 +40,12 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
     return isSet(userData, 'UserImage') ? String(userData?.UserImage) : undefined;
   });
   const [picked, setPicked] = useState<ProfilePicture | undefined>(undefined);
-  const [uploading, setUploading] = useState(false);
-  const [pickerVisible, setPickerVisible] = useState(false);
+  const [isUploading, setIsUploading] = useState(false);
+  const [isPickerVisible, setIsPickerVisible] = useState(false);
   // The firm prompt is part of the address on the web, so a reload finds it again.
   const promptVisible = route?.params?.firmPrompt === true;
   const showPrompt = (visible: boolean) => navigation.setParams({ firmPrompt: visible ? true : undefined });
-  const [dropVisible, setDropVisible] = useState(false);
+  const [isDropVisible, setIsDropVisible] = useState(false);
   // One upload at a time, even for a press that comes before the spinner is drawn.
   const sending = useRef(false);
 
@@ -57,19 +57,19 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
     }
     const person = (store.getState().profile.userData ?? {}) as UserData;
     sending.current = true;
-    setUploading(true);
+    setIsUploading(true);
     updateProfilePicApi({
       data: { imagefilepath: picked, pid: person.PId, userid: person.UserId },
       successCallback: (answer) => setShownUri(answer.filename),
       finalCallback: () => {
         sending.current = false;
-        setUploading(false);
+        setIsUploading(false);
       },
     });
   };
 
   // A picture picked but not uploaded would be lost by "Skip": ask first.
-  const skip = () => (picked ? setDropVisible(true) : showPrompt(true));
+  const skip = () => (picked ? setIsDropVisible(true) : showPrompt(true));
 
   const frameUri = shownUri ?? picked?.uri;
 
@@ -80,12 +80,12 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
         testID="picture-frame"
         accessibilityRole="button"
         accessibilityLabel={t('picture.choose')}
-        accessibilityState={{ disabled: uploading, busy: uploading }}
-        disabled={uploading}
-        onPress={() => setPickerVisible(true)}
+        accessibilityState={{ disabled: isUploading, busy: isUploading }}
+        disabled={isUploading}
+        onPress={() => setIsPickerVisible(true)}
         style={styles.frame}
       >
-        {uploading ? (
+        {isUploading ? (
           <ActivityIndicator
             testID="upload-busy"
             size="large"
@@ -119,8 +119,8 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
         </View>
       )}
       <ImagePickerModal
-        visible={pickerVisible}
-        onClose={() => setPickerVisible(false)}
+        visible={isPickerVisible}
+        onClose={() => setIsPickerVisible(false)}
         setPicked={(picture) => {
           dismissAlerts(NO_PICTURE);
           setPicked(picture);
@@ -128,21 +128,21 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
         setShownUri={setShownUri}
       />
       <DialogCard
-        visible={dropVisible}
-        onClose={() => setDropVisible(false)}
-        onDismiss={() => setDropVisible(false)}
+        visible={isDropVisible}
+        onClose={() => setIsDropVisible(false)}
+        onDismiss={() => setIsDropVisible(false)}
         title={t('picture.dropTitle')}
         message={t('picture.dropMessage')}
       >
         <AppButton
           onPress={() => {
-            setDropVisible(false);
+            setIsDropVisible(false);
             showPrompt(true);
           }}
         >
           {t('picture.dropConfirm')}
         </AppButton>
-        <AppButton variant="subtle" onPress={() => setDropVisible(false)}>
+        <AppButton variant="subtle" onPress={() => setIsDropVisible(false)}>
           {t('picture.dropCancel')}
         </AppButton>
       </DialogCard>

@@ -69,6 +69,7 @@ export const SETTINGS: SettingsSection[] = [
     title: 'Account Settings',
     text: 'account',
     data: [
+      // Kept as the service and users know it: "Profle".
       { id: 0, title: 'Profle', text: 'profile', iconName: 'person-outline', navigationTo: 'EditProfile' },
       { id: 1, title: 'Firm Information', text: 'firm', iconName: 'storefront-outline', navigationTo: 'EditFirm' },
       { id: 2, title: 'Products', text: 'products', iconName: 'cube-outline', navigationTo: 'Products' },
@@ -142,7 +143,7 @@ const nothing = () => {};
 export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamList, 'Profile'>) {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.profile.userData);
-  const [refreshing, setRefreshing] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
   const [failedImage, setFailedImage] = useState<string | undefined>(undefined);
   const headerHeight = useHeaderHeight();
   const { t } = useTranslation();
@@ -180,12 +181,12 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
   );
 
   const onRefresh = () => {
-    setRefreshing(true);
+    setIsRefreshing(true);
     dispatch(
       getProfileApi({
         pId: ids.current.pId,
         successCallback: nothing,
-        finalCallback: () => setRefreshing(false),
+        finalCallback: () => setIsRefreshing(false),
       }),
     );
     fetchFirm();
@@ -296,7 +297,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
         scrollEventThrottle={16}
         refreshControl={
-          <RefreshControlComponent refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={headerHeight} />
+          <RefreshControlComponent refreshing={isRefreshing} onRefresh={onRefresh} progressViewOffset={headerHeight} />
         }
       />
       <DialogCard

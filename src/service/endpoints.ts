@@ -19,6 +19,7 @@ export const ENDPOINTS = {
   GET_PRODUCTS: 'GetFirmProductionDetailsByFirmId',
   GET_PRODUCTS_DETAILS: 'GetFirmProductionDetailsByProductId',
   STATE_LIST: 'GetListOfState',
+  // Kept as the service spells it: "GetlistofDisctrictByStateId".
   DISTRICT_LIST: 'GetlistofDisctrictByStateId',
   VDC_LIST: 'GetListOfVDCByDistrictId',
   AGRI_TYPE: 'GetAgriType',

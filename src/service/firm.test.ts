@@ -8,7 +8,7 @@ import {
   insertUpdateFirmApi,
   insertUpdateProductApi,
   productSaveRecord,
-  type FirmForm,
+  type FirmFormValues,
 } from './firm';
 import { recordCall, withLoopbackServer } from './testServer';
 
@@ -21,7 +21,7 @@ const { answerWith, catchLines } = ctx;
 const kinds = (events: unknown[][]) => events.map((e) => (e[0] === 'success' ? ['success'] : e));
 
 
-const firmForm: FirmForm = {
+const firmForm: FirmFormValues = {
   FrimName: 'Hariyo Farm',
   FounderName: 'Ram',
   RegisterNumber: '',

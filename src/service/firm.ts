@@ -17,6 +17,7 @@ import { type CallCallbacks, messageOf, withQuery } from './transport';
 /** The user's firm (the first of `FirmDetails`), kept whole as the service sent it. */
 export interface FirmData {
   FId?: Identifier;
+  // Kept as the service spells the key: "FrimName".
   FrimName?: string;
   FounderName?: string;
   RegisterNumber?: string;
@@ -58,7 +59,7 @@ export interface ProductsAnswer {
 }
 
 /** The firm form's values (the service's keys, "FrimName" included). */
-export interface FirmForm {
+export interface FirmFormValues {
   FrimName?: string;
   FounderName?: string;
   RegisterNumber?: string;
@@ -106,7 +107,7 @@ const FIRM_DATE = '2024-05-07T09:00:12.2992172+05:45';
  * comes from the code check first; `FId` 0 (no firm loaded) inserts.
  */
 export function firmSaveRecord(
-  form: FirmForm,
+  form: FirmFormValues,
   {
     loadedFirm,
     userData,
@@ -143,7 +144,7 @@ export function firmSaveRecord(
 }
 
 /** The product form's values. Dates are "YYYY-MM-DD", the loaded text, or empty. */
-export interface ProductForm {
+export interface ProductValues {
   AgroSubTypeId?: Identifier;
   EstimateProdVolume?: string;
   EstimatedProductionUnit?: string;
@@ -176,7 +177,7 @@ const orProductDate = (date: string | undefined | null) =>
 
 /** The product to save; `PId` 0 (no product loaded) inserts. */
 export function productSaveRecord(
-  form: ProductForm,
+  form: ProductValues,
   {
     loadedProduct,
     userData,

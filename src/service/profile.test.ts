@@ -8,7 +8,7 @@ import {
   profileSaveRecord,
   updateProfilePicApi,
   wholeNumber,
-  type ProfileForm,
+  type ProfileFormValues,
 } from './profile';
 import {
   loopback,
@@ -34,7 +34,7 @@ beforeEach(() => {
   alert.mockClear();
 });
 
-const form: ProfileForm = {
+const form: ProfileFormValues = {
   MobileNo: '9800000001',
   FullName: 'Sita Rai',
   EmailId: '',

@@ -38,7 +38,7 @@ export interface ProfileAnswer {
 }
 
 /** The profile form's nine values, in the order they go out. */
-export interface ProfileForm {
+export interface ProfileFormValues {
   MobileNo?: string;
   FullName?: string;
   EmailId?: string;
@@ -114,7 +114,7 @@ export function wholeNumber(text: string | undefined | null): number | null {
 
 /** The personal record to save; the user's id comes from the code check first. */
 export function profileSaveRecord(
-  form: ProfileForm,
+  form: ProfileFormValues,
   { isEdit, userData, validOTPData }: { isEdit: boolean; userData: MaybeRecord; validOTPData: MaybeRecord },
 ): ProfileSaveRecord {
   const stored = (userData ?? {}) as UserData;

@@ -1,4 +1,5 @@
 import { isRecord } from '../shell/store/records';
+import { LOG } from '../shell/log';
 import { AUTHORIZATION, BASE_URL } from './config';
 import {
   endpointOf,
@@ -27,9 +28,6 @@ export type Answer = unknown;
 const globalFetch: FetchFunction = (input, init) =>
   (globalThis.fetch as unknown as FetchFunction)(input, init);
 
-const UNKNOWN_ERROR = 'Unkwn Error----------------';
-const RESPONSE_LINE = 'service response here';
-const CATCH_LINE = 'error caught in catch block';
 
 type TransportResponse = Awaited<ReturnType<FetchFunction>>;
 
@@ -82,7 +80,7 @@ export async function getApiCall(
     return JSON.parse(await response.text()) as Answer;
   } catch (error) {
     // The query may carry a one-time code or a password: keep it out of the log.
-    console.log(describeError(error, url), UNKNOWN_ERROR);
+    console.log(describeError(error, url), LOG.unknownError);
     return undefined;
   }
 }
@@ -125,20 +123,20 @@ export async function genericApiCall(
   if (data !== undefined && data !== null) init.body = data;
 
   const response = await fetch(baseUrl + url, init);
-  console.log(RESPONSE_LINE, response.status, response);
+  console.log(LOG.response, response.status, response);
   if (await session.ended(response)) throw new SessionEndedError(endpointOf(url));
   return JSON.parse(await response.text()) as Answer;
 }
 
 /** Logs a failed request: the request text names the endpoint, never a secret query. */
 export function catchErrors(error: unknown, request: string): void {
-  console.log(CATCH_LINE, request, error);
+  console.log(LOG.caught, request, error);
 }
 
 /** Logs an answer that failed a call's success test. */
 export function catchApiErrors(answer: unknown, request?: string): void {
-  if (request === undefined) console.log(CATCH_LINE, answer);
-  else console.log(CATCH_LINE, request, answer);
+  if (request === undefined) console.log(LOG.caught, answer);
+  else console.log(LOG.caught, request, answer);
 }
 
 /**

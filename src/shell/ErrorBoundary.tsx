@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { ErrorScreen } from './ErrorScreen';
+import { LOG } from './log';
 
 interface State {
   hasError: boolean;
@@ -18,7 +19,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   override componentDidCatch(error: unknown, errorInfo: ErrorInfo) {
     this.setState({ error, errorInfo });
-    console.log('error has occured', error, errorInfo.componentStack);
+    console.log(LOG.failure, error, errorInfo.componentStack);
   }
 
   override render() {

@@ -3,6 +3,7 @@ import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { colors } from './colors';
+import { LOG } from './log';
 import { spacing } from './spacing';
 
 /** The failure's text form: its kind, a colon and its message. */
@@ -14,7 +15,7 @@ export function errorText(error: unknown): string {
 /** Restarts the app from its entry; device storage is left as it is. */
 export function restartApp() {
   reloadAppAsync('Reload App').catch((reason: unknown) => {
-    console.log('error has occured', reason);
+    console.log(LOG.failure, reason);
   });
 }
 
@@ -24,6 +25,7 @@ export function ErrorScreen({ error }: { error: unknown }) {
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.content}>
       <Text style={styles.title} role="heading">{t('errorScreen.title')}</Text>
+      {/* The label is kept as screen reader users know it, though the button is not purple. */}
       <Button
         title={t('errorScreen.reload')}
         accessibilityLabel="Learn more about this purple button"
