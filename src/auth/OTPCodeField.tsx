@@ -98,5 +98,3 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.codeCellBorder,
   },
 });
-
-export default OTPCodeField;

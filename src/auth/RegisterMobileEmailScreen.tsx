@@ -98,5 +98,3 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
     </AuthPage>
   );
 }
-
-export default RegisterMobileEmailScreen;

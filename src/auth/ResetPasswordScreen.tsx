@@ -206,5 +206,3 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xxxl,
   },
 });
-
-export default ResetPasswordScreen;

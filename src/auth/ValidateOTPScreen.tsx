@@ -104,5 +104,3 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
     </AuthPage>
   );
 }
-
-export default ValidateOTPScreen;

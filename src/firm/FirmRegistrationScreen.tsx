@@ -353,5 +353,3 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xxl,
   },
 });
-
-export default FirmRegistrationScreen;

@@ -84,5 +84,3 @@ const styles = StyleSheet.create({
     fontFamily: theme.fontFamily.regular,
   },
 });
-
-export default FeatureCard;

@@ -225,5 +225,3 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
-
-export default FeatureCarousel;

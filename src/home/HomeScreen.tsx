@@ -95,5 +95,3 @@ const styles = StyleSheet.create({
     height: 10,
   },
 });
-
-export default HomeScreen;

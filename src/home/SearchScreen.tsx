@@ -32,5 +32,3 @@ const styles = StyleSheet.create({
     height: 120,
   },
 });
-
-export default SearchScreen;

@@ -34,5 +34,3 @@ const styles = StyleSheet.create({
     width: '100%',
   },
 });
-
-export default UsefulLinkCard;

@@ -201,8 +201,6 @@ export function AppAlertHost() {
   );
 }
 
-export default AppAlert;
-
 const styles = StyleSheet.create({
   stack: {
     position: 'absolute',

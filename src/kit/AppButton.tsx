@@ -118,5 +118,3 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
 });
-
-export default AppButton;

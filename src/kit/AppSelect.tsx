@@ -74,5 +74,3 @@ const styles = StyleSheet.create({
     marginBottom: -3,
   },
 });
-
-export default AppSelect;

@@ -145,5 +145,3 @@ const styles = StyleSheet.create({
     top: 27,
   },
 });
-
-export default AppTextinput;

@@ -23,5 +23,3 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
 });
-
-export default AuthFooterTerms;

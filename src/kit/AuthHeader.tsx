@@ -33,5 +33,3 @@ const styles = StyleSheet.create({
     lineHeight: 24,
   },
 });
-
-export default AuthHeader;

@@ -42,5 +42,3 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
 });
-
-export default EmptyListComponent;

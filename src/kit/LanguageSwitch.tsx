@@ -60,5 +60,3 @@ const styles = StyleSheet.create({
     color: theme.colors.white,
   },
 });
-
-export default LanguageSwitch;

@@ -23,5 +23,3 @@ export function RefreshControlComponent({ refreshing, onRefresh, ...rest }: Refr
     />
   );
 }
-
-export default RefreshControlComponent;

@@ -21,5 +21,3 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
   },
 });
-
-export default ScreenSpinnerComponent;

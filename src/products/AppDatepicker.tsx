@@ -37,5 +37,3 @@ export function AppDatepicker(props: AppDatepickerProps) {
     </>
   );
 }
-
-export default AppDatepicker;

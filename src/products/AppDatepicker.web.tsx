@@ -78,5 +78,3 @@ const styles = StyleSheet.create({
     cursor: 'pointer',
   },
 });
-
-export default AppDatepicker;

@@ -243,5 +243,3 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xxl,
   },
 });
-
-export default CreateEditProductScreen;

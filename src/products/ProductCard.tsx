@@ -120,5 +120,3 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
 });
-
-export default ProductCard;

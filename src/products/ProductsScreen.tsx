@@ -180,5 +180,3 @@ const styles = StyleSheet.create({
     color: theme.colors.brand,
   },
 });
-
-export default ProductsScreen;

@@ -276,5 +276,3 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xxl,
   },
 });
-
-export default CreateProfileScreen;

@@ -125,5 +125,3 @@ const styles = StyleSheet.create({
     gap: 10,
   },
 });
-
-export default DialogCard;

@@ -35,5 +35,3 @@ export function FirmRegPrompt({ visible, onClose }: FirmRegPromptProps) {
     </DialogCard>
   );
 }
-
-export default FirmRegPrompt;

@@ -56,5 +56,3 @@ export function ImagePickerModal({ visible, onClose, setPicked, setShownUri }: I
     </DialogCard>
   );
 }
-
-export default ImagePickerModal;

@@ -38,5 +38,3 @@ export function LogoutModal() {
     </DialogCard>
   );
 }
-
-export default LogoutModal;

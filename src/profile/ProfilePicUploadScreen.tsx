@@ -172,5 +172,3 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xxxl,
   },
 });
-
-export default ProfilePicUploadScreen;

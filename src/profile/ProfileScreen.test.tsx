@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { renderMainArea, testNavigation, whereAmI } from '../home/homeTestStack';
+import { renderMainArea, testNavigation, whereAmI } from '../test/homeTestStack';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
 import { images } from '../res/images';
 import { STARTUP_PAUSE_MS } from '../shell/AppLoadingScreen';

@@ -416,5 +416,3 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
-
-export default ProfileScreen;

@@ -7,9 +7,9 @@ import {
   getUserTypesApi,
   getVDCListApi,
 } from './lists';
-import { withLoopbackServer } from './testServer';
+import { withLoopbackServer } from '../test/testServer';
 
-jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
+jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport());
 
 const ctx = withLoopbackServer();
 const { catchLines } = ctx;

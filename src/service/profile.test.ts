@@ -15,11 +15,11 @@ import {
   nodeFetchApi,
   recordCall,
   withLoopbackServer,
-} from './testServer';
+} from '../test/testServer';
 import type { FetchFunction } from './transport';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
-jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
+jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport());
 // The browser's way of reading the picked file: fetch its address, send the bytes.
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));
 

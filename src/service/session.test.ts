@@ -10,10 +10,10 @@ import * as lists from './lists';
 import * as profile from './profile';
 import { linkSession, SESSION_ENDED_MESSAGE, type EndedSession } from './session';
 import * as signup from './signup';
-import { recordCall, withLoopbackServer } from './testServer';
+import { recordCall, withLoopbackServer } from '../test/testServer';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
-jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
+jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport());
 // The browser's way of reading the picked file: fetch its address, send the bytes.
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));
 

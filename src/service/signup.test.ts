@@ -10,10 +10,10 @@ import {
   resetPasswordApi,
   validateOTPApi,
 } from './signup';
-import { recordCall, withLoopbackServer } from './testServer';
+import { recordCall, withLoopbackServer } from '../test/testServer';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
-jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
+jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
 const ctx = withLoopbackServer();

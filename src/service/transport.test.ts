@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 
 import { serviceSettings } from './settings';
-import { loopback, nodeFetchApi, startLoopbackServer, unusedPort, type LoopbackServer } from './testServer';
+import { loopback, nodeFetchApi, startLoopbackServer, unusedPort, type LoopbackServer } from '../test/testServer';
 import { genericApiCall, getApiCall, withQuery } from './transport';
 
 // Made-up credentials, new on every run, with Devanagari in the password.

@@ -40,5 +40,3 @@ export function App() {
     </Provider>
   );
 }
-
-export default App;

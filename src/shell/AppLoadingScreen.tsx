@@ -108,5 +108,3 @@ const styles = StyleSheet.create({
   logo: { height: 110, width: 220 },
   spinner: { marginTop: theme.spacing.xxl },
 });
-
-export default AppLoadingScreen;

@@ -13,5 +13,3 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
   },
 });
-
-export default AppText;

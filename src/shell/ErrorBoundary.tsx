@@ -27,5 +27,3 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     return this.props.children;
   }
 }
-
-export default ErrorBoundary;

@@ -52,5 +52,3 @@ const styles = StyleSheet.create({
   },
   errorText: { textAlign: 'center' },
 });
-
-export default ErrorScreen;

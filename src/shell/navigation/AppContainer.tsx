@@ -107,5 +107,3 @@ const styles = StyleSheet.create({
     flex: 1,
   },
 });
-
-export default AppContainer;

@@ -49,4 +49,3 @@ export function sessionCheck(getState: () => { app: AppState }): () => boolean {
 
 export const { toggleLogoutModal, startSession } = appSlice.actions;
 export const appReducer = appSlice.reducer;
-export default appSlice;

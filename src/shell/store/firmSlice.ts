@@ -22,4 +22,3 @@ const firmSlice = createSlice({
 
 export const { storeFirmData, clearData } = firmSlice.actions;
 export const firmReducer = firmSlice.reducer;
-export default firmSlice;

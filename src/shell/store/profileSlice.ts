@@ -96,4 +96,3 @@ export const {
   resetTokenStatus,
 } = profileSlice.actions;
 export const profileReducer = profileSlice.reducer;
-export default profileSlice;

@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FetchFunction } from './transport';
+import type { FetchFunction } from '../service/transport';
 
 export interface RecordedRequest {
   method: string;
@@ -95,10 +95,10 @@ export const loopback: { base: string; fetch: FetchFunction } = {
 
 /**
  * The real transport, sending to `loopback.base` through `loopback.fetch`.
- * Use as `jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport())`.
+ * Use as `jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport())`.
  */
 export function loopbackTransport() {
-  const actual = jest.requireActual<typeof import('./transport')>('./transport');
+  const actual = jest.requireActual<typeof import('../service/transport')>('../service/transport');
   return {
     ...actual,
     getApiCall: (request: Parameters<typeof actual.getApiCall>[0]) =>

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../shell/navigation/types';
 import { createAppStore, type AppStore } from '../shell/store';
-import { renderWithStore } from '../test/renderWithProviders';
-import { HomeTab } from './HomeTab';
+import { renderWithStore } from './renderWithProviders';
+import { HomeTab } from '../home/HomeTab';
 
 /** Test stack: the real main area on "App", and stand-ins for the routes it opens. */
 const Stack = createNativeStackNavigator<RootStackParamList>();
