@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { base64, basicAuthorization, serviceConfigFor, utf8Bytes } from './config';
+import { base64Utf8, basicAuthorization, serviceConfigFor } from './config';
 import { readServiceSettings } from './settings';
 
 describe('Basic header', () => {
@@ -15,7 +15,7 @@ describe('Basic header', () => {
   it('agrees with Node on any text, astral characters and lone surrogates included', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (text) => {
-        expect(base64(utf8Bytes(text))).toBe(Buffer.from(text, 'utf8').toString('base64'));
+        expect(base64Utf8(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
       }),
       { numRuns: 500 },
     );
@@ -28,7 +28,7 @@ describe('Basic header', () => {
     ['foo', 'Zm9v'],
     ['foobar', 'Zm9vYmFy'],
   ])('encodes %j as the RFC 4648 vector %j', (text, expected) => {
-    expect(base64(utf8Bytes(text))).toBe(expected);
+    expect(base64Utf8(text)).toBe(expected);
   });
 });
 

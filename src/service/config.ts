@@ -35,48 +35,12 @@ export function serviceConfigFor(settings: ServiceSettings): ServiceConfig {
  * "user:password", so names and passwords in Devanagari encode correctly.
  */
 export function basicAuthorization(user: string, password: string): string {
-  return `Basic ${base64(utf8Bytes(`${user}:${password}`))}`;
+  return `Basic ${base64Utf8(`${user}:${password}`)}`;
 }
 
-/** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as TextEncoder does. */
-export function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const char of text) {
-    let code = char.codePointAt(0) ?? 0xfffd;
-    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) {
-      bytes.push(code);
-    } else if (code < 0x800) {
-      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-    }
-  }
-  return bytes;
-}
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Base64 with padding (the standard alphabet). */
-export function base64(bytes: readonly number[]): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const b0 = bytes[i];
-    const b1 = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const b2 = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const triple = (b0 << 16) | (b1 << 8) | b2;
-    out += ALPHABET[(triple >> 18) & 0x3f] + ALPHABET[(triple >> 12) & 0x3f];
-    out += i + 1 < bytes.length ? ALPHABET[(triple >> 6) & 0x3f] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[triple & 0x3f] : '=';
-  }
-  return out;
+/** Base64 with padding of a text's UTF-8 bytes; a lone surrogate becomes U+FFFD. */
+export function base64Utf8(text: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 }
 
 const config = serviceConfigFor(serviceSettings);
