@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 
 import { AppButton } from '../kit/AppButton';
 import { useTranslation } from '../i18n';
-import { resendOTPApi, resendOTPRecord, validateOTPApi, type Identifier, type RegData } from '../service/signup';
+import { resendOTPApi, resendOTPRecord, validateOTPApi } from '../service/signup';
+import type { Identifier, RegData } from '../service/types';
 import { navigateTo, resetTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import {

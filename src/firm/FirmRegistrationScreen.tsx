@@ -14,7 +14,8 @@ import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
 import { useTranslation } from '../i18n';
 import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
-import { type FirmData, type FirmFormValues, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
+import { type FirmFormValues, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
+import type { FirmData, Identifier, UserData } from '../service/types';
 import {
   type District,
   type FirmType,
@@ -25,8 +26,6 @@ import {
   type Municipality,
   type State,
 } from '../service/lists';
-import type { UserData } from '../service/profile';
-import type { Identifier } from '../service/signup';
 import { resetTo } from '../shell/navigation/navigate';
 import { AppText } from '../shell/AppText';
 import { isSet, useAppSelector } from '../shell/store';

@@ -11,18 +11,9 @@ import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
 import { useTranslation } from '../i18n';
 import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
-import {
-  type FirmData,
-  getProductsDetailsApi,
-  insertUpdateProductApi,
-  type ProductData,
-  type ProductValues,
-  productSaveRecord,
-  type ProductSaveRecord,
-} from '../service/firm';
+import { getProductsDetailsApi, insertUpdateProductApi, type ProductValues, productSaveRecord, type ProductSaveRecord } from '../service/products';
+import type { FirmData, Identifier, ProductData, UserData } from '../service/types';
 import { type AgroProduct, getAgriSubTypeApi } from '../service/lists';
-import type { UserData } from '../service/profile';
-import type { Identifier } from '../service/signup';
 import { useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 import { AppDatepicker } from './AppDatepicker';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '../res/images';
-import type { ProductData } from '../service/firm';
+import type { ProductData } from '../service/types';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import { theme } from '../shell/theme';

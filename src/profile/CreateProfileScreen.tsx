@@ -14,7 +14,7 @@ import { useTranslation } from '../i18n';
 import { createProfileVal, editProfileVal } from '../kit/validation';
 import { getEnrolledByApi, getUserTypesApi, type EnrollingGroup, type UserType } from '../service/lists';
 import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileFormValues } from '../service/profile';
-import type { Identifier } from '../service/signup';
+import type { Identifier } from '../service/types';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';

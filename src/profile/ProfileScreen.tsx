@@ -24,7 +24,7 @@ import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
 import { getFirmByUserIdApi } from '../service/firm';
 import { getProfileApi } from '../service/profile';
-import type { Identifier } from '../service/signup';
+import type { Identifier } from '../service/types';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { HomeTabParamList, RouteName } from '../shell/navigation/types';

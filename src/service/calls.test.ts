@@ -10,6 +10,7 @@ import * as fc from 'fast-check';
 import { AppAlert } from '../kit/AppAlert';
 import { AUTHORIZATION } from './config';
 import * as firm from './firm';
+import * as products from './products';
 import * as lists from './lists';
 import * as profile from './profile';
 import { linkSession } from './session';
@@ -53,9 +54,9 @@ const CALLS: [string, Start][] = [
   ['getFirmApi', (c) => firm.getFirmApi({ firmId: 1, ...c })],
   ['getFirmByUserIdApi', (c) => firm.getFirmByUserIdApi({ userId: 1, ...c })],
   ['insertUpdateFirmApi', (c) => firm.insertUpdateFirmApi({ data: firm.firmSaveRecord({}, { userData: null, validOTPData: null }), ...c })],
-  ['getProductsByFirmApi', (c) => firm.getProductsByFirmApi({ firmId: 1, ...c })],
-  ['getProductsDetailsApi', (c) => firm.getProductsDetailsApi({ id: 1, ...c })],
-  ['insertUpdateProductApi', (c) => firm.insertUpdateProductApi({ data: firm.productSaveRecord({}, { userData: null, firmData: null }), ...c })],
+  ['getProductsByFirmApi', (c) => products.getProductsByFirmApi({ firmId: 1, ...c })],
+  ['getProductsDetailsApi', (c) => products.getProductsDetailsApi({ id: 1, ...c })],
+  ['insertUpdateProductApi', (c) => products.insertUpdateProductApi({ data: products.productSaveRecord({}, { userData: null, firmData: null }), ...c })],
   ['getStateListApi', (c) => lists.getStateListApi(c)],
   ['getDistrictListApi', (c) => lists.getDistrictListApi({ stateId: 1, ...c })],
   ['getVDCListApi', (c) => lists.getVDCListApi({ districtId: 1, ...c })],

@@ -1,15 +1,6 @@
 import { AppAlert } from '../kit/AppAlert';
-import {
-  firmSaveRecord,
-  getFirmApi,
-  getFirmByUserIdApi,
-  getProductsByFirmApi,
-  getProductsDetailsApi,
-  insertUpdateFirmApi,
-  insertUpdateProductApi,
-  productSaveRecord,
-  type FirmFormValues,
-} from './firm';
+import { firmSaveRecord, getFirmApi, getFirmByUserIdApi, insertUpdateFirmApi, type FirmFormValues } from './firm';
+import { getProductsByFirmApi, getProductsDetailsApi, insertUpdateProductApi, productSaveRecord } from './products';
 import { recordCall, withLoopbackServer } from '../test/testServer';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));

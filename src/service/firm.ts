@@ -1,60 +1,12 @@
-import { AppAlert } from '../kit/AppAlert';
 import { isSet, type MaybeRecord } from '../shell/store/records';
-import {
-  GET_FIRM,
-  GET_FIRM_BY_USER_ID,
-  GET_PRODUCTS,
-  GET_PRODUCTS_DETAILS,
-  INSERT_UPDATE_FIRM,
-  INSERT_UPDATE_PRODUCT,
-} from './endpoints';
+import { GET_FIRM, GET_FIRM_BY_USER_ID, INSERT_UPDATE_FIRM } from './endpoints';
 import { getList } from './lists';
-import type { UserData } from './profile';
-import { postJson } from './postJson';
-import type { Identifier, ServiceEnvelope, ValidOTPData } from './signup';
-import { type CallCallbacks, messageOf, withQuery } from './transport';
-
-/** The user's firm (the first of `FirmDetails`), kept whole as the service sent it. */
-export interface FirmData {
-  FId?: Identifier;
-  // Kept as the service spells the key: "FrimName".
-  FrimName?: string;
-  FounderName?: string;
-  RegisterNumber?: string;
-  ContactNumber?: string;
-  FirmType?: Identifier;
-  FirmArea?: string;
-  FirmUnit?: string;
-  StateId?: Identifier;
-  DistrictId?: Identifier;
-  MunVDC?: Identifier;
-  WardNo?: string;
-  Tole?: string;
-  IsRegistered?: boolean;
-  [key: string]: unknown;
-}
+import { saveWithNotice } from './postJson';
+import { type CallCallbacks, withQuery } from './transport';
+import type { FirmData, Identifier, ServiceEnvelope, UserData, ValidOTPData } from './types';
 
 export interface FirmAnswer {
   FirmDetails: FirmData[];
-  [key: string]: unknown;
-}
-
-/** One product of the firm, kept whole as the service sent it. */
-export interface ProductData {
-  PId?: Identifier;
-  AgriType?: string;
-  AgriSubType?: string;
-  AgroSubTypeId?: Identifier;
-  EstimateProdVolume?: string;
-  EstimatedProductionUnit?: string;
-  ProductAvailableDuration?: string;
-  FromDate?: string;
-  ToDate?: string;
-  [key: string]: unknown;
-}
-
-export interface ProductsAnswer {
-  ProductDetails: ProductData[];
   [key: string]: unknown;
 }
 
@@ -143,65 +95,6 @@ export function firmSaveRecord(
   };
 }
 
-/** The product form's values. Dates are "YYYY-MM-DD", the loaded text, or empty. */
-export interface ProductValues {
-  AgroSubTypeId?: Identifier;
-  EstimateProdVolume?: string;
-  EstimatedProductionUnit?: string;
-  ProductAvailableDuration?: string;
-  FromDate?: string;
-  ToDate?: string;
-}
-
-/** The body of a product save, keys in the service's order. */
-export interface ProductSaveRecord {
-  AgroSubTypeId?: Identifier;
-  EstimateProdVolume?: string;
-  EstimatedProductionUnit?: string;
-  ProductAvailableDuration?: string;
-  FromDate: string;
-  ToDate: string;
-  UserId?: Identifier;
-  FirmId?: Identifier;
-  AgriTypeId?: Identifier;
-  EntryDate: string;
-  IsActive: boolean;
-  PId: Identifier;
-  EstimatedProduction: number;
-}
-
-const PRODUCT_DATE = '2024-05-20T17:51:31.5823207+05:45';
-
-const orProductDate = (date: string | undefined | null) =>
-  date === undefined || date === null || date === '' ? PRODUCT_DATE : date;
-
-/** The product to save; `PId` 0 (no product loaded) inserts. */
-export function productSaveRecord(
-  form: ProductValues,
-  {
-    loadedProduct,
-    userData,
-    firmData,
-  }: { loadedProduct?: MaybeRecord; userData: MaybeRecord; firmData: MaybeRecord | undefined },
-): ProductSaveRecord {
-  const firm = (firmData ?? {}) as FirmData;
-  return {
-    AgroSubTypeId: form.AgroSubTypeId,
-    EstimateProdVolume: form.EstimateProdVolume,
-    EstimatedProductionUnit: form.EstimatedProductionUnit,
-    ProductAvailableDuration: form.ProductAvailableDuration,
-    FromDate: orProductDate(form.FromDate),
-    ToDate: orProductDate(form.ToDate),
-    UserId: ((userData ?? {}) as UserData).UserId,
-    FirmId: firm.FId,
-    AgriTypeId: firm.FirmType,
-    EntryDate: PRODUCT_DATE,
-    IsActive: true,
-    PId: isSet(loadedProduct, 'PId') ? (loadedProduct as ProductData).PId! : 0,
-    EstimatedProduction: 5,
-  };
-}
-
 /** The user's firm: success when `FirmDetails` lists one. */
 export function getFirmByUserIdApi({
   userId,
@@ -218,47 +111,10 @@ export function getFirmApi({
   getList(withQuery(GET_FIRM, [['firmId', firmId]]), 'FirmDetails', callbacks);
 }
 
-export function getProductsByFirmApi({
-  firmId,
-  ...callbacks
-}: { firmId: Identifier | undefined } & CallCallbacks<ProductsAnswer>): void {
-  getList(withQuery(GET_PRODUCTS, [['firmId', firmId]]), 'ProductDetails', callbacks);
-}
-
-export function getProductsDetailsApi({
-  id,
-  ...callbacks
-}: { id: Identifier } & CallCallbacks<ProductsAnswer>): void {
-  getList(withQuery(GET_PRODUCTS_DETAILS, [['productId', id]]), 'ProductDetails', callbacks);
-}
-
-/** Saves: `successCallback` first, so the success notice shows over the next screen. */
-function save(
-  endpoint: string,
-  data: unknown,
-  { successCallback, finalCallback }: CallCallbacks<ServiceEnvelope>,
-): void {
-  postJson(
-    endpoint,
-    data,
-    (answer) => {
-      successCallback?.(answer);
-      AppAlert({ message: messageOf(answer), type: 'success' });
-    },
-    finalCallback,
-  );
-}
-
 export function insertUpdateFirmApi({
   data,
   ...callbacks
 }: { data: FirmSaveRecord } & CallCallbacks<ServiceEnvelope>): void {
-  save(INSERT_UPDATE_FIRM, data, callbacks);
+  saveWithNotice(INSERT_UPDATE_FIRM, data, callbacks);
 }
 
-export function insertUpdateProductApi({
-  data,
-  ...callbacks
-}: { data: ProductSaveRecord } & CallCallbacks<ServiceEnvelope>): void {
-  save(INSERT_UPDATE_PRODUCT, data, callbacks);
-}

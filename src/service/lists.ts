@@ -7,7 +7,7 @@ import {
   USER_TYPE,
   VDC_LIST,
 } from './endpoints';
-import type { Identifier } from './signup';
+import type { Identifier } from './types';
 import {
   type Answer,
   type CallCallbacks,

@@ -1,6 +1,6 @@
 import { AppAlert } from '../kit/AppAlert';
-import type { ServiceEnvelope } from './signup';
-import { genericApiCall, isDone, messageOf, runCall } from './transport';
+import { type CallCallbacks, genericApiCall, isDone, messageOf, runCall } from './transport';
+import type { ServiceEnvelope } from './types';
 
 /**
  * A POST of `data` as JSON text that the service answers with its envelope.
@@ -20,6 +20,23 @@ export function postJson(
       const answer = await genericApiCall({ url: endpoint, method: 'POST', data: JSON.stringify(data) });
       if (isDone(answer)) onDone(answer as ServiceEnvelope);
       else AppAlert({ message: messageOf(answer), type: 'error' });
+    },
+    finalCallback,
+  );
+}
+
+/** Saves: `successCallback` first, so the success notice shows over the next screen. */
+export function saveWithNotice(
+  endpoint: string,
+  data: unknown,
+  { successCallback, finalCallback }: CallCallbacks<ServiceEnvelope>,
+): void {
+  postJson(
+    endpoint,
+    data,
+    (answer) => {
+      successCallback?.(answer);
+      AppAlert({ message: messageOf(answer), type: 'success' });
     },
     finalCallback,
   );

@@ -6,7 +6,7 @@ import { storeUserData } from '../shell/store/profileSlice';
 import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints';
 import { appendPicture } from './pictureFile';
 import { postJson } from './postJson';
-import type { Identifier, ServiceEnvelope, ValidOTPData } from './signup';
+import type { Identifier, ServiceEnvelope, UserData, ValidOTPData } from './types';
 import {
   type CallCallbacks,
   genericApiCall,
@@ -15,21 +15,6 @@ import {
   runCall,
   withQuery,
 } from './transport';
-
-/** The personal record, kept whole as the service sent it. */
-export interface UserData {
-  PId?: Identifier;
-  UserId?: Identifier;
-  FullName?: string;
-  MobileNo?: string;
-  EmailId?: string;
-  Sex?: string;
-  Age?: number | null;
-  ProfessionType?: Identifier;
-  EnrolledBy?: Identifier;
-  UserImage?: string;
-  [key: string]: unknown;
-}
 
 export interface ProfileAnswer {
   PersonalInfo?: UserData[];

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 
 import { AppAlert } from '../kit/AppAlert';
 import * as firm from './firm';
+import * as products from './products';
 import * as lists from './lists';
 import * as profile from './profile';
 import { linkSession, SESSION_ENDED_MESSAGE, type EndedSession } from './session';
@@ -47,9 +48,9 @@ const CALLS: [string, 'per-user' | 'open', Call, () => Args][] = [
   ['getFirmApi', 'per-user', asCall(firm.getFirmApi), () => ({ firmId: 1 })],
   ['getFirmByUserIdApi', 'per-user', asCall(firm.getFirmByUserIdApi), () => ({ userId: 1 })],
   ['insertUpdateFirmApi', 'per-user', asCall(firm.insertUpdateFirmApi), () => ({ data: { FId: 0 } })],
-  ['getProductsByFirmApi', 'per-user', asCall(firm.getProductsByFirmApi), () => ({ firmId: 1 })],
-  ['getProductsDetailsApi', 'per-user', asCall(firm.getProductsDetailsApi), () => ({ id: 1 })],
-  ['insertUpdateProductApi', 'per-user', asCall(firm.insertUpdateProductApi), () => ({ data: { PId: 0 } })],
+  ['getProductsByFirmApi', 'per-user', asCall(products.getProductsByFirmApi), () => ({ firmId: 1 })],
+  ['getProductsDetailsApi', 'per-user', asCall(products.getProductsDetailsApi), () => ({ id: 1 })],
+  ['insertUpdateProductApi', 'per-user', asCall(products.insertUpdateProductApi), () => ({ data: { PId: 0 } })],
   ['getStateListApi', 'open', asCall(lists.getStateListApi), () => ({})],
   ['getDistrictListApi', 'open', asCall(lists.getDistrictListApi), () => ({ stateId: 1 })],
   ['getVDCListApi', 'open', asCall(lists.getVDCListApi), () => ({ districtId: 1 })],
@@ -124,14 +125,14 @@ describe('an answer 401', () => {
   it('without words of its own still ends the session', async () => {
     ctx.answerWith('<html>401 Unauthorized</html>', 401);
     held = undefined;
-    await recordCall(alert, firm.getProductsByFirmApi, { firmId: 3 });
+    await recordCall(alert, products.getProductsByFirmApi, { firmId: 3 });
     expect(ended.mock.calls).toEqual([[{ endpoint: 'GetFirmProductionDetailsByFirmId', sentToken: undefined, message: undefined }]]);
   });
 
   it.each([
     ['a 401 to the login', 401, asCall(signup.loginApi), { data: { mobile: '9800000001', password: 'x' } }],
     ['a 401 to a reset', 401, asCall(signup.resetPasswordApi), { data: { ResetId: 1, OTP: '1', UsrPassword: 'a', ConfirmPassword: 'a' } }],
-    ['a 403 to a save', 403, asCall(firm.insertUpdateProductApi), { data: { PId: 4 } }],
+    ['a 403 to a save', 403, asCall(products.insertUpdateProductApi), { data: { PId: 4 } }],
   ])('%s is judged like any refusal', async (_, status, call, args) => {
     ctx.answerWith({ SuccessMsg: false, Message: 'Not yours' }, status);
     const events = await recordCall(alert, call, args);

@@ -10,40 +10,11 @@ import {
 } from './endpoints';
 import { postJson } from './postJson';
 import { type CallCallbacks, getApiCall, hasItems, messageOf, runCall, withQuery } from './transport';
-
-/** Identifiers arrive as numbers or text and are passed on unchanged. */
-export type Identifier = number | string;
-
-/** What the service answers to a write. */
-export interface ServiceEnvelope {
-  SuccessMsg?: boolean;
-  Message?: string;
-  CreatedId?: Identifier;
-  [key: string]: unknown;
-}
-
-/** Body of the registration: the e-mail is left out when the field was never edited. */
-export interface RegistrationRequest {
-  Email?: string;
-  MobileNo: string;
-  EntryDate: string;
-}
-
-/** The registration as the app keeps it, with the identifier the service gave it. */
-export interface RegData extends RegistrationRequest {
-  regId: Identifier;
-}
+import type { Identifier, RegData, RegistrationRequest, ServiceEnvelope, ValidOTPData } from './types';
 
 export interface OTPCheckRequest {
   registrationId: Identifier;
   otp: string;
-}
-
-/** The record kept after the one-time code was accepted; other fields pass through. */
-export interface ValidOTPData {
-  UId?: Identifier;
-  MobileNo?: string;
-  [key: string]: unknown;
 }
 
 export interface OTPCheckAnswer {

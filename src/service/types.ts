@@ -1,0 +1,80 @@
+/** The wire records that more than one area shares, under the service's own keys. */
+
+/** Identifiers arrive as numbers or text and are passed on unchanged. */
+export type Identifier = number | string;
+
+/** What the service answers to a write. */
+export interface ServiceEnvelope {
+  SuccessMsg?: boolean;
+  Message?: string;
+  CreatedId?: Identifier;
+  [key: string]: unknown;
+}
+
+/** Body of the registration: the e-mail is left out when the field was never edited. */
+export interface RegistrationRequest {
+  Email?: string;
+  MobileNo: string;
+  EntryDate: string;
+}
+
+/** The registration as the app keeps it, with the identifier the service gave it. */
+export interface RegData extends RegistrationRequest {
+  regId: Identifier;
+}
+
+/** The record kept after the one-time code was accepted; other fields pass through. */
+export interface ValidOTPData {
+  UId?: Identifier;
+  MobileNo?: string;
+  [key: string]: unknown;
+}
+
+/** The personal record, kept whole as the service sent it. */
+export interface UserData {
+  PId?: Identifier;
+  UserId?: Identifier;
+  FullName?: string;
+  MobileNo?: string;
+  EmailId?: string;
+  Sex?: string;
+  Age?: number | null;
+  ProfessionType?: Identifier;
+  EnrolledBy?: Identifier;
+  UserImage?: string;
+  [key: string]: unknown;
+}
+
+/** The user's firm (the first of `FirmDetails`), kept whole as the service sent it. */
+export interface FirmData {
+  FId?: Identifier;
+  // Kept as the service spells the key: "FrimName".
+  FrimName?: string;
+  FounderName?: string;
+  RegisterNumber?: string;
+  ContactNumber?: string;
+  FirmType?: Identifier;
+  FirmArea?: string;
+  FirmUnit?: string;
+  StateId?: Identifier;
+  DistrictId?: Identifier;
+  MunVDC?: Identifier;
+  WardNo?: string;
+  Tole?: string;
+  IsRegistered?: boolean;
+  [key: string]: unknown;
+}
+
+/** One product of the firm, kept whole as the service sent it. */
+export interface ProductData {
+  PId?: Identifier;
+  AgriType?: string;
+  AgriSubType?: string;
+  AgroSubTypeId?: Identifier;
+  EstimateProdVolume?: string;
+  EstimatedProductionUnit?: string;
+  ProductAvailableDuration?: string;
+  FromDate?: string;
+  ToDate?: string;
+  [key: string]: unknown;
+}
