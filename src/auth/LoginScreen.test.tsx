@@ -2,7 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import type { FakeService } from '../test/fakeService';
-import { changeText as type, openRoute, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import {
+  changeText as type,
+  openRoute,
+  passRetryPauses,
+  pressButton as press,
+  routeNames,
+  setUpScreenTest,
+} from '../test/screenFixture';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
@@ -74,18 +82,21 @@ describe('login outcome', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Invalid mobile or password' }), 'error'],
-    ['answered without users', (s: FakeService) => s.answer({ ValidUserInfo: [], Message: 'No such user' }), 'warning'],
-    ['not reached', (s: FakeService) => s.fail(), undefined],
-  ])('when %s stays with the values kept', async (_case, reply, kind) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Invalid mobile or password' }), 'error', 1],
+    ['answered without users', (s: FakeService) => s.answer({ ValidUserInfo: [], Message: 'No such user' }), 'warning', 1],
+    // A check that reaches nothing is a read: tried three times, then one notice.
+    ['not reached', (s: FakeService) => s.fail(), 'error', 3],
+  ])('when %s stays with the values kept', async (_case, reply, kind, tries) => {
     await openScreen();
     await fillIn();
     reply(fixture.service);
     await press('Login');
+    await passRetryPauses();
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
-    expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
-    expect(fixture.service.sent).toHaveLength(1);
+    expect(shown.map((n) => n.type)).toEqual([kind]);
+    if (tries === 3) expect(shown[0].message).toBe(FAILURE_TEXTS.offline);
+    expect(fixture.service.sent).toHaveLength(tries);
     expect(routeNames()).toEqual(['Login']);
     expect(mobileField()).toHaveDisplayValue(MOBILE);
     expect(passwordField()).toHaveProp('editable', true);
@@ -108,6 +119,8 @@ describe('login outcome', () => {
     expect(routeNames()).toEqual(['Login']);
 
     await act(() => held.fail());
+    fixture.service.fail();
+    await passRetryPauses();
     expect(screen.getByRole('button', { name: 'Generate OTP' })).toBeEnabled();
   });
 

@@ -5,6 +5,7 @@ import { translation } from '../kit/translation';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
+import { FAILURE_TEXTS } from '../test/failureTexts';
 import { changeText, flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
@@ -193,9 +194,9 @@ describe('registering a firm', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'This user already has a firm' }), 'error'],
-    ['not reached', (s: FakeService) => s.fail(), undefined],
-  ])('when the save is %s stays on the form with its values', async (_case, reply, kind) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'This user already has a firm' }), 'This user already has a firm'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when the save is %s tells so once and stays on the form with its values', async (_case, reply, notice) => {
     service.answer(TYPES);
     service.answer(STATES);
     await openForm('RegisterFirm');
@@ -204,7 +205,9 @@ describe('registering a firm', () => {
     await press('Continue');
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
-    expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
+    expect(shown.map((n) => [n.type, n.message])).toEqual([['error', notice]]);
+    // Never sent again by itself: a second firm must not be registered behind the user's back.
+    expect(saves()).toHaveLength(1);
     expect(routeNames()).toEqual(['RegisterFirm']);
     expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
     expect(screen.getByTestId('Tole')).toHaveProp('editable', true);
@@ -226,7 +229,7 @@ describe('registering a firm', () => {
     expect(routeNames()).toEqual(['App']);
   });
 
-  it('keeps the options of a lookup that fails and opens the select again', async () => {
+  it("offers the chosen state's districts only, kept for the next choice of that state", async () => {
     service.answer(TYPES);
     service.answer(STATES);
     await openForm('RegisterFirm');
@@ -237,12 +240,32 @@ describe('registering a firm', () => {
     expect(screen.getByTestId('DistrictId')).toBeDisabled();
     await act(() => held.answer({ District: [] }));
 
+    // Gandaki's (empty) answer leaves no Bagmati district on offer.
+    expect(screen.getByTestId('DistrictId')).toBeEnabled();
+    const offered = () =>
+      within(screen.getByTestId('DistrictId-options'))
+        .queryAllByRole('menuitem')
+        .map((item) => within(item).getByText(/./).props.children);
+    service.answer(DISTRICTS[4]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('DistrictId'));
+    });
+    // The empty select asked for its list again.
+    expect(lookups().at(-1)).toBe('GetlistofDisctrictByStateId?stateId=4');
+    expect(offered()).toEqual(['Kaski']);
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    });
+
+    // Back to Bagmati: its kept districts are there at once, and asked for afresh.
+    const again = service.hold();
+    await choose('StateId', 'Bagmati');
     expect(screen.getByTestId('DistrictId')).toBeEnabled();
     await act(async () => {
       fireEvent.press(screen.getByTestId('DistrictId'));
     });
-    const items = within(screen.getByTestId('DistrictId-options')).getAllByRole('menuitem');
-    expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual(['Kathmandu', 'Lalitpur']);
+    expect(offered()).toEqual(['Kathmandu', 'Lalitpur']);
+    await act(() => again.answer(DISTRICTS[3]));
   });
 });
 

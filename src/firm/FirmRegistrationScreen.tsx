@@ -12,22 +12,29 @@ import { AuthHeader } from '../kit/AuthHeader';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
 import { translation } from '../kit/translation';
 import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
-import { type FirmData, type FirmForm, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
-import {
-  type District,
-  type FirmType,
-  getAgriTypeApi,
-  getDistrictListApi,
-  getStateListApi,
-  getVDCListApi,
-  type Municipality,
-  type State,
-} from '../service/lists';
+import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
+import { isDeviceOffline } from '../service/connectivity';
+import { type FirmData, type FirmForm, firmSaveRecord, insertUpdateFirmApi } from '../service/firm';
 import type { UserData } from '../service/profile';
+import {
+  fetchUserFirm,
+  REFERENCE_LISTS,
+  type SavedList,
+  selectSavedFirm,
+  useSavedList,
+} from '../service/savedCopies';
 import type { Identifier } from '../service/signup';
 import { resetTo } from '../shell/navigation/navigate';
 import { AppText } from '../shell/AppText';
-import { isSet, useAppSelector } from '../shell/store';
+import {
+  clearDraft,
+  type Draft,
+  forgetFirm,
+  isSet,
+  selectOwner,
+  useAppDispatch,
+  useAppSelector,
+} from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
@@ -83,73 +90,85 @@ function valuesOf(firm: FirmData | undefined): FirmValues {
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** A chosen identifier, or none for an empty choice. */
+const chosenId = (value: unknown): Identifier | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+
+/** The checkbox as a draft kept it. */
+const draftChoice = (draft: Draft | undefined): boolean | undefined =>
+  typeof draft?.extra?.IsRegistered === 'boolean' ? draft.extra.IsRegistered : undefined;
+
 export interface FirmRegistrationScreenProps {
   /** True on "EditFirm": load the user's firm and update it. */
   isEdit: boolean;
 }
 
+// Fixed for the life of the module, so that the lists keep their keys.
+const FIRM_TYPES = REFERENCE_LISTS.kinds(0);
+const STATES = REFERENCE_LISTS.states();
+
 /** Registers the user's one firm, or edits it. */
 export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
+  const owner = useAppSelector(selectOwner);
+  const draftKey = DRAFT_KEYS.firm(isEdit);
+  const draft = useOpeningDraft(draftKey, owner);
+  const keptFirm = useAppSelector((state) => selectSavedFirm(state, userData?.UserId)?.value ?? undefined);
 
-  const [isRegistered, setIsRegistered] = useState(true);
-  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(undefined);
-  const [loading, setLoading] = useState(isEdit);
-  // Each list is being fetched from the moment the screen opens.
-  const [firmTypes, setFirmTypes] = useState<FirmType[]>([]);
-  const [typesBusy, setTypesBusy] = useState(true);
-  const [states, setStates] = useState<State[]>([]);
-  const [statesBusy, setStatesBusy] = useState(true);
-  const [districts, setDistricts] = useState<District[]>([]);
-  const [districtsBusy, setDistrictsBusy] = useState(false);
-  const [municipalities, setMunicipalities] = useState<Municipality[]>([]);
-  const [municipalitiesBusy, setMunicipalitiesBusy] = useState(false);
+  // Offline with a kept copy of the firm, the form opens from it at once.
+  const [openFromCopy] = useState(() => isEdit && isDeviceOffline() && isSet(keptFirm, 'FId'));
+  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(() =>
+    openFromCopy ? (keptFirm as FirmData) : undefined,
+  );
+  const [isRegistered, setIsRegistered] = useState(
+    () => draftChoice(draft) ?? (loadedFirm ? loadedFirm.IsRegistered === true : true),
+  );
+  const [loading, setLoading] = useState(isEdit && !openFromCopy);
+  // The state and district whose lists the cascade shows.
+  const [stateId, setStateId] = useState<Identifier | undefined>(
+    () => chosenId(draft?.values.StateId) ?? chosenId(loadedFirm?.StateId),
+  );
+  const [districtId, setDistrictId] = useState<Identifier | undefined>(
+    () => chosenId(draft?.values.DistrictId) ?? chosenId(loadedFirm?.DistrictId),
+  );
+  const firmTypes = useSavedList(FIRM_TYPES);
+  const states = useSavedList(STATES);
+  const districts = useSavedList(stateId === undefined ? undefined : REFERENCE_LISTS.districts(stateId));
+  const municipalities = useSavedList(districtId === undefined ? undefined : REFERENCE_LISTS.localLevels(districtId));
   // One save at a time: a second tap on a slow line must not register the firm twice.
   const saving = useRef(false);
 
-  const loadDistricts = (stateId: Identifier) => {
-    setDistrictsBusy(true);
-    getDistrictListApi({
-      stateId,
-      successCallback: (answer) => setDistricts(answer.District),
-      finalCallback: () => setDistrictsBusy(false),
-    });
-  };
-
-  const loadMunicipalities = (districtId: Identifier) => {
-    setMunicipalitiesBusy(true);
-    getVDCListApi({
-      districtId,
-      successCallback: (answer) => setMunicipalities(answer.VDCList),
-      finalCallback: () => setMunicipalitiesBusy(false),
-    });
+  /** The loaded firm takes over the form; a draft typed over it still wins. */
+  const takeFirm = (firm: FirmData) => {
+    setLoadedFirm(firm);
+    setIsRegistered(draftChoice(draft) ?? firm.IsRegistered === true);
+    setStateId(chosenId(draft?.values.StateId) ?? chosenId(firm.StateId));
+    setDistrictId(chosenId(draft?.values.DistrictId) ?? chosenId(firm.DistrictId));
   };
 
   useEffect(() => {
-    getAgriTypeApi({
-      aId: 0,
-      successCallback: (answer) => setFirmTypes(answer.AgriTypes),
-      finalCallback: () => setTypesBusy(false),
-    });
-    getStateListApi({
-      successCallback: (answer) => setStates(answer.StateList),
-      finalCallback: () => setStatesBusy(false),
-    });
-    if (isEdit) {
-      getFirmByUserIdApi({
+    if (!isEdit || openFromCopy) return;
+    let answered = false;
+    dispatch(
+      fetchUserFirm({
         userId: userData?.UserId,
         successCallback: (answer) => {
-          const firm = answer.FirmDetails[0];
-          setLoadedFirm(firm);
-          setIsRegistered(firm.IsRegistered === true);
-          if (isSet(firm, 'StateId')) loadDistricts(firm.StateId!);
-          if (isSet(firm, 'DistrictId')) loadMunicipalities(firm.DistrictId!);
+          answered = true;
+          takeFirm(answer.FirmDetails[0]);
         },
-        finalCallback: () => setLoading(false),
-      });
-    }
+        noFirmCallback: () => {
+          answered = true;
+        },
+        finalCallback: () => {
+          // A request that failed leaves the kept copy, when there is one, to fill the form.
+          if (!answered && isSet(keptFirm, 'FId')) takeFirm(keptFirm as FirmData);
+          setLoading(false);
+        },
+      }),
+    );
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -157,6 +176,8 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   if (loading) return <ScreenSpinnerComponent />;
 
   const ending = isRegistered ? '*' : '(Optional)';
+  const startValues = isEdit ? valuesOf(loadedFirm) : emptyValues();
+  const startChoice = isEdit ? loadedFirm?.IsRegistered === true : true;
 
   return (
     <SafeAreaView style={styles.screen} edges={isEdit ? ['bottom', 'left', 'right'] : undefined}>
@@ -164,7 +185,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
         <View style={commonStyles.pageContainer}>
           {isEdit ? null : <AuthHeader title={translation.firm_registration} />}
           <Formik<FirmValues>
-            initialValues={isEdit ? valuesOf(loadedFirm) : emptyValues()}
+            initialValues={withDraft(startValues, draft)}
             validationSchema={isRegistered ? createFirmIsRegVal : createFirmNoRegVal}
             validateOnChange
             validateOnBlur={false}
@@ -173,7 +194,12 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               saving.current = true;
               insertUpdateFirmApi({
                 data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
-                successCallback: () => resetTo(navigation, 'App'),
+                successCallback: () => {
+                  dispatch(clearDraft(draftKey));
+                  // The kept copy no longer holds: the firm is fetched afresh where it is shown.
+                  dispatch(forgetFirm());
+                  resetTo(navigation, 'App');
+                },
                 finalCallback: () => {
                   saving.current = false;
                   setSubmitting(false);
@@ -194,7 +220,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                 editable: !isSubmitting,
               });
               // What every select shares; `then` runs after the choice is stored (the address cascade).
-              const chosen = (field: FieldKey, then?: (value: Identifier) => void) => ({
+              const chosen = (field: FieldKey, list: SavedList<unknown>, then?: (value: Identifier) => void) => ({
                 testID: field,
                 value: values[field],
                 onChange: (value: unknown) => {
@@ -202,9 +228,30 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                   then?.(value as Identifier);
                 },
                 errors: errorOf(field),
+                disabled: list.busy,
+                onOpen: list.onOpen,
               });
+              // A choice loads the list below it; choosing the same one again asks for that list afresh.
+              const cascadeTo = (current: Identifier | undefined, set: (id: Identifier) => void, below: SavedList<unknown>) =>
+                (id: Identifier) => {
+                  if (id === current) below.refresh();
+                  else set(id);
+                };
               return (
                 <>
+                  <FormDraft
+                    draftKey={draftKey}
+                    owner={owner}
+                    base={startValues}
+                    extra={{ IsRegistered: isRegistered }}
+                    baseExtra={{ IsRegistered: startChoice }}
+                    restored={!!draft}
+                    onDiscard={() => {
+                      setIsRegistered(startChoice);
+                      setStateId(chosenId(startValues.StateId));
+                      setDistrictId(chosenId(startValues.DistrictId));
+                    }}
+                  />
                   <View style={styles.checkRow}>
                     <AppText style={styles.checkText}>Is your business registered?</AppText>
                     <ExpoCheckbox
@@ -221,11 +268,10 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                   <AppTextinput label={`${translation.owner_name}*`} {...typed('FounderName')} />
                   <AppSelect
                     label={`${translation.type}*`}
-                    options={firmTypes}
+                    options={firmTypes.options}
                     optionName="CTypName"
                     optionValue="CtypID"
-                    disabled={typesBusy}
-                    {...chosen('FirmType')}
+                    {...chosen('FirmType', firmTypes)}
                   />
                   <AppTextinput label={`${translation.pan_num}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
                   <AppTextinput label={`${translation.contact}*`} keyboardType="numeric" {...typed('ContactNumber')} />
@@ -233,27 +279,24 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                   <AppText style={styles.section}>{translation.address}</AppText>
                   <AppSelect
                     label={`${translation.state}*`}
-                    options={states}
+                    options={states.options}
                     optionName="StateName"
                     optionValue="StateId"
-                    disabled={statesBusy}
-                    {...chosen('StateId', loadDistricts)}
+                    {...chosen('StateId', states, cascadeTo(stateId, setStateId, districts))}
                   />
                   <AppSelect
                     label={`${translation.district}*`}
-                    options={districts}
+                    options={districts.options}
                     optionName="District"
                     optionValue="DId"
-                    disabled={districtsBusy}
-                    {...chosen('DistrictId', loadMunicipalities)}
+                    {...chosen('DistrictId', districts, cascadeTo(districtId, setDistrictId, municipalities))}
                   />
                   <AppSelect
                     label={`${translation.mun}*`}
-                    options={municipalities}
+                    options={municipalities.options}
                     optionName="Name"
                     optionValue="VdcID"
-                    disabled={municipalitiesBusy}
-                    {...chosen('MunVDC')}
+                    {...chosen('MunVDC', municipalities)}
                   />
                   <AppTextinput label={`${translation.ward}*`} {...typed('WardNo')} />
                   <AppTextinput label={`${translation.tole}*`} {...typed('Tole')} />

@@ -15,6 +15,8 @@ export interface AlertRequest {
   type?: AlertType;
   /** Bottom of the screen unless given. */
   placement?: AlertPlacement;
+  /** Not shown again while a notice of the same kind and text is still on screen. */
+  unique?: boolean;
 }
 
 interface Notice {
@@ -40,10 +42,12 @@ function setNotices(next: readonly Notice[]) {
 /**
  * Shows a notice over whatever screen is current for five seconds. Callable
  * from anywhere; an absent or empty message shows nothing. Notices never
- * replace each other: each runs on its own clock.
+ * replace each other: each runs on its own clock. A `unique` notice is left
+ * out while its twin is on screen (several requests failing together say so once).
  */
-export function AppAlert({ message, type, placement = 'bottom' }: AlertRequest): void {
+export function AppAlert({ message, type, placement = 'bottom', unique = false }: AlertRequest): void {
   if (typeof message !== 'string' || message === '') return;
+  if (unique && notices.some((n) => n.message === message && n.type === type)) return;
   const notice: Notice = { id: nextId++, message, type, placement };
   setNotices([...notices, notice]);
   setTimeout(() => setNotices(notices.filter((n) => n.id !== notice.id)), ALERT_DURATION_MS);

@@ -8,7 +8,7 @@ import { theme } from '../shell/theme';
 import { SELECT_ACCESSIBILITY_LABEL, SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 /** A field that opens the list of choices in a sheet from the bottom of the screen. */
-export function SheetSelect({ items, selectedIndex, placeholder, onPick, disabled, testID }: SelectControlProps) {
+export function SheetSelect({ items, selectedIndex, placeholder, onPick, disabled, testID, onOpen }: SelectControlProps) {
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const chosen = selectedIndex >= 0 ? items[selectedIndex] : undefined;
@@ -21,7 +21,10 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
         accessibilityLabel={SELECT_ACCESSIBILITY_LABEL}
         accessibilityState={{ disabled, expanded: open }}
         disabled={disabled}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          onOpen?.();
+          setOpen(true);
+        }}
         style={styles.control}
       >
         <AppText style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>

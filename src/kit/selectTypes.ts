@@ -16,6 +16,8 @@ export interface SelectControlProps {
   onPick: (index: number) => void;
   disabled: boolean;
   testID?: string;
+  /** The user pressed the select to choose (a list that failed to load is asked for again). */
+  onOpen?: () => void;
 }
 
 export const SELECT_ACCESSIBILITY_LABEL = 'Choose Service';

@@ -9,7 +9,8 @@ import { navigationRef } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
 import { createAppStore, storeFirmData, storeUserData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderWithStore } from '../test/renderWithProviders';
 import { CreateProductRoute, EditProductRoute } from './productRoutes';
 
@@ -196,9 +197,9 @@ describe('adding a product', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Choose a product of your firm' }), 'error'],
-    ['not reached', (s: FakeService) => s.fail(), undefined],
-  ])('when the save is %s stays on the form with its values', async (_case, reply, kind) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Choose a product of your firm' }), 'Choose a product of your firm'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when the save is %s tells so once and stays on the form with its values', async (_case, reply, notice) => {
     service.answer(CROPS);
     await openForm('CreateProduct');
     await chooseBasics();
@@ -208,7 +209,8 @@ describe('adding a product', () => {
     await press('Add');
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
-    expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
+    expect(shown.map((n) => [n.type, n.message])).toEqual([['error', notice]]);
+    expect(saves()).toHaveLength(1);
     expect(routeNames()).toEqual(['Products', 'CreateProduct']);
     expect(within(screen.getByTestId('EstimatedProductionUnit')).getByText('Kg')).toBeOnTheScreen();
   });
@@ -293,10 +295,13 @@ describe('editing a product', () => {
     expect(saves()[0].body).toMatchObject({ FromDate: FIXED_DATE, ToDate: FIXED_DATE, PId: 12 });
   });
 
-  it('after a failed load shows an empty form whose save carries no PId', async () => {
+  it('after a failed load tells so once and shows an empty form whose save carries no PId', async () => {
     service.fail();
     service.answer(CROPS);
     await openForm('EditProduct', { id: 12 });
+    expect(screen.getByTestId('screen-spinner')).toBeOnTheScreen();
+    await passRetryPauses();
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', FAILURE_TEXTS.offline]]);
     expect(within(screen.getByTestId('AgroSubTypeId')).getByText('Select One')).toBeOnTheScreen();
     await chooseBasics();
     service.answer(CROPS);

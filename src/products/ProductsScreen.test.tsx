@@ -6,7 +6,8 @@ import { images } from '../res/images';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { type AppStore, createAppStore, storeFirmData, storeUserData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { flush, pressButton, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { flush, passRetryPauses, pressButton, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
@@ -140,25 +141,33 @@ describe('products screen with the firm in the store', () => {
     await openProducts(storeWith(FIRM));
     expect(screen.getByText('बाख्रा')).toBeOnTheScreen();
 
-    // Back from the product form with a new product.
+    // Back from the product form with a new product; the form asked for the product and, twice, its options.
+    service.answer({ ProductDetails: [GOATS] });
+    service.answer({ AgriProductType: [] });
     service.answer({ AgriProductType: [] });
     await act(async () => {
       fireEvent.press(screen.getByTestId('product-11'));
     });
     service.answer({ ProductDetails: [GOATS, TOMATOES] });
+    await flush();
     await act(async () => navigationRef.goBack());
     expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
 
-    // A pull: the spinner stands in for the list until the fetch ends, even when it fails.
+    // A pull: the list stays, under the pull's own indicator, until the fetch ends, even when it fails.
     const pulled = service.hold();
+    alert.mockClear();
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControlComponent).props.onRefresh();
     });
-    expect(spinner()).toBeOnTheScreen();
-    await act(() => pulled.fail());
     expect(spinner()).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControlComponent).props.refreshing).toBe(true);
+    await act(() => pulled.fail());
+    service.fail();
+    await passRetryPauses();
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', FAILURE_TEXTS.offline]]);
     expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(RefreshControlComponent).props.refreshing).toBe(false);
-    expect(productFetches()).toHaveLength(3);
+    // The two fetches that answered, and the three tries of the pull.
+    expect(productFetches()).toHaveLength(5);
   });
 });

@@ -6,7 +6,8 @@ import { translation } from '../kit/translation';
 import { navigateTo, navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData, type AppStore } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
@@ -175,15 +176,15 @@ describe('profile form, create mode', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'A profile already exists.' }), ['error']],
-    ['not reached', (s: FakeService) => s.fail(), []],
-  ])('when the save is %s stays with the values and takes another submit', async (_case, reply, kinds) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'A profile already exists.' }), 'A profile already exists.'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when the save is %s tells so once, keeps the values and takes another submit', async (_case, reply, notice) => {
     await open('CreateProfile', { params: { mobileNo: MOBILE } });
     await fillCreateForm();
     reply(fixture.service);
     await press('Continue');
 
-    expect(alert.mock.calls.map(([n]) => n.type)).toEqual(kinds);
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', notice]]);
     expect(routeNames()).toEqual(['CreateProfile']);
     expect(field('FullName')).toHaveDisplayValue('Ram Bahadur');
     expect(field('FullName')).toHaveProp('editable', true);
@@ -193,27 +194,36 @@ describe('profile form, create mode', () => {
     expect(fixture.service.sent.filter((r) => r.path === 'InsertUpdatePersonalInfo')).toHaveLength(2);
   });
 
-  it('with a list that failed to load leaves its select open but empty, and the field required', async () => {
+  it('with a list that failed to load tells so once, leaves the field required, and asks again on a press', async () => {
     fixture.service.fail();
     fixture.service.answer({ KrishiGroup: [] });
     await open('CreateProfile', { params: { mobileNo: MOBILE }, lists: false });
+    expect(field('ProfessionType')).toBeDisabled();
+    await passRetryPauses();
+    // Three tries of the user types, one answer for the groups; one notice, for the list that never came.
+    expect(fixture.service.sent.map((r) => r.path)).toEqual([
+      'GetListofUserTypes',
+      'GetListofGroupById?grpId=0',
+      'GetListofUserTypes',
+      'GetListofUserTypes',
+    ]);
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', FAILURE_TEXTS.offline]]);
+    expect(field('ProfessionType')).toBeEnabled();
+
     await type('FullName', 'Ram Bahadur');
     await choose('Sex', 'Male');
     await type('Age', '42');
     await type('UsrPassword', SECRET);
     await type('ConfirmPassword', SECRET);
-
-    expect(field('ProfessionType')).toBeEnabled();
-    await act(async () => {
-      fireEvent.press(field('EnrolledBy'));
-    });
-    expect(within(screen.getByTestId('EnrolledBy-options')).queryAllByRole('menuitem')).toHaveLength(0);
-    await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
-    });
     await press('Continue');
     expect(screen.getByText(required('ProfessionType'))).toBeOnTheScreen();
-    expect(fixture.service.sent).toHaveLength(2);
+    expect(fixture.service.sent).toHaveLength(4);
+
+    // Pressing the empty select asks for its list again; the answer fills the open list.
+    fixture.service.answer(USER_TYPES);
+    await choose('ProfessionType', 'Trader');
+    expect(fixture.service.sent.at(-1)?.path).toBe('GetListofUserTypes');
+    expect(screen.queryByText(required('ProfessionType'))).toBeNull();
   });
 });
 

@@ -1,20 +1,29 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
+import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
 import { translation } from '../kit/translation';
 import { createProfileVal, editProfileVal } from '../kit/validation';
-import { getEnrolledByApi, getUserTypesApi, type EnrollingGroup, type UserType } from '../service/lists';
 import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileForm } from '../service/profile';
+import { REFERENCE_LISTS, useSavedList } from '../service/savedCopies';
 import type { Identifier } from '../service/signup';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
-import { isRecord, isSet, useAppDispatch, useAppSelector, type MaybeRecord } from '../shell/store';
+import {
+  clearDraft,
+  isRecord,
+  isSet,
+  selectOwner,
+  useAppDispatch,
+  useAppSelector,
+  type MaybeRecord,
+} from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { ProfilePage } from './ProfilePage';
 import { touchOnEdit } from '../kit/touchOnEdit';
@@ -50,6 +59,13 @@ const GENDERS = [
 ] as const;
 
 const nothing = () => {};
+
+/** Never kept in a draft: the passwords, and the number, which the form only shows. */
+const NOT_KEPT = ['UsrPassword', 'ConfirmPassword', 'MobileNo'] as const;
+
+// Fixed for the life of the module, so that the lists keep their keys.
+const USER_TYPES = REFERENCE_LISTS.userTypes();
+const GROUPS = REFERENCE_LISTS.groups(0);
 
 /** The mobile number of the first record that has one set, as text. */
 function firstMobile(...records: MaybeRecord[]): string {
@@ -100,34 +116,22 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
   const userData = useAppSelector((state) => state.profile.userData);
 
+  const owner = useAppSelector(selectOwner);
+  const draftKey = DRAFT_KEYS.profile(isEdit);
+  const draft = useOpeningDraft(draftKey, owner);
+
   // Settled once, when the screen is first shown.
-  const [initialValues] = useState(() =>
-    initialValuesFor(isEdit, route?.params?.mobileNo, validOTPData, userData),
-  );
-  const [userTypes, setUserTypes] = useState<UserType[]>([]);
-  const [groups, setGroups] = useState<EnrollingGroup[]>([]);
-  // Both lookups start as the screen is first shown, so their selects start disabled.
-  const [loadingTypes, setLoadingTypes] = useState(true);
-  const [loadingGroups, setLoadingGroups] = useState(true);
+  const [startValues] = useState(() => initialValuesFor(isEdit, route?.params?.mobileNo, validOTPData, userData));
+  // Both lists show their kept copy at once and are asked for afresh.
+  const userTypes = useSavedList(USER_TYPES);
+  const groups = useSavedList(GROUPS);
   // Guards against a second press that arrives before the busy state is drawn.
   const saving = useRef(false);
-
-  useEffect(() => {
-    getUserTypesApi({
-      successCallback: (answer) => setUserTypes(answer.UsertypeList),
-      finalCallback: () => setLoadingTypes(false),
-    });
-    getEnrolledByApi({
-      grpId: 0,
-      successCallback: (answer) => setGroups(answer.KrishiGroup),
-      finalCallback: () => setLoadingGroups(false),
-    });
-  }, []);
 
   return (
     <ProfilePage isEdit={isEdit} title={translation.create_your_profile}>
       <Formik<Values>
-        initialValues={initialValues}
+        initialValues={withDraft(startValues, draft)}
         validationSchema={isEdit ? editProfileVal : createProfileVal}
         validateOnChange
         validateOnBlur={false}
@@ -139,6 +143,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
           createProfileApi({
             data,
             successCallback: (answer) => {
+              dispatch(clearDraft(draftKey));
               // The saved record reaches the store whenever it arrives; nobody waits for it.
               dispatch(getProfileApi({ pId: answer.CreatedId, successCallback: nothing, finalCallback: nothing }));
               if (!isEdit) navigateTo(navigation, 'ProfilePicUpload');
@@ -174,6 +179,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
 
           return (
             <>
+              <FormDraft draftKey={draftKey} owner={owner} base={startValues} omit={NOT_KEPT} restored={!!draft} />
               <AppText style={styles.section}>{translation.personal_info}</AppText>
               <AppTextinput label={`${translation.full_name}*`} {...typed('FullName')} />
               <AppTextinput
@@ -201,18 +207,20 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
               </View>
               <AppSelect
                 label={`${translation.user_type}*`}
-                options={userTypes}
+                options={userTypes.options}
                 optionName="MemType"
                 optionValue="MId"
-                disabled={loadingTypes}
+                disabled={userTypes.busy}
+                onOpen={userTypes.onOpen}
                 {...chosen('ProfessionType')}
               />
               <AppSelect
                 label={`${translation.enrolled_by}*`}
-                options={groups}
+                options={groups.options}
                 optionName="GroupName"
                 optionValue="GId"
-                disabled={loadingGroups}
+                disabled={groups.busy}
+                onOpen={groups.onOpen}
                 {...chosen('EnrolledBy')}
               />
               {isEdit ? null : (

@@ -19,8 +19,9 @@ import {
 import { openUrl, PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
-import { getFirmByUserIdApi } from '../service/firm';
+import { isDeviceOffline } from '../service/connectivity';
 import { getProfileApi } from '../service/profile';
+import { fetchUserFirm } from '../service/savedCopies';
 import type { Identifier } from '../service/signup';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
@@ -123,18 +124,23 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     ids.current = { pId: person.PId as Identifier | undefined, userId: person.UserId as Identifier | undefined };
   });
 
+  // The firm also becomes the kept copy that the products screen shows offline.
   const fetchFirm = useCallback(() => {
-    getFirmByUserIdApi({
-      userId: ids.current.userId,
-      successCallback: (answer) => {
-        dispatch(storeFirmData(answer.FirmDetails[0]));
-      },
-      finalCallback: nothing,
-    });
+    dispatch(
+      fetchUserFirm({
+        userId: ids.current.userId,
+        successCallback: (answer) => {
+          dispatch(storeFirmData(answer.FirmDetails[0]));
+        },
+        finalCallback: nothing,
+      }),
+    );
   }, [dispatch]);
 
   useFocusEffect(
     useCallback(() => {
+      // Offline, the tab shows what it holds; a pull still asks.
+      if (isDeviceOffline()) return;
       fetchFirm();
       dispatch(getProfileApi({ pId: ids.current.pId, successCallback: nothing, finalCallback: nothing }));
     }, [dispatch, fetchFirm]),

@@ -9,11 +9,15 @@ import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { appFontFaces } from './fonts';
 import { KitThemeProvider } from './KitTheme';
 import { AppContainer } from './navigation/AppContainer';
+import { OfflineFrame } from './OfflineFrame';
 import { store } from './store';
 
 const fontFaces = appFontFaces();
 
-/** The root: store outside the error boundary, then theme, status bar and navigation. */
+/**
+ * The root: store outside the error boundary, then theme, status bar and
+ * navigation, which the offline bar pushes down while the device is offline.
+ */
 export function App() {
   const [fontsLoaded, fontError] = useFonts(fontFaces);
   // Nothing is drawn until the fonts are there; a font that cannot be loaded
@@ -26,7 +30,9 @@ export function App() {
         <SafeAreaProvider>
           <KitThemeProvider>
             <StatusBar animated barStyle="light-content" />
-            <AppContainer />
+            <OfflineFrame>
+              <AppContainer />
+            </OfflineFrame>
             <StatusBarBackdrop />
             <AppAlertHost />
           </KitThemeProvider>

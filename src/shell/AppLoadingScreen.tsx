@@ -8,6 +8,7 @@ import type { RootStackScreenProps, RouteName } from './navigation/types';
 import {
   isSet,
   parseStoredRecord,
+  restoreSavedData,
   STORAGE_KEYS,
   storeRegData,
   storeUserData,
@@ -68,6 +69,8 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
       validRecord.current = record;
       dispatch(storeValidOTPData(record));
     });
+    // The saved lists, firm, products and drafts, so that they show offline.
+    void dispatch(restoreSavedData());
 
     return () => {
       if (timer !== undefined) clearTimeout(timer);

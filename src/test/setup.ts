@@ -7,3 +7,9 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // Icon fonts count as loaded, so icons draw at once instead of updating
 // after the test's act() has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The device's connection as the library's own stand-in reports it (online);
+// tests that go offline say so through `setDeviceOffline`.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

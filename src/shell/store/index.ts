@@ -6,11 +6,14 @@ import { appReducer } from './appSlice';
 import { firmReducer } from './firmSlice';
 import { persistenceMiddleware } from './persistence';
 import { profileReducer } from './profileSlice';
+import { isSet } from './records';
+import { savedReducer } from './savedSlice';
 
 export const rootReducer = combineReducers({
   profile: profileReducer,
   app: appReducer,
   firm: firmReducer,
+  saved: savedReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -39,6 +42,18 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 export * from './appSlice';
 export * from './firmSlice';
 export * from './profileSlice';
+export * from './savedSlice';
+export { restoreSavedData } from './savedStorage';
 export { isRecord, isSet, parseStoredRecord } from './records';
 export type { JsonRecord, MaybeRecord } from './records';
 export { STORAGE_KEYS } from './storageKeys';
+
+/**
+ * Whose drafts and copies are in view: the user of the code check, else of
+ * the personal record (the same identifier the saves send as `UserId`).
+ */
+export function selectOwner(state: RootState): string | number | undefined {
+  const { validOTPData, userData } = state.profile;
+  const id = isSet(validOTPData, 'UId') ? validOTPData!.UId : isSet(userData, 'UserId') ? userData!.UserId : undefined;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}

@@ -2,6 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { logout, storeRegData, storeUserData, storeValidOTPData } from './profileSlice';
+import {
+  clearDraft,
+  forgetFirm,
+  saveFirm,
+  saveList,
+  saveProducts,
+  storeDraft,
+  type SavedState,
+} from './savedSlice';
+import { SAVED_KEYS } from './savedStorage';
 import { STORAGE_KEYS } from './storageKeys';
 
 const persisted = [
@@ -13,13 +23,21 @@ const persisted = [
 // Writes are started and not awaited; a failed write leaves the state as the
 // action set it and is not reported.
 const ignore = () => undefined;
+const write = (key: string, value: unknown) => {
+  AsyncStorage.setItem(key, JSON.stringify(value ?? null)).catch(ignore);
+};
+const remove = (key: string) => {
+  AsyncStorage.removeItem(key).catch(ignore);
+};
 
 /**
  * Writes the three persisted records to device storage as their actions pass.
  * No record (null, or an action without a value) is written as "null", which
- * reads back as no record.
+ * reads back as no record. The saved copies and drafts are written, each
+ * under its own key, as the state holds them after their action; logging out
+ * removes every key.
  */
-export const persistenceMiddleware: Middleware = () => (next) => (action) => {
+export const persistenceMiddleware: Middleware = (api) => (next) => (action) => {
   if (logout.match(action)) {
     AsyncStorage.clear().catch(ignore);
     return next(action);
@@ -27,9 +45,16 @@ export const persistenceMiddleware: Middleware = () => (next) => (action) => {
   const result = next(action);
   for (const { action: creator, key } of persisted) {
     if (creator.match(action)) {
-      AsyncStorage.setItem(key, JSON.stringify(action.payload ?? null)).catch(ignore);
-      break;
+      write(key, action.payload);
+      return result;
     }
   }
+  const saved = (api.getState() as { saved: SavedState }).saved;
+  if (saveList.match(action)) write(SAVED_KEYS.list(action.payload.key), saved.lists[action.payload.key]);
+  else if (saveFirm.match(action)) write(SAVED_KEYS.firm, saved.firm);
+  else if (forgetFirm.match(action)) remove(SAVED_KEYS.firm);
+  else if (saveProducts.match(action)) write(SAVED_KEYS.products, saved.products);
+  else if (storeDraft.match(action)) write(SAVED_KEYS.draft(action.payload.key), saved.drafts[action.payload.key]);
+  else if (clearDraft.match(action)) remove(SAVED_KEYS.draft(action.payload));
   return result;
 };
