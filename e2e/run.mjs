@@ -1,6 +1,8 @@
 // Runs the browser tests: builds the web app once for the local development
 // service on a free port with a credential pair made up for this run, then
-// runs every e2e/*.spec.mjs with Node's test runner, one file at a time.
+// runs every e2e/*.e2e.mjs (and any *.spec.mjs still named the old way) with
+// Node's test runner, one file at a time. Names after the folder narrow the run:
+// `npm run test:e2e -- network` runs the files whose names contain "network".
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -51,8 +53,10 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
+const only = process.argv.slice(2);
 const specs = readdirSync(path.join(ROOT, 'e2e'))
-  .filter((name) => name.endsWith('.spec.mjs'))
+  .filter((name) => name.endsWith('.e2e.mjs') || name.endsWith('.spec.mjs'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort()
   .map((name) => path.join('e2e', name));
 

@@ -1,12 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
+import { setDeviceOffline } from '../service/connectivity';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
 import { FAILURE_TEXTS } from '../test/failureTexts';
-import { changeText, flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
@@ -338,5 +340,150 @@ describe('editing the firm', () => {
     service.answer({ SuccessMsg: true, Message: 'Firm registered' });
     await press('Update');
     expect(saves()[0].body).toMatchObject({ FId: 0, IsRegistered: true, FrimName: 'Himal Agro' });
+  });
+});
+
+describe('the firm form on a patchy line', () => {
+  /** A fresh start of the app (a reload): a new store, the device storage as it was. */
+  async function reopen(route: 'RegisterFirm' | 'EditFirm', { userId = 501 } = {}) {
+    screen.unmount();
+    const store = createAppStore();
+    store.dispatch(storeUserData({ PId: 5, UserId: 999, FullName: 'Sita Thapa' }));
+    store.dispatch(storeValidOTPData({ UId: userId, MobileNo: '9812345678' }));
+    renderApp(store);
+    // The start-up screen reads the kept copies and drafts back.
+    await flush();
+    await act(async () => resetTo(navigationRef, route));
+    return store;
+  }
+  const storedDraft = async (key: string) => JSON.parse((await AsyncStorage.getItem(`draft.${key}`)) ?? 'null');
+
+  it('offline, works the cascade from the kept lists without asking anything', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    service.answer(MUNICIPALITIES);
+    await choose('DistrictId', 'Kathmandu');
+    const asked = lookups().length;
+
+    setDeviceOffline(true);
+    await reopen('RegisterFirm');
+    expect(screen.getByTestId('FirmType')).toBeEnabled();
+    await choose('FirmType', 'बाली');
+    await choose('StateId', 'Bagmati');
+    await choose('DistrictId', 'Kathmandu');
+    await choose('MunVDC', 'Kathmandu Metropolitan');
+    expect(lookups()).toHaveLength(asked);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps what is typed as the draft of this user, offers it after a reload, and clears it with the save', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await type('FrimName', 'Himal Agro');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('checkbox', { name: 'This is a dummy checkbox' }));
+    });
+    await flush();
+    expect(await storedDraft('firm.register')).toMatchObject({
+      owner: 501,
+      values: { FrimName: 'Himal Agro', StateId: 3 },
+      extra: { IsRegistered: false },
+    });
+
+    // Another user on this device is not offered it.
+    service.answer(TYPES);
+    service.answer(STATES);
+    await reopen('RegisterFirm', { userId: 777 });
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('');
+    expect(screen.queryByText('We kept what you typed last time.')).toBeNull();
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer(DISTRICTS[3]);
+    await reopen('RegisterFirm');
+    expect(screen.getByText('We kept what you typed last time.')).toBeOnTheScreen();
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(selectShows('StateId')).toBe('Bagmati');
+    // The kept state's districts are asked for again, for the district select.
+    expect(lookups().at(-1)).toBe('GetlistofDisctrictByStateId?stateId=3');
+
+    await type('FounderName', 'Sita Thapa');
+    await choose('FirmType', 'बाली');
+    await type('ContactNumber', '014400000');
+    service.answer(MUNICIPALITIES);
+    await choose('DistrictId', 'Lalitpur');
+    await choose('MunVDC', 'Kathmandu Metropolitan');
+    await type('WardNo', '5');
+    await type('Tole', 'Baneshwor');
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves().at(-1)?.body).toMatchObject({ FrimName: 'Himal Agro', IsRegistered: false, StateId: 3, DistrictId: 28 });
+    await flush();
+    expect(await storedDraft('firm.register')).toBeNull();
+  });
+
+  it('a reload while the save is on its way loses no draft', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    service.hold();
+    await press('Continue');
+    expect(saves()).toHaveLength(1);
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await reopen('RegisterFirm');
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(screen.getByTestId('Tole')).toHaveDisplayValue('Baneshwor');
+    expect(selectShows('MunVDC')).toBe('Kathmandu Metropolitan');
+  });
+
+  it('editing offline opens the kept firm at once, without asking for it', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [LOADED_FIRM] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm');
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    const asked = service.sent.length;
+
+    setDeviceOffline(true);
+    await reopen('EditFirm');
+    expect(screen.queryByTestId('screen-spinner')).toBeNull();
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(selectShows('MunVDC')).toBe('Kathmandu Metropolitan');
+    expect(service.sent).toHaveLength(asked);
+  });
+
+  it('editing with the service unreachable fills the form from the kept firm, so a save updates it', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [LOADED_FIRM] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm');
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.fail();
+    await reopen('EditFirm');
+    expect(screen.getByTestId('screen-spinner')).toBeOnTheScreen();
+    await passRetryPauses();
+    expect(alert.mock.calls.map(([n]) => n.message)).toEqual([FAILURE_TEXTS.offline]);
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    service.answer({ SuccessMsg: true, Message: 'Firm updated' });
+    await press('Update');
+    expect(saves().at(-1)?.body).toMatchObject({ FId: 77 });
   });
 });

@@ -101,7 +101,8 @@ export function FormDraft<V extends object>({
   useEffect(() => {
     if (owner === undefined) return;
     if (text === startText) {
-      if (store.getState().saved.drafts[draftKey] !== undefined) dispatch(clearDraft(draftKey));
+      // Back where it started: this user's draft goes; another user's stays theirs.
+      if (store.getState().saved.drafts[draftKey]?.owner === owner) dispatch(clearDraft(draftKey));
       return;
     }
     const kept = JSON.parse(text) as { values: JsonRecord; extra: JsonRecord | null };

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -7,7 +8,7 @@ import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
 import { navigationRef } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
-import { createAppStore, storeFirmData, storeUserData } from '../shell/store';
+import { createAppStore, restoreSavedData, storeFirmData, storeUserData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
 import { FAILURE_TEXTS } from '../test/failureTexts';
 import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
@@ -56,6 +57,8 @@ async function openForm(route: 'CreateProduct' | 'EditProduct', params?: { id?: 
   const store = createAppStore();
   store.dispatch(storeUserData({ PId: 5, UserId: 999, FullName: 'Sita Thapa' }));
   store.dispatch(storeFirmData(FIRM));
+  // What the start-up screen reads back before any form opens.
+  await store.dispatch(restoreSavedData());
   renderWithStore(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Products">
@@ -309,5 +312,43 @@ describe('editing a product', () => {
     service.answer({ SuccessMsg: false, Message: 'PId is required' });
     await press('Update');
     expect(saves()[0].body).not.toHaveProperty('PId');
+  });
+});
+
+describe('the draft of the product form', () => {
+  it('belongs to one product: offered when that product opens again, not for another or for adding', async () => {
+    service.answer({ ProductDetails: [SEASON_PRODUCT] });
+    service.answer(CROPS);
+    service.answer(CROPS);
+    await openForm('EditProduct', { id: 12 });
+    service.answer(CROPS);
+    await choose('EstimatedProductionUnit', 'Quintal');
+    await flush();
+    expect(JSON.parse((await AsyncStorage.getItem('draft.product.edit.12'))!)).toMatchObject({
+      owner: 999,
+      values: { EstimatedProductionUnit: 'Quintal', AgroSubTypeId: 6 },
+    });
+
+    const reopen = async (route: 'CreateProduct' | 'EditProduct', params?: { id?: number }) => {
+      screen.unmount();
+      await openForm(route, params);
+    };
+    service.answer({ ProductDetails: [{ ...SEASON_PRODUCT, PId: 13 }] });
+    service.answer(CROPS);
+    service.answer(CROPS);
+    await reopen('EditProduct', { id: 13 });
+    expect(screen.queryByText('We kept what you typed last time.')).toBeNull();
+    expect(within(screen.getByTestId('EstimatedProductionUnit')).getByText('Kg')).toBeOnTheScreen();
+
+    service.answer(CROPS);
+    await reopen('CreateProduct');
+    expect(screen.queryByText('We kept what you typed last time.')).toBeNull();
+
+    service.answer({ ProductDetails: [SEASON_PRODUCT] });
+    service.answer(CROPS);
+    service.answer(CROPS);
+    await reopen('EditProduct', { id: 12 });
+    expect(screen.getByText('We kept what you typed last time.')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('EstimatedProductionUnit')).getByText('Quintal')).toBeOnTheScreen();
   });
 });

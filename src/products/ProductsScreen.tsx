@@ -165,8 +165,6 @@ export function ProductsScreen() {
     });
   }, [navigation, add]);
 
-  if (pending > 0 && !refreshing && products.length === 0) return <ScreenSpinnerComponent />;
-
   if (noFirm) {
     return (
       <View style={styles.screen}>
@@ -174,6 +172,8 @@ export function ProductsScreen() {
       </View>
     );
   }
+
+  if (pending > 0 && !refreshing && products.length === 0) return <ScreenSpinnerComponent />;
 
   return (
     <View style={styles.screen}>

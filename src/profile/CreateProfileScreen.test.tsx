@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
@@ -224,6 +225,42 @@ describe('profile form, create mode', () => {
     await choose('ProfessionType', 'Trader');
     expect(fixture.service.sent.at(-1)?.path).toBe('GetListofUserTypes');
     expect(screen.queryByText(required('ProfessionType'))).toBeNull();
+  });
+});
+
+describe('the draft of the profile form', () => {
+  it('keeps everything typed but the passwords, offers it again, and the save clears it', async () => {
+    const store = createAppStore();
+    store.dispatch(storeValidOTPData({ UId: 23, MobileNo: MOBILE }));
+    await open('CreateProfile', { params: { mobileNo: MOBILE }, store });
+    await fillCreateForm();
+    await flush();
+    const kept = await AsyncStorage.getItem('draft.profile.create');
+    expect(JSON.parse(kept!)).toMatchObject({
+      owner: 23,
+      values: { FullName: 'Ram Bahadur', Sex: 'Male', Age: ' 42', ProfessionType: 0, EnrolledBy: 9 },
+    });
+    expect(kept).not.toContain(SECRET);
+    expect(JSON.stringify(store.getState())).not.toContain(SECRET);
+
+    // A fresh start: the form comes back as typed, the passwords empty.
+    screen.unmount();
+    const again = createAppStore();
+    again.dispatch(storeValidOTPData({ UId: 23, MobileNo: MOBILE }));
+    await open('CreateProfile', { params: { mobileNo: MOBILE }, store: again });
+    expect(screen.getByText('We kept what you typed last time.')).toBeOnTheScreen();
+    expect(field('FullName')).toHaveDisplayValue('Ram Bahadur');
+    expect(within(field('EnrolledBy')).getByText('Krishi Sahakari')).toBeOnTheScreen();
+    expect(field('UsrPassword')).toHaveDisplayValue('');
+
+    await type('UsrPassword', SECRET);
+    await type('ConfirmPassword', SECRET);
+    fixture.service.answer({ SuccessMsg: true, Message: 'Saved', CreatedId: 88 });
+    fixture.service.hold();
+    await press('Continue');
+    expect(fixture.service.sent.at(-2)?.body).toMatchObject({ FullName: 'Ram Bahadur', Age: 42, UsrPassword: SECRET });
+    await flush();
+    expect(await AsyncStorage.getItem('draft.profile.create')).toBeNull();
   });
 });
 
