@@ -224,10 +224,29 @@ describe('registering a firm', () => {
     const held = service.hold();
     await press('Continue');
     expect(screen.getByTestId('Tole')).toHaveProp('editable', false);
+    // The wait shows on the button.
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeBusy();
     await press('Continue');
     expect(saves()).toHaveLength(1);
 
     await act(() => held.answer({ SuccessMsg: true, Message: 'Firm registered' }));
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it('ends the wait on a save that reaches nothing, and the same button sends again', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    const held = service.hold();
+    await press('Continue');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeBusy();
+    await act(() => held.fail());
+    expect(screen.getByRole('button', { name: 'Continue' })).not.toBeBusy();
+    expect(alert.mock.calls.map(([n]) => n.message)).toEqual([FAILURE_TEXTS.offline]);
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves()).toHaveLength(2);
     expect(routeNames()).toEqual(['App']);
   });
 

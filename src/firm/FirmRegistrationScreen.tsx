@@ -301,7 +301,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                   <AppTextinput label={`${translation.ward}*`} {...typed('WardNo')} />
                   <AppTextinput label={`${translation.tole}*`} {...typed('Tole')} />
 
-                  <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
+                  <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
                     {isEdit ? 'Update' : 'Continue'}
                   </AppButton>
                 </>

@@ -226,6 +226,8 @@ describe('adding a product', () => {
     await choose('ProductAvailableDuration', 'वार्षिक');
     const held = service.hold();
     await press('Add');
+    // The wait shows on the button.
+    expect(screen.getByRole('button', { name: 'Add' })).toBeBusy();
     await press('Add');
     expect(saves()).toHaveLength(1);
     await act(() => held.answer({ SuccessMsg: true, Message: 'Product saved' }));

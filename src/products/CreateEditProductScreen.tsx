@@ -263,7 +263,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                       />
                     </>
                   ) : null}
-                  <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
+                  <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
                     {isEdit ? 'Update' : 'Add'}
                   </AppButton>
                 </>
