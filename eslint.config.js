@@ -17,10 +17,10 @@ const nodeGlobals = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*'],
+    ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*', 'android/*', 'ios/*'],
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', 'native/**'],
     languageOptions: { globals: nodeGlobals },
   },
 ]);

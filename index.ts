@@ -5,7 +5,9 @@ import { AppRegistry, Platform, type RootTag } from 'react-native';
 import { App } from './src/shell/App';
 import { APP_NAME } from './src/shell/identity';
 
-AppRegistry.registerComponent(APP_NAME, () => App);
+// The native shells start "harvelo" (plugins/withMainComponentName.js); Expo Go
+// always starts "main", so the same root is registered under both names.
+for (const name of [APP_NAME, 'main']) AppRegistry.registerComponent(name, () => App);
 
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
   // react-native-web mounts into the page's root element; React Native's own

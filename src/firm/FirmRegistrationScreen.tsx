@@ -88,6 +88,16 @@ function valuesOf(firm: FirmData | undefined): FirmValues {
   return values;
 }
 
+/**
+ * The address cascade: a new province empties the district and the local level,
+ * a new district the local level, since each lies inside the choice above it.
+ * Choosing the same again empties nothing.
+ */
+const EMPTIED_BY: Partial<Record<FieldKey, readonly FieldKey[]>> = {
+  StateId: ['DistrictId', 'MunVDC'],
+  DistrictId: ['MunVDC'],
+};
+
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** A chosen identifier, or none for an empty choice. */
@@ -207,7 +217,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               });
             }}
           >
-            {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+            {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, setValues, handleSubmit }) => {
               const edit = touchOnEdit<FirmValues>({ setFieldValue, setFieldTouched });
               // A submit attempt marks every field, including those the form holds no value for.
               const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
@@ -220,23 +230,38 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                 editable: !isSubmitting,
               });
               // What every select shares; `then` runs after the choice is stored (the address cascade).
+              // A new province or district empties the fields below it.
               const chosen = (field: FieldKey, list: SavedList<unknown>, then?: (value: Identifier) => void) => ({
                 testID: field,
                 value: values[field],
                 onChange: (value: unknown) => {
-                  edit(field)(value);
+                  const emptied = value !== values[field] ? (EMPTIED_BY[field] ?? []) : [];
+                  if (emptied.length > 0) {
+                    // One change of the values, so that the validation sees the emptied fields as well.
+                    const cleared = Object.fromEntries(emptied.map((below) => [below, '']));
+                    void setValues({ ...values, ...cleared, [field]: value });
+                    void setFieldTouched(field, true, false);
+                  } else {
+                    edit(field)(value);
+                  }
                   then?.(value as Identifier);
                 },
                 errors: errorOf(field),
                 disabled: list.busy,
                 onOpen: list.onOpen,
               });
-              // A choice loads the list below it; choosing the same one again asks for that list afresh.
-              const cascadeTo = (current: Identifier | undefined, set: (id: Identifier) => void, below: SavedList<unknown>) =>
-                (id: Identifier) => {
-                  if (id === current) below.refresh();
-                  else set(id);
-                };
+              // A choice shows the kept list below it and asks for it afresh; the same choice again asks afresh.
+              const stateChosen = (id: Identifier) => {
+                if (id === stateId) districts.refresh();
+                else {
+                  setStateId(id);
+                  setDistrictId(undefined);
+                }
+              };
+              const districtChosen = (id: Identifier) => {
+                if (id === districtId) municipalities.refresh();
+                else setDistrictId(id);
+              };
               return (
                 <>
                   <FormDraft
@@ -282,14 +307,14 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                     options={states.options}
                     optionName="StateName"
                     optionValue="StateId"
-                    {...chosen('StateId', states, cascadeTo(stateId, setStateId, districts))}
+                    {...chosen('StateId', states, stateChosen)}
                   />
                   <AppSelect
                     label={`${translation.district}*`}
                     options={districts.options}
                     optionName="District"
                     optionValue="DId"
-                    {...chosen('DistrictId', districts, cascadeTo(districtId, setDistrictId, municipalities))}
+                    {...chosen('DistrictId', districts, districtChosen)}
                   />
                   <AppSelect
                     label={`${translation.mun}*`}

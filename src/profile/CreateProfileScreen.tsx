@@ -22,6 +22,7 @@ import {
   selectOwner,
   useAppDispatch,
   useAppSelector,
+  useSessionCheck,
   type MaybeRecord,
 } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
@@ -113,6 +114,7 @@ function initialValuesFor(
 export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScreenProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const sessionCheck = useSessionCheck();
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
   const userData = useAppSelector((state) => state.profile.userData);
 
@@ -140,12 +142,15 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
           saving.current = true;
           // The record is built from the values at the press.
           const data = profileSaveRecord(values as ProfileForm, { isEdit, userData, validOTPData });
+          // A save answered after a logout fetches and stores nothing, and leaves the screens alone.
+          const inSession = sessionCheck();
           createProfileApi({
             data,
             successCallback: (answer) => {
+              if (!inSession()) return;
               dispatch(clearDraft(draftKey));
               // The saved record reaches the store whenever it arrives; nobody waits for it.
-              dispatch(getProfileApi({ pId: answer.CreatedId, successCallback: nothing, finalCallback: nothing }));
+              dispatch(getProfileApi({ pId: answer.CreatedId, inSession, successCallback: nothing, finalCallback: nothing }));
               if (!isEdit) navigateTo(navigation, 'ProfilePicUpload');
               else if (navigation.canGoBack()) navigation.goBack();
             },

@@ -124,7 +124,8 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     ids.current = { pId: person.PId as Identifier | undefined, userId: person.UserId as Identifier | undefined };
   });
 
-  // The firm also becomes the kept copy that the products screen shows offline.
+  // The firm also becomes the kept copy that the products screen shows offline. An
+  // answer that arrives after a logout, or after someone else has logged in, is not stored.
   const fetchFirm = useCallback(() => {
     dispatch(
       fetchUserFirm({

@@ -16,6 +16,7 @@ import {
   saveFirm,
   saveList,
   saveProducts,
+  sessionCheck,
   useAppDispatch,
   useAppSelector,
 } from '../shell/store';
@@ -85,12 +86,19 @@ export const REFERENCE_LISTS = {
     ),
 };
 
-/** Deferred: asks for a list and keeps the answer as its copy. */
+/** The store's state as a deferred action sees it, enough for the session check. */
+type GetState = () => RootState;
+
+/**
+ * Deferred: asks for a list and keeps the answer as its copy. An answer that
+ * comes after a logout or a login is dropped: logging out leaves no copy.
+ */
 export function fetchSavedList<T>(list: ListSpec<T>, finalCallback?: () => void) {
-  return (dispatch: Dispatch<UnknownAction>): void => {
+  return (dispatch: Dispatch<UnknownAction>, getState: GetState): void => {
+    const current = sessionCheck(getState);
     list.load({
       successCallback: (answer) => {
-        dispatch(saveList({ key: list.key, list: list.pick(answer) as JsonRecord[] }));
+        if (current()) dispatch(saveList({ key: list.key, list: list.pick(answer) as JsonRecord[] }));
       },
       finalCallback,
     });
@@ -178,7 +186,8 @@ export function selectSavedProducts(state: RootState, owner: unknown, firmId: un
 
 /**
  * Deferred: asks for the user's firm and keeps the answer, a firm or the
- * service's word that there is none. A failed request keeps the old copy.
+ * service's word that there is none. A failed request keeps the old copy; an
+ * answer after a logout, or after someone else's login, is dropped unheard.
  */
 export function fetchUserFirm({
   userId,
@@ -186,15 +195,20 @@ export function fetchUserFirm({
   noFirmCallback,
   finalCallback,
 }: { userId: Identifier | undefined; noFirmCallback?: () => void } & CallCallbacks<FirmAnswer>) {
-  return (dispatch: Dispatch<UnknownAction>): void => {
+  return (dispatch: Dispatch<UnknownAction>, getState: GetState): void => {
     const owner = userId as OwnerId | undefined;
+    const current = sessionCheck(getState);
     getFirmByUserIdApi({
       userId,
       successCallback: (answer) => {
-        if (owner !== undefined) dispatch(saveFirm({ owner, firm: answer.FirmDetails[0] as JsonRecord }));
+        if (!current()) return;
+        const firm = answer.FirmDetails[0];
+        // A firm record without a usable FId is no firm.
+        if (owner !== undefined) dispatch(saveFirm({ owner, firm: isSet(firm, 'FId') ? (firm as JsonRecord) : null }));
         successCallback?.(answer);
       },
       emptyCallback: () => {
+        if (!current()) return;
         if (owner !== undefined) dispatch(saveFirm({ owner, firm: null }));
         noFirmCallback?.();
       },
@@ -203,17 +217,19 @@ export function fetchUserFirm({
   };
 }
 
-/** Deferred: asks for the products of the user's firm and keeps the answer. */
+/** Deferred: asks for the products of the user's firm and keeps the answer (dropped after a logout or login). */
 export function fetchUserProducts({
   owner,
   firmId,
   successCallback,
   finalCallback,
 }: { owner: Identifier | undefined; firmId: Identifier } & CallCallbacks<ProductsAnswer>) {
-  return (dispatch: Dispatch<UnknownAction>): void => {
+  return (dispatch: Dispatch<UnknownAction>, getState: GetState): void => {
+    const current = sessionCheck(getState);
     getProductsByFirmApi({
       firmId,
       successCallback: (answer) => {
+        if (!current()) return;
         if (owner !== undefined) {
           dispatch(saveProducts({ owner, firmId, list: answer.ProductDetails as JsonRecord[] }));
         }

@@ -10,6 +10,14 @@ import {
   WRITE_TIME_LIMIT_MS,
 } from './limits';
 import { FAILURE_NOTICES } from './messages';
+import {
+  endpointOf,
+  isPerUser,
+  reportEndedSession,
+  SESSION_HEADER,
+  SessionEndedError,
+  sessionTokenFor,
+} from './session';
 
 export interface FetchInit {
   method: string;
@@ -38,7 +46,7 @@ export interface TransportOptions {
   retryDelays?: readonly number[];
 }
 
-/** A parsed answer body: any JSON value. */
+/** A parsed answer body: any JSON value; undefined when the service has ended the session. */
 export type Answer = unknown;
 
 /** What a request is, which sets its time limit and whether it may be tried again. */
@@ -94,22 +102,44 @@ const CATCH_LINE = 'error caught in catch block';
 
 /**
  * The headers of every request, in order: the app's Basic credentials,
- * "Accept", the content type when there is one, then the caller's own, each
+ * "Accept", the content type when there is one, the session token on a call
+ * about the user's own data while one is held, then the caller's own, each
  * replacing a default of the same name (any case) or added. The one place
  * headers are built.
  */
-export function requestHeaders(contentType?: string, extra?: Record<string, string>): [string, string][] {
+export function requestHeaders(url: string, contentType?: string, extra?: Record<string, string>): [string, string][] {
   const headers: [string, string][] = [
     ['Authorization', AUTHORIZATION],
     ['Accept', 'application/json'],
   ];
   if (contentType !== undefined) headers.push(['Content-Type', contentType]);
+  const token = sessionTokenFor(url);
+  if (token !== undefined) headers.push([SESSION_HEADER, token]);
   for (const [name, value] of Object.entries(extra ?? {})) {
     const same = headers.find(([existing]) => existing.toLowerCase() === name.toLowerCase());
     if (same) same[1] = value;
     else headers.push([name, value]);
   }
   return headers;
+}
+
+/** Marks an answer that told of an ended session; the app has been told, the call gets nothing to judge. */
+const SESSION_ENDED = Symbol('session ended');
+
+/**
+ * A 401 on a call about the user's own data means the session has ended: the
+ * app is told, with the answer's words and the token the request carried.
+ */
+function sessionEnded(url: string, sentToken: string | undefined, status: number, text: string): boolean {
+  if (status !== 401 || !isPerUser(url)) return false;
+  let message: string | undefined;
+  try {
+    message = messageOf(JSON.parse(text));
+  } catch {
+    // no words of its own: the app uses its own
+  }
+  reportEndedSession({ endpoint: endpointOf(url), sentToken, message });
+  return true;
 }
 
 interface ReaderLike {
@@ -170,12 +200,13 @@ async function readText(response: FetchResponse, abort: () => void): Promise<str
  * later is dropped unread.
  */
 async function sendOnce(
+  url: string,
   address: string,
   init: Omit<FetchInit, 'signal'>,
   kind: RequestKind,
   fetch: FetchFunction,
   onResponse?: (response: FetchResponse) => void,
-): Promise<Answer> {
+): Promise<Answer | typeof SESSION_ENDED> {
   if (isDeviceOffline()) throw new TryFailure('offline', new Error('the device is offline'), true);
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   const abort = () => controller?.abort();
@@ -197,6 +228,8 @@ async function sendOnce(
     if (settled) return undefined;
     onResponse?.(response);
     const text = await readText(response, abort);
+    const sentToken = init.headers.find(([name]) => name === SESSION_HEADER)?.[1];
+    if (sessionEnded(url, sentToken, response.status, text)) return SESSION_ENDED;
     try {
       return JSON.parse(text) as Answer;
     } catch (error) {
@@ -228,11 +261,11 @@ async function send(
   { fetch = globalFetch, baseUrl = BASE_URL, retryDelays = READ_RETRY_DELAYS_MS }: TransportOptions,
   onFailure: (failure: RequestFailure) => void,
   onResponse?: (response: FetchResponse) => void,
-): Promise<Answer> {
+): Promise<Answer | typeof SESSION_ENDED> {
   const delays = kind === 'read' ? retryDelays : [];
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await sendOnce(baseUrl + url, init, kind, fetch, onResponse);
+      return await sendOnce(url, baseUrl + url, init, kind, fetch, onResponse);
     } catch (error) {
       const caught = error instanceof TryFailure ? error : new TryFailure('offline', error);
       // The query may carry a one-time code or a password: keep it out of anything logged.
@@ -250,18 +283,20 @@ export interface GetRequest {
 }
 
 /**
- * GET with the Basic and Accept headers; the body is parsed as JSON whatever
- * the status. A try that fails is logged; one without an answer is tried
- * again (see `send`). When the last try fails, this rejects with a
- * `RequestFailure` for the call layer to report.
+ * GET with the Basic and Accept headers (and the session token on a per-user
+ * call); the body is parsed as JSON whatever the status. A try that fails is
+ * logged; one without an answer is tried again (see `send`). When the last
+ * try fails, this rejects with a `RequestFailure` for the call layer to
+ * report. An ended session gives an absent answer (undefined).
  */
 export async function getApiCall(
   { url }: GetRequest,
   options: TransportOptions = {},
 ): Promise<Answer> {
-  return send(url, { method: 'GET', headers: requestHeaders() }, 'read', options, (failure) => {
+  const answer = await send(url, { method: 'GET', headers: requestHeaders(url) }, 'read', options, (failure) => {
     console.log(failure.detail, UNKNOWN_ERROR);
   });
+  return answer === SESSION_ENDED ? undefined : answer;
 }
 
 export interface GenericRequest {
@@ -280,7 +315,8 @@ export interface GenericRequest {
 /**
  * Any method with a body. Logs the arrival of each answer, then parses the
  * body as JSON whatever the status. Failures (no connection, time limit, a
- * body that is not JSON) reject with a `RequestFailure`, for the caller to log.
+ * body that is not JSON) reject with a `RequestFailure`, for the caller to log;
+ * an ended session with a `SessionEndedError`.
  */
 export async function genericApiCall(
   { url, method, data, isFormData = false, header, kind }: GenericRequest,
@@ -288,10 +324,10 @@ export async function genericApiCall(
 ): Promise<Answer> {
   // A multipart body needs its boundary in the content type, and only the
   // HTTP client knows it: it writes "multipart/form-data; boundary=..." itself.
-  const headers = requestHeaders(isFormData ? undefined : 'application/json', header);
+  const headers = requestHeaders(url, isFormData ? undefined : 'application/json', header);
   const init: Omit<FetchInit, 'signal'> = { method, headers };
   if (data !== undefined && data !== null) init.body = data;
-  return send(
+  const answer = await send(
     url,
     init,
     kind ?? (isFormData ? 'upload' : 'write'),
@@ -299,6 +335,8 @@ export async function genericApiCall(
     () => undefined,
     (response) => console.log(RESPONSE_LINE, response.status, response),
   );
+  if (answer === SESSION_ENDED) throw new SessionEndedError(endpointOf(url));
+  return answer;
 }
 
 /** Logs a failed request: the request text names the endpoint, never a secret query. */

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,9 +10,13 @@ import { appFontFaces } from './fonts';
 import { KitThemeProvider } from './KitTheme';
 import { AppContainer } from './navigation/AppContainer';
 import { OfflineFrame } from './OfflineFrame';
+import { holdSplashScreen, SplashScreenRelease } from './splash';
 import { store } from './store';
 
 const fontFaces = appFontFaces();
+
+// The splash stays until the first screen is there (fonts included).
+holdSplashScreen();
 
 /**
  * The root: store outside the error boundary, then theme, status bar and
@@ -26,10 +30,12 @@ export function App() {
 
   return (
     <Provider store={store}>
+      <SplashScreenRelease />
+      {/* Dark icons on white, also under the error screen; each screen sets its own. */}
+      <StatusBar style="dark" />
       <ErrorBoundary>
         <SafeAreaProvider>
           <KitThemeProvider>
-            <StatusBar animated barStyle="light-content" />
             <OfflineFrame>
               <AppContainer />
             </OfflineFrame>

@@ -8,8 +8,10 @@ import type { RootStackScreenProps, RouteName } from './navigation/types';
 import {
   isSet,
   parseStoredRecord,
+  parseStoredToken,
   restoreSavedData,
   STORAGE_KEYS,
+  storeAuthToken,
   storeRegData,
   storeUserData,
   storeValidOTPData,
@@ -26,6 +28,15 @@ async function readRecord(key: string): Promise<MaybeRecord> {
     return parseStoredRecord(await AsyncStorage.getItem(key));
   } catch {
     return null;
+  }
+}
+
+/** Reads the stored session token; a failed read counts as no token. */
+async function readToken(): Promise<string | undefined> {
+  try {
+    return parseStoredToken(await AsyncStorage.getItem(STORAGE_KEYS.authToken));
+  } catch {
+    return undefined;
   }
 }
 
@@ -53,6 +64,11 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
 
+    // First, so that the token is in the store before any screen asks the service for the user's data.
+    // Without one the store already holds none, and nothing is written.
+    readToken().then((token) => {
+      if (token !== undefined) dispatch(storeAuthToken(token));
+    });
     readRecord(STORAGE_KEYS.regData).then((record) => {
       regRecord.current = record;
       dispatch(storeRegData(record));

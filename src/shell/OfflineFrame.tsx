@@ -42,14 +42,18 @@ const styles = StyleSheet.create({
   frame: {
     flex: 1,
   },
+  // Light, so that the status bar's dark icons stay readable over it on the white screens
+  // (on the green ones the status bar's green band covers its top).
   bar: {
-    backgroundColor: theme.colors.lightBlack,
+    backgroundColor: theme.colors.darkWhite,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.lightGray,
     alignItems: 'center',
   },
   text: {
     paddingVertical: 3,
     fontSize: theme.fontSize.normal,
     fontFamily: theme.fontFamily.medium,
-    color: theme.colors.white,
+    color: theme.colors.lightBlack,
   },
 });

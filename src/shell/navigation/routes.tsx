@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../../auth/LoginScreen';
 import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
+import { ResetPasswordScreen } from '../../auth/ResetPasswordScreen';
 import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
 import { EditFirmRoute, RegisterFirmRoute } from '../../firm/firmRoutes';
 import { HomeTab } from '../../home/HomeTab';
@@ -10,6 +11,7 @@ import { CreateProductRoute, EditProductRoute } from '../../products/productRout
 import { ProductsScreen } from '../../products/ProductsScreen';
 import { ProfilePicUploadScreen } from '../../profile/ProfilePicUploadScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
+import type { TopBar } from '../StatusBarBackdrop';
 import type { RouteName } from './types';
 
 export interface RouteEntry {
@@ -39,4 +41,14 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'CreateProduct', component: CreateProductRoute, title: 'Add Product' },
   { name: 'EditProduct', component: EditProductRoute, title: 'Edit Product' },
   { name: 'EditProfilePic', component: EditProfilePicScreen, title: 'Edit Profile Picture' },
+  { name: 'ResetPassword', component: ResetPasswordScreen },
 ];
+
+/**
+ * What a route shows under the status bar: the routes with a title have the
+ * stack's green bar, the tabbed main area has the tabs' green bars, and the
+ * other routes draw their own white top area.
+ */
+export function topBarOf(entry: Pick<RouteEntry, 'name' | 'title'>): TopBar {
+  return entry.title !== undefined || entry.name === 'App' ? 'green' : 'white';
+}

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { logout } from './profileSlice';
+import { endSession, logout } from './profileSlice';
 import type { JsonRecord } from './records';
 
 /** A user's or a record's identifier, as the service sent it. */
@@ -105,8 +105,10 @@ const savedSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    // Logging out forgets every copy and draft, here and (see persistence) on the device.
+    // Logging out, or a session the service ended, forgets every copy and draft,
+    // here and (see persistence) on the device.
     builder.addCase(logout, () => initialSavedState);
+    builder.addCase(endSession, () => initialSavedState);
   },
 });
 
