@@ -84,7 +84,7 @@ describe('a patchy connection in the browser', () => {
   });
 
   it('the firm save with the service stopped: one notice, "Update" works again, every value kept', async () => {
-    const { userData } = await makeUserWithProfile(stack);
+    const { userData, token } = await makeUserWithProfile(stack);
     const { StateList } = await serviceCall(stack, 'GetListOfState');
     const province = StateList[1];
     const { District } = await serviceCall(stack, `GetlistofDisctrictByStateId?stateId=${province.StateId}`);
@@ -92,7 +92,7 @@ describe('a patchy connection in the browser', () => {
     const { VDCList } = await serviceCall(stack, `GetListOfVDCByDistrictId?districtId=${district.DId}`);
     const { AgriTypes } = await serviceCall(stack, 'GetAgriType?aId=0', { method: 'POST' });
 
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     try {
       await visible(page.getByText('My Firm', { exact: true })).click();
       await waitForRoute(page, 'Edit Firm Information');
@@ -122,7 +122,7 @@ describe('a patchy connection in the browser', () => {
       await stack.service.start();
       await button(page, 'Update').click();
       await waitForMainArea(page);
-      const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`);
+      const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`, { token });
       assert.equal(FirmDetails.length, 1, 'one firm, saved once');
       assert.equal(FirmDetails[0].FrimName, 'Koshi Krishi Farm');
       // A successful save leaves no draft behind.
@@ -137,7 +137,7 @@ describe('a patchy connection in the browser', () => {
   });
 
   it('offline: the bar takes its own room, and Products shows the stored list without "No Firm available"', async () => {
-    const { userData } = await makeUserWithProfile(stack, { FullName: 'Sita Kumari Tharu', Sex: 'Female', Age: 36 });
+    const { userData, token } = await makeUserWithProfile(stack, { FullName: 'Sita Kumari Tharu', Sex: 'Female', Age: 36 });
     const { StateList } = await serviceCall(stack, 'GetListOfState');
     const { District } = await serviceCall(stack, `GetlistofDisctrictByStateId?stateId=${StateList[0].StateId}`);
     const { VDCList } = await serviceCall(stack, `GetListOfVDCByDistrictId?districtId=${District[0].DId}`);
@@ -145,6 +145,7 @@ describe('a patchy connection in the browser', () => {
     const kind = AgriTypes.find((t) => t.CTypName !== 'पशु पालन');
     const firmSaved = await serviceCall(stack, 'InsertUpdateRegisteredFirm', {
       method: 'POST',
+      token,
       body: {
         FrimName: 'Tharu Agro', FounderName: 'Sita Kumari Tharu', RegisterNumber: '601234567', ContactNumber: '091520000',
         FirmType: kind.CtypID, StateId: StateList[0].StateId, DistrictId: District[0].DId, MunVDC: VDCList[0].VdcID,
@@ -152,11 +153,12 @@ describe('a patchy connection in the browser', () => {
       },
     });
     assert.equal(firmSaved.SuccessMsg, true, firmSaved.Message);
-    const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`);
+    const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`, { token });
     const { AgriProductType } = await serviceCall(stack, `GetListOfAgroProductByAgriType?agritypeId=${kind.CtypID}`);
     for (const [crop, unit] of [[AgriProductType[0], 'Kg'], [AgriProductType[1], 'Quintal']]) {
       const saved = await serviceCall(stack, 'InsertUpdateFirmProduct', {
         method: 'POST',
+        token,
         body: {
           AgroSubTypeId: crop.cropID, EstimateProdVolume: '51 - 100', EstimatedProductionUnit: unit,
           ProductAvailableDuration: 'Daily', UserId: userData.UserId, FirmId: FirmDetails[0].FId,
@@ -166,7 +168,7 @@ describe('a patchy connection in the browser', () => {
       assert.equal(saved.SuccessMsg, true, saved.Message);
     }
 
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     const outside = outsideRequests(page);
     try {
       // Online once: the products screen fetches the firm and its products, and keeps them.
@@ -219,13 +221,13 @@ describe('a patchy connection in the browser', () => {
   });
 
   it('a reload in the middle of the firm form brings back what was typed', async () => {
-    const { userData } = await makeUserWithProfile(stack, { FullName: 'Hari Prasad Yadav', Sex: 'Male', Age: 52 });
+    const { userData, token } = await makeUserWithProfile(stack, { FullName: 'Hari Prasad Yadav', Sex: 'Male', Age: 52 });
     const { StateList } = await serviceCall(stack, 'GetListOfState');
     const province = StateList[1];
     const { District } = await serviceCall(stack, `GetlistofDisctrictByStateId?stateId=${province.StateId}`);
     const district = District[1];
 
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     try {
       await visible(page.getByText('My Firm', { exact: true })).click();
       await waitForRoute(page, 'Edit Firm Information');
