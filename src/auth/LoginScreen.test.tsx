@@ -122,8 +122,8 @@ describe('login outcome', () => {
   it.each([
     ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Invalid mobile or password' }), 'error', 1],
     ['answered without users', (s: FakeService) => s.answer({ ValidUserInfo: [], Message: 'No such user' }), 'warning', 1],
-    // A check that reaches nothing is a read: tried three times, then one notice.
-    ['not reached', (s: FakeService) => s.fail(), 'error', 3],
+    // Every check counts against the password's tries: one that reaches nothing is not sent again.
+    ['not reached', (s: FakeService) => s.fail(), 'error', 1],
   ])('when %s stays with the values kept', async (_case, reply, kind, tries) => {
     await openScreen();
     await fillIn();
@@ -133,7 +133,7 @@ describe('login outcome', () => {
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
     expect(shown.map((n) => n.type)).toEqual([kind]);
-    if (tries === 3) expect(shown[0].message).toBe(FAILURE_TEXTS.offline);
+    if (_case === 'not reached') expect(shown[0].message).toBe(FAILURE_TEXTS.offline);
     expect(fixture.service.sent).toHaveLength(tries);
     expect(routeNames()).toEqual(['Login']);
     expect(mobileField()).toHaveDisplayValue(MOBILE);
@@ -178,9 +178,8 @@ describe('login outcome', () => {
     expect(routeNames()).toEqual(['Login']);
 
     await act(() => held.fail());
-    fixture.service.fail();
-    await passRetryPauses();
     expect(screen.getByRole('button', { name: 'Generate OTP' })).toBeEnabled();
+    expect(fixture.service.sent).toHaveLength(1);
   });
 
   it('Generate OTP returns to the registration screen beneath, values as they were', async () => {

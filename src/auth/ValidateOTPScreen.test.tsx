@@ -171,11 +171,9 @@ describe('Verify', () => {
     expect(fixture.service.sent).toHaveLength(1);
 
     await act(() => held.fail());
-    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeDisabled();
-    // The check is tried again, twice; only then does the wait end.
-    fixture.service.fail();
-    await passRetryPauses();
+    // Every check counts against the code's tries: one that reaches nothing ends the wait, sent once.
     expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
+    expect(fixture.service.sent).toHaveLength(1);
   });
 });
 

@@ -315,9 +315,11 @@ describe('a patchy connection', () => {
     expect(server.requests).toHaveLength(times);
   });
 
+  const ONCE: Send = (opts) => getApiCall({ url: 'ValidateOTP?registrationId=1&otp=123456', once: true }, opts);
   it.each([
     ['a read', 3, READ],
     ['a JSON write', 1, WRITE],
+    ['a code check, which counts against the tries', 1, ONCE],
   ])('%s to a refused port fails as no connection, sent %i times (after 1 s and 3 s more)', async (_, times, sendIt) => {
     const attempts: number[] = [];
     const baseUrl = `http://127.0.0.1:${await unusedPort()}/`;

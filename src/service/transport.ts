@@ -280,6 +280,11 @@ async function send(
 export interface GetRequest {
   /** Endpoint name followed by its query, if any. */
   url: string;
+  /**
+   * Sent once, never again by the app itself: a check that the service counts
+   * against the user's tries (a one-time code, a password), though it reads.
+   */
+  once?: boolean;
 }
 
 /**
@@ -290,10 +295,11 @@ export interface GetRequest {
  * report. An ended session gives an absent answer (undefined).
  */
 export async function getApiCall(
-  { url }: GetRequest,
+  { url, once = false }: GetRequest,
   options: TransportOptions = {},
 ): Promise<Answer> {
-  const answer = await send(url, { method: 'GET', headers: requestHeaders(url) }, 'read', options, (failure) => {
+  const tries = once ? { ...options, retryDelays: [] } : options;
+  const answer = await send(url, { method: 'GET', headers: requestHeaders(url) }, 'read', tries, (failure) => {
     console.log(failure.detail, UNKNOWN_ERROR);
   });
   return answer === SESSION_ENDED ? undefined : answer;

@@ -17,8 +17,12 @@ export interface HeldAnswer {
 
 type Reply = () => Promise<{ status: number; text(): Promise<string> }>;
 
-/** Reads are tried again after a failure with no answer; writes never are. */
-const isRead = (method: string, path: string) => method === 'GET' || path.startsWith('GetAgriType');
+/**
+ * Reads are tried again after a failure with no answer; writes never are, nor
+ * the code check and the login, which count against the user's tries.
+ */
+const isRead = (method: string, path: string) =>
+  (method === 'GET' && !/^(ValidateOTP|CheckValidLoginForMobileUser)\?/.test(path)) || path.startsWith('GetAgriType');
 const TRIES_OF_A_READ = 3;
 
 const respond = (body: unknown, status = 200) => ({ status, text: async () => JSON.stringify(body) });
