@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -201,9 +202,62 @@ export function readOutbox(outbox) {
     .map((line) => JSON.parse(line));
 }
 
-/** The route in view: the web navigation container writes its name into the title. */
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What fails a journey: screen-reader and contrast faults of these weights. */
+const BLOCKING = new Set(['critical', 'serious']);
+
+/**
+ * Runs axe-core on the screen in view and fails on any critical or serious
+ * violation, naming the rule and the elements. Screens beneath the one in
+ * view stay in the page, hidden, and axe leaves hidden elements out.
+ */
+export async function checkAccessibility(page, where = '') {
+  // The screen settles (fonts, fades, the start-up screen's pause) before it is judged.
+  await page.waitForTimeout(250);
+  await page
+    .waitForFunction(
+      () => document.title !== 'AppLoading' && !document.querySelector('[aria-modal="true"]:not([role])'),
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`),
+    }));
+  });
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact));
+  // Every screen is a main region of the page, which screen readers jump to.
+  const hasMain = await page.evaluate(() =>
+    [...document.querySelectorAll('main, [role="main"]')].some((el) => el.getClientRects().length > 0),
+  );
+  if (!hasMain) blocking.push({ impact: 'serious', id: 'main-region', help: 'The screen has no main region', nodes: [] });
+  if (blocking.length > 0) {
+    const lines = blocking.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`);
+    throw new Error(`accessibility faults on ${where || (await page.title())}:\n  ${lines.join('\n  ')}`);
+  }
+  return violations;
+}
+
+/**
+ * The route in view: the web navigation container writes its name into the
+ * title. Every screen a journey reaches this way is checked with axe-core.
+ */
 export async function waitForRoute(page, name, timeout = 15000) {
   await page.waitForFunction((expected) => document.title === expected, name, { timeout });
+  await checkAccessibility(page, name);
+}
+
+/** The route in view by its address, for journeys whose titles are not English. */
+export async function waitForPath(page, pathname, timeout = 15000) {
+  await page.waitForFunction((expected) => location.pathname === expected, pathname, { timeout });
+  await checkAccessibility(page, pathname);
 }
 
 /** The main area ("App") is in view: its home tab gives the page its title. */

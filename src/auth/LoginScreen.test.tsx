@@ -17,7 +17,7 @@ import {
   setUpScreenTest,
 } from '../test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -30,7 +30,7 @@ const OTHER_CHECK = { UId: 501, MobileNo: '9800000001' };
 
 const mobileField = () => screen.getByPlaceholderText('Enter Mobile');
 const passwordField = () => screen.getByPlaceholderText('Enter Password');
-const required = (label: string) => `${label} is a required field`;
+const required = (name: string) => `${name} is required.`;
 const openScreen = (route: 'Login' | 'RegisterMobileEmail' = 'Login') => openRoute(route);
 
 async function fillIn() {
@@ -43,7 +43,7 @@ describe('login form', () => {
     await openScreen();
     await type(mobileField(), '98');
     await type(mobileField(), '');
-    expect(screen.getByText(required('Mobile'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Mobile number'))).toBeOnTheScreen();
     expect(screen.queryByText(required('Password'))).toBeNull();
 
     await press('Login');
@@ -53,13 +53,13 @@ describe('login form', () => {
     // After the failed attempt a message goes as soon as its field holds text.
     await type(passwordField(), 'x');
     expect(screen.queryByText(required('Password'))).toBeNull();
-    expect(screen.getByText(required('Mobile'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Mobile number'))).toBeOnTheScreen();
   });
 
   it('sends nothing with both fields empty and shows both messages', async () => {
     await openScreen();
     await press('Login');
-    expect(screen.getByText(required('Mobile'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Mobile number'))).toBeOnTheScreen();
     expect(screen.getByText(required('Password'))).toBeOnTheScreen();
     expect(fixture.service.sent).toEqual([]);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();

@@ -11,7 +11,7 @@ import { FAILURE_TEXTS } from '../test/failureTexts';
 import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -67,7 +67,7 @@ const KEY_ORDER = [
 
 const saves = () => service.sent.filter((r) => r.path === 'InsertUpdateRegisteredFirm');
 const lookups = () => service.sent.filter((r) => r.path !== 'InsertUpdateRegisteredFirm').map((r) => r.path);
-const required = (label: string) => `${label} is a required field`;
+const required = (name: string) => `${name} is required.`;
 // The select's first text is its choice (or placeholder); the chevron icon comes after it.
 // The select's text is its choice; the chevron beside it is an icon glyph. Nothing chosen shows ''.
 const selectShows = (testID: string): string =>
@@ -171,7 +171,7 @@ describe('registering a firm', () => {
     service.answer(STATES);
     await openForm('RegisterFirm');
     await press('Continue');
-    for (const label of ['Firm Name', 'Owner Name', 'Registration No.', 'Firm Type', 'Contact', 'State', 'District', 'VDC/Mun', 'Ward No.', 'Tole']) {
+    for (const label of ['Firm name', 'Owner name', 'PAN or registration number', 'Firm type', 'Contact number', 'Province', 'District', 'Municipality', 'Ward number', 'Tole']) {
       expect(screen.getByText(required(label))).toBeOnTheScreen();
     }
     expect(saves()).toEqual([]);
@@ -184,7 +184,7 @@ describe('registering a firm', () => {
     await type('Tole', 'x');
     await type('Tole', '');
     expect(screen.getByText(required('Tole'))).toBeOnTheScreen();
-    expect(screen.queryByText(required('Firm Name'))).toBeNull();
+    expect(screen.queryByText(required('Firm name'))).toBeNull();
   });
 
   it('with the box unticked lets firm name and PAN stay empty and sends them as empty text', async () => {
@@ -192,18 +192,18 @@ describe('registering a firm', () => {
     service.answer(STATES);
     await openForm('RegisterFirm');
     await press('Continue');
-    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Firm name'))).toBeOnTheScreen();
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('checkbox', { name: 'This is a dummy checkbox' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Is your business registered?' }));
     });
     expect(screen.getByText(`${translation.firm_name}(Optional)`)).toBeOnTheScreen();
     expect(screen.getByText(`${translation.pan_num}(Optional)`)).toBeOnTheScreen();
     // The new rules apply from the next validation on.
-    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Firm name'))).toBeOnTheScreen();
     await fillIn({ firmName: '', pan: '' });
-    expect(screen.queryByText(required('Firm Name'))).toBeNull();
-    expect(screen.queryByText(required('Registration No.'))).toBeNull();
+    expect(screen.queryByText(required('Firm name'))).toBeNull();
+    expect(screen.queryByText(required('PAN or registration number'))).toBeNull();
 
     service.answer({ SuccessMsg: true, Message: 'Firm registered' });
     await press('Continue');
@@ -349,7 +349,7 @@ describe('the address cascade', () => {
     await press('Continue');
     expect(saves()).toEqual([]);
     expect(screen.getByText(required('District'))).toBeOnTheScreen();
-    expect(screen.getByText(required('VDC/Mun'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Municipality'))).toBeOnTheScreen();
 
     service.answer(POKHARA);
     await choose('DistrictId', 'Kaski');
@@ -364,7 +364,7 @@ describe('the address cascade', () => {
     const held = service.hold();
     await choose('DistrictId', 'Kathmandu');
     expect(selectShows('MunVDC')).toBe('');
-    expect(screen.getByText(required('VDC/Mun'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Municipality'))).toBeOnTheScreen();
     await act(() => held.answer(MUNICIPALITIES));
     expect([selectShows('StateId'), selectShows('DistrictId')]).toEqual(['Bagmati', 'Kathmandu']);
     await choose('MunVDC', 'Kathmandu Metropolitan');
@@ -501,7 +501,7 @@ describe('editing the firm', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
     // The form holds no values at all, yet a submit attempt shows every message.
     await press('Update');
-    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Firm name'))).toBeOnTheScreen();
     expect(screen.getByText(required('Tole'))).toBeOnTheScreen();
     expect(saves()).toEqual([]);
     await fillIn();
@@ -555,7 +555,7 @@ describe('the firm form on a patchy line', () => {
     service.answer(DISTRICTS[3]);
     await choose('StateId', 'Bagmati');
     await act(async () => {
-      fireEvent.press(screen.getByRole('checkbox', { name: 'This is a dummy checkbox' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Is your business registered?' }));
     });
     await flush();
     expect(await storedDraft('firm.register')).toMatchObject({

@@ -1,16 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import ExpoCheckbox from 'expo-checkbox';
 import { Formik } from 'formik';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../kit/AppButton';
+import { AppCheckbox } from '../kit/AppCheckbox';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
 import { AuthHeader } from '../kit/AuthHeader';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useNoticesAtTop } from '../kit/AppAlert';
+import { useTranslation } from '../i18n';
 import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
 import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
 import { isDeviceOffline } from '../service/connectivity';
@@ -121,6 +123,8 @@ const STATES = REFERENCE_LISTS.states();
 export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  useNoticesAtTop();
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
   const owner = useAppSelector(selectOwner);
@@ -185,7 +189,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
 
   if (loading) return <ScreenSpinnerComponent />;
 
-  const ending = isRegistered ? '*' : '(Optional)';
+  const ending = isRegistered ? '*' : t('common.optional');
   const startValues = isEdit ? valuesOf(loadedFirm) : emptyValues();
   const startChoice = isEdit ? loadedFirm?.IsRegistered === true : true;
 
@@ -193,7 +197,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
     <SafeAreaView style={styles.screen} edges={isEdit ? ['bottom', 'left', 'right'] : undefined}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={commonStyles.pageContainer}>
-          {isEdit ? null : <AuthHeader title={translation.firm_registration} />}
+          {isEdit ? null : <AuthHeader title={t('labels.firm_registration')} />}
           <Formik<FirmValues>
             initialValues={withDraft(startValues, draft)}
             validationSchema={isRegistered ? createFirmIsRegVal : createFirmNoRegVal}
@@ -277,57 +281,62 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                       setDistrictId(chosenId(startValues.DistrictId));
                     }}
                   />
-                  <View style={styles.checkRow}>
-                    <AppText style={styles.checkText}>Is your business registered?</AppText>
-                    <ExpoCheckbox
-                      accessibilityLabel="This is a dummy checkbox"
+                  <MessagesFollowLanguage />
+                  {/* The whole row is the checkbox's touch area, and its text the checkbox's name. */}
+                  <Pressable
+                    accessible={false}
+                    onPress={() => setIsRegistered((ticked) => !ticked)}
+                    style={styles.checkRow}
+                  >
+                    <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
+                    <AppCheckbox
+                      testID="IsRegistered"
+                      label={t('firm.isRegistered')}
                       value={isRegistered}
                       onValueChange={setIsRegistered}
-                      color={theme.colors.secondary}
-                      style={styles.checkbox}
                     />
-                  </View>
+                  </Pressable>
 
-                  <AppText style={styles.section}>{translation.general_info}</AppText>
-                  <AppTextinput label={`${translation.firm_name}${ending}`} {...typed('FrimName')} />
-                  <AppTextinput label={`${translation.owner_name}*`} {...typed('FounderName')} />
+                  <AppText accessibilityRole="header" style={styles.section}>{t('labels.general_info')}</AppText>
+                  <AppTextinput label={`${t('labels.firm_name')}${ending}`} {...typed('FrimName')} />
+                  <AppTextinput label={`${t('labels.owner_name')}*`} {...typed('FounderName')} />
                   <AppSelect
-                    label={`${translation.type}*`}
+                    label={`${t('labels.type')}*`}
                     options={firmTypes.options}
                     optionName="CTypName"
                     optionValue="CtypID"
                     {...chosen('FirmType', firmTypes)}
                   />
-                  <AppTextinput label={`${translation.pan_num}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
-                  <AppTextinput label={`${translation.contact}*`} keyboardType="numeric" {...typed('ContactNumber')} />
+                  <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
+                  <AppTextinput label={`${t('labels.contact')}*`} keyboardType="numeric" {...typed('ContactNumber')} />
 
-                  <AppText style={styles.section}>{translation.address}</AppText>
+                  <AppText accessibilityRole="header" style={styles.section}>{t('labels.address')}</AppText>
                   <AppSelect
-                    label={`${translation.state}*`}
+                    label={`${t('labels.state')}*`}
                     options={states.options}
                     optionName="StateName"
                     optionValue="StateId"
                     {...chosen('StateId', states, stateChosen)}
                   />
                   <AppSelect
-                    label={`${translation.district}*`}
+                    label={`${t('labels.district')}*`}
                     options={districts.options}
                     optionName="District"
                     optionValue="DId"
                     {...chosen('DistrictId', districts, districtChosen)}
                   />
                   <AppSelect
-                    label={`${translation.mun}*`}
+                    label={`${t('labels.mun')}*`}
                     options={municipalities.options}
                     optionName="Name"
                     optionValue="VdcID"
                     {...chosen('MunVDC', municipalities)}
                   />
-                  <AppTextinput label={`${translation.ward}*`} {...typed('WardNo')} />
-                  <AppTextinput label={`${translation.tole}*`} {...typed('Tole')} />
+                  <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...typed('WardNo')} />
+                  <AppTextinput label={`${t('labels.tole')}*`} {...typed('Tole')} />
 
                   <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                    {isEdit ? 'Update' : 'Continue'}
+                    {isEdit ? t('common.update') : t('common.continue')}
                   </AppButton>
                 </>
               );
@@ -349,6 +358,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   checkRow: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -360,11 +370,6 @@ const styles = StyleSheet.create({
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.large,
     color: theme.colors.secondary,
-  },
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 4,
   },
   section: {
     ...StyleSheet.flatten(commonStyles.h3),

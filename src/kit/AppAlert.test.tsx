@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppAlert, AppAlertHost } from './AppAlert';
+import { AppAlert, AppAlertHost, dismissAlerts, MAX_NOTICES } from './AppAlert';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -17,10 +17,11 @@ const styleOf = (element: { props: { style?: unknown } }): Record<string, unknow
 
 describe('AppAlert', () => {
   it.each([
-    ['success', '#4A9E52', '#4A9E52', 'check-circle', '#4A9E52', 'white'],
+    // The text is darkened where the light text would not read on its box (4.5:1 at least).
+    ['success', '#4A9E52', '#4A9E52', 'check-circle', '#4A9E52', '#212121'],
     ['error', '#FFD0CB', '#E45454', 'error', '#E45454', 'black'],
-    ['warning', '#FEF7EA', '#EE9401', 'warning', '#EE9401', 'orange'],
-    [undefined, '#4A9E52', '#ffffff', undefined, '#4A9E52', 'white'],
+    ['warning', '#FEF7EA', '#EE9401', 'warning', '#EE9401', '#9A5200'],
+    [undefined, '#4A9E52', '#ffffff', undefined, '#4A9E52', '#212121'],
   ] as const)('a %s notice has its look', (type, background, border, glyph, backdrop, textColour) => {
     render(<AppAlertHost />);
     show({ message: 'Saved', type });
@@ -103,5 +104,34 @@ describe('AppAlert', () => {
     };
     expect(stackOf('Up here')).toMatchObject({ position: 'absolute', top: 10 });
     expect(stackOf('Down there')).toMatchObject({ position: 'absolute', bottom: 40 });
+  });
+
+  it('goes at a tap', () => {
+    render(<AppAlertHost />);
+    show({ message: 'Tap me', type: 'error' });
+    show({ message: 'Stay', type: 'error' });
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Tap me'));
+    });
+    expect(screen.queryByText('Tap me')).toBeNull();
+    expect(screen.getByText('Stay')).toBeOnTheScreen();
+  });
+
+  it('shows at most three, the newest', () => {
+    render(<AppAlertHost />);
+    for (const n of [1, 2, 3, 4, 5]) show({ message: `Notice ${n}` });
+    expect(screen.getAllByTestId('app-alert')).toHaveLength(MAX_NOTICES);
+    expect(screen.queryByText('Notice 2')).toBeNull();
+    expect(screen.getByText('Notice 3')).toBeOnTheScreen();
+    expect(screen.getByText('Notice 5')).toBeOnTheScreen();
+  });
+
+  it('takes away the warnings about a cause once it is mended, and no others', () => {
+    render(<AppAlertHost />);
+    show({ message: 'Please enter OTP', type: 'warning', cause: 'otp-empty' });
+    show({ message: 'Something else', type: 'warning' });
+    act(() => dismissAlerts('otp-empty'));
+    expect(screen.queryByText('Please enter OTP')).toBeNull();
+    expect(screen.getByText('Something else')).toBeOnTheScreen();
   });
 });

@@ -4,6 +4,7 @@ import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import { SelectControl } from './SelectControl';
 import type { SelectItem } from './selectTypes';
+import { accessibleName } from './accessibleName';
 import { FieldError } from './FieldError';
 
 export interface AppSelectProps<Option extends object> {
@@ -57,6 +58,7 @@ export function AppSelect<Option extends object>({
         disabled={disabled}
         testID={testID}
         onOpen={onOpen}
+        accessibilityLabel={accessibleName(label)}
       />
       <FieldError message={errors} />
     </View>

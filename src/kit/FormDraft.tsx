@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { DRAFT_DISCARD_TEXT, DRAFT_RESTORED_TEXT } from '../service/messages';
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import {
   clearDraft,
@@ -90,6 +90,7 @@ export function FormDraft<V extends object>({
   restored,
   onDiscard,
 }: FormDraftProps<V>) {
+  const { t } = useTranslation();
   const { values, resetForm } = useFormikContext<V>();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -112,7 +113,7 @@ export function FormDraft<V extends object>({
   if (!shown) return null;
   return (
     <View style={styles.notice} testID="draft-notice">
-      <AppText style={styles.text}>{DRAFT_RESTORED_TEXT}</AppText>
+      <AppText style={styles.text}>{t('network.draftRestored')}</AppText>
       <AppButton
         size="xs"
         variant="subtle"
@@ -124,7 +125,7 @@ export function FormDraft<V extends object>({
           onDiscard?.();
         }}
       >
-        {DRAFT_DISCARD_TEXT}
+        {t('network.draftDiscard')}
       </AppButton>
     </View>
   );

@@ -15,7 +15,7 @@ import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTe
 import { renderWithStore } from '../test/renderWithProviders';
 import { CreateProductRoute, EditProductRoute } from './productRoutes';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -148,8 +148,8 @@ describe('adding a product', () => {
     expect(screen.getByText(translation.to_date)).toBeOnTheScreen();
 
     await press('Add');
-    expect(screen.getByText('From Date is a required field')).toBeOnTheScreen();
-    expect(screen.getByText('To Date is a required field')).toBeOnTheScreen();
+    expect(screen.getByText('From date is required.')).toBeOnTheScreen();
+    expect(screen.getByText('To date is required.')).toBeOnTheScreen();
     expect(saves()).toEqual([]);
 
     // Before a first day is picked, the last day may be any day.
@@ -167,7 +167,7 @@ describe('adding a product', () => {
     expect(picker()).toHaveProp('minimumDate', new Date(2024, 5, 1).getTime());
     await press('Cancel');
     await pickDay('ToDate', new Date(2024, 8, 30));
-    expect(screen.queryByText('To Date is a required field')).toBeNull();
+    expect(screen.queryByText('To date is required.')).toBeNull();
 
     service.answer(CROPS);
     await choose('ProductAvailableDuration', 'साप्ताहिक');
@@ -286,7 +286,7 @@ describe('editing a product', () => {
     service.answer(CROPS);
     await choose('ProductAvailableDuration', 'सिजन');
     await press('Update');
-    expect(screen.getByText('From Date is a required field')).toBeOnTheScreen();
+    expect(screen.getByText('From date is required.')).toBeOnTheScreen();
     expect(saves()).toEqual([]);
   });
 

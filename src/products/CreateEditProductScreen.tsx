@@ -7,7 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppButton } from '../kit/AppButton';
 import { AppSelect } from '../kit/AppSelect';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useNoticesAtTop } from '../kit/AppAlert';
+import { useTranslation } from '../i18n';
 import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
 import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
 import { isDeviceOffline } from '../service/connectivity';
@@ -68,7 +70,6 @@ function valuesOf(product: ProductData | undefined, isEdit: boolean): ProductFor
   return values as ProductForm;
 }
 
-const SELECT_ONE = 'Select One';
 
 export interface CreateEditProductScreenProps {
   /** True on "EditProduct". */
@@ -84,6 +85,13 @@ const keptText = (value: unknown) => (typeof value === 'string' && value !== '' 
 export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  useNoticesAtTop();
+  // The fixed choices keep their values; their shown names follow the language.
+  const named = (choices: readonly Choice[], table: 'volume' | 'unit' | 'duration') => {
+    const names = t(`choices.${table}`, { returnObjects: true }) as Record<string, string>;
+    return choices.map((choice) => ({ label: names[choice.value] ?? choice.label, value: choice.value }));
+  };
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
   const firmData = useAppSelector(selectUserFirm);
   const owner = useAppSelector(selectOwner);
@@ -182,7 +190,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
               // What every select shares; `then` runs after the choice is stored.
               const chosen = (field: FieldKey, then?: (value: unknown) => void) => ({
                 testID: field,
-                placeholder: SELECT_ONE,
+                placeholder: t('common.selectOne'),
                 value: values[field],
                 onChange: (value: unknown) => {
                   choose(field, value);
@@ -205,8 +213,9 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                       setEarliestToDate(undefined);
                     }}
                   />
+                  <MessagesFollowLanguage />
                   <AppSelect
-                    label={`${translation.agr_subtype}*`}
+                    label={`${t('labels.agr_subtype')}*`}
                     options={options.options}
                     optionName="cropName"
                     optionValue="cropID"
@@ -214,22 +223,22 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                     {...chosen('AgroSubTypeId')}
                   />
                   <AppSelect
-                    label={`${translation.est_prod_vol}*`}
-                    options={VOLUME_BANDS}
+                    label={`${t('labels.est_prod_vol')}*`}
+                    options={named(VOLUME_BANDS, 'volume')}
                     optionName="label"
                     optionValue="value"
                     {...chosen('EstimateProdVolume', fetchOptions)}
                   />
                   <AppSelect
-                    label={`${translation.est_prod_unit}*`}
-                    options={UNITS}
+                    label={`${t('labels.est_prod_unit')}*`}
+                    options={named(UNITS, 'unit')}
                     optionName="label"
                     optionValue="value"
                     {...chosen('EstimatedProductionUnit', fetchOptions)}
                   />
                   <AppSelect
-                    label={`${translation.availble_dur}*`}
-                    options={AVAILABILITIES}
+                    label={`${t('labels.availble_dur')}*`}
+                    options={named(AVAILABILITIES, 'duration')}
                     optionName="label"
                     optionValue="value"
                     {...chosen('ProductAvailableDuration', (value) => {
@@ -241,7 +250,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                     <>
                       <AppDatepicker
                         testID="FromDate"
-                        label={translation.from_date}
+                        label={t('labels.from_date')}
                         mode="date"
                         value={values.FromDate ?? ''}
                         onChange={(day) => {
@@ -253,7 +262,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                       />
                       <AppDatepicker
                         testID="ToDate"
-                        label={translation.to_date}
+                        label={t('labels.to_date')}
                         mode="date"
                         value={values.ToDate ?? ''}
                         minDate={earliestToDate}
@@ -264,7 +273,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                     </>
                   ) : null}
                   <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                    {isEdit ? 'Update' : 'Add'}
+                    {isEdit ? t('common.update') : t('common.add')}
                   </AppButton>
                 </>
               );

@@ -6,7 +6,8 @@ import type { ProductData } from '../service/firm';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import { theme } from '../shell/theme';
-import { displayDay } from './dates';
+import { useLanguage, useTranslation } from '../i18n';
+import { dayInBothCalendars } from './bikramSambat';
 
 /** The kind that marks livestock. */
 export const LIVESTOCK = 'पशु पालन';
@@ -22,6 +23,11 @@ const hasText = (value: unknown) => value !== undefined && value !== null && val
 /** One product of the firm; a press opens it for editing. */
 export function ProductCard({ data }: ProductCardProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
+  const language = useLanguage();
+  // Values of the form's own choices are shown in the language in force; others as they came.
+  const shown = (table: Record<string, string>, value: unknown) =>
+    typeof value === 'string' ? (table[value] ?? value) : value == null ? '' : String(value);
   const livestock = data.AgriType === LIVESTOCK;
   const season = data.ProductAvailableDuration === 'Season';
 
@@ -39,19 +45,19 @@ export function ProductCard({ data }: ProductCardProps) {
         <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.middle}>
-        <AppText style={styles.name}>{hasText(data.AgriSubType) ? data.AgriSubType : 'Type N/A'}</AppText>
+        <AppText style={styles.name}>{hasText(data.AgriSubType) ? data.AgriSubType : t('products.typeUnknown')}</AppText>
         <AppText style={styles.kind}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
         <AppText style={styles.volume}>
-          {`(${data.EstimateProdVolume ?? ''}) `}
-          <AppText style={styles.unit}>{data.EstimatedProductionUnit ?? ''}</AppText>
+          {`(${shown(t('choices.volume', { returnObjects: true }), data.EstimateProdVolume)}) `}
+          <AppText style={styles.unit}>{shown(t('choices.unit', { returnObjects: true }), data.EstimatedProductionUnit)}</AppText>
         </AppText>
       </View>
       <View style={styles.right}>
-        <AppText style={styles.duration}>{data.ProductAvailableDuration ?? ''}</AppText>
+        <AppText style={styles.duration}>{shown(t('cardDuration', { returnObjects: true }), data.ProductAvailableDuration)}</AppText>
         {season ? (
           <>
-            <AppText style={styles.date}>{`From: ${displayDay(data.FromDate)}`}</AppText>
-            <AppText style={styles.date}>{`To: ${displayDay(data.ToDate)}`}</AppText>
+            <AppText style={styles.date}>{t('products.from', { date: dayInBothCalendars(data.FromDate, language) })}</AppText>
+            <AppText style={styles.date}>{t('products.to', { date: dayInBothCalendars(data.ToDate, language) })}</AppText>
           </>
         ) : null}
       </View>
@@ -102,6 +108,8 @@ const styles = StyleSheet.create({
   right: {
     alignItems: 'flex-end',
     marginLeft: 8,
+    // The dates in both calendars wrap on a narrow phone instead of squeezing the name.
+    maxWidth: '48%',
   },
   duration: {
     fontFamily: theme.fontFamily.medium,
@@ -111,6 +119,7 @@ const styles = StyleSheet.create({
   date: {
     fontSize: theme.fontSize.small,
     color: theme.colors.darkGray,
+    textAlign: 'right',
   },
 });
 

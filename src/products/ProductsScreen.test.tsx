@@ -11,7 +11,7 @@ import { FAILURE_TEXTS } from '../test/failureTexts';
 import { flush, passRetryPauses, pressButton, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -160,8 +160,8 @@ describe('products screen with the firm in the store', () => {
     expect(within(screen.getByTestId('product-12')).getByTestId('mark-crop')).toHaveStyle({ backgroundColor: '#C6F7C6' });
     expect(card(12).UNSAFE_getByProps({ source: images.vegetable })).toBeTruthy();
     expect(card(12).getByText('(51 - 100) Kg')).toBeOnTheScreen();
-    expect(card(12).getByText('From: 2024-06-01')).toBeOnTheScreen();
-    expect(card(12).getByText('To: 2024-09-30')).toBeOnTheScreen();
+    expect(card(12).getByText('From: 2024-06-01 (२०८१ जेठ १९)')).toBeOnTheScreen();
+    expect(card(12).getByText('To: 2024-09-30 (२०८१ असोज १४)')).toBeOnTheScreen();
 
     // A record without a name or kind.
     expect(card(13).getByText('Type N/A')).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { t as text, useTranslation } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { EmptyListComponent } from '../kit/EmptyListComponent';
@@ -10,7 +11,6 @@ import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
 import { isDeviceOffline } from '../service/connectivity';
 import type { FirmData } from '../service/firm';
-import { FAILURE_NOTICES, fill, LAST_UPDATED_TEXT, PRODUCTS_NOT_LOADED_TEXT } from '../service/messages';
 import type { UserData } from '../service/profile';
 import {
   fetchUserFirm,
@@ -44,6 +44,7 @@ export function savedAtText(iso: string): string {
  * was fetched; the service is asked again whenever it can be.
  */
 export function ProductsScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
@@ -144,11 +145,11 @@ export function ProductsScreen() {
   const add = useCallback(() => {
     const state = store.getState();
     if (isDeviceOffline()) {
-      AppAlert({ message: FAILURE_NOTICES.offline, type: 'error', unique: true });
+      AppAlert({ message: text('network.offline'), type: 'error', unique: true });
     } else if (currentFirmId() !== undefined) {
       navigateTo(navigation, 'CreateProduct');
     } else if (selectSavedFirm(state, ownerNow())?.value === null) {
-      AppAlert({ message: 'Please add firm information first!', type: 'warning' });
+      AppAlert({ message: text('products.addFirmFirst'), type: 'warning' });
     } else {
       // Not known yet: ask again, and go on once the firm is there.
       fetchFirm(() => navigateTo(navigation, 'CreateProduct'));
@@ -158,17 +159,28 @@ export function ProductsScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <AppButton size="xs" buttonStyle={styles.add} textStyle={styles.addText} onPress={add}>
-          Add
+        <AppButton
+          size="xs"
+          buttonStyle={styles.add}
+          textStyle={styles.addText}
+          // The bar keeps its small button; the touch reaches 44 by 44 around it.
+          hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
+          onPress={add}
+        >
+          {t('products.add')}
         </AppButton>
       ),
     });
-  }, [navigation, add]);
+  }, [navigation, add, t]);
 
   if (noFirm) {
     return (
       <View style={styles.screen}>
-        <EmptyListComponent title="Firm available" message="Firm needs to be registered in order to add products." />
+        <EmptyListComponent title={t('products.noFirmTitle')} message={t('products.noFirmMessage')} />
+        {/* The way out of the dead end: the firm form, which opens empty for a user without a firm. */}
+        <View style={styles.registerFirm}>
+          <AppButton onPress={() => navigateTo(navigation, 'EditFirm')}>{t('products.registerFirm')}</AppButton>
+        </View>
       </View>
     );
   }
@@ -179,7 +191,7 @@ export function ProductsScreen() {
     <View style={styles.screen}>
       {kept ? (
         <AppText testID="products-updated" style={styles.updated}>
-          {fill(LAST_UPDATED_TEXT, { when: savedAtText(kept.savedAt) })}
+          {t('network.lastUpdated', { when: savedAtText(kept.savedAt) })}
         </AppText>
       ) : null}
       <FlatList
@@ -189,9 +201,9 @@ export function ProductsScreen() {
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={
           firmId === undefined ? (
-            <EmptyListComponent title="Products" message={PRODUCTS_NOT_LOADED_TEXT} />
+            <EmptyListComponent title={t('products.emptyTitle')} message={t('network.productsNotLoaded')} />
           ) : (
-            <EmptyListComponent title="Products" />
+            <EmptyListComponent title={t('products.emptyTitle')} />
           )
         }
         contentContainerStyle={styles.list}
@@ -222,6 +234,12 @@ const styles = StyleSheet.create({
   },
   gap: {
     height: 10,
+  },
+  registerFirm: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    bottom: 30,
   },
   add: {
     width: 'auto',

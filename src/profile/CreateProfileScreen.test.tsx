@@ -11,7 +11,7 @@ import { FAILURE_TEXTS } from '../test/failureTexts';
 import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -36,7 +36,7 @@ const STORED = {
 };
 
 const field = (key: string) => screen.getByTestId(key);
-const required = (label: string) => `${label} is a required field`;
+const required = (name: string) => `${name} is required.`;
 
 async function type(key: string, text: string) {
   await act(async () => {
@@ -107,7 +107,7 @@ describe('profile form, create mode', () => {
     await open('CreateProfile', { params: { mobileNo: MOBILE } });
     await press('Continue');
 
-    for (const label of ['FullName', 'Gender', 'Age', 'ProfessionType', 'EnrolledBy', 'Password']) {
+    for (const label of ['Full name', 'Gender', 'Age', 'User type', 'Enrolled by', 'Password']) {
       expect(screen.getByText(required(label))).toBeOnTheScreen();
     }
     // Both passwords empty: only the password itself fails.
@@ -115,7 +115,7 @@ describe('profile form, create mode', () => {
     expect(fixture.service.sent).toHaveLength(2);
 
     await type('FullName', 'Ram');
-    expect(screen.queryByText(required('FullName'))).toBeNull();
+    expect(screen.queryByText(required('Full name'))).toBeNull();
     expect(screen.getByText(required('Age'))).toBeOnTheScreen();
     expect(screen.getByText(required('Gender'))).toBeOnTheScreen();
   });
@@ -217,14 +217,14 @@ describe('profile form, create mode', () => {
     await type('UsrPassword', SECRET);
     await type('ConfirmPassword', SECRET);
     await press('Continue');
-    expect(screen.getByText(required('ProfessionType'))).toBeOnTheScreen();
+    expect(screen.getByText(required('User type'))).toBeOnTheScreen();
     expect(fixture.service.sent).toHaveLength(4);
 
     // Pressing the empty select asks for its list again; the answer fills the open list.
     fixture.service.answer(USER_TYPES);
     await choose('ProfessionType', 'Trader');
     expect(fixture.service.sent.at(-1)?.path).toBe('GetListofUserTypes');
-    expect(screen.queryByText(required('ProfessionType'))).toBeNull();
+    expect(screen.queryByText(required('User type'))).toBeNull();
   });
 });
 
@@ -326,7 +326,7 @@ describe('profile form, edit mode', () => {
     store.dispatch(storeUserData({ ...STORED, ProfessionType: null }));
     await open('EditProfile', { store });
     await press('Update');
-    expect(screen.getByText(required('UserType'))).toBeOnTheScreen();
+    expect(screen.getByText(required('User type'))).toBeOnTheScreen();
     expect(fixture.service.sent).toHaveLength(2);
   });
 });

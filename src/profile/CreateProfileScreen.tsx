@@ -7,7 +7,9 @@ import { AppButton } from '../kit/AppButton';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
 import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useNoticesAtTop } from '../kit/AppAlert';
+import { useTranslation } from '../i18n';
 import { createProfileVal, editProfileVal } from '../kit/validation';
 import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileForm } from '../service/profile';
 import { REFERENCE_LISTS, useSavedList } from '../service/savedCopies';
@@ -54,9 +56,10 @@ export interface CreateProfileScreenProps {
   route?: RouteProp<RootStackParamList, 'CreateProfile'>;
 }
 
+/** The shown names are texts of the language in force; the values are the service's. */
 const GENDERS = [
-  { label: 'Male', value: 'Male' },
-  { label: 'Female', value: 'Female' },
+  { text: 'profileForm.male', value: 'Male' },
+  { text: 'profileForm.female', value: 'Female' },
 ] as const;
 
 const nothing = () => {};
@@ -91,13 +94,15 @@ function initialValuesFor(
   mobileNo: string | undefined,
   validOTPData: MaybeRecord,
   userData: MaybeRecord,
+  regData: MaybeRecord,
 ): Values {
   // The edit route carries no number of its own.
   const fromRoute = !isEdit && mobileNo ? { MobileNo: mobileNo } : null;
   return {
     MobileNo: firstMobile(fromRoute, validOTPData, userData),
     FullName: isEdit ? storedText(userData, 'FullName') : '',
-    EmailId: isEdit ? storedText(userData, 'EmailId') : '',
+    // A new profile starts from the e-mail address given at registration.
+    EmailId: isEdit ? storedText(userData, 'EmailId') : storedText(regData, 'Email'),
     Sex: isEdit ? storedText(userData, 'Sex') : '',
     Age: isEdit ? storedText(userData, 'Age') : '',
     ProfessionType: isEdit ? storedValue(userData, 'ProfessionType') : '',
@@ -114,16 +119,22 @@ function initialValuesFor(
 export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScreenProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  useNoticesAtTop();
+  const genders = GENDERS.map(({ text, value }) => ({ label: t(text), value }));
   const sessionCheck = useSessionCheck();
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
   const userData = useAppSelector((state) => state.profile.userData);
+  const regData = useAppSelector((state) => state.profile.regData);
 
   const owner = useAppSelector(selectOwner);
   const draftKey = DRAFT_KEYS.profile(isEdit);
   const draft = useOpeningDraft(draftKey, owner);
 
   // Settled once, when the screen is first shown.
-  const [startValues] = useState(() => initialValuesFor(isEdit, route?.params?.mobileNo, validOTPData, userData));
+  const [startValues] = useState(() =>
+    initialValuesFor(isEdit, route?.params?.mobileNo, validOTPData, userData, regData),
+  );
   // Both lists show their kept copy at once and are asked for afresh.
   const userTypes = useSavedList(USER_TYPES);
   const groups = useSavedList(GROUPS);
@@ -131,7 +142,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
   const saving = useRef(false);
 
   return (
-    <ProfilePage isEdit={isEdit} title={translation.create_your_profile}>
+    <ProfilePage isEdit={isEdit} title={t('labels.create_your_profile')}>
       <Formik<Values>
         initialValues={withDraft(startValues, draft)}
         validationSchema={isEdit ? editProfileVal : createProfileVal}
@@ -185,33 +196,36 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
           return (
             <>
               <FormDraft draftKey={draftKey} owner={owner} base={startValues} omit={NOT_KEPT} restored={!!draft} />
-              <AppText style={styles.section}>{translation.personal_info}</AppText>
-              <AppTextinput label={`${translation.full_name}*`} {...typed('FullName')} />
+              <MessagesFollowLanguage />
+              <AppText accessibilityRole="header" style={styles.section}>
+                {t('labels.personal_info')}
+              </AppText>
+              <AppTextinput label={`${t('labels.full_name')}*`} {...typed('FullName')} />
               <AppTextinput
                 testID="MobileNo"
-                label={`${translation.mobile}*`}
+                label={`${t('labels.mobile')}*`}
                 keyboardType="phone-pad"
                 value={values.MobileNo}
                 errors={messageOf('MobileNo')}
                 editable={false}
               />
-              <AppTextinput label={translation.email} keyboardType="email-address" {...typed('EmailId')} />
+              <AppTextinput label={t('labels.email')} keyboardType="email-address" {...typed('EmailId')} />
               <View style={styles.row}>
                 <View style={styles.half}>
                   <AppSelect
-                    label={`${translation.gender}*`}
-                    options={GENDERS}
+                    label={`${t('labels.gender')}*`}
+                    options={genders}
                     optionName="label"
                     optionValue="value"
                     {...chosen('Sex')}
                   />
                 </View>
                 <View style={styles.half}>
-                  <AppTextinput label={`${translation.age}*`} keyboardType="numeric" {...typed('Age')} />
+                  <AppTextinput label={`${t('labels.age')}*`} keyboardType="numeric" {...typed('Age')} />
                 </View>
               </View>
               <AppSelect
-                label={`${translation.user_type}*`}
+                label={`${t('labels.user_type')}*`}
                 options={userTypes.options}
                 optionName="MemType"
                 optionValue="MId"
@@ -220,7 +234,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
                 {...chosen('ProfessionType')}
               />
               <AppSelect
-                label={`${translation.enrolled_by}*`}
+                label={`${t('labels.enrolled_by')}*`}
                 options={groups.options}
                 optionName="GroupName"
                 optionValue="GId"
@@ -230,10 +244,12 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
               />
               {isEdit ? null : (
                 <>
-                  <AppText style={styles.section}>{translation.passwords}</AppText>
-                  <AppTextinput label={`${translation.password}*`} isPassword {...typed('UsrPassword')} />
+                  <AppText accessibilityRole="header" style={styles.section}>
+                    {t('labels.passwords')}
+                  </AppText>
+                  <AppTextinput label={`${t('labels.password')}*`} isPassword {...typed('UsrPassword')} />
                   <AppTextinput
-                    label={`${translation.confirm_password}*`}
+                    label={`${t('labels.confirm_password')}*`}
                     isPassword
                     {...typed('ConfirmPassword')}
                     errors={confirmMessage}
@@ -241,7 +257,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
                 </>
               )}
               <AppButton loading={isSubmitting} buttonStyle={styles.submit} onPress={() => handleSubmit()}>
-                {isEdit ? 'Update' : 'Continue'}
+                {isEdit ? t('common.update') : t('common.continue')}
               </AppButton>
             </>
           );

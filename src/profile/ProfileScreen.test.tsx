@@ -24,7 +24,7 @@ import {
 } from '../test/screenFixture';
 import { capitalizeWords, versionLine } from './ProfileScreen';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const fixture = setUpScreenTest();
 

@@ -18,7 +18,7 @@ import { serviceSettings } from './settings';
 import { loopback, startLoopbackServer, unusedPort, type LoopbackServer } from './testServer';
 import type { FetchFunction } from './transport';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 // Made-up service credentials, new on every run.
 jest.mock('./settings', () => {

@@ -12,7 +12,7 @@ import {
 } from './firm';
 import { failureNotice, recordCall, withLoopbackServer } from './testServer';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
 import {
   LOGIN,
@@ -162,7 +163,7 @@ export function validateOTPApi({
         once: true,
       });
       if (hasItems(answer, 'validOTP')) {
-        AppAlert({ message: 'OTP validated successfully!', type: 'success' });
+        AppAlert({ message: t('otp.validated'), type: 'success' });
         successCallback?.(answer as OTPCheckAnswer);
       } else {
         AppAlert({ message: messageOf(answer), type: 'error' });
@@ -183,7 +184,7 @@ export function resendOTPApi({
     data,
     (answer) => {
       successCallback?.(answer);
-      AppAlert({ message: typeof answer.Message === 'string' ? answer.Message : 'OTP has been sent!' });
+      AppAlert({ message: typeof answer.Message === 'string' ? answer.Message : t('otp.sent') });
     },
     finalCallback,
   );

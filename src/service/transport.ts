@@ -9,7 +9,7 @@ import {
   UPLOAD_TIME_LIMIT_MS,
   WRITE_TIME_LIMIT_MS,
 } from './limits';
-import { FAILURE_NOTICES } from './messages';
+import { t } from '../i18n';
 import {
   endpointOf,
   isPerUser,
@@ -59,7 +59,7 @@ export const TIME_LIMITS_MS: Record<RequestKind, number> = {
 };
 
 /** How a request failed: no connection, no answer in time, or an answer that is not JSON. */
-export type FailureKind = keyof typeof FAILURE_NOTICES;
+export type FailureKind = 'offline' | 'timeout' | 'service';
 
 /** A request that brought no usable answer. The call layer turns it into one notice. */
 export interface RequestFailure extends Error {
@@ -405,7 +405,7 @@ export interface CallCallbacks<A> {
 /** Shows the one notice of a failed request; the same text is not stacked while it is still on screen. */
 export function showFailureNotice(failure: RequestFailure): void {
   try {
-    AppAlert({ message: FAILURE_NOTICES[failure.kind], type: 'error', unique: true });
+    AppAlert({ message: t(`network.${failure.kind}`), type: 'error', unique: true });
   } catch (error) {
     console.log(CATCH_LINE, 'notice', error);
   }

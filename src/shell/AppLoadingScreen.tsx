@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { images } from '../res/images';
-import { resetTo } from './navigation/navigate';
-import type { RootStackScreenProps, RouteName } from './navigation/types';
+import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/linking';
+import { resetTo, resetToState } from './navigation/navigate';
+import type { RootStackScreenProps } from './navigation/types';
 import {
-  isSet,
   parseStoredRecord,
   parseStoredToken,
   restoreSavedData,
@@ -40,23 +41,13 @@ async function readToken(): Promise<string | undefined> {
   }
 }
 
-/**
- * Where a start leads, from the personal record and the registration and
- * validation records held when the pause ends.
- */
-export function decideStartRoute(
-  userData: MaybeRecord,
-  regData: MaybeRecord,
-  validOTPData: MaybeRecord,
-): Extract<RouteName, 'App' | 'CreateProfile' | 'RegisterMobileEmail' | 'ValidateOTP'> {
-  if (userData !== null) return 'App';
-  if (validOTPData !== null && isSet(validOTPData, 'UId')) return 'CreateProfile';
-  if (regData === null || !isSet(regData, 'regId')) return 'RegisterMobileEmail';
-  return 'ValidateOTP';
-}
+export { decideStartRoute };
 
-export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoading'>) {
+export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'AppLoading'>) {
+  // The address a web page was reloaded at: its route stays when the records allow it.
+  const next = route.params?.next;
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   // Until their reads complete, the two records count as empty records.
   const regRecord = useRef<MaybeRecord>({});
   const validRecord = useRef<MaybeRecord>({});
@@ -76,9 +67,13 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
     readRecord(STORAGE_KEYS.userData).then((userData) => {
       dispatch(storeUserData(userData));
       timer = setTimeout(() => {
-        const route = decideStartRoute(userData, regRecord.current, validRecord.current);
-        if (route === 'App') dispatch(storeUserData(userData));
-        resetTo(navigation, route);
+        const records = { userData, regData: regRecord.current, validOTPData: validRecord.current };
+        const decided = decideStartRoute(userData, regRecord.current, validRecord.current);
+        if (decided === 'App') dispatch(storeUserData(userData));
+        markRecordsRead();
+        const reloaded = next ? stateForPath(next, records) : undefined;
+        if (reloaded) resetToState(navigation, reloaded);
+        else resetTo(navigation, decided);
       }, STARTUP_PAUSE_MS);
     });
     readRecord(STORAGE_KEYS.validOTPData).then((record) => {
@@ -91,12 +86,17 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
     return () => {
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [dispatch, navigation]);
+  }, [dispatch, navigation, next]);
 
   return (
     <View style={styles.screen}>
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
-      <ActivityIndicator size="large" color={theme.colors.primary} style={styles.spinner} />
+      <ActivityIndicator
+        size="large"
+        color={theme.colors.primary}
+        style={styles.spinner}
+        accessibilityLabel={t('common.loading')}
+      />
     </View>
   );
 }

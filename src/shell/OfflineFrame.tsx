@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startConnectivityWatch, useDeviceOffline } from '../service/connectivity';
-import { OFFLINE_BAR_TEXT } from '../service/messages';
+import { useTranslation } from '../i18n';
 import { AppText } from './AppText';
 import { theme } from './theme';
 
@@ -15,6 +15,7 @@ import { theme } from './theme';
  * field or a button.
  */
 export function OfflineFrame({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
   const offline = useDeviceOffline();
   const insets = useSafeAreaInsets();
   useEffect(() => startConnectivityWatch(), []);
@@ -28,7 +29,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
           accessibilityLiveRegion="polite"
           style={[styles.bar, { paddingTop: insets.top }]}
         >
-          <AppText style={styles.text}>{OFFLINE_BAR_TEXT}</AppText>
+          <AppText style={styles.text}>{t('network.offlineBar')}</AppText>
         </View>
       ) : null}
       <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>

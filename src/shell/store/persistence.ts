@@ -39,6 +39,22 @@ const remove = (key: string) => {
   AsyncStorage.removeItem(key).catch(ignore);
 };
 
+/** Settings of the device rather than of its user (the language), written again after a logout. */
+const kept = new Map<string, string>();
+
+export function keepOnLogout(key: string, value: string) {
+  kept.set(key, value);
+}
+
+/**
+ * Logging out removes every key at once, before the start-up screen reads
+ * them again, then writes back the device's own settings.
+ */
+async function forgetEverythingButTheLanguage() {
+  await AsyncStorage.clear();
+  await Promise.all([...kept].map(([key, value]) => AsyncStorage.setItem(key, value)));
+}
+
 /**
  * Writes the three persisted records and the session token to device storage
  * as their actions pass. No record (null, or an action without a value) is
@@ -49,7 +65,7 @@ const remove = (key: string) => {
  */
 export const persistenceMiddleware: Middleware = (api) => (next) => (action) => {
   if (logout.match(action) || endSession.match(action)) {
-    AsyncStorage.clear().catch(ignore);
+    forgetEverythingButTheLanguage().catch(ignore);
     return next(action);
   }
   const result = next(action);
