@@ -175,7 +175,9 @@ describe('a patchy connection in the browser', () => {
       await visible(page.getByText('Products', { exact: true })).first().click();
       await waitForRoute(page, 'Products');
       await visible(page.getByText(AgriProductType[1].cropName, { exact: true })).waitFor();
-      // A fresh start, so that nothing but the device's copies is left in memory.
+      // Back home, and a fresh start there, so that nothing but the device's copies is left in memory.
+      await page.goBack();
+      await waitForMainArea(page);
       await page.reload();
       await waitForMainArea(page);
 
@@ -237,9 +239,8 @@ describe('a patchy connection in the browser', () => {
       await choose(page, 'DistrictId', district.District);
       await shot(page, 'network-7-firm-typed');
 
+      // The reload comes back to the same form, through the start-up screen.
       await page.reload();
-      await waitForMainArea(page);
-      await visible(page.getByText('My Firm', { exact: true })).click();
       await waitForRoute(page, 'Edit Firm Information');
       await visible(page.getByText('We kept what you typed last time.')).waitFor();
       assert.equal(await field(page, 'FrimName').inputValue(), 'Yadav Dairy');
