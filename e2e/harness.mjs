@@ -2,6 +2,8 @@
 // service, the development service on a fresh database, the static server
 // and Chromium driven by playwright-core. Everything started here is stopped
 // by `stop()`.
+import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -49,13 +51,73 @@ export const CHROMIUM_ARGS = [
 /** A phone-sized page. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true };
 
+/** Resolves once something listens on the port, or fails after `timeout` ms. */
+async function listening(port, timeout = 30000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const up = await new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (up) return;
+    if (Date.now() > until) throw new Error(`nothing listens on port ${port}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * The development service as a process of its own (server/main.ts), so that a
+ * journey can stop it as a user's line would drop: `stop()` kills the process,
+ * `start()` starts it again on the same port and database.
+ */
+function serviceProcess({ port, env }) {
+  let child = null;
+  const handle = {
+    url: `http://127.0.0.1:${port}/`,
+    get pid() {
+      return child?.pid;
+    },
+    async start() {
+      if (child) return;
+      child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: ROOT,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      handle.exited = exited;
+      await Promise.race([
+        listening(port),
+        exited.then((code) => {
+          throw new Error(`the service process ended at start (${code})`);
+        }),
+      ]);
+    },
+    /** Kills the process outright, as a crash or a pulled cable would end it. */
+    async stop() {
+      if (!child) return;
+      const ending = handle.exited;
+      child.kill('SIGKILL');
+      await ending;
+      child = null;
+    },
+  };
+  return handle;
+}
+
 /**
  * Starts what one test file needs: the static server for the web build and,
  * with `service: true`, the development service on the port the build was
  * made for, with a fresh database and an OTP outbox file. `limits` replaces
- * some of the service's limits (see server/settings.ts) for this file.
+ * some of the service's limits (see server/settings.ts) for this file. With
+ * `serviceProcess: true` the service runs as a process of its own that the
+ * journey can stop and start again (`stack.service.stop()`, `.start()`).
  */
-export async function startStack({ service = true, limits = undefined } = {}) {
+export async function startStack({ service = true, limits = undefined, serviceProcess: ownProcess = false } = {}) {
   const settings = runSettings();
   const work = mkdtempSync(path.join(os.tmpdir(), 'harvelo-e2e-run-'));
   const stops = [];
@@ -76,7 +138,25 @@ export async function startStack({ service = true, limits = undefined } = {}) {
     const webOrigin = web.url.replace(/\/$/, '');
 
     let serviceInfo = null;
-    if (service) {
+    if (service && ownProcess) {
+      const outbox = path.join(work, 'otp-outbox.jsonl');
+      const running = serviceProcess({
+        port: settings.servicePort,
+        env: {
+          HARVELO_HOST: '127.0.0.1',
+          HARVELO_PORT: String(settings.servicePort),
+          HARVELO_DB: path.join(work, 'harvelo.sqlite'),
+          HARVELO_UPLOADS: path.join(work, 'uploads'),
+          HARVELO_OTP_OUTBOX: outbox,
+          HARVELO_SERVICE_USER: settings.user,
+          HARVELO_SERVICE_PASSWORD: settings.password,
+          HARVELO_WEB_ORIGINS: webOrigin,
+        },
+      });
+      stops.push(() => running.stop());
+      await running.start();
+      serviceInfo = Object.assign(running, { outbox });
+    } else if (service) {
       const outbox = path.join(work, 'otp-outbox.jsonl');
       const { startService } = await import('../server/app.ts');
       const running = await startService({

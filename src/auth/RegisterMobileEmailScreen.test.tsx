@@ -7,6 +7,7 @@ import { ne } from '../i18n/ne';
 import { translation } from '../kit/translation';
 import { localTimestamp } from '../service/signup';
 import type { FakeService } from '../test/fakeService';
+import { FAILURE_TEXTS } from '../test/failureTexts';
 import { changeText as type, openRoute, pressButton, routeNames, setUpScreenTest } from '../test/screenFixture';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
@@ -124,16 +125,18 @@ describe('registration outcome', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Number already registered' }), 1],
-    ['not reached', (s: FakeService) => s.fail(), 0],
-  ])('when %s stays with the values kept and can be sent again', async (_case, reply, notices) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Number already registered' }), 'Number already registered'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when %s tells so once, keeps the values and can be sent again', async (_case, reply, notice) => {
     const { store } = await openScreen();
     const before = store.getState().profile.regData;
     await type(mobileField(), '9812345678');
     reply(fixture.service);
     await pressRegister();
 
-    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message)).toHaveLength(notices);
+    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message).map(([n]) => n.message)).toEqual([notice]);
+    // A save is never sent again by itself.
+    expect(fixture.service.sent).toHaveLength(1);
     expect(store.getState().profile.regData).toBe(before);
     expect(routeNames()).toEqual(['RegisterMobileEmail']);
     expect(mobileField()).toHaveDisplayValue('9812345678');

@@ -8,7 +8,8 @@ import { getProfileApi } from '../service/profile';
 import { navigationRef } from '../shell/navigation/navigate';
 import { createAppStore, storeRegData, type JsonRecord } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { changeText, openRoute, pressButton as press, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { changeText, openRoute, passRetryPauses, pressButton as press, setUpScreenTest } from '../test/screenFixture';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
@@ -150,16 +151,17 @@ describe('Verify', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ validOTP: [], Message: 'Invalid OTP code' }), 1],
-    ['not reached', (s: FakeService) => s.fail(), 0],
-  ])('when %s keeps the code and stays', async (_case, reply, notices) => {
+    ['refused', (s: FakeService) => s.answer({ validOTP: [], Message: 'Invalid OTP code' }), 'Invalid OTP code'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when %s tells so once, keeps the code and stays', async (_case, reply, notice) => {
     const { store } = await openScreen();
     const before = store.getState().profile.validOTPData;
     await typeCode('482913');
     reply(fixture.service);
     await press('Verify');
+    await passRetryPauses();
 
-    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message)).toHaveLength(notices);
+    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message).map(([n]) => n.message)).toEqual([notice]);
     expect(store.getState().profile.validOTPData).toBe(before);
     expect(stack()?.map((r) => r.name)).toEqual(['ValidateOTP']);
     expect(codeInput()).toHaveProp('value', '482913');
@@ -179,7 +181,9 @@ describe('Verify', () => {
     expect(fixture.service.sent).toHaveLength(1);
 
     await act(() => held.fail());
+    // Every check counts against the code's tries: one that reaches nothing ends the wait, sent once.
     expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
+    expect(fixture.service.sent).toHaveLength(1);
   });
 });
 

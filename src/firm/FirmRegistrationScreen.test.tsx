@@ -1,11 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
+import { setDeviceOffline } from '../service/connectivity';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { changeText, flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
@@ -209,9 +212,9 @@ describe('registering a firm', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'This user already has a firm' }), 'error'],
-    ['not reached', (s: FakeService) => s.fail(), undefined],
-  ])('when the save is %s stays on the form with its values', async (_case, reply, kind) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'This user already has a firm' }), 'This user already has a firm'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when the save is %s tells so once and stays on the form with its values', async (_case, reply, notice) => {
     service.answer(TYPES);
     service.answer(STATES);
     await openForm('RegisterFirm');
@@ -220,7 +223,9 @@ describe('registering a firm', () => {
     await press('Continue');
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
-    expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
+    expect(shown.map((n) => [n.type, n.message])).toEqual([['error', notice]]);
+    // Never sent again by itself: a second firm must not be registered behind the user's back.
+    expect(saves()).toHaveLength(1);
     expect(routeNames()).toEqual(['RegisterFirm']);
     expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
     expect(screen.getByTestId('Tole')).toHaveProp('editable', true);
@@ -235,6 +240,8 @@ describe('registering a firm', () => {
     const held = service.hold();
     await press('Continue');
     expect(screen.getByTestId('Tole')).toHaveProp('editable', false);
+    // The wait shows on the button.
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeBusy();
     await press('Continue');
     expect(saves()).toHaveLength(1);
 
@@ -242,10 +249,66 @@ describe('registering a firm', () => {
     expect(routeNames()).toEqual(['App']);
   });
 
+  it('ends the wait on a save that reaches nothing, and the same button sends again', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    const held = service.hold();
+    await press('Continue');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeBusy();
+    await act(() => held.fail());
+    expect(screen.getByRole('button', { name: 'Continue' })).not.toBeBusy();
+    expect(alert.mock.calls.map(([n]) => n.message)).toEqual([FAILURE_TEXTS.offline]);
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves()).toHaveLength(2);
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it("offers the chosen state's districts only, kept for the next choice of that state", async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    const held = service.hold();
+    await choose('StateId', 'Gandaki');
+    expect(screen.getByTestId('DistrictId')).toBeDisabled();
+    await act(() => held.answer({ District: [] }));
+
+    // Gandaki's (empty) answer leaves no Bagmati district on offer.
+    expect(screen.getByTestId('DistrictId')).toBeEnabled();
+    const offered = () =>
+      within(screen.getByTestId('DistrictId-options'))
+        .queryAllByRole('menuitem')
+        .map((item) => within(item).getByText(/./).props.children);
+    service.answer(DISTRICTS[4]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('DistrictId'));
+    });
+    // The empty select asked for its list again.
+    expect(lookups().at(-1)).toBe('GetlistofDisctrictByStateId?stateId=4');
+    expect(offered()).toEqual(['Kaski']);
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    });
+
+    // Back to Bagmati: its kept districts are there at once, and asked for afresh.
+    const again = service.hold();
+    await choose('StateId', 'Bagmati');
+    expect(screen.getByTestId('DistrictId')).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('DistrictId'));
+    });
+    expect(offered()).toEqual(['Kathmandu', 'Lalitpur']);
+    await act(() => again.answer(DISTRICTS[3]));
+  });
+
   it.each([
-    ['the same province again keeps the districts it had', 'Bagmati', ['Kathmandu', 'Lalitpur']],
-    ["a new province offers none of the old province's districts", 'Gandaki', []],
-  ])('after a lookup that fails the select opens again: %s', async (_case, province, offered) => {
+    ['the same province again keeps the districts it had, on offer while they are asked for afresh', 'Bagmati', false, ['Kathmandu', 'Lalitpur']],
+    ["a new province offers none of the old province's districts", 'Gandaki', true, []],
+  ])('after a lookup that fails the select opens again: %s', async (_case, province, waits, offered) => {
     service.answer(TYPES);
     service.answer(STATES);
     await openForm('RegisterFirm');
@@ -253,7 +316,7 @@ describe('registering a firm', () => {
     await choose('StateId', 'Bagmati');
     const held = service.hold();
     await choose('StateId', province);
-    expect(screen.getByTestId('DistrictId')).toBeDisabled();
+    expect(screen.getByTestId('DistrictId').props.accessibilityState.disabled).toBe(waits);
     await act(() => held.answer({ District: [] }));
 
     expect(screen.getByTestId('DistrictId')).toBeEnabled();
@@ -445,5 +508,150 @@ describe('editing the firm', () => {
     service.answer({ SuccessMsg: true, Message: 'Firm registered' });
     await press('Update');
     expect(saves()[0].body).toMatchObject({ FId: 0, IsRegistered: true, FrimName: 'Himal Agro' });
+  });
+});
+
+describe('the firm form on a patchy line', () => {
+  /** A fresh start of the app (a reload): a new store, the device storage as it was. */
+  async function reopen(route: 'RegisterFirm' | 'EditFirm', { userId = 501 } = {}) {
+    screen.unmount();
+    const store = createAppStore();
+    store.dispatch(storeUserData({ PId: 5, UserId: 999, FullName: 'Sita Thapa' }));
+    store.dispatch(storeValidOTPData({ UId: userId, MobileNo: '9812345678' }));
+    renderApp(store);
+    // The start-up screen reads the kept copies and drafts back.
+    await flush();
+    await act(async () => resetTo(navigationRef, route));
+    return store;
+  }
+  const storedDraft = async (key: string) => JSON.parse((await AsyncStorage.getItem(`draft.${key}`)) ?? 'null');
+
+  it('offline, works the cascade from the kept lists without asking anything', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    service.answer(MUNICIPALITIES);
+    await choose('DistrictId', 'Kathmandu');
+    const asked = lookups().length;
+
+    setDeviceOffline(true);
+    await reopen('RegisterFirm');
+    expect(screen.getByTestId('FirmType')).toBeEnabled();
+    await choose('FirmType', 'बाली');
+    await choose('StateId', 'Bagmati');
+    await choose('DistrictId', 'Kathmandu');
+    await choose('MunVDC', 'Kathmandu Metropolitan');
+    expect(lookups()).toHaveLength(asked);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps what is typed as the draft of this user, offers it after a reload, and clears it with the save', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await type('FrimName', 'Himal Agro');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Is your business registered?' }));
+    });
+    await flush();
+    expect(await storedDraft('firm.register')).toMatchObject({
+      owner: 501,
+      values: { FrimName: 'Himal Agro', StateId: 3 },
+      extra: { IsRegistered: false },
+    });
+
+    // Another user on this device is not offered it.
+    service.answer(TYPES);
+    service.answer(STATES);
+    await reopen('RegisterFirm', { userId: 777 });
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('');
+    expect(screen.queryByText('We kept what you typed last time.')).toBeNull();
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer(DISTRICTS[3]);
+    await reopen('RegisterFirm');
+    expect(screen.getByText('We kept what you typed last time.')).toBeOnTheScreen();
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(selectShows('StateId')).toBe('Bagmati');
+    // The kept state's districts are asked for again, for the district select.
+    expect(lookups().at(-1)).toBe('GetlistofDisctrictByStateId?stateId=3');
+
+    await type('FounderName', 'Sita Thapa');
+    await choose('FirmType', 'बाली');
+    await type('ContactNumber', '014400000');
+    service.answer(MUNICIPALITIES);
+    await choose('DistrictId', 'Lalitpur');
+    await choose('MunVDC', 'Kathmandu Metropolitan');
+    await type('WardNo', '5');
+    await type('Tole', 'Baneshwor');
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves().at(-1)?.body).toMatchObject({ FrimName: 'Himal Agro', IsRegistered: false, StateId: 3, DistrictId: 28 });
+    await flush();
+    expect(await storedDraft('firm.register')).toBeNull();
+  });
+
+  it('a reload while the save is on its way loses no draft', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    service.hold();
+    await press('Continue');
+    expect(saves()).toHaveLength(1);
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await reopen('RegisterFirm');
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(screen.getByTestId('Tole')).toHaveDisplayValue('Baneshwor');
+    expect(selectShows('MunVDC')).toBe('Kathmandu Metropolitan');
+  });
+
+  it('editing offline opens the kept firm at once, without asking for it', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [LOADED_FIRM] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm');
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    const asked = service.sent.length;
+
+    setDeviceOffline(true);
+    await reopen('EditFirm');
+    expect(screen.queryByTestId('screen-spinner')).toBeNull();
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(selectShows('MunVDC')).toBe('Kathmandu Metropolitan');
+    expect(service.sent).toHaveLength(asked);
+  });
+
+  it('editing with the service unreachable fills the form from the kept firm, so a save updates it', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [LOADED_FIRM] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm');
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.fail();
+    await reopen('EditFirm');
+    expect(screen.getByTestId('screen-spinner')).toBeOnTheScreen();
+    await passRetryPauses();
+    expect(alert.mock.calls.map(([n]) => n.message)).toEqual([FAILURE_TEXTS.offline]);
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    service.answer({ SuccessMsg: true, Message: 'Firm updated' });
+    await press('Update');
+    expect(saves().at(-1)?.body).toMatchObject({ FId: 77 });
   });
 });

@@ -14,21 +14,28 @@ import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
 import { useTranslation } from '../i18n';
 import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
-import { type FirmFormValues, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
+import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
+import { isDeviceOffline } from '../service/connectivity';
+import { type FirmFormValues, firmSaveRecord, insertUpdateFirmApi } from '../service/firm';
 import type { FirmData, Identifier, UserData } from '../service/types';
 import {
-  type District,
-  type FirmType,
-  getAgriTypeApi,
-  getDistrictListApi,
-  getStateListApi,
-  getVDCListApi,
-  type Municipality,
-  type State,
-} from '../service/lists';
+  fetchUserFirm,
+  REFERENCE_LISTS,
+  type SavedList,
+  selectSavedFirm,
+  useSavedList,
+} from '../service/savedCopies';
 import { resetTo } from '../shell/navigation/navigate';
 import { AppText } from '../shell/AppText';
-import { isSet, useAppSelector } from '../shell/store';
+import {
+  clearDraft,
+  type Draft,
+  forgetFirm,
+  isSet,
+  selectOwner,
+  useAppDispatch,
+  useAppSelector,
+} from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
@@ -94,97 +101,87 @@ const EMPTIED_BY: Partial<Record<FieldName, readonly FieldName[]>> = {
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** A chosen identifier, or none for an empty choice. */
+const chosenId = (value: unknown): Identifier | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+
+/** The checkbox as a draft kept it. */
+const draftChoice = (draft: Draft | undefined): boolean | undefined =>
+  typeof draft?.extra?.IsRegistered === 'boolean' ? draft.extra.IsRegistered : undefined;
+
 export interface FirmRegistrationScreenProps {
   /** True on "EditFirm": load the user's firm and update it. */
   isEdit: boolean;
 }
 
+// Fixed for the life of the module, so that the lists keep their keys.
+const FIRM_TYPES = REFERENCE_LISTS.kinds(0);
+const STATES = REFERENCE_LISTS.states();
+
 /** Registers the user's one firm, or edits it. */
 export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
   const { t } = useTranslation();
   useNoticesAtTop();
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
+  const owner = useAppSelector(selectOwner);
+  const draftKey = DRAFT_KEYS.firm(isEdit);
+  const draft = useOpeningDraft(draftKey, owner);
+  const keptFirm = useAppSelector((state) => selectSavedFirm(state, userData?.UserId)?.value ?? undefined);
 
-  const [isRegistered, setIsRegistered] = useState(true);
-  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(isEdit);
-  // Each list is being fetched from the moment the screen opens.
-  const [firmTypes, setFirmTypes] = useState<FirmType[]>([]);
-  const [isLoadingTypes, setIsLoadingTypes] = useState(true);
-  const [states, setStates] = useState<State[]>([]);
-  const [isLoadingStates, setIsLoadingStates] = useState(true);
-  const [districts, setDistricts] = useState<District[]>([]);
-  const [isLoadingDistricts, setIsLoadingDistricts] = useState(false);
-  const [municipalities, setMunicipalities] = useState<Municipality[]>([]);
-  const [isLoadingMunicipalities, setIsLoadingMunicipalities] = useState(false);
+  // Offline with a kept copy of the firm, the form opens from it at once.
+  const [openFromCopy] = useState(() => isEdit && isDeviceOffline() && isSet(keptFirm, 'FId'));
+  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(() =>
+    openFromCopy ? (keptFirm as FirmData) : undefined,
+  );
+  const [isRegistered, setIsRegistered] = useState(
+    () => draftChoice(draft) ?? (loadedFirm ? loadedFirm.IsRegistered === true : true),
+  );
+  const [isLoading, setIsLoading] = useState(isEdit && !openFromCopy);
+  // The state and district whose lists the cascade shows.
+  const [stateId, setStateId] = useState<Identifier | undefined>(
+    () => chosenId(draft?.values.StateId) ?? chosenId(loadedFirm?.StateId),
+  );
+  const [districtId, setDistrictId] = useState<Identifier | undefined>(
+    () => chosenId(draft?.values.DistrictId) ?? chosenId(loadedFirm?.DistrictId),
+  );
+  const firmTypes = useSavedList(FIRM_TYPES);
+  const states = useSavedList(STATES);
+  const districts = useSavedList(stateId === undefined ? undefined : REFERENCE_LISTS.districts(stateId));
+  const municipalities = useSavedList(districtId === undefined ? undefined : REFERENCE_LISTS.localLevels(districtId));
   // One save at a time: a second tap on a slow line must not register the firm twice.
   const saving = useRef(false);
 
-  // Only the answer to the latest lookup of a list fills it: a slower answer to an
-  // earlier choice belongs to another province or district.
-  const districtsAsked = useRef(0);
-  const municipalitiesAsked = useRef(0);
-
-  const loadDistricts = (stateId: Identifier) => {
-    const asked = ++districtsAsked.current;
-    setIsLoadingDistricts(true);
-    getDistrictListApi({
-      stateId,
-      successCallback: (answer) => {
-        if (asked === districtsAsked.current) setDistricts(answer.District);
-      },
-      finalCallback: () => {
-        if (asked === districtsAsked.current) setIsLoadingDistricts(false);
-      },
-    });
-  };
-
-  const loadMunicipalities = (districtId: Identifier) => {
-    const asked = ++municipalitiesAsked.current;
-    setIsLoadingMunicipalities(true);
-    getVDCListApi({
-      districtId,
-      successCallback: (answer) => {
-        if (asked === municipalitiesAsked.current) setMunicipalities(answer.VDCList);
-      },
-      finalCallback: () => {
-        if (asked === municipalitiesAsked.current) setIsLoadingMunicipalities(false);
-      },
-    });
-  };
-
-  /** The local levels of the district that was chosen are no choice any more; a lookup on its way is dropped. */
-  const forgetMunicipalities = () => {
-    municipalitiesAsked.current += 1;
-    setMunicipalities([]);
-    setIsLoadingMunicipalities(false);
+  /** The loaded firm takes over the form; a draft typed over it still wins. */
+  const takeFirm = (firm: FirmData) => {
+    setLoadedFirm(firm);
+    setIsRegistered(draftChoice(draft) ?? firm.IsRegistered === true);
+    setStateId(chosenId(draft?.values.StateId) ?? chosenId(firm.StateId));
+    setDistrictId(chosenId(draft?.values.DistrictId) ?? chosenId(firm.DistrictId));
   };
 
   useEffect(() => {
-    getAgriTypeApi({
-      aId: 0,
-      successCallback: (answer) => setFirmTypes(answer.AgriTypes),
-      finalCallback: () => setIsLoadingTypes(false),
-    });
-    getStateListApi({
-      successCallback: (answer) => setStates(answer.StateList),
-      finalCallback: () => setIsLoadingStates(false),
-    });
-    if (isEdit) {
-      getFirmByUserIdApi({
+    if (!isEdit || openFromCopy) return;
+    let answered = false;
+    dispatch(
+      fetchUserFirm({
         userId: userData?.UserId,
         successCallback: (answer) => {
-          const firm = answer.FirmDetails[0];
-          setLoadedFirm(firm);
-          setIsRegistered(firm.IsRegistered === true);
-          if (isSet(firm, 'StateId')) loadDistricts(firm.StateId!);
-          if (isSet(firm, 'DistrictId')) loadMunicipalities(firm.DistrictId!);
+          answered = true;
+          takeFirm(answer.FirmDetails[0]);
         },
-        finalCallback: () => setIsLoading(false),
-      });
-    }
+        noFirmCallback: () => {
+          answered = true;
+        },
+        finalCallback: () => {
+          // A request that failed leaves the kept copy, when there is one, to fill the form.
+          if (!answered && isSet(keptFirm, 'FId')) takeFirm(keptFirm as FirmData);
+          setIsLoading(false);
+        },
+      }),
+    );
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -192,12 +189,14 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   if (isLoading) return <ScreenSpinnerComponent />;
 
   const ending = isRegistered ? '*' : t('common.optional');
+  const startValues = isEdit ? valuesOf(loadedFirm) : emptyValues();
+  const startChoice = isEdit ? loadedFirm?.IsRegistered === true : true;
 
   return (
     <Page isUnderBar={isEdit}>
       {isEdit ? null : <AuthHeader title={t('labels.firm_registration')} />}
       <Formik<FirmValues>
-        initialValues={isEdit ? valuesOf(loadedFirm) : emptyValues()}
+        initialValues={withDraft(startValues, draft)}
         validationSchema={isRegistered ? createFirmIsRegVal : createFirmNoRegVal}
         validateOnChange
         validateOnBlur={false}
@@ -206,7 +205,12 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
           saving.current = true;
           insertUpdateFirmApi({
             data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
-            successCallback: () => resetTo(navigation, 'App'),
+            successCallback: () => {
+              dispatch(clearDraft(draftKey));
+              // The kept copy no longer holds: the firm is fetched afresh where it is shown.
+              dispatch(forgetFirm());
+              resetTo(navigation, 'App');
+            },
             finalCallback: () => {
               saving.current = false;
               setSubmitting(false);
@@ -226,9 +230,9 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
             errors: errorOf(field),
             editable: !isSubmitting,
           });
-          // What every select shares; `then` runs after the choice is stored and learns
-          // whether it emptied the fields below (the address cascade).
-          const chosen = (field: FieldName, then?: (value: Identifier, emptied: boolean) => void) => ({
+          // What every select shares; `then` runs after the choice is stored (the address cascade).
+          // A new province or district empties the fields below it.
+          const chosen = (field: FieldName, list: SavedList<unknown>, then?: (value: Identifier) => void) => ({
             testID: field,
             value: values[field],
             onChange: (value: unknown) => {
@@ -241,23 +245,39 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               } else {
                 edit(field)(value);
               }
-              then?.(value as Identifier, emptied.length > 0);
+              then?.(value as Identifier);
             },
             errors: errorOf(field),
+            disabled: list.busy,
+            onOpen: list.onOpen,
           });
-          const stateChosen = (stateId: Identifier, emptied: boolean) => {
-            if (emptied) {
-              setDistricts([]);
-              forgetMunicipalities();
+          // A choice shows the kept list below it and asks for it afresh; the same choice again asks afresh.
+          const stateChosen = (id: Identifier) => {
+            if (id === stateId) districts.refresh();
+            else {
+              setStateId(id);
+              setDistrictId(undefined);
             }
-            loadDistricts(stateId);
           };
-          const districtChosen = (districtId: Identifier, emptied: boolean) => {
-            if (emptied) forgetMunicipalities();
-            loadMunicipalities(districtId);
+          const districtChosen = (id: Identifier) => {
+            if (id === districtId) municipalities.refresh();
+            else setDistrictId(id);
           };
           return (
             <>
+              <FormDraft
+                draftKey={draftKey}
+                owner={owner}
+                base={startValues}
+                extra={{ IsRegistered: isRegistered }}
+                baseExtra={{ IsRegistered: startChoice }}
+                restored={!!draft}
+                onDiscard={() => {
+                  setIsRegistered(startChoice);
+                  setStateId(chosenId(startValues.StateId));
+                  setDistrictId(chosenId(startValues.DistrictId));
+                }}
+              />
               <MessagesFollowLanguage />
               {/* The whole row is the checkbox's touch area, and its text the checkbox's name. */}
               <Pressable
@@ -279,11 +299,10 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               <AppTextinput label={`${t('labels.owner_name')}*`} {...typed('FounderName')} />
               <AppSelect
                 label={`${t('labels.type')}*`}
-                options={firmTypes}
+                options={firmTypes.options}
                 optionName="CTypName"
                 optionValue="CtypID"
-                disabled={isLoadingTypes}
-                {...chosen('FirmType')}
+                {...chosen('FirmType', firmTypes)}
               />
               <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
               <AppTextinput label={`${t('labels.contact')}*`} keyboardType="numeric" {...typed('ContactNumber')} />
@@ -291,32 +310,29 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               <AppText accessibilityRole="header" style={styles.section}>{t('labels.address')}</AppText>
               <AppSelect
                 label={`${t('labels.state')}*`}
-                options={states}
+                options={states.options}
                 optionName="StateName"
                 optionValue="StateId"
-                disabled={isLoadingStates}
-                {...chosen('StateId', stateChosen)}
+                {...chosen('StateId', states, stateChosen)}
               />
               <AppSelect
                 label={`${t('labels.district')}*`}
-                options={districts}
+                options={districts.options}
                 optionName="District"
                 optionValue="DId"
-                disabled={isLoadingDistricts}
-                {...chosen('DistrictId', districtChosen)}
+                {...chosen('DistrictId', districts, districtChosen)}
               />
               <AppSelect
                 label={`${t('labels.mun')}*`}
-                options={municipalities}
+                options={municipalities.options}
                 optionName="Name"
                 optionValue="VdcID"
-                disabled={isLoadingMunicipalities}
-                {...chosen('MunVDC')}
+                {...chosen('MunVDC', municipalities)}
               />
               <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...typed('WardNo')} />
               <AppTextinput label={`${t('labels.tole')}*`} {...typed('Tole')} />
 
-              <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
+              <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
                 {isEdit ? t('common.update') : t('common.continue')}
               </AppButton>
             </>

@@ -209,6 +209,23 @@ export const en = {
     reload: 'Reload App',
   },
 
+  /** A patchy connection: failed requests, the offline bar, kept copies and drafts. */
+  network: {
+    /** The request could not be sent or its answer broke off, or the device is offline. */
+    offline: 'No internet connection. Please check your connection and try again.',
+    /** No complete answer within the request's time limit. */
+    timeout: 'The service is taking too long to answer. Please try again.',
+    /** An answer that is not JSON (an error page, an empty 5xx, a body far too large). */
+    service: 'Something went wrong on the service. Please try again.',
+    offlineBar: 'You are offline',
+    /** Over the products list: when the kept copy was fetched. */
+    lastUpdated: 'Last updated {{when}}',
+    /** The products screen when neither the service nor a kept copy told which firm the user has. */
+    productsNotLoaded: 'Your products could not be loaded. Pull down to try again.',
+    draftRestored: 'We kept what you typed last time.',
+    draftDiscard: 'Start over',
+  },
+
   /** Validation messages; `field` is one of the names under `fields`. */
   validation: {
     required: '{{field}} is required.',

@@ -49,6 +49,21 @@ describe('AppAlert', () => {
     expect(screen.queryByTestId('app-alert')).toBeNull();
   });
 
+  it('shows a unique notice once while its twin is on screen, and again after it has gone', () => {
+    render(<AppAlertHost />);
+    const offline = { message: 'No connection', type: 'error', unique: true } as const;
+    show(offline);
+    show(offline);
+    // The same text as another kind, or without the flag, still shows.
+    show({ message: 'No connection', type: 'warning', unique: true });
+    show({ message: 'No connection', type: 'error' });
+    expect(screen.getAllByText('No connection')).toHaveLength(3);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('No connection')).toBeNull();
+    show(offline);
+    expect(screen.getAllByText('No connection')).toHaveLength(1);
+  });
+
   it('keeps several notices on screen together, each for its own five seconds', () => {
     render(<AppAlertHost />);
     show({ message: 'First', type: 'success' });

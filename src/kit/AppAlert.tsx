@@ -22,6 +22,8 @@ export interface AlertRequest {
    * the same cause takes it away once the user has mended it.
    */
   cause?: string;
+  /** Not shown again while a notice of the same kind and text is still on screen. */
+  unique?: boolean;
 }
 
 interface Notice {
@@ -59,10 +61,13 @@ const without = (drop: (notice: Notice) => boolean) => update({ notices: shown.n
 /**
  * Shows a notice over whatever screen is current for five seconds. Callable
  * from anywhere; an absent or empty message shows nothing. Notices never
- * replace each other: each runs on its own clock, and at most three show.
+ * replace each other: each runs on its own clock, and at most three show. A
+ * `unique` notice is left out while its twin is on screen (several requests
+ * failing together say so once).
  */
-export function AppAlert({ message, type, placement, cause }: AlertRequest): void {
+export function AppAlert({ message, type, placement, cause, unique = false }: AlertRequest): void {
   if (typeof message !== 'string' || message === '') return;
+  if (unique && shown.notices.some((n) => n.message === message && n.type === type)) return;
   const notice: Notice = { id: nextId++, message, type, placement, cause };
   update({ notices: [...shown.notices, notice].slice(-MAX_NOTICES) });
   setTimeout(() => without((n) => n.id === notice.id), ALERT_DURATION_MS);

@@ -21,6 +21,8 @@ export interface AppSelectProps<Option extends object> {
   errors?: string;
   /** Screens pass the key of the form value. */
   testID?: string;
+  /** Called when the user presses the select to choose. */
+  onOpen?: () => void;
 }
 
 /** A labelled drop-down choice with an error row. */
@@ -35,6 +37,7 @@ export function AppSelect<Option extends object>({
   label,
   errors,
   testID,
+  onOpen,
 }: AppSelectProps<Option>) {
   const list = options ?? [];
   const field = (option: Option, name: string) => (option as Record<string, unknown>)[name];
@@ -54,6 +57,7 @@ export function AppSelect<Option extends object>({
         onPick={(index) => onChange?.(field(list[index], optionValue))}
         disabled={disabled}
         testID={testID}
+        onOpen={onOpen}
         accessibilityLabel={accessibleName(label)}
       />
       <FieldError message={errors} />

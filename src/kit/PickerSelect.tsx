@@ -12,7 +12,16 @@ const NONE = '';
  * (a number stays a number) is looked up by `AppSelect`, never read back from
  * the widget.
  */
-export function PickerSelect({ items, selectedIndex, placeholder, onPick, disabled, testID, accessibilityLabel }: SelectControlProps) {
+export function PickerSelect({
+  items,
+  selectedIndex,
+  placeholder,
+  onPick,
+  disabled,
+  testID,
+  accessibilityLabel,
+  onOpen,
+}: SelectControlProps) {
   const chosen = selectedIndex >= 0;
   return (
     <View style={styles.control}>
@@ -21,6 +30,9 @@ export function PickerSelect({ items, selectedIndex, placeholder, onPick, disabl
         accessibilityLabel={accessibilityLabel}
         mode="dropdown"
         enabled={!disabled}
+        // A press focuses the drop-down the first time; a later press on the web only reaches it as a pointer.
+        onFocus={onOpen}
+        onPointerDown={onOpen}
         selectedValue={chosen ? items[selectedIndex].key : NONE}
         onValueChange={(_value, index) => {
           const picked = index - 1;

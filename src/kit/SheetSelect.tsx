@@ -9,7 +9,16 @@ import { theme } from '../shell/theme';
 import { SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 /** A field that opens the list of choices in a sheet from the bottom of the screen. */
-export function SheetSelect({ items, selectedIndex, placeholder, onPick, disabled, testID, accessibilityLabel }: SelectControlProps) {
+export function SheetSelect({
+  items,
+  selectedIndex,
+  placeholder,
+  onPick,
+  disabled,
+  testID,
+  accessibilityLabel,
+  onOpen,
+}: SelectControlProps) {
   const [isOpen, setIsOpen] = useState(false);
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -23,7 +32,10 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled, expanded: isOpen }}
         disabled={disabled}
-        onPress={() => setIsOpen(true)}
+        onPress={() => {
+          onOpen?.();
+          setIsOpen(true);
+        }}
         style={styles.control}
       >
         <AppText style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>

@@ -19,6 +19,8 @@ export interface SelectControlProps {
   testID?: string;
   /** The select's label, which names it for screen readers. */
   accessibilityLabel?: string;
+  /** The user pressed the select to choose (a list that failed to load is asked for again). */
+  onOpen?: () => void;
 }
 
 /** The closed select's box, the same on every platform: under the label, 48 high, a thin black border. */

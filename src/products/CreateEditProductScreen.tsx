@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
@@ -11,10 +11,12 @@ import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
 import { useTranslation } from '../i18n';
 import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
+import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
+import { isDeviceOffline } from '../service/connectivity';
 import { getProductsDetailsApi, insertUpdateProductApi, type ProductValues, productSaveRecord, type ProductSaveRecord } from '../service/products';
-import type { FirmData, Identifier, ProductData, UserData } from '../service/types';
-import { type AgroProduct, getAgriSubTypeApi } from '../service/lists';
-import { useAppSelector } from '../shell/store';
+import type { Identifier, ProductData, UserData } from '../service/types';
+import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '../service/savedCopies';
+import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 import { AppDatepicker } from './AppDatepicker';
 import { touchOnEdit } from '../kit/touchOnEdit';
@@ -68,9 +70,13 @@ export interface CreateEditProductScreenProps {
   id?: Identifier;
 }
 
+/** A text a draft kept, or none. */
+const keptText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
 /** Adds a product to the user's firm, or edits one. */
 export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenProps) {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
   const { t } = useTranslation();
   useNoticesAtTop();
   // The fixed choices keep their values; their shown names follow the language.
@@ -79,46 +85,67 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
     return choices.map((choice) => ({ label: names[choice.value] ?? choice.label, value: choice.value }));
   };
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
-  const firmData = useAppSelector((state) => state.firm.firmData) as FirmData | undefined;
+  const firmData = useAppSelector(selectUserFirm);
+  const owner = useAppSelector(selectOwner);
+  const draftKey = DRAFT_KEYS.product(isEdit ? id : undefined);
+  const draft = useOpeningDraft(draftKey, owner);
+  // The product as the kept list of the firm's products holds it.
+  const keptProduct = useAppSelector((state) => {
+    const list = selectSavedProducts(state, userData?.UserId, firmData?.FId)?.value as ProductData[] | undefined;
+    return isEdit && id !== undefined ? list?.find((product) => product.PId === id) : undefined;
+  });
 
-  const [options, setOptions] = useState<AgroProduct[]>([]);
-  const [isLoading, setIsLoading] = useState(isEdit && id !== undefined);
-  const [loadedProduct, setLoadedProduct] = useState<ProductData | undefined>(undefined);
-  const [chosenAvailability, setChosenAvailability] = useState<string | undefined>(undefined);
-  const [earliestToDate, setEarliestToDate] = useState<string | undefined>(undefined);
+  // Offline with a kept copy of the product, the form opens from it at once.
+  const [openFromCopy] = useState(() => isEdit && id !== undefined && isDeviceOffline() && keptProduct !== undefined);
+  const [isLoading, setIsLoading] = useState(isEdit && id !== undefined && !openFromCopy);
+  const [loadedProduct, setLoadedProduct] = useState<ProductData | undefined>(() =>
+    openFromCopy ? keptProduct : undefined,
+  );
+  const [chosenAvailability, setChosenAvailability] = useState<string | undefined>(() =>
+    keptText(draft?.extra?.chosenAvailability),
+  );
+  const [earliestToDate, setEarliestToDate] = useState<string | undefined>(() => keptText(draft?.extra?.earliestToDate));
   // One save at a time: a second tap on a slow line must not add the product twice.
   const saving = useRef(false);
 
-  // The products offered are always those of the firm's own kind.
-  const fetchOptions = () => {
-    getAgriSubTypeApi({
-      agriTypeId: firmData?.FirmType as Identifier,
-      successCallback: (answer) => setOptions(answer.AgriProductType),
-    });
-  };
-
+  // The options list's refresh, for the product's answer (the list is set up below, so that it is asked for second).
+  const refreshOptions = useRef<() => void>(() => undefined);
   useEffect(() => {
-    if (isEdit && id !== undefined) {
+    if (isEdit && id !== undefined && !openFromCopy) {
       getProductsDetailsApi({
         id,
         successCallback: (answer) => {
           setLoadedProduct(answer.ProductDetails[0]);
-          fetchOptions();
+          refreshOptions.current();
         },
-        finalCallback: () => setIsLoading(false),
+        finalCallback: () => {
+          // A request that failed leaves the kept copy, when there is one, to fill the form.
+          setLoadedProduct((loaded) => loaded ?? keptProduct);
+          setIsLoading(false);
+        },
       });
     }
-    fetchOptions();
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The products offered are always those of the firm's own kind; asked for
+  // after the product itself, as the form opens.
+  const options = useSavedList(
+    firmData?.FirmType === undefined || firmData.FirmType === null ? undefined : REFERENCE_LISTS.products(firmData.FirmType),
+  );
+  useLayoutEffect(() => {
+    refreshOptions.current = options.refresh;
+  });
+
   if (isLoading) return <ScreenSpinnerComponent />;
+
+  const startValues = valuesOf(loadedProduct, isEdit);
 
   return (
     <Page isUnderBar>
       <Formik<ProductValues>
-        initialValues={valuesOf(loadedProduct, isEdit)}
+        initialValues={withDraft(startValues, draft)}
         validationSchema={chosenAvailability === 'Season' ? seasonSelCreateProductVal : createProductVal}
         validateOnChange
         validateOnBlur={false}
@@ -134,7 +161,10 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
           }
           insertUpdateProductApi({
             data,
-            successCallback: () => navigation.goBack(),
+            successCallback: () => {
+              dispatch(clearDraft(draftKey));
+              navigation.goBack();
+            },
             finalCallback: () => {
               saving.current = false;
               setSubmitting(false);
@@ -158,14 +188,28 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
             },
             errors: errorOf(field),
           });
+          const fetchOptions = options.refresh;
           return (
             <>
+              <FormDraft
+                draftKey={draftKey}
+                owner={owner}
+                base={startValues}
+                extra={{ chosenAvailability: chosenAvailability ?? '', earliestToDate: earliestToDate ?? '' }}
+                baseExtra={{ chosenAvailability: '', earliestToDate: '' }}
+                restored={!!draft}
+                onDiscard={() => {
+                  setChosenAvailability(undefined);
+                  setEarliestToDate(undefined);
+                }}
+              />
               <MessagesFollowLanguage />
               <AppSelect
                 label={`${t('labels.agr_subtype')}*`}
-                options={options}
+                options={options.options}
                 optionName="cropName"
                 optionValue="cropID"
+                onOpen={options.onOpen}
                 {...chosen('AgroSubTypeId')}
               />
               <AppSelect
@@ -218,7 +262,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                   />
                 </>
               ) : null}
-              <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
+              <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
                 {isEdit ? t('common.update') : t('common.add')}
               </AppButton>
             </>

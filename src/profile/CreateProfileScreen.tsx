@@ -1,6 +1,6 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
@@ -8,17 +8,27 @@ import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
 import { AuthHeader } from '../kit/AuthHeader';
 import { Page } from '../kit/Page';
+import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
 import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useNoticesAtTop } from '../kit/AppAlert';
 import { useTranslation } from '../i18n';
 import { createProfileVal, editProfileVal } from '../kit/validation';
-import { getEnrolledByApi, getUserTypesApi, type EnrollingGroup, type UserType } from '../service/lists';
 import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileFormValues } from '../service/profile';
+import { REFERENCE_LISTS, useSavedList } from '../service/savedCopies';
 import type { Identifier } from '../service/types';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
-import { isRecord, isSet, useAppDispatch, useAppSelector, useSessionCheck, type MaybeRecord } from '../shell/store';
+import {
+  clearDraft,
+  isRecord,
+  isSet,
+  selectOwner,
+  useAppDispatch,
+  useAppSelector,
+  useSessionCheck,
+  type MaybeRecord,
+} from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
@@ -54,6 +64,13 @@ const GENDERS = [
 ] as const;
 
 const nothing = () => {};
+
+/** Never kept in a draft: the passwords, and the number, which the form only shows. */
+const NOT_KEPT = ['UsrPassword', 'ConfirmPassword', 'MobileNo'] as const;
+
+// Fixed for the life of the module, so that the lists keep their keys.
+const USER_TYPES = REFERENCE_LISTS.userTypes();
+const GROUPS = REFERENCE_LISTS.groups(0);
 
 /** The mobile number of the first record that has one set, as text. */
 function firstMobile(...records: MaybeRecord[]): string {
@@ -111,35 +128,25 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
   const userData = useAppSelector((state) => state.profile.userData);
   const regData = useAppSelector((state) => state.profile.regData);
 
+  const owner = useAppSelector(selectOwner);
+  const draftKey = DRAFT_KEYS.profile(isEdit);
+  const draft = useOpeningDraft(draftKey, owner);
+
   // Settled once, when the screen is first shown.
-  const [initialValues] = useState(() =>
+  const [startValues] = useState(() =>
     initialValuesFor(isEdit, route?.params?.mobileNo, validOTPData, userData, regData),
   );
-  const [userTypes, setUserTypes] = useState<UserType[]>([]);
-  const [groups, setGroups] = useState<EnrollingGroup[]>([]);
-  // Both lookups start as the screen is first shown, so their selects start disabled.
-  const [isLoadingTypes, setIsLoadingTypes] = useState(true);
-  const [isLoadingGroups, setIsLoadingGroups] = useState(true);
+  // Both lists show their kept copy at once and are asked for afresh.
+  const userTypes = useSavedList(USER_TYPES);
+  const groups = useSavedList(GROUPS);
   // Guards against a second press that arrives before the busy state is drawn.
   const saving = useRef(false);
-
-  useEffect(() => {
-    getUserTypesApi({
-      successCallback: (answer) => setUserTypes(answer.UsertypeList),
-      finalCallback: () => setIsLoadingTypes(false),
-    });
-    getEnrolledByApi({
-      grpId: 0,
-      successCallback: (answer) => setGroups(answer.KrishiGroup),
-      finalCallback: () => setIsLoadingGroups(false),
-    });
-  }, []);
 
   return (
     <Page isUnderBar={isEdit}>
       {isEdit ? null : <AuthHeader title={t('labels.create_your_profile')} />}
       <Formik<ProfileValues>
-        initialValues={initialValues}
+        initialValues={withDraft(startValues, draft)}
         validationSchema={isEdit ? editProfileVal : createProfileVal}
         validateOnChange
         validateOnBlur={false}
@@ -154,6 +161,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
             data,
             successCallback: (answer) => {
               if (!inSession()) return;
+              dispatch(clearDraft(draftKey));
               // The saved record reaches the store whenever it arrives; nobody waits for it.
               dispatch(getProfileApi({ pId: answer.CreatedId, inSession, successCallback: nothing, finalCallback: nothing }));
               if (!isEdit) navigateTo(navigation, 'ProfilePicUpload');
@@ -189,6 +197,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
 
           return (
             <>
+              <FormDraft draftKey={draftKey} owner={owner} base={startValues} omit={NOT_KEPT} restored={!!draft} />
               <MessagesFollowLanguage />
               <AppText accessibilityRole="header" style={styles.section}>
                 {t('labels.personal_info')}
@@ -219,18 +228,20 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
               </View>
               <AppSelect
                 label={`${t('labels.user_type')}*`}
-                options={userTypes}
+                options={userTypes.options}
                 optionName="MemType"
                 optionValue="MId"
-                disabled={isLoadingTypes}
+                disabled={userTypes.busy}
+                onOpen={userTypes.onOpen}
                 {...chosen('ProfessionType')}
               />
               <AppSelect
                 label={`${t('labels.enrolled_by')}*`}
-                options={groups}
+                options={groups.options}
                 optionName="GroupName"
                 optionValue="GId"
-                disabled={isLoadingGroups}
+                disabled={groups.busy}
+                onOpen={groups.onOpen}
                 {...chosen('EnrolledBy')}
               />
               {isEdit ? null : (

@@ -22,20 +22,14 @@ import { AppButton } from '../kit/AppButton';
 import { openUrl, PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
-import { getFirmByUserIdApi } from '../service/firm';
+import { isDeviceOffline } from '../service/connectivity';
 import { getProfileApi } from '../service/profile';
+import { fetchUserFirm } from '../service/savedCopies';
 import type { Identifier } from '../service/types';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { HomeTabParamList, RouteName } from '../shell/navigation/types';
-import {
-  isRecord,
-  storeFirmData,
-  toggleLogoutModal,
-  useAppDispatch,
-  useAppSelector,
-  useSessionCheck,
-} from '../shell/store';
+import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 import { DialogCard } from './DialogCard';
 
@@ -160,21 +154,24 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     ids.current = { pId: person.PId as Identifier | undefined, userId: person.UserId as Identifier | undefined };
   });
 
-  // An answer that arrives after a logout, or after someone else has logged in, is not stored.
-  const sessionCheck = useSessionCheck();
+  // The firm also becomes the kept copy that the products screen shows offline. An
+  // answer that arrives after a logout, or after someone else has logged in, is not stored.
   const fetchFirm = useCallback(() => {
-    const current = sessionCheck();
-    getFirmByUserIdApi({
-      userId: ids.current.userId,
-      successCallback: (answer) => {
-        if (current()) dispatch(storeFirmData(answer.FirmDetails[0]));
-      },
-      finalCallback: nothing,
-    });
-  }, [dispatch, sessionCheck]);
+    dispatch(
+      fetchUserFirm({
+        userId: ids.current.userId,
+        successCallback: (answer) => {
+          dispatch(storeFirmData(answer.FirmDetails[0]));
+        },
+        finalCallback: nothing,
+      }),
+    );
+  }, [dispatch]);
 
   useFocusEffect(
     useCallback(() => {
+      // Offline, the tab shows what it holds; a pull still asks.
+      if (isDeviceOffline()) return;
       fetchFirm();
       dispatch(getProfileApi({ pId: ids.current.pId, successCallback: nothing, finalCallback: nothing }));
     }, [dispatch, fetchFirm]),

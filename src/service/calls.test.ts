@@ -99,11 +99,14 @@ describe('any answer', () => {
     unhandled = [];
     process.on('unhandledRejection', onUnhandled);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // One try per request: this is about answers, not about asking again.
+    loopback.retryDelays = [];
   });
   afterEach(() => {
     process.off('unhandledRejection', onUnhandled);
     jest.restoreAllMocks();
     loopback.fetch = nodeFetch;
+    loopback.retryDelays = undefined;
   });
 
   it.each(CALLS)('%s never raises and finishes exactly once', async (_, start) => {
@@ -155,6 +158,7 @@ describe('the log', () => {
   beforeEach(() => {
     lines.length = 0;
     loopback.base = server.base;
+    loopback.retryDelays = [0, 0];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       jest.spyOn(console, level).mockImplementation(capture);
     }
@@ -162,6 +166,7 @@ describe('the log', () => {
   afterEach(() => {
     jest.restoreAllMocks();
     loopback.fetch = nodeFetch;
+    loopback.retryDelays = undefined;
   });
 
   const run = (start: Start) =>

@@ -1,7 +1,7 @@
 import { AppAlert } from '../kit/AppAlert';
 import { firmSaveRecord, getFirmApi, getFirmByUserIdApi, insertUpdateFirmApi, type FirmFormValues } from './firm';
 import { getProductsByFirmApi, getProductsDetailsApi, insertUpdateProductApi, productSaveRecord } from './products';
-import { recordCall, withLoopbackServer } from '../test/testServer';
+import { failureNotice, recordCall, withLoopbackServer } from '../test/testServer';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport());
@@ -96,14 +96,14 @@ describe.each([
     ['saved without Message', { SuccessMsg: true }, 200, [['success'], ['final']]],
     ['refused', { SuccessMsg: false, Message: 'Duplicate' }, 200, [['notice', 'error', 'Duplicate'], ['final']]],
     ['500 with JSON', { SuccessMsg: false, Message: 'Server' }, 500, [['notice', 'error', 'Server'], ['final']]],
-    ['not JSON', 'oops', 200, [['final']]],
+    ['not JSON', 'oops', 200, [failureNotice('service'), ['final']]],
   ])('%s', async (__, body, status, expected) => {
     answerWith(body, status);
     const events = await recordCall(alert, call as never, { data });
     expect(kinds(events)).toEqual(expected);
     expect(ctx.server.requests[0].url).toBe(`/base/${endpoint}`);
     expect(ctx.server.requests[0].body.toString()).toBe('{"FId":0}');
-    expect(catchLines().map((args) => args[1])).toEqual(expected.length === 1 ? [endpoint] : []);
+    expect(catchLines().map((args) => args[1])).toEqual(status === 200 && typeof body === 'string' ? [endpoint] : []);
   });
 
   it('skips the success notice when the callback throws, and still finishes once', async () => {

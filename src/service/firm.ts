@@ -1,6 +1,6 @@
 import { isSet, type MaybeRecord } from '../shell/store/records';
 import { GET_FIRM, GET_FIRM_BY_USER_ID, INSERT_UPDATE_FIRM } from './endpoints';
-import { getList } from './lists';
+import { getList, type ListCallbacks } from './lists';
 import { saveWithNotice } from './postJson';
 import { type CallCallbacks, withQuery } from './transport';
 import type { FirmData, Identifier, ServiceEnvelope, UserData, ValidOTPData } from './types';
@@ -95,11 +95,11 @@ export function firmSaveRecord(
   };
 }
 
-/** The user's firm: success when `FirmDetails` lists one. */
+/** The user's firm: success when `FirmDetails` lists one; `emptyCallback` when the service says there is none. */
 export function getFirmByUserIdApi({
   userId,
   ...callbacks
-}: { userId: Identifier | undefined } & CallCallbacks<FirmAnswer>): void {
+}: { userId: Identifier | undefined } & ListCallbacks<FirmAnswer>): void {
   getList(withQuery(GET_FIRM_BY_USER_ID, [['userId', userId]]), 'FirmDetails', callbacks);
 }
 

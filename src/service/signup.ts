@@ -125,11 +125,13 @@ export function validateOTPApi({
   runCall(
     VALIDATE_OTP,
     async () => {
+      // Each check counts against the code's tries: it is never sent again by itself.
       const answer = await getApiCall({
         url: withQuery(VALIDATE_OTP, [
           ['registrationId', data.registrationId],
           ['otp', data.otp],
         ]),
+        once: true,
       });
       if (hasItems(answer, 'validOTP')) {
         AppAlert({ message: t('otp.validated'), type: 'success' });
@@ -168,11 +170,13 @@ export function loginApi({
   runCall(
     LOGIN,
     async () => {
+      // Each check counts against the password's tries: it is never sent again by itself.
       const answer = await getApiCall({
         url: withQuery(LOGIN, [
           ['mobileno', data.mobile],
           ['password', data.password],
         ]),
+        once: true,
       });
       if (hasItems(answer, 'ValidUserInfo')) {
         successCallback?.(answer as LoginAnswer);

@@ -10,6 +10,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { appFontFaces } from './fonts';
 import { AppContainer } from './navigation/AppContainer';
+import { OfflineFrame } from './OfflineFrame';
 import { holdSplashScreen, SplashScreenRelease } from './splash';
 import { store } from './store';
 
@@ -18,7 +19,10 @@ const fontFaces = appFontFaces();
 // The splash stays until the first screen is there (fonts included).
 holdSplashScreen();
 
-/** The root: store outside the error boundary, then theme, status bar and navigation. */
+/**
+ * The root: store outside the error boundary, then theme, status bar and
+ * navigation, which the offline bar pushes down while the device is offline.
+ */
 export function App() {
   const [fontsLoaded, fontError] = useFonts(fontFaces);
   // Nothing is drawn until the fonts are there; a font that cannot be loaded
@@ -32,7 +36,9 @@ export function App() {
       <StatusBar style="dark" />
       <ErrorBoundary>
         <SafeAreaProvider>
-          <AppContainer />
+          <OfflineFrame>
+            <AppContainer />
+          </OfflineFrame>
           <StatusBarBackdrop />
           <AppAlertHost />
         </SafeAreaProvider>

@@ -10,6 +10,7 @@ import type { RootStackScreenProps } from './navigation/types';
 import {
   parseStoredRecord,
   parseStoredToken,
+  restoreSavedData,
   STORAGE_KEYS,
   storeAuthToken,
   storeRegData,
@@ -79,6 +80,8 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
       validRecord.current = record;
       dispatch(storeValidOTPData(record));
     });
+    // The saved lists, firm, products and drafts, so that they show offline.
+    void dispatch(restoreSavedData());
 
     return () => {
       if (timer !== undefined) clearTimeout(timer);

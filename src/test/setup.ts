@@ -8,5 +8,11 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // after the test's act() has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+// The device's connection as the library's own stand-in reports it (online);
+// tests that go offline say so through `setDeviceOffline`.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The tests run on an English phone unless a test says otherwise.
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }] }));
