@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { AppButton } from '../kit/AppButton';
 import { useTranslation } from '../i18n';
 import { resendOTPApi, resendOTPRecord, validateOTPApi } from '../service/signup';
-import type { Identifier, RegData } from '../service/types';
+import type { Identifier } from '../service/types';
 import { navigateTo, resetTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import {
@@ -68,7 +68,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
     inFlight.current = true;
     setIsResending(true);
     resendOTPApi({
-      data: resendOTPRecord((regData ?? {}) as unknown as RegData),
+      data: resendOTPRecord(regData ?? {}),
       finalCallback: () => {
         inFlight.current = false;
         setIsResending(false);

@@ -17,7 +17,7 @@ import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
 import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
 import { isDeviceOffline } from '../service/connectivity';
 import { type FirmFormValues, firmSaveRecord, insertUpdateFirmApi } from '../service/firm';
-import type { FirmData, Identifier, UserData } from '../service/types';
+import type { FirmData, Identifier } from '../service/types';
 import {
   fetchUserFirm,
   REFERENCE_LISTS,
@@ -124,7 +124,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
   useNoticesAtTop();
-  const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
+  const userData = useAppSelector((state) => state.profile.userData);
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
   const owner = useAppSelector(selectOwner);
   const draftKey = DRAFT_KEYS.firm(isEdit);
@@ -134,7 +134,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   // Offline with a kept copy of the firm, the form opens from it at once.
   const [openFromCopy] = useState(() => isEdit && isDeviceOffline() && isSet(keptFirm, 'FId'));
   const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(() =>
-    openFromCopy ? (keptFirm as FirmData) : undefined,
+    openFromCopy ? keptFirm : undefined,
   );
   const [isRegistered, setIsRegistered] = useState(
     () => draftChoice(draft) ?? (loadedFirm ? loadedFirm.IsRegistered === true : true),
@@ -177,7 +177,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
         },
         finalCallback: () => {
           // A request that failed leaves the kept copy, when there is one, to fill the form.
-          if (!answered && isSet(keptFirm, 'FId')) takeFirm(keptFirm as FirmData);
+          if (!answered && isSet(keptFirm, 'FId')) takeFirm(keptFirm);
           setIsLoading(false);
         },
       }),

@@ -14,7 +14,7 @@ import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
 import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
 import { isDeviceOffline } from '../service/connectivity';
 import { getProductsDetailsApi, insertUpdateProductApi, type ProductValues, productSaveRecord, type ProductSaveRecord } from '../service/products';
-import type { Identifier, ProductData, UserData } from '../service/types';
+import type { Identifier, ProductData } from '../service/types';
 import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '../service/savedCopies';
 import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
@@ -84,14 +84,14 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
     const names = t(`choices.${table}`, { returnObjects: true }) as Record<string, string>;
     return choices.map((choice) => ({ label: names[choice.value] ?? choice.label, value: choice.value }));
   };
-  const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
+  const userData = useAppSelector((state) => state.profile.userData);
   const firmData = useAppSelector(selectUserFirm);
   const owner = useAppSelector(selectOwner);
   const draftKey = DRAFT_KEYS.product(isEdit ? id : undefined);
   const draft = useOpeningDraft(draftKey, owner);
   // The product as the kept list of the firm's products holds it.
   const keptProduct = useAppSelector((state) => {
-    const list = selectSavedProducts(state, userData?.UserId, firmData?.FId)?.value as ProductData[] | undefined;
+    const list = selectSavedProducts(state, userData?.UserId, firmData?.FId)?.value;
     return isEdit && id !== undefined ? list?.find((product) => product.PId === id) : undefined;
   });
 

@@ -10,7 +10,7 @@ import { EmptyListComponent } from '../kit/EmptyListComponent';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
 import { isDeviceOffline } from '../service/connectivity';
-import type { FirmData, Identifier, UserData } from '../service/types';
+import type { FirmData, Identifier } from '../service/types';
 import {
   fetchUserFirm,
   fetchUserProducts,
@@ -24,8 +24,8 @@ import { isSet, type RootState, storeFirmData, useAppDispatch, useAppSelector } 
 import { theme } from '../shell/theme';
 import { ProductCard } from './ProductCard';
 
-const firmIdOf = (firm: unknown): Identifier | undefined =>
-  isSet(firm, 'FId') ? (firm as FirmData).FId : undefined;
+const firmIdOf = (firm: FirmData | null | undefined): Identifier | undefined =>
+  isSet(firm, 'FId') ? firm.FId : undefined;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -45,7 +45,7 @@ export function ProductsScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
+  const userData = useAppSelector((state) => state.profile.userData);
   const owner = userData?.UserId;
   const firm = useAppSelector(selectUserFirm);
   const firmId = firmIdOf(firm);
@@ -73,7 +73,7 @@ export function ProductsScreen() {
   const ended = () => setPending((n) => Math.max(0, n - 1));
   // The user as the store holds them when a request starts.
   const ownerNow = useCallback(
-    () => (store.getState().profile.userData as UserData | null)?.UserId,
+    () => store.getState().profile.userData?.UserId,
     [store],
   );
 

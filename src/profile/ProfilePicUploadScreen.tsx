@@ -10,7 +10,6 @@ import { AppButton } from '../kit/AppButton';
 import { AuthHeader } from '../kit/AuthHeader';
 import { Page } from '../kit/Page';
 import { updateProfilePicApi, type ProfilePicture } from '../service/profile';
-import type { UserData } from '../service/types';
 import { isSet, type RootState } from '../shell/store';
 import { theme } from '../shell/theme';
 import type { RootStackParamList } from '../shell/navigation/types';
@@ -56,7 +55,7 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
       AppAlert({ message: text('picture.noImage'), type: 'warning', cause: NO_PICTURE });
       return;
     }
-    const person = (store.getState().profile.userData ?? {}) as UserData;
+    const person = store.getState().profile.userData ?? {};
     sending.current = true;
     setIsUploading(true);
     updateProfilePicApi({

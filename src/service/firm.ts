@@ -1,4 +1,4 @@
-import { isSet, type MaybeRecord } from '../shell/store/records';
+import { isSet } from '../shell/store/records';
 import { GET_FIRM, GET_FIRM_BY_USER_ID, INSERT_UPDATE_FIRM } from './endpoints';
 import { getList, type ListCallbacks } from './lists';
 import { saveWithNotice } from './postJson';
@@ -64,10 +64,10 @@ export function firmSaveRecord(
     loadedFirm,
     userData,
     validOTPData,
-  }: { loadedFirm?: MaybeRecord; userData: MaybeRecord; validOTPData: MaybeRecord },
+  }: { loadedFirm?: FirmData | null; userData: UserData | null; validOTPData: ValidOTPData | null },
 ): FirmSaveRecord {
-  const validated = (validOTPData ?? {}) as ValidOTPData;
-  const stored = (userData ?? {}) as UserData;
+  const validated: ValidOTPData = validOTPData ?? {};
+  const stored: UserData = userData ?? {};
   return {
     FrimName: form.FrimName,
     FounderName: form.FounderName,
@@ -91,7 +91,7 @@ export function firmSaveRecord(
     IsRegistered: form.IsRegistered,
     UserId: isSet(validated, 'UId') ? validated.UId : stored.UserId,
     EnterBy: 17,
-    FId: isSet(loadedFirm, 'FId') ? (loadedFirm as FirmData).FId! : 0,
+    FId: isSet(loadedFirm, 'FId') ? loadedFirm.FId : 0,
   };
 }
 

@@ -1,4 +1,4 @@
-import { isSet, type MaybeRecord } from '../shell/store/records';
+import { isSet } from '../shell/store/records';
 import { GET_PRODUCTS, GET_PRODUCTS_DETAILS, INSERT_UPDATE_PRODUCT } from './endpoints';
 import { getList } from './lists';
 import { saveWithNotice } from './postJson';
@@ -49,9 +49,9 @@ export function productSaveRecord(
     loadedProduct,
     userData,
     firmData,
-  }: { loadedProduct?: MaybeRecord; userData: MaybeRecord; firmData: MaybeRecord | undefined },
+  }: { loadedProduct?: ProductData | null; userData: UserData | null; firmData: FirmData | null | undefined },
 ): ProductSaveRecord {
-  const firm = (firmData ?? {}) as FirmData;
+  const firm: FirmData = firmData ?? {};
   return {
     AgroSubTypeId: form.AgroSubTypeId,
     EstimateProdVolume: form.EstimateProdVolume,
@@ -59,12 +59,12 @@ export function productSaveRecord(
     ProductAvailableDuration: form.ProductAvailableDuration,
     FromDate: orProductDate(form.FromDate),
     ToDate: orProductDate(form.ToDate),
-    UserId: ((userData ?? {}) as UserData).UserId,
+    UserId: userData?.UserId,
     FirmId: firm.FId,
     AgriTypeId: firm.FirmType,
     EntryDate: PRODUCT_DATE,
     IsActive: true,
-    PId: isSet(loadedProduct, 'PId') ? (loadedProduct as ProductData).PId! : 0,
+    PId: isSet(loadedProduct, 'PId') ? loadedProduct.PId : 0,
     EstimatedProduction: 5,
   };
 }

@@ -1,6 +1,6 @@
 import { t } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
-import { isRecord, isSet, type MaybeRecord } from '../shell/store/records';
+import { isRecord, isSet } from '../shell/store/records';
 import { type AppState, sessionCheck } from '../shell/store/appSlice';
 import { storeUserData } from '../shell/store/profileSlice';
 import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints';
@@ -100,10 +100,10 @@ export function wholeNumber(text: string | undefined | null): number | null {
 /** The personal record to save; the user's id comes from the code check first. */
 export function profileSaveRecord(
   form: ProfileFormValues,
-  { isEdit, userData, validOTPData }: { isEdit: boolean; userData: MaybeRecord; validOTPData: MaybeRecord },
+  { isEdit, userData, validOTPData }: { isEdit: boolean; userData: UserData | null; validOTPData: ValidOTPData | null },
 ): ProfileSaveRecord {
-  const stored = (userData ?? {}) as UserData;
-  const validated = (validOTPData ?? {}) as ValidOTPData;
+  const stored: UserData = userData ?? {};
+  const validated: ValidOTPData = validOTPData ?? {};
   return {
     MobileNo: form.MobileNo,
     FullName: form.FullName,

@@ -174,9 +174,9 @@ export const selectSavedFirm = (state: RootState, owner: unknown) => ownedBy(sta
  */
 export function selectUserFirm(state: RootState): FirmData | undefined {
   const inStore = state.firm.firmData;
-  if (isSet(inStore, 'FId')) return inStore as FirmData;
-  const kept = selectSavedFirm(state, (state.profile.userData as { UserId?: unknown } | null)?.UserId)?.value;
-  return isSet(kept, 'FId') ? (kept as FirmData) : undefined;
+  if (isSet(inStore, 'FId')) return inStore;
+  const kept = selectSavedFirm(state, state.profile.userData?.UserId)?.value;
+  return isSet(kept, 'FId') ? kept : undefined;
 }
 
 /** The kept products of this user's firm. */
@@ -205,7 +205,7 @@ export function fetchUserFirm({
         if (!current()) return;
         const firm = answer.FirmDetails[0];
         // A firm record without a usable FId is no firm.
-        if (owner !== undefined) dispatch(saveFirm({ owner, firm: isSet(firm, 'FId') ? (firm as JsonRecord) : null }));
+        if (owner !== undefined) dispatch(saveFirm({ owner, firm: isSet(firm, 'FId') ? firm : null }));
         successCallback?.(answer);
       },
       emptyCallback: () => {
@@ -232,7 +232,7 @@ export function fetchUserProducts({
       successCallback: (answer) => {
         if (!current()) return;
         if (owner !== undefined) {
-          dispatch(saveProducts({ owner, firmId, list: answer.ProductDetails as JsonRecord[] }));
+          dispatch(saveProducts({ owner, firmId, list: answer.ProductDetails }));
         }
         successCallback?.(answer);
       },

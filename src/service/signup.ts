@@ -10,7 +10,7 @@ import {
 } from './endpoints';
 import { postJson } from './postJson';
 import { type CallCallbacks, getApiCall, hasItems, messageOf, runCall, withQuery } from './transport';
-import type { Identifier, RegData, RegistrationRequest, ServiceEnvelope, ValidOTPData } from './types';
+import type { Identifier, Kept, RegData, RegistrationRequest, ServiceEnvelope, ValidOTPData } from './types';
 
 export interface OTPCheckRequest {
   registrationId: Identifier;
@@ -27,9 +27,10 @@ export interface OTPCheckAnswer {
 
 /** Body of a request for a new code; the fixed values are what the service expects. */
 export interface ResendOTPRequest {
-  UId: Identifier;
+  /** Absent only when the kept registration lacks it; the key is then left out. */
+  UId?: Identifier;
   Email?: string;
-  MobileNo: string;
+  MobileNo?: string;
   OTP: 4;
   IsDelivered: true;
   IsUsed: true;
@@ -96,15 +97,16 @@ export function registrationRecord(mobile: string, email: string | undefined, no
 const RESEND_ENTRY_DATE = '2024-05-29T10:58:23.5440836+05:45';
 
 /** The resend body built from the kept registration. */
-export function resendOTPRecord(regData: RegData): ResendOTPRequest {
-  const record = { UId: regData.regId } as ResendOTPRequest;
-  if (regData.Email !== undefined) record.Email = regData.Email;
-  record.MobileNo = regData.MobileNo;
-  record.OTP = 4;
-  record.IsDelivered = true;
-  record.IsUsed = true;
-  record.EntryDate = RESEND_ENTRY_DATE;
-  return record;
+export function resendOTPRecord(regData: Kept<RegData>): ResendOTPRequest {
+  return {
+    UId: regData.regId,
+    ...(regData.Email !== undefined ? { Email: regData.Email } : {}),
+    MobileNo: regData.MobileNo,
+    OTP: 4,
+    IsDelivered: true,
+    IsUsed: true,
+    EntryDate: RESEND_ENTRY_DATE,
+  };
 }
 
 /** Registers a mobile number; the screen shows the service's words on success. */

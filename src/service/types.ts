@@ -39,8 +39,9 @@ export interface UserData {
   EmailId?: string;
   Sex?: string;
   Age?: number | null;
-  ProfessionType?: Identifier;
-  EnrolledBy?: Identifier;
+  /** The service sends null for a choice never made. */
+  ProfessionType?: Identifier | null;
+  EnrolledBy?: Identifier | null;
   UserImage?: string;
   [key: string]: unknown;
 }
@@ -78,3 +79,10 @@ export interface ProductData {
   ToDate?: string;
   [key: string]: unknown;
 }
+
+/**
+ * A record as the store keeps it: what the service sent, or what the device
+ * kept, which may lack fields the service always sends. Only the fields read
+ * are typed; the others pass through untouched.
+ */
+export type Kept<T> = Partial<T> & { [key: string]: unknown };

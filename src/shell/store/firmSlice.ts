@@ -1,17 +1,17 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { JsonRecord } from './records';
+import type { FirmData } from '../../service/types';
 
 export interface FirmState {
   /** The user's firm; kept in memory only. `undefined` when a fetch found none. */
-  firmData: JsonRecord | undefined;
+  firmData: FirmData | undefined;
 }
 
 const firmSlice = createSlice({
   name: 'firmSlice',
   initialState: { firmData: {} } as FirmState,
   reducers: {
-    storeFirmData(state, action: PayloadAction<JsonRecord | undefined>) {
+    storeFirmData(state, action: PayloadAction<FirmData | undefined>) {
       state.firmData = action.payload;
     },
     clearData(state) {

@@ -1,16 +1,17 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { isRecord, type JsonRecord, type MaybeRecord } from './records';
+import type { FirmData, Kept, RegData, UserData, ValidOTPData } from '../../service/types';
+import { isRecord } from './records';
 
 export interface ProfileState {
   /** The session token of the last sign-in; sent with every call about the user's own data. */
   authToken?: string;
-  userData: MaybeRecord;
-  regData: MaybeRecord;
-  validOTPData: MaybeRecord;
+  userData: UserData | null;
+  regData: Kept<RegData> | null;
+  validOTPData: ValidOTPData | null;
   tokenExpired: boolean;
   profileCreated: boolean;
-  firmData: JsonRecord;
+  firmData: FirmData;
 }
 
 export const initialProfileState: ProfileState = {
@@ -23,13 +24,13 @@ export const initialProfileState: ProfileState = {
 };
 
 /** An action carrying no value at all stores no record, like an explicit null. */
-const asRecord = (value: MaybeRecord | undefined): MaybeRecord => value ?? null;
+const asRecord = <T>(value: T | null | undefined): T | null => value ?? null;
 
 const profileSlice = createSlice({
   name: 'profileSlice',
   initialState: initialProfileState,
   reducers: {
-    storeUserData(state, action: PayloadAction<MaybeRecord | undefined>) {
+    storeUserData(state, action: PayloadAction<UserData | null | undefined>) {
       const record = asRecord(action.payload);
       state.userData = record;
       const fullName = isRecord(record) ? record.FullName : undefined;
@@ -37,10 +38,10 @@ const profileSlice = createSlice({
         state.profileCreated = true;
       }
     },
-    storeRegData(state, action: PayloadAction<MaybeRecord | undefined>) {
+    storeRegData(state, action: PayloadAction<Kept<RegData> | null | undefined>) {
       state.regData = asRecord(action.payload);
     },
-    storeValidOTPData(state, action: PayloadAction<MaybeRecord | undefined>) {
+    storeValidOTPData(state, action: PayloadAction<ValidOTPData | null | undefined>) {
       state.validOTPData = asRecord(action.payload);
     },
     /** A sign-in's session token; anything but non-empty text is no token. Clears `tokenExpired`. */

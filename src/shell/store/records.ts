@@ -17,6 +17,11 @@ export function isRecord(value: unknown): value is JsonRecord {
  * A field counts as set when it is present and is neither null, false, zero
  * nor empty text.
  */
+export function isSet<T extends object, K extends keyof T & string>(
+  record: T | null | undefined,
+  field: K,
+): record is T & { [P in K]-?: NonNullable<T[P]> };
+export function isSet(record: unknown, field: string): boolean;
 export function isSet(record: unknown, field: string): boolean {
   if (!isRecord(record)) return false;
   const value = record[field];

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { endSession, logout } from './profileSlice';
+import type { FirmData, ProductData } from '../../service/types';
 import type { JsonRecord } from './records';
 
 /** A user's or a record's identifier, as the service sent it. */
@@ -34,8 +35,8 @@ export interface Draft {
  */
 export interface SavedState {
   lists: Record<string, SavedCopy<JsonRecord[]>>;
-  firm: OwnedCopy<JsonRecord | null> | null;
-  products: (OwnedCopy<JsonRecord[]> & { firmId: OwnerId }) | null;
+  firm: OwnedCopy<FirmData | null> | null;
+  products: (OwnedCopy<ProductData[]> & { firmId: OwnerId }) | null;
   drafts: Record<string, Draft>;
 }
 
@@ -59,11 +60,11 @@ const savedSlice = createSlice({
     },
     /** The user's firm as the service answered it; `null` when it said there is none. */
     saveFirm: {
-      reducer(state, action: PayloadAction<{ owner: OwnerId; firm: JsonRecord | null; savedAt: string }>) {
+      reducer(state, action: PayloadAction<{ owner: OwnerId; firm: FirmData | null; savedAt: string }>) {
         const { owner, firm, savedAt } = action.payload;
         state.firm = { owner, value: firm, savedAt };
       },
-      prepare(payload: { owner: OwnerId; firm: JsonRecord | null }) {
+      prepare(payload: { owner: OwnerId; firm: FirmData | null }) {
         return { payload: { ...payload, savedAt: now() } };
       },
     },
@@ -74,12 +75,12 @@ const savedSlice = createSlice({
     saveProducts: {
       reducer(
         state,
-        action: PayloadAction<{ owner: OwnerId; firmId: OwnerId; list: JsonRecord[]; savedAt: string }>,
+        action: PayloadAction<{ owner: OwnerId; firmId: OwnerId; list: ProductData[]; savedAt: string }>,
       ) {
         const { owner, firmId, list, savedAt } = action.payload;
         state.products = { owner, firmId, value: list, savedAt };
       },
-      prepare(payload: { owner: OwnerId; firmId: OwnerId; list: JsonRecord[] }) {
+      prepare(payload: { owner: OwnerId; firmId: OwnerId; list: ProductData[] }) {
         return { payload: { ...payload, savedAt: now() } };
       },
     },
