@@ -19,6 +19,7 @@ import { theme } from '../shell/theme';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { touchOnEdit } from '../kit/touchOnEdit';
+import { useSingleFlight } from '../kit/useSingleFlight';
 
 interface LoginValues {
   mobile: string;
@@ -31,7 +32,7 @@ const nothing = () => {};
 export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
-  const sending = useRef(false);
+  const flight = useSingleFlight();
   const form = useRef<FormikProps<LoginValues>>(null);
   const mobileNo = route.params?.mobileNo;
 
@@ -50,8 +51,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
         validateOnChange
         validateOnBlur={false}
         onSubmit={(values, { setSubmitting }) => {
-          if (sending.current) return;
-          sending.current = true;
+          if (!flight.start()) return;
           loginApi({
             data: { mobile: values.mobile, password: values.password },
             successCallback: (answer) => {
@@ -72,7 +72,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
               navigateTo(navigation, 'App');
             },
             finalCallback: () => {
-              sending.current = false;
+              flight.done();
               setSubmitting(false);
             },
           });

@@ -1,5 +1,5 @@
 import { Formik } from 'formik';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
@@ -11,6 +11,7 @@ import { registerMobileEmailApi, registrationRecord } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import { storeRegData, useAppDispatch } from '../shell/store';
+import { useSingleFlight } from '../kit/useSingleFlight';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 
@@ -26,7 +27,7 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
   // One registration at a time, even for presses faster than a redraw.
-  const sending = useRef(false);
+  const flight = useSingleFlight();
   // "Change number" brings the registration back with what was typed for it.
   const [initialValues] = useState<RegisterValues>(() => ({
     mobile: route.params?.mobile ?? '',
@@ -41,8 +42,7 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
         validateOnChange
         validateOnBlur={false}
         onSubmit={(values, { setSubmitting }) => {
-          if (sending.current) return;
-          sending.current = true;
+          if (!flight.start()) return;
           const data = registrationRecord(values.mobile, values.email, new Date());
           registerMobileEmailApi({
             data,
@@ -52,7 +52,7 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
               navigateTo(navigation, 'ValidateOTP');
             },
             finalCallback: () => {
-              sending.current = false;
+              flight.done();
               setSubmitting(false);
             },
           });

@@ -1,5 +1,5 @@
 import { Formik } from 'formik';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
@@ -16,6 +16,7 @@ import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { codeIsComplete, OTPCodeField } from './OTPCodeField';
 import { theme } from '../shell/theme';
+import { useSingleFlight } from '../kit/useSingleFlight';
 
 /** The reset under way: the number the code went to, and the reset the service opened for it. */
 interface OpenReset {
@@ -43,7 +44,7 @@ export function ResetPasswordScreen({ navigation, route }: RootStackScreenProps<
 }
 
 function NumberStep({ initialMobile, onSent }: { initialMobile: string; onSent: (reset: OpenReset) => void }) {
-  const sending = useRef(false);
+  const flight = useSingleFlight();
   const { t } = useTranslation();
 
   return (
@@ -54,13 +55,12 @@ function NumberStep({ initialMobile, onSent }: { initialMobile: string; onSent: 
         validateOnChange
         validateOnBlur={false}
         onSubmit={({ mobile }, { setSubmitting }) => {
-          if (sending.current) return;
-          sending.current = true;
+          if (!flight.start()) return;
           requestPasswordResetApi({
             data: { MobileNo: mobile },
             successCallback: (answer) => onSent({ mobile, resetId: answer.CreatedId }),
             finalCallback: () => {
-              sending.current = false;
+              flight.done();
               setSubmitting(false);
             },
           });
@@ -106,19 +106,18 @@ function CodeStep({
   const [code, setCode] = useState('');
   const [isResending, setIsResending] = useState(false);
   // One request at a time, even for presses that come before the busy state is drawn.
-  const inFlight = useRef(false);
+  const flight = useSingleFlight();
   const { t } = useTranslation();
 
   const resend = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+    if (!flight.start()) return;
     setIsResending(true);
     requestPasswordResetApi({
       data: { MobileNo: reset.mobile },
       // The new code belongs to the new reset.
       successCallback: (answer) => onResent(answer.CreatedId),
       finalCallback: () => {
-        inFlight.current = false;
+        flight.done();
         setIsResending(false);
       },
     });
@@ -133,11 +132,11 @@ function CodeStep({
         validateOnChange
         validateOnBlur={false}
         onSubmit={(values, { setSubmitting }) => {
-          if (inFlight.current || !codeIsComplete(code)) {
+          if (flight.isRunning() || !codeIsComplete(code)) {
             setSubmitting(false);
             return;
           }
-          inFlight.current = true;
+          flight.start();
           resetPasswordApi({
             data: {
               ResetId: reset.resetId as Identifier,
@@ -147,7 +146,7 @@ function CodeStep({
             },
             successCallback: onDone,
             finalCallback: () => {
-              inFlight.current = false;
+              flight.done();
               setSubmitting(false);
             },
           });

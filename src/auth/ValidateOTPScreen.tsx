@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { AppButton } from '../kit/AppButton';
 import { useTranslation } from '../i18n';
@@ -6,6 +6,7 @@ import { resendOTPApi, resendOTPRecord, validateOTPApi } from '../service/signup
 import type { Identifier } from '../service/types';
 import { navigateTo, resetTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
+import { useSingleFlight } from '../kit/useSingleFlight';
 import {
   isSet,
   startSession,
@@ -28,14 +29,14 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
   const [isChecking, setIsChecking] = useState(false);
   const [isResending, setIsResending] = useState(false);
   // Guards against presses that arrive before the busy state is drawn.
-  const inFlight = useRef(false);
+  const flight = useSingleFlight();
 
   const mobileNo = isSet(regData, 'MobileNo') ? String(regData?.MobileNo) : undefined;
 
   const verify = () => {
-    if (inFlight.current) return;
+    if (flight.isRunning()) return;
     if (!codeIsComplete(code)) return;
-    inFlight.current = true;
+    flight.start();
     setIsChecking(true);
     validateOTPApi({
       data: { registrationId: regData?.regId as Identifier, otp: code },
@@ -48,7 +49,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
         dispatch(storeValidOTPData(answer.validOTP?.[0] ?? null));
       },
       finalCallback: () => {
-        inFlight.current = false;
+        flight.done();
         setIsChecking(false);
       },
     });
@@ -56,7 +57,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
 
   // A mistyped number: back to the registration form with it filled in, the registration forgotten.
   const changeNumber = () => {
-    if (inFlight.current) return;
+    if (flight.isRunning()) return;
     const mobile = typeof regData?.MobileNo === 'string' ? regData.MobileNo : undefined;
     const email = typeof regData?.Email === 'string' ? regData.Email : undefined;
     dispatch(storeRegData(null));
@@ -64,13 +65,12 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
   };
 
   const resend = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+    if (!flight.start()) return;
     setIsResending(true);
     resendOTPApi({
       data: resendOTPRecord(regData ?? {}),
       finalCallback: () => {
-        inFlight.current = false;
+        flight.done();
         setIsResending(false);
       },
     });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
@@ -38,6 +38,7 @@ import {
 } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
+import { useSingleFlight } from '../kit/useSingleFlight';
 
 /** The form's values under the service's own keys ("FrimName" included). */
 export interface FirmValues extends Omit<FirmFormValues, 'IsRegistered'> {
@@ -152,7 +153,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const districts = useSavedList(stateId === undefined ? undefined : REFERENCE_LISTS.districts(stateId));
   const municipalities = useSavedList(districtId === undefined ? undefined : REFERENCE_LISTS.localLevels(districtId));
   // One save at a time: a second tap on a slow line must not register the firm twice.
-  const saving = useRef(false);
+  const flight = useSingleFlight();
 
   /** The loaded firm takes over the form; a draft typed over it still wins. */
   const takeFirm = (firm: FirmData) => {
@@ -201,8 +202,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
         validateOnChange
         validateOnBlur={false}
         onSubmit={(values, { setSubmitting }) => {
-          if (saving.current) return;
-          saving.current = true;
+          if (!flight.start()) return;
           insertUpdateFirmApi({
             data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
             successCallback: () => {
@@ -212,7 +212,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               resetTo(navigation, 'App');
             },
             finalCallback: () => {
-              saving.current = false;
+              flight.done();
               setSubmitting(false);
             },
           });

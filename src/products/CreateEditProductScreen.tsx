@@ -20,6 +20,7 @@ import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '../shel
 import { theme } from '../shell/theme';
 import { AppDatepicker } from './AppDatepicker';
 import { touchOnEdit } from '../kit/touchOnEdit';
+import { useSingleFlight } from '../kit/useSingleFlight';
 
 type FieldName = keyof ProductValues;
 
@@ -106,7 +107,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
   );
   const [earliestToDate, setEarliestToDate] = useState<string | undefined>(() => keptText(draft?.extra?.earliestToDate));
   // One save at a time: a second tap on a slow line must not add the product twice.
-  const saving = useRef(false);
+  const flight = useSingleFlight();
 
   // The options list's refresh, for the product's answer (the list is set up below, so that it is asked for second).
   const refreshOptions = useRef<() => void>(() => undefined);
@@ -150,8 +151,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
         validateOnChange
         validateOnBlur={false}
         onSubmit={(values, { setSubmitting }) => {
-          if (saving.current) return;
-          saving.current = true;
+          if (!flight.start()) return;
           const record = productSaveRecord(values, { loadedProduct, userData, firmData });
           let data: ProductSaveRecord = record;
           if (isEdit && loadedProduct === undefined) {
@@ -166,7 +166,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
               navigation.goBack();
             },
             finalCallback: () => {
-              saving.current = false;
+              flight.done();
               setSubmitting(false);
             },
           });

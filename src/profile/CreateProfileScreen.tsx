@@ -1,6 +1,6 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
@@ -31,6 +31,7 @@ import {
 } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
+import { useSingleFlight } from '../kit/useSingleFlight';
 
 /** The form's nine values, in the order the save record takes them. */
 interface ProfileValues {
@@ -140,7 +141,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
   const userTypes = useSavedList(USER_TYPES);
   const groups = useSavedList(GROUPS);
   // Guards against a second press that arrives before the busy state is drawn.
-  const saving = useRef(false);
+  const flight = useSingleFlight();
 
   return (
     <Page isUnderBar={isEdit}>
@@ -151,8 +152,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
         validateOnChange
         validateOnBlur={false}
         onSubmit={(values, { setSubmitting }) => {
-          if (saving.current) return;
-          saving.current = true;
+          if (!flight.start()) return;
           // The record is built from the values at the press.
           const data = profileSaveRecord(values as ProfileFormValues, { isEdit, userData, validOTPData });
           // A save answered after a logout fetches and stores nothing, and leaves the screens alone.
@@ -168,7 +168,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
               else if (navigation.canGoBack()) navigation.goBack();
             },
             finalCallback: () => {
-              saving.current = false;
+              flight.done();
               setSubmitting(false);
             },
           });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -13,6 +13,7 @@ import { updateProfilePicApi, type ProfilePicture } from '../service/profile';
 import { isSet, type RootState } from '../shell/store';
 import { theme } from '../shell/theme';
 import type { RootStackParamList } from '../shell/navigation/types';
+import { useSingleFlight } from '../kit/useSingleFlight';
 import { DialogCard } from './DialogCard';
 import { FirmRegPrompt } from './FirmRegPrompt';
 import { ImagePickerModal } from './ImagePickerModal';
@@ -47,22 +48,22 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
   const showPrompt = (visible: boolean) => navigation.setParams({ firmPrompt: visible ? true : undefined });
   const [isDropVisible, setIsDropVisible] = useState(false);
   // One upload at a time, even for a press that comes before the spinner is drawn.
-  const sending = useRef(false);
+  const flight = useSingleFlight();
 
   const upload = () => {
-    if (sending.current) return;
+    if (flight.isRunning()) return;
     if (!picked) {
       AppAlert({ message: text('picture.noImage'), type: 'warning', cause: NO_PICTURE });
       return;
     }
     const person = store.getState().profile.userData ?? {};
-    sending.current = true;
+    flight.start();
     setIsUploading(true);
     updateProfilePicApi({
       data: { imagefilepath: picked, pid: person.PId, userid: person.UserId },
       successCallback: (answer) => setShownUri(answer.filename),
       finalCallback: () => {
-        sending.current = false;
+        flight.done();
         setIsUploading(false);
       },
     });
