@@ -1,114 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
-import { AppButton } from '../kit/AppButton';
-import { AppCheckbox } from '../kit/AppCheckbox';
-import { AppSelect } from '../kit/AppSelect';
-import { AppTextinput } from '../kit/AppTextinput';
+import { useTranslation } from '../i18n';
+import { useNoticesAtTop } from '../kit/AppAlert';
 import { AuthHeader } from '../kit/AuthHeader';
+import { DRAFT_KEYS, useOpeningDraft, withDraft } from '../kit/FormDraft';
 import { Page } from '../kit/Page';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
-import { useNoticesAtTop } from '../kit/AppAlert';
-import { useTranslation } from '../i18n';
-import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
-import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
-import { isDeviceOffline } from '../service/connectivity';
-import { type FirmFormValues, firmSaveRecord, insertUpdateFirmApi } from '../service/firm';
-import type { FirmData, Identifier } from '../service/types';
-import {
-  fetchUserFirm,
-  REFERENCE_LISTS,
-  type SavedList,
-  selectSavedFirm,
-  useSavedList,
-} from '../service/savedCopies';
-import { resetTo } from '../shell/navigation/navigate';
-import { AppText } from '../shell/AppText';
-import {
-  clearDraft,
-  type Draft,
-  forgetFirm,
-  isSet,
-  selectOwner,
-  useAppDispatch,
-  useAppSelector,
-} from '../shell/store';
-import { commonStyles, theme } from '../shell/theme';
-import { touchOnEdit } from '../kit/touchOnEdit';
 import { useSingleFlight } from '../kit/useSingleFlight';
-
-/** The form's values under the service's own keys ("FrimName" included). */
-export interface FirmValues extends Omit<FirmFormValues, 'IsRegistered'> {
-  FirmArea?: string;
-  FirmUnit?: string;
-  FirmGroupId: number;
-}
-
-type FieldName = Exclude<keyof FirmValues, 'FirmArea' | 'FirmUnit' | 'FirmGroupId'>;
-
-const FIELDS = [
-  'FrimName',
-  'FounderName',
-  'RegisterNumber',
-  'ContactNumber',
-  'FirmType',
-  'FirmArea',
-  'FirmUnit',
-  'StateId',
-  'DistrictId',
-  'MunVDC',
-  'WardNo',
-  'Tole',
-] as const;
-
-const emptyValues = (): FirmValues => ({
-  FrimName: '',
-  FounderName: '',
-  RegisterNumber: '',
-  ContactNumber: '',
-  FirmType: '',
-  FirmArea: '',
-  FirmUnit: '',
-  StateId: '',
-  DistrictId: '',
-  MunVDC: '',
-  WardNo: '',
-  Tole: '',
-  FirmGroupId: 1,
-});
-
-/** Edit mode starts from the loaded firm's own fields; a field it lacks stays absent. */
-function valuesOf(firm: FirmData | undefined): FirmValues {
-  const values: FirmValues = { FirmGroupId: 1 };
-  for (const key of FIELDS) {
-    const value = firm?.[key];
-    if (value !== undefined) (values as unknown as Record<string, unknown>)[key] = value;
-  }
-  return values;
-}
-
-/**
- * The address cascade: a new province empties the district and the local level,
- * a new district the local level, since each lies inside the choice above it.
- * Choosing the same again empties nothing.
- */
-const EMPTIED_BY: Partial<Record<FieldName, readonly FieldName[]>> = {
-  StateId: ['DistrictId', 'MunVDC'],
-  DistrictId: ['MunVDC'],
-};
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** A chosen identifier, or none for an empty choice. */
-const chosenId = (value: unknown): Identifier | undefined =>
-  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
-
-/** The checkbox as a draft kept it. */
-const draftChoice = (draft: Draft | undefined): boolean | undefined =>
-  typeof draft?.extra?.IsRegistered === 'boolean' ? draft.extra.IsRegistered : undefined;
+import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
+import { isDeviceOffline } from '../service/connectivity';
+import { firmSaveRecord, insertUpdateFirmApi } from '../service/firm';
+import { fetchUserFirm, REFERENCE_LISTS, selectSavedFirm, useSavedList } from '../service/savedCopies';
+import type { FirmData, Identifier } from '../service/types';
+import { resetTo } from '../shell/navigation/navigate';
+import { clearDraft, forgetFirm, isSet, selectOwner, useAppDispatch, useAppSelector } from '../shell/store';
+import { FirmFormBody } from './FirmFormBody';
+import { chosenId, draftChoice, emptyValues, type FirmValues, valuesOf } from './FirmRegistrationScreen.helpers';
 
 export interface FirmRegistrationScreenProps {
   /** True on "EditFirm": load the user's firm and update it. */
@@ -189,7 +98,6 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
 
   if (isLoading) return <ScreenSpinnerComponent />;
 
-  const ending = isRegistered ? '*' : t('common.optional');
   const startValues = isEdit ? valuesOf(loadedFirm) : emptyValues();
   const startChoice = isEdit ? loadedFirm?.IsRegistered === true : true;
 
@@ -218,153 +126,19 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
           });
         }}
       >
-        {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, setValues, handleSubmit }) => {
-          const edit = touchOnEdit<FirmValues>({ setFieldValue, setFieldTouched });
-          // A submit attempt marks every field, including those the form holds no value for.
-          const errorOf = (field: FieldName) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
-          // What every typed field shares: its key as testID, its value, its message, and no typing while a save runs.
-          const typed = (field: FieldName) => ({
-            testID: field,
-            value: asText(values[field]),
-            onChangeText: edit(field),
-            errors: errorOf(field),
-            editable: !isSubmitting,
-          });
-          // What every select shares; `then` runs after the choice is stored (the address cascade).
-          // A new province or district empties the fields below it.
-          const chosen = (field: FieldName, list: SavedList<unknown>, then?: (value: Identifier) => void) => ({
-            testID: field,
-            value: values[field],
-            onChange: (value: unknown) => {
-              const emptied = value !== values[field] ? (EMPTIED_BY[field] ?? []) : [];
-              if (emptied.length > 0) {
-                // One change of the values, so that the validation sees the emptied fields as well.
-                const cleared = Object.fromEntries(emptied.map((below) => [below, '']));
-                void setValues({ ...values, ...cleared, [field]: value });
-                void setFieldTouched(field, true, false);
-              } else {
-                edit(field)(value);
-              }
-              then?.(value as Identifier);
-            },
-            errors: errorOf(field),
-            disabled: list.busy,
-            onOpen: list.onOpen,
-          });
-          // A choice shows the kept list below it and asks for it afresh; the same choice again asks afresh.
-          const stateChosen = (id: Identifier) => {
-            if (id === stateId) districts.refresh();
-            else {
-              setStateId(id);
-              setDistrictId(undefined);
-            }
-          };
-          const districtChosen = (id: Identifier) => {
-            if (id === districtId) municipalities.refresh();
-            else setDistrictId(id);
-          };
-          return (
-            <>
-              <FormDraft
-                draftKey={draftKey}
-                owner={owner}
-                base={startValues}
-                extra={{ IsRegistered: isRegistered }}
-                baseExtra={{ IsRegistered: startChoice }}
-                restored={!!draft}
-                onDiscard={() => {
-                  setIsRegistered(startChoice);
-                  setStateId(chosenId(startValues.StateId));
-                  setDistrictId(chosenId(startValues.DistrictId));
-                }}
-              />
-              <MessagesFollowLanguage />
-              {/* The whole row is the checkbox's touch area, and its text the checkbox's name. */}
-              <Pressable
-                accessible={false}
-                onPress={() => setIsRegistered((ticked) => !ticked)}
-                style={styles.checkRow}
-              >
-                <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
-                <AppCheckbox
-                  testID="IsRegistered"
-                  label={t('firm.isRegistered')}
-                  value={isRegistered}
-                  onValueChange={setIsRegistered}
-                />
-              </Pressable>
-
-              <AppText accessibilityRole="header" style={styles.section}>{t('labels.general_info')}</AppText>
-              <AppTextinput label={`${t('labels.firm_name')}${ending}`} {...typed('FrimName')} />
-              <AppTextinput label={`${t('labels.owner_name')}*`} {...typed('FounderName')} />
-              <AppSelect
-                label={`${t('labels.type')}*`}
-                options={firmTypes.options}
-                optionName="CTypName"
-                optionValue="CtypID"
-                {...chosen('FirmType', firmTypes)}
-              />
-              <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
-              <AppTextinput label={`${t('labels.contact')}*`} keyboardType="numeric" {...typed('ContactNumber')} />
-
-              <AppText accessibilityRole="header" style={styles.section}>{t('labels.address')}</AppText>
-              <AppSelect
-                label={`${t('labels.state')}*`}
-                options={states.options}
-                optionName="StateName"
-                optionValue="StateId"
-                {...chosen('StateId', states, stateChosen)}
-              />
-              <AppSelect
-                label={`${t('labels.district')}*`}
-                options={districts.options}
-                optionName="District"
-                optionValue="DId"
-                {...chosen('DistrictId', districts, districtChosen)}
-              />
-              <AppSelect
-                label={`${t('labels.mun')}*`}
-                options={municipalities.options}
-                optionName="Name"
-                optionValue="VdcID"
-                {...chosen('MunVDC', municipalities)}
-              />
-              <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...typed('WardNo')} />
-              <AppTextinput label={`${t('labels.tole')}*`} {...typed('Tole')} />
-
-              <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                {isEdit ? t('common.update') : t('common.continue')}
-              </AppButton>
-            </>
-          );
-        }}
+        <FirmFormBody
+          isEdit={isEdit}
+          draftKey={draftKey}
+          owner={owner}
+          draft={draft}
+          startValues={startValues}
+          startChoice={startChoice}
+          isRegistered={isRegistered}
+          setIsRegistered={setIsRegistered}
+          lists={{ firmTypes, states, districts, municipalities }}
+          cascade={{ stateId, districtId, setStateId, setDistrictId }}
+        />
       </Formik>
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  checkRow: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 16,
-    marginBottom: theme.spacing.sm,
-  },
-  checkText: {
-    flex: 1,
-    fontFamily: theme.fontFamily.medium,
-    fontSize: theme.fontSize.large,
-    color: theme.colors.brand,
-  },
-  section: {
-    ...StyleSheet.flatten(commonStyles.h3),
-    color: theme.colors.brandDeep,
-    marginTop: theme.spacing.lg,
-    marginBottom: theme.spacing.sm,
-  },
-  button: {
-    marginTop: theme.spacing.xxl,
-  },
-});

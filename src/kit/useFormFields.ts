@@ -1,0 +1,51 @@
+import type { FormikContextType } from 'formik';
+
+export interface FormFieldsOptions {
+  /**
+   * A submit attempt shows every field's message, also of fields the form
+   * holds no value for (Formik marks only the fields it has values of).
+   */
+  shouldShowAllAfterSubmit?: boolean;
+}
+
+/** A form value as the text a text field shows; no value is empty text. */
+export const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * The forms' field binding. `edit(field)` is the edit rule: a change sets the
+ * field's value, which validates the whole form, and marks that field touched,
+ * keeping the others' marks. `errorOf(field)` is the message a field shows: once
+ * it is touched. `textField` and `selectField` hand a field what every text
+ * field or select of a form shares: its key as testID, its value, its change
+ * handler and its message (and a text field takes no typing while a save runs).
+ */
+export function useFormFields<Values extends object>(
+  formik: FormikContextType<Values>,
+  { shouldShowAllAfterSubmit = false }: FormFieldsOptions = {},
+) {
+  type Name = keyof Values & string;
+  const { values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched } = formik;
+  const edit = (field: Name) => (value: unknown) => {
+    void setFieldValue(field, value);
+    void setFieldTouched(field, true, false);
+  };
+  const errorOf = (field: Name): string | undefined => {
+    const isShown = Boolean(touched[field]) || (shouldShowAllAfterSubmit && submitCount > 0);
+    const message = errors[field];
+    return isShown && typeof message === 'string' ? message : undefined;
+  };
+  const textField = (field: Name) => ({
+    testID: field,
+    value: asText(values[field]),
+    onChangeText: edit(field),
+    errors: errorOf(field),
+    editable: !isSubmitting,
+  });
+  const selectField = (field: Name) => ({
+    testID: field,
+    value: values[field],
+    onChange: edit(field),
+    errors: errorOf(field),
+  });
+  return { edit, errorOf, textField, selectField };
+}
