@@ -1,0 +1,71 @@
+import { isRecord, isSet, type MaybeRecord } from '../shell/store/records';
+import type { Identifier } from '../service/types';
+
+/** The form's nine values, in the order the save record takes them. */
+export interface ProfileValues {
+  MobileNo: string;
+  FullName: string;
+  EmailId: string;
+  Sex: string;
+  Age: string;
+  /** A user type's `MId`, as the list gave it. */
+  ProfessionType: Identifier | '';
+  /** An enrolling group's `GId`, as the list gave it. */
+  EnrolledBy: Identifier | '';
+  UsrPassword: string;
+  ConfirmPassword: string;
+}
+export type FieldName = keyof ProfileValues;
+/** The fields typed as text (all but the three selects). */
+export type TypedFieldName = { [K in FieldName]: ProfileValues[K] extends string ? K : never }[FieldName];
+
+/** The shown names are texts of the language in force; the values are the service's. */
+export const GENDERS = [
+  { text: 'profileForm.male', value: 'Male' },
+  { text: 'profileForm.female', value: 'Female' },
+] as const;
+
+/** Never kept in a draft: the passwords, and the number, which the form only shows. */
+export const NOT_KEPT = ['UsrPassword', 'ConfirmPassword', 'MobileNo'] as const;
+
+/** The mobile number of the first record that has one set, as text. */
+export function firstMobile(...records: MaybeRecord[]): string {
+  const found = records.find((record) => isSet(record, 'MobileNo'));
+  return found ? String(found.MobileNo) : '';
+}
+
+/** A stored field as the form holds it; absent and null become empty text. */
+export function storedText(record: MaybeRecord, field: string): string {
+  const value = isRecord(record) ? record[field] : undefined;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A stored identifier kept as it is (a number stays a number), or empty text. */
+export function storedValue(record: MaybeRecord, field: string): Identifier | '' {
+  const value = isRecord(record) ? record[field] : undefined;
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+/** The form's first values: the stored profile's in edit mode, else a new profile's. */
+export function initialValuesFor(
+  isEdit: boolean,
+  mobileNo: string | undefined,
+  validOTPData: MaybeRecord,
+  userData: MaybeRecord,
+  regData: MaybeRecord,
+): ProfileValues {
+  // The edit route carries no number of its own.
+  const fromRoute = !isEdit && mobileNo ? { MobileNo: mobileNo } : null;
+  return {
+    MobileNo: firstMobile(fromRoute, validOTPData, userData),
+    FullName: isEdit ? storedText(userData, 'FullName') : '',
+    // A new profile starts from the e-mail address given at registration.
+    EmailId: isEdit ? storedText(userData, 'EmailId') : storedText(regData, 'Email'),
+    Sex: isEdit ? storedText(userData, 'Sex') : '',
+    Age: isEdit ? storedText(userData, 'Age') : '',
+    ProfessionType: isEdit ? storedValue(userData, 'ProfessionType') : '',
+    EnrolledBy: isEdit ? storedValue(userData, 'EnrolledBy') : '',
+    UsrPassword: '',
+    ConfirmPassword: '',
+  };
+}

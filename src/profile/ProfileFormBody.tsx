@@ -1,0 +1,127 @@
+import { useFormikContext } from 'formik';
+import { StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { AppButton } from '../kit/AppButton';
+import { AppSelect } from '../kit/AppSelect';
+import { AppTextinput } from '../kit/AppTextinput';
+import { FormDraft } from '../kit/FormDraft';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useFormFields } from '../kit/useFormFields';
+import type { EnrollingGroup, UserType } from '../service/lists';
+import type { SavedList } from '../service/savedCopies';
+import { AppText } from '../shell/AppText';
+import type { Draft, OwnerId } from '../shell/store';
+import { commonStyles, theme } from '../shell/theme';
+import { GENDERS, NOT_KEPT, type ProfileValues } from './CreateProfileScreen.helpers';
+
+export interface ProfileFormBodyProps {
+  isEdit: boolean;
+  draftKey: string;
+  owner: OwnerId | undefined;
+  /** The draft the form opened with, if any. */
+  draft: Draft | undefined;
+  startValues: ProfileValues;
+  userTypes: SavedList<UserType>;
+  groups: SavedList<EnrollingGroup>;
+}
+
+/** The profile form's fields: the personal part and, for a new profile, the passwords. */
+export function ProfileFormBody({ isEdit, draftKey, owner, draft, startValues, userTypes, groups }: ProfileFormBodyProps) {
+  const { t } = useTranslation();
+  const genders = GENDERS.map(({ text, value }) => ({ label: t(text), value }));
+  const formik = useFormikContext<ProfileValues>();
+  const { values, touched, errors, isSubmitting, handleSubmit } = formik;
+  const { errorOf, textField, selectField } = useFormFields(formik);
+  const confirmMessage =
+    touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined;
+  // A select stays open to changes while the form is busy.
+
+  return (
+    <>
+      <FormDraft draftKey={draftKey} owner={owner} base={startValues} omit={NOT_KEPT} restored={!!draft} />
+      <MessagesFollowLanguage />
+      <AppText accessibilityRole="header" style={styles.section}>
+        {t('labels.personal_info')}
+      </AppText>
+      <AppTextinput label={`${t('labels.full_name')}*`} {...textField('FullName')} />
+      <AppTextinput
+        testID="MobileNo"
+        label={`${t('labels.mobile')}*`}
+        keyboardType="phone-pad"
+        value={values.MobileNo}
+        errors={errorOf('MobileNo')}
+        editable={false}
+      />
+      <AppTextinput label={t('labels.email')} keyboardType="email-address" {...textField('EmailId')} />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <AppSelect
+            label={`${t('labels.gender')}*`}
+            options={genders}
+            optionName="label"
+            optionValue="value"
+            {...selectField('Sex')}
+          />
+        </View>
+        <View style={styles.half}>
+          <AppTextinput label={`${t('labels.age')}*`} keyboardType="numeric" {...textField('Age')} />
+        </View>
+      </View>
+      <AppSelect
+        label={`${t('labels.user_type')}*`}
+        options={userTypes.options}
+        optionName="MemType"
+        optionValue="MId"
+        disabled={userTypes.busy}
+        onOpen={userTypes.onOpen}
+        {...selectField('ProfessionType')}
+      />
+      <AppSelect
+        label={`${t('labels.enrolled_by')}*`}
+        options={groups.options}
+        optionName="GroupName"
+        optionValue="GId"
+        disabled={groups.busy}
+        onOpen={groups.onOpen}
+        {...selectField('EnrolledBy')}
+      />
+      {isEdit ? null : (
+        <>
+          <AppText accessibilityRole="header" style={styles.section}>
+            {t('labels.passwords')}
+          </AppText>
+          <AppTextinput label={`${t('labels.password')}*`} isPassword {...textField('UsrPassword')} />
+          <AppTextinput
+            label={`${t('labels.confirm_password')}*`}
+            isPassword
+            {...textField('ConfirmPassword')}
+            errors={confirmMessage}
+          />
+        </>
+      )}
+      <AppButton loading={isSubmitting} buttonStyle={styles.submit} onPress={() => handleSubmit()}>
+        {isEdit ? t('common.update') : t('common.continue')}
+      </AppButton>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    ...commonStyles.h3,
+    color: theme.colors.brand,
+    marginTop: theme.spacing.xl,
+    marginBottom: theme.spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    gap: 10,
+  },
+  half: {
+    flex: 1,
+  },
+  submit: {
+    marginTop: theme.spacing.xxl,
+  },
+});
