@@ -18,7 +18,7 @@ import { login, storeAuthToken, useAppDispatch } from '../shell/store';
 import { theme } from '../shell/theme';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
-import { touchOnEdit } from '../kit/touchOnEdit';
+import { bindFields } from '../kit/useFormFields';
 import { useSingleFlight } from '../kit/useSingleFlight';
 
 interface LoginValues {
@@ -78,8 +78,9 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
           });
         }}
       >
-        {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-          const edit = touchOnEdit<LoginValues>({ setFieldValue, setFieldTouched });
+        {(formik) => {
+          const { values, isSubmitting, handleSubmit } = formik;
+          const { edit, errorOf } = bindFields(formik);
           return (
             <>
               <MessagesFollowLanguage />
@@ -90,7 +91,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 keyboardType="phone-pad"
                 value={values.mobile}
                 onChangeText={edit('mobile')}
-                errors={touched.mobile ? errors.mobile : undefined}
+                errors={errorOf('mobile')}
                 editable={!isSubmitting}
               />
               <AppTextinput
@@ -100,7 +101,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 isPassword
                 value={values.password}
                 onChangeText={edit('password')}
-                errors={touched.password ? errors.password : undefined}
+                errors={errorOf('password')}
                 editable={!isSubmitting}
               />
               <Pressable

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
 import { AppTextinput } from '../kit/AppTextinput';
-import { touchOnEdit } from '../kit/touchOnEdit';
+import { bindFields } from '../kit/useFormFields';
 import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
 import { useTranslation } from '../i18n';
 import { requestPasswordResetVal, resetPasswordVal } from '../kit/validation';
@@ -66,20 +66,16 @@ function NumberStep({ initialMobile, onSent }: { initialMobile: string; onSent: 
           });
         }}
       >
-        {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => (
+        {(formik) => (
           <View style={styles.form}>
             <MessagesFollowLanguage />
             <AppTextinput
-              testID="mobile"
               label={`${t('labels.mobile')}*`}
               placeholder={t('reset.mobilePlaceholder')}
               keyboardType="phone-pad"
-              value={values.mobile}
-              onChangeText={touchOnEdit<{ mobile: string }>({ setFieldValue, setFieldTouched })('mobile')}
-              errors={touched.mobile ? errors.mobile : undefined}
-              editable={!isSubmitting}
+              {...bindFields(formik).textField('mobile')}
             />
-            <AppButton loading={isSubmitting} buttonStyle={authStyles.second} onPress={() => handleSubmit()}>
+            <AppButton loading={formik.isSubmitting} buttonStyle={authStyles.second} onPress={() => formik.handleSubmit()}>
               {t('reset.sendCode')}
             </AppButton>
           </View>
@@ -152,28 +148,22 @@ function CodeStep({
           });
         }}
       >
-        {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-          const edit = touchOnEdit<NewPassword>({ setFieldValue, setFieldTouched });
+        {(formik) => {
+          const { errors, touched, isSubmitting, handleSubmit } = formik;
+          const { textField } = bindFields(formik);
           return (
             <>
               <MessagesFollowLanguage />
               <AppTextinput
-                testID="UsrPassword"
                 label={`${t('labels.password')}*`}
                 isPassword
-                value={values.UsrPassword}
-                onChangeText={edit('UsrPassword')}
-                errors={touched.UsrPassword ? errors.UsrPassword : undefined}
-                editable={!isSubmitting}
+                {...textField('UsrPassword')}
               />
               <AppTextinput
-                testID="ConfirmPassword"
                 label={`${t('labels.confirm_password')}*`}
                 isPassword
-                value={values.ConfirmPassword}
-                onChangeText={edit('ConfirmPassword')}
+                {...textField('ConfirmPassword')}
                 errors={touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined}
-                editable={!isSubmitting}
               />
               <AppButton
                 loading={isSubmitting}

@@ -1,4 +1,9 @@
-import type { FormikContextType } from 'formik';
+import type { FormikProps } from 'formik';
+
+type FormState<Values> = Pick<
+  FormikProps<Values>,
+  'values' | 'errors' | 'touched' | 'submitCount' | 'isSubmitting' | 'setFieldValue' | 'setFieldTouched'
+>;
 
 export interface FormFieldsOptions {
   /**
@@ -19,8 +24,8 @@ export const asText = (value: unknown) => (value === undefined || value === null
  * field or select of a form shares: its key as testID, its value, its change
  * handler and its message (and a text field takes no typing while a save runs).
  */
-export function useFormFields<Values extends object>(
-  formik: FormikContextType<Values>,
+export function bindFields<Values extends object>(
+  formik: FormState<Values>,
   { shouldShowAllAfterSubmit = false }: FormFieldsOptions = {},
 ) {
   type Name = keyof Values & string;
@@ -49,3 +54,6 @@ export function useFormFields<Values extends object>(
   });
   return { edit, errorOf, textField, selectField };
 }
+
+/** `bindFields` for a form body component, which takes its form from `useFormikContext()`. */
+export const useFormFields = bindFields;

@@ -1,68 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { AppButton } from '../kit/AppButton';
-import { AppSelect } from '../kit/AppSelect';
+import { useNoticesAtTop } from '../kit/AppAlert';
+import { DRAFT_KEYS, useOpeningDraft, withDraft } from '../kit/FormDraft';
 import { Page } from '../kit/Page';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
-import { useNoticesAtTop } from '../kit/AppAlert';
-import { useTranslation } from '../i18n';
-import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
-import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
-import { isDeviceOffline } from '../service/connectivity';
-import { getProductsDetailsApi, insertUpdateProductApi, type ProductValues, productSaveRecord, type ProductSaveRecord } from '../service/products';
-import type { Identifier, ProductData } from '../service/types';
-import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '../service/savedCopies';
-import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '../shell/store';
-import { theme } from '../shell/theme';
-import { AppDatepicker } from './AppDatepicker';
-import { touchOnEdit } from '../kit/touchOnEdit';
 import { useSingleFlight } from '../kit/useSingleFlight';
-
-type FieldName = keyof ProductValues;
-
-interface Choice {
-  label: string;
-  value: string;
-}
-
-const same = (text: string): Choice => ({ label: text, value: text });
-
-export const VOLUME_BANDS: readonly Choice[] = ['10 - 50', '51 - 100', '101 - 200', '201 - 500', '501 - 1000', '1000 Above'].map(
-  same,
-);
-export const UNITS: readonly Choice[] = ['Nos', 'Kg', 'Quintal', 'Metric', 'Ton', 'Ltr'].map(same);
-export const AVAILABILITIES: readonly Choice[] = [
-  { label: 'सिजन', value: 'Season' },
-  { label: 'दैनिक', value: 'Daily' },
-  { label: 'साप्ताहिक', value: 'Weekly' },
-  { label: 'मासिक', value: 'Monthly' },
-  { label: 'वार्षिक', value: 'Yearly' },
-];
-
-const FIELDS: readonly FieldName[] = [
-  'AgroSubTypeId',
-  'EstimateProdVolume',
-  'EstimatedProductionUnit',
-  'ProductAvailableDuration',
-  'FromDate',
-  'ToDate',
-];
-
-/** Edit mode starts from the loaded product's own fields; add mode, and a failed load, from empty text. */
-function valuesOf(product: ProductData | undefined, isEdit: boolean): ProductValues {
-  const values: Record<string, unknown> = {};
-  for (const key of FIELDS) {
-    if (!isEdit) values[key] = '';
-    else if (product === undefined) values[key] = '';
-    else if (product[key] !== undefined) values[key] = product[key];
-  }
-  return values as ProductValues;
-}
-
+import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
+import { isDeviceOffline } from '../service/connectivity';
+import {
+  getProductsDetailsApi,
+  insertUpdateProductApi,
+  productSaveRecord,
+  type ProductSaveRecord,
+  type ProductValues,
+} from '../service/products';
+import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '../service/savedCopies';
+import type { Identifier, ProductData } from '../service/types';
+import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '../shell/store';
+import { keptText, valuesOf } from './CreateEditProductScreen.helpers';
+import { ProductFormBody } from './ProductFormBody';
 
 export interface CreateEditProductScreenProps {
   /** True on "EditProduct". */
@@ -71,20 +29,11 @@ export interface CreateEditProductScreenProps {
   id?: Identifier;
 }
 
-/** A text a draft kept, or none. */
-const keptText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-
 /** Adds a product to the user's firm, or edits one. */
 export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const { t } = useTranslation();
   useNoticesAtTop();
-  // The fixed choices keep their values; their shown names follow the language.
-  const named = (choices: readonly Choice[], table: 'volume' | 'unit' | 'duration') => {
-    const names = t(`choices.${table}`, { returnObjects: true }) as Record<string, string>;
-    return choices.map((choice) => ({ label: names[choice.value] ?? choice.label, value: choice.value }));
-  };
   const userData = useAppSelector((state) => state.profile.userData);
   const firmData = useAppSelector(selectUserFirm);
   const owner = useAppSelector(selectOwner);
@@ -172,109 +121,19 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
           });
         }}
       >
-        {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
-          const edit = touchOnEdit<ProductValues>({ setFieldValue, setFieldTouched });
-          const choose = (field: FieldName, value: unknown) => edit(field)(value);
-          // A submit attempt marks every field, including those the form holds no value for.
-          const errorOf = (field: FieldName) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
-          // What every select shares; `then` runs after the choice is stored.
-          const chosen = (field: FieldName, then?: (value: unknown) => void) => ({
-            testID: field,
-            placeholder: t('common.selectOne'),
-            value: values[field],
-            onChange: (value: unknown) => {
-              choose(field, value);
-              then?.(value);
-            },
-            errors: errorOf(field),
-          });
-          const fetchOptions = options.refresh;
-          return (
-            <>
-              <FormDraft
-                draftKey={draftKey}
-                owner={owner}
-                base={startValues}
-                extra={{ chosenAvailability: chosenAvailability ?? '', earliestToDate: earliestToDate ?? '' }}
-                baseExtra={{ chosenAvailability: '', earliestToDate: '' }}
-                restored={!!draft}
-                onDiscard={() => {
-                  setChosenAvailability(undefined);
-                  setEarliestToDate(undefined);
-                }}
-              />
-              <MessagesFollowLanguage />
-              <AppSelect
-                label={`${t('labels.agr_subtype')}*`}
-                options={options.options}
-                optionName="cropName"
-                optionValue="cropID"
-                onOpen={options.onOpen}
-                {...chosen('AgroSubTypeId')}
-              />
-              <AppSelect
-                label={`${t('labels.est_prod_vol')}*`}
-                options={named(VOLUME_BANDS, 'volume')}
-                optionName="label"
-                optionValue="value"
-                {...chosen('EstimateProdVolume', fetchOptions)}
-              />
-              <AppSelect
-                label={`${t('labels.est_prod_unit')}*`}
-                options={named(UNITS, 'unit')}
-                optionName="label"
-                optionValue="value"
-                {...chosen('EstimatedProductionUnit', fetchOptions)}
-              />
-              <AppSelect
-                label={`${t('labels.availble_dur')}*`}
-                options={named(AVAILABILITIES, 'duration')}
-                optionName="label"
-                optionValue="value"
-                {...chosen('ProductAvailableDuration', (value) => {
-                  setChosenAvailability(value as string);
-                  fetchOptions();
-                })}
-              />
-              {values.ProductAvailableDuration === 'Season' ? (
-                <>
-                  <AppDatepicker
-                    testID="FromDate"
-                    label={t('labels.from_date')}
-                    mode="date"
-                    value={values.FromDate ?? ''}
-                    onChange={(day) => {
-                      choose('FromDate', day);
-                      setEarliestToDate(day);
-                    }}
-                    isDisabled={isSubmitting}
-                    errors={errorOf('FromDate')}
-                  />
-                  <AppDatepicker
-                    testID="ToDate"
-                    label={t('labels.to_date')}
-                    mode="date"
-                    value={values.ToDate ?? ''}
-                    minDate={earliestToDate}
-                    onChange={(day) => choose('ToDate', day)}
-                    isDisabled={isSubmitting}
-                    errors={errorOf('ToDate')}
-                  />
-                </>
-              ) : null}
-              <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                {isEdit ? t('common.update') : t('common.add')}
-              </AppButton>
-            </>
-          );
-        }}
+        <ProductFormBody
+          isEdit={isEdit}
+          draftKey={draftKey}
+          owner={owner}
+          draft={draft}
+          startValues={startValues}
+          options={options}
+          chosenAvailability={chosenAvailability}
+          setChosenAvailability={setChosenAvailability}
+          earliestToDate={earliestToDate}
+          setEarliestToDate={setEarliestToDate}
+        />
       </Formik>
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    marginTop: theme.spacing.xxl,
-  },
-});
