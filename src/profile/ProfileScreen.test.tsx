@@ -22,7 +22,7 @@ import {
   routeNames,
   setUpScreenTest,
 } from '../test/screenFixture';
-import { capitalizeWords, versionLine } from './ProfileScreen';
+import { capitalizeWords, versionLine } from './ProfileScreen.helpers';
 
 jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 

@@ -1,25 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { type ComponentProps, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  Pressable,
-  SectionList,
-  StyleSheet,
-  TouchableHighlight,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Image, Platform, SectionList, StyleSheet, View } from 'react-native';
 
-import { LANGUAGES, setLanguage, useLanguage, useTranslation } from '../i18n';
-import type { AppTexts } from '../i18n/en';
-import { AppButton } from '../kit/AppButton';
-import { openUrl, PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
+import { LANGUAGES, useLanguage, useTranslation } from '../i18n';
+import { openUrl } from '../kit/links';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
 import { isDeviceOffline } from '../service/connectivity';
@@ -28,96 +16,19 @@ import { fetchUserFirm } from '../service/savedCopies';
 import type { Identifier } from '../service/types';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
-import type { HomeTabParamList, RouteName } from '../shell/navigation/types';
+import type { HomeTabParamList } from '../shell/navigation/types';
 import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
-import { DialogCard } from './DialogCard';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-type SettingsText = keyof AppTexts['settings'] | 'language';
-
-export interface SettingsEntry {
-  id: number;
-  title: string;
-  /** The title as a text of the language in force. */
-  text: SettingsText;
-  iconName?: Glyph;
-  navigationTo?: RouteName;
-  isExternalLink?: boolean;
-  externalLink?: string;
-  isLogout?: boolean;
-  /** Opens the language choice; the row shows the language in force. */
-  isLanguage?: boolean;
-  noIcon?: boolean;
-}
-
-export interface SettingsSection {
-  title: string;
-  text: SettingsText;
-  data: SettingsEntry[];
-}
-
-export const SETTINGS: SettingsSection[] = [
-  {
-    title: 'Account Settings',
-    text: 'account',
-    data: [
-      // Kept as the service and users know it: "Profle".
-      { id: 0, title: 'Profle', text: 'profile', iconName: 'person-outline', navigationTo: 'EditProfile' },
-      { id: 1, title: 'Firm Information', text: 'firm', iconName: 'storefront-outline', navigationTo: 'EditFirm' },
-      { id: 2, title: 'Products', text: 'products', iconName: 'cube-outline', navigationTo: 'Products' },
-    ],
-  },
-  {
-    title: 'Legal',
-    text: 'legal',
-    data: [
-      {
-        id: 3,
-        title: 'Terms and Conditions',
-        text: 'terms',
-        iconName: 'reader-outline',
-        isExternalLink: true,
-        externalLink: TERMS_URL,
-      },
-      {
-        id: 4,
-        title: 'Privacy Policy',
-        text: 'privacy',
-        iconName: 'shield-checkmark-outline',
-        isExternalLink: true,
-        externalLink: PRIVACY_POLICY_URL,
-      },
-    ],
-  },
-  {
-    title: 'More',
-    text: 'more',
-    data: [
-      { id: 95, title: 'Language', text: 'language', iconName: 'language-outline', isLanguage: true },
-      { id: 96, title: 'Log out', text: 'logout', iconName: 'exit-outline', isLogout: true, noIcon: true },
-    ],
-  },
-];
-
-/** The glyph on the right of a row, or none. */
-export function rightIconOf(entry: SettingsEntry): Glyph | undefined {
-  if (entry.noIcon) return undefined;
-  return entry.isExternalLink ? 'open-outline' : 'chevron-forward';
-}
-
-/** Capitals at the start of every word; the other letters stay as typed. */
-export const capitalizeWords = (text: string) =>
-  text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+import { LanguageDialog } from './LanguageDialog';
+import { ProfileHeader } from './ProfileHeader';
+import { SETTINGS, type SettingsEntry, type SettingsSection, type SettingsText, versionLine } from './ProfileScreen.helpers';
+import { SettingsRow } from './SettingsRow';
 
 // The version the phone installed. A browser has none, so the app's own
 // configuration gives the version there; a web build has no build number.
 const VERSION = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 const BUILD = Application.nativeBuildVersion ?? '';
 
-/** "v1.2.0 (34)"; without a known build number, just "v1.2.0". */
-export const versionLine = (version: string, build: string) => (build ? `v${version} (${build})` : `v${version}`);
 
 /** The bar's background layer is fully there once the list has moved this far. */
 const FADE_DISTANCE = 100;
@@ -130,7 +41,6 @@ const ROW_CELLS = SETTINGS.reduce((cells, section) => cells + section.data.lengt
 
 const AnimatedSectionList = Animated.createAnimatedComponent(SectionList<SettingsEntry, SettingsSection>);
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 const nothing = () => {};
 
 /** The profile tab: the user, the settings list, and the app's logo and version. */
@@ -138,7 +48,6 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
   const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.profile.userData);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [failedImage, setFailedImage] = useState<string | undefined>(undefined);
   const headerHeight = useHeaderHeight();
   const { t } = useTranslation();
   const language = useLanguage();
@@ -146,7 +55,6 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
   const textOf = (key: SettingsText) => (key === 'language' ? t('language.title') : t(`settings.${key}`));
 
   const person = isRecord(userData) ? userData : {};
-  const userImage = text(person.UserImage);
 
   // The fetches read the record as it is when they start, not as it was when the tab was first drawn.
   const ids = useRef<{ pId: Identifier | undefined; userId: Identifier | undefined }>({ pId: undefined, userId: undefined });
@@ -219,29 +127,11 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
 
   const languageName = LANGUAGES.find((l) => l.code === language)?.name ?? '';
 
-  const picture = userImage !== '' && userImage !== failedImage ? { uri: userImage } : images.dummy;
-
   const header = (
-    <View style={styles.person}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('settings.picture')}
-        onPress={() => navigateTo(navigation, 'EditProfilePic')}
-        style={styles.pictureFrame}
-      >
-        <Image
-          source={picture}
-          style={styles.picture}
-          resizeMode="contain"
-          onError={() => setFailedImage(userImage)}
-          testID="profile-picture"
-        />
-      </Pressable>
-      <AppText style={styles.name} numberOfLines={2}>
-        {capitalizeWords(text(person.FullName))}
-      </AppText>
-      <AppText style={styles.mobile}>{text(person.MobileNo)}</AppText>
-    </View>
+    <ProfileHeader
+      person={person}
+      onPressPicture={() => navigateTo(navigation, 'EditProfilePic')}
+    />
   );
 
   const footer = (
@@ -270,53 +160,21 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
         )}
         renderSectionFooter={() => <View style={styles.gap} />}
         ItemSeparatorComponent={() => <View style={styles.gap} />}
-        renderItem={({ item }) => {
-          const right = rightIconOf(item);
-          return (
-            <TouchableHighlight
-              accessibilityRole="button"
-              accessibilityLabel={item.isLanguage ? undefined : textOf(item.text)}
-              underlayColor={theme.colors.primaryGrad[100]}
-              onPress={() => press(item)}
-              style={styles.row}
-            >
-              <View style={styles.rowInner}>
-                <Ionicons name={item.iconName ?? 'menu'} size={23} color={theme.colors.brand} />
-                <AppText style={styles.rowTitle}>{textOf(item.text)}</AppText>
-                {item.isLanguage ? <AppText style={styles.rowValue}>{languageName}</AppText> : null}
-                {right ? (
-                  <Ionicons name={right} size={23} color={theme.colors.gray} testID={`row-icon-${item.id}`} />
-                ) : null}
-              </View>
-            </TouchableHighlight>
-          );
-        }}
+        renderItem={({ item }) => (
+          <SettingsRow
+            entry={item}
+            title={textOf(item.text)}
+            languageName={languageName}
+            onPress={() => press(item)}
+          />
+        )}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
         scrollEventThrottle={16}
         refreshControl={
           <RefreshControlComponent refreshing={isRefreshing} onRefresh={onRefresh} progressViewOffset={headerHeight} />
         }
       />
-      <DialogCard
-        visible={choosingLanguage}
-        onClose={() => setChoosingLanguage(false)}
-        onDismiss={() => setChoosingLanguage(false)}
-        title={t('language.title')}
-      >
-        {LANGUAGES.map(({ code, name }) => (
-          <AppButton
-            key={code}
-            variant={code === language ? undefined : 'subtle'}
-            accessibilityState={{ selected: code === language }}
-            onPress={() => {
-              setLanguage(code);
-              setChoosingLanguage(false);
-            }}
-          >
-            {name}
-          </AppButton>
-        ))}
-      </DialogCard>
+      <LanguageDialog visible={choosingLanguage} onClose={() => setChoosingLanguage(false)} />
     </View>
   );
 }
@@ -336,62 +194,12 @@ const styles = StyleSheet.create({
     // White on this over the white page reads at 5:1 or better.
     opacity: 0.8,
   },
-  person: {
-    alignItems: 'center',
-    paddingTop: theme.spacing.xxl,
-    paddingBottom: theme.spacing.xl,
-    paddingHorizontal: theme.spacing.xl,
-  },
-  pictureFrame: {
-    width: 105,
-    height: 105,
-    borderRadius: 52.5,
-    borderWidth: 2,
-    borderColor: theme.colors.primaryGrad[200],
-    overflow: 'hidden',
-    backgroundColor: theme.colors.darkWhite,
-  },
-  picture: {
-    width: '100%',
-    height: '100%',
-  },
-  name: {
-    marginTop: theme.spacing.md,
-    fontSize: theme.fontSize.xxlarge,
-    fontFamily: theme.fontFamily.semiBold,
-    textAlign: 'center',
-  },
-  mobile: {
-    color: theme.colors.textDim,
-    textAlign: 'center',
-  },
   sectionTitle: {
     fontSize: theme.fontSize.large,
     fontFamily: theme.fontFamily.medium,
     color: theme.colors.textDim,
     marginHorizontal: theme.spacing.xl,
     marginBottom: theme.spacing.xs,
-  },
-  row: {
-    marginHorizontal: theme.spacing.xl,
-    borderRadius: 8,
-    backgroundColor: theme.colors.primaryGrad[0],
-  },
-  rowInner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.spacing.lg,
-    paddingVertical: 11,
-  },
-  rowTitle: {
-    flex: 1,
-    marginLeft: theme.spacing.lg,
-    fontSize: theme.fontSize.large,
-  },
-  rowValue: {
-    marginRight: theme.spacing.sm,
-    fontSize: theme.fontSize.large,
-    color: theme.colors.brand,
   },
   gap: {
     height: 5,
