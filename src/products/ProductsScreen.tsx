@@ -10,7 +10,7 @@ import { EmptyListComponent } from '../kit/EmptyListComponent';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
 import { isDeviceOffline } from '../service/connectivity';
-import type { FirmData, Identifier } from '../service/types';
+import type { Identifier } from '../service/types';
 import {
   fetchUserFirm,
   fetchUserProducts,
@@ -20,21 +20,10 @@ import {
 } from '../service/savedCopies';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
-import { isSet, type RootState, storeFirmData, useAppDispatch, useAppSelector } from '../shell/store';
+import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 import { ProductCard } from './ProductCard';
-
-const firmIdOf = (firm: FirmData | null | undefined): Identifier | undefined =>
-  isSet(firm, 'FId') ? firm.FId : undefined;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** When a copy was fetched, in the phone's local time: "2026-05-03 14:05". */
-export function savedAtText(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
+import { firmIdOf, savedAtText } from './ProductsScreen.helpers';
 
 /**
  * The products of the user's firm, with "Add" in the navigation bar. The
