@@ -11,19 +11,20 @@ export interface FirmAnswer {
 }
 
 /** The firm form's values (the service's keys, "FrimName" included). */
-export interface FirmFormValues {
-  FrimName?: string;
-  FounderName?: string;
-  RegisterNumber?: string;
-  ContactNumber?: string;
-  FirmType?: Identifier;
-  StateId?: Identifier;
-  DistrictId?: Identifier;
-  MunVDC?: Identifier;
-  WardNo?: string;
-  Tole?: string;
-  IsRegistered?: boolean;
-}
+export type FirmFormValues = Pick<
+  FirmData,
+  | 'FrimName'
+  | 'FounderName'
+  | 'RegisterNumber'
+  | 'ContactNumber'
+  | 'FirmType'
+  | 'StateId'
+  | 'DistrictId'
+  | 'MunVDC'
+  | 'WardNo'
+  | 'Tole'
+  | 'IsRegistered'
+>;
 
 /** The body of a firm save, keys in the service's order. */
 export interface FirmSaveRecord {

@@ -11,14 +11,10 @@ export interface ProductsAnswer {
 }
 
 /** The product form's values. Dates are "YYYY-MM-DD", the loaded text, or empty. */
-export interface ProductValues {
-  AgroSubTypeId?: Identifier;
-  EstimateProdVolume?: string;
-  EstimatedProductionUnit?: string;
-  ProductAvailableDuration?: string;
-  FromDate?: string;
-  ToDate?: string;
-}
+export type ProductValues = Pick<
+  ProductData,
+  'AgroSubTypeId' | 'EstimateProdVolume' | 'EstimatedProductionUnit' | 'ProductAvailableDuration' | 'FromDate' | 'ToDate'
+>;
 
 /** The body of a product save, keys in the service's order. */
 export interface ProductSaveRecord {
