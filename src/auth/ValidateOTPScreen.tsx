@@ -43,7 +43,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
       successCallback: (answer) => {
         // The new user's session, which the profile save needs.
         dispatch(storeAuthToken(answer.SessionToken));
-        navigateTo(navigation, 'CreateProfile', { mobileNo: regData?.MobileNo as string | undefined });
+        navigateTo(navigation, 'CreateProfile', { mobileNo: regData?.MobileNo });
         // Someone new is signing up: answers still on their way for an earlier user are dropped.
         dispatch(startSession());
         dispatch(storeValidOTPData(answer.validOTP?.[0] ?? null));

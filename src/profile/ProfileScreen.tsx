@@ -59,7 +59,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
   // The fetches read the record as it is when they start, not as it was when the tab was first drawn.
   const ids = useRef<{ pId: Identifier | undefined; userId: Identifier | undefined }>({ pId: undefined, userId: undefined });
   useEffect(() => {
-    ids.current = { pId: person.PId as Identifier | undefined, userId: person.UserId as Identifier | undefined };
+    ids.current = { pId: person.PId, userId: person.UserId };
   });
 
   // The firm also becomes the kept copy that the products screen shows offline. An

@@ -7,9 +7,11 @@ export interface FirmState {
   firmData: FirmData | undefined;
 }
 
+const initialFirmState: FirmState = { firmData: {} };
+
 const firmSlice = createSlice({
   name: 'firmSlice',
-  initialState: { firmData: {} } as FirmState,
+  initialState: initialFirmState,
   reducers: {
     storeFirmData(state, action: PayloadAction<FirmData | undefined>) {
       state.firmData = action.payload;
