@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { useNoticesAtTop } from '../kit/AppAlert';
-import { AuthFooterTerms } from '../kit/AuthFooterTerms';
-import { AuthHeader } from '../kit/AuthHeader';
-import { LanguageSwitch } from '../kit/LanguageSwitch';
-import { Page } from '../kit/Page';
-import { images } from '../res/images';
-import { theme } from '../shell/theme';
+import { useNoticesAtTop } from '@/kit/AppAlert';
+import { AuthFooterTerms } from '@/kit/AuthFooterTerms';
+import { AuthHeader } from '@/kit/AuthHeader';
+import { LanguageSwitch } from '@/kit/LanguageSwitch';
+import { Page } from '@/kit/Page';
+import { images } from '@/res/images';
+import { theme } from '@/shell/theme';
 
 export interface AuthPageProps {
   title: string;

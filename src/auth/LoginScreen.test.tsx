@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppAlert } from '../kit/AppAlert';
-import { translation } from '../kit/translation';
-import { navigateTo, navigationRef } from '../shell/navigation/navigate';
-import { createAppStore, storeValidOTPData } from '../shell/store';
-import type { FakeService } from '../test/fakeService';
-import { FAILURE_TEXTS } from '../test/failureTexts';
+import { AppAlert } from '@/kit/AppAlert';
+import { translation } from '@/kit/translation';
+import { navigateTo, navigationRef } from '@/shell/navigation/navigate';
+import { createAppStore, storeValidOTPData } from '@/shell/store';
+import type { FakeService } from '@/test/fakeService';
+import { FAILURE_TEXTS } from '@/test/failureTexts';
 import {
   changeText as type,
   flush,
@@ -15,9 +15,9 @@ import {
   pressButton as press,
   routeNames,
   setUpScreenTest,
-} from '../test/screenFixture';
+} from '@/test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

@@ -6,10 +6,10 @@ import {
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
 
-import { t } from '../i18n';
-import { AppAlert, dismissAlerts } from '../kit/AppAlert';
-import { latinDigits } from '../kit/digits';
-import { theme } from '../shell/theme';
+import { t } from '@/i18n';
+import { AppAlert, dismissAlerts } from '@/kit/AppAlert';
+import { latinDigits } from '@/kit/digits';
+import { theme } from '@/shell/theme';
 
 export const CODE_LENGTH = 6;
 

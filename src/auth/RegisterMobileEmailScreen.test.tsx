@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppAlert } from '../kit/AppAlert';
-import { i18n } from '../i18n';
-import { ne } from '../i18n/ne';
-import { translation } from '../kit/translation';
-import { localTimestamp } from '../service/signup';
-import type { FakeService } from '../test/fakeService';
-import { FAILURE_TEXTS } from '../test/failureTexts';
-import { changeText as type, openRoute, pressButton, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { AppAlert } from '@/kit/AppAlert';
+import { i18n } from '@/i18n';
+import { ne } from '@/i18n/ne';
+import { translation } from '@/kit/translation';
+import { localTimestamp } from '@/service/signup';
+import type { FakeService } from '@/test/fakeService';
+import { FAILURE_TEXTS } from '@/test/failureTexts';
+import { changeText as type, openRoute, pressButton, routeNames, setUpScreenTest } from '@/test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest({ now: new Date('2024-05-29T18:20:05.678Z') });

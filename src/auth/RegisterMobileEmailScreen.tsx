@@ -1,17 +1,17 @@
 import { Formik } from 'formik';
 import { useState } from 'react';
 
-import { AppAlert } from '../kit/AppAlert';
-import { AppButton } from '../kit/AppButton';
-import { AppTextinput } from '../kit/AppTextinput';
-import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
-import { useTranslation } from '../i18n';
-import { registerMobileEmailVal } from '../kit/validation';
-import { registerMobileEmailApi, registrationRecord } from '../service/signup';
-import { navigateTo } from '../shell/navigation/navigate';
-import type { RootStackScreenProps } from '../shell/navigation/types';
-import { storeRegData, useAppDispatch } from '../shell/store';
-import { useSingleFlight } from '../kit/useSingleFlight';
+import { AppAlert } from '@/kit/AppAlert';
+import { AppButton } from '@/kit/AppButton';
+import { AppTextinput } from '@/kit/AppTextinput';
+import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
+import { useTranslation } from '@/i18n';
+import { registerMobileEmailVal } from '@/kit/validation';
+import { registerMobileEmailApi, registrationRecord } from '@/service/signup';
+import { navigateTo } from '@/shell/navigation/navigate';
+import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { storeRegData, useAppDispatch } from '@/shell/store';
+import { useSingleFlight } from '@/kit/useSingleFlight';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 

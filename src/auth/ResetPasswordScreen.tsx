@@ -2,21 +2,21 @@ import { Formik } from 'formik';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../kit/AppButton';
-import { AppTextinput } from '../kit/AppTextinput';
-import { bindFields } from '../kit/useFormFields';
-import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
-import { useTranslation } from '../i18n';
-import { requestPasswordResetVal, resetPasswordVal } from '../kit/validation';
-import { requestPasswordResetApi, resetPasswordApi } from '../service/signup';
-import type { Identifier } from '../service/types';
-import { navigateTo } from '../shell/navigation/navigate';
-import type { RootStackScreenProps } from '../shell/navigation/types';
+import { AppButton } from '@/kit/AppButton';
+import { AppTextinput } from '@/kit/AppTextinput';
+import { bindFields } from '@/kit/useFormFields';
+import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
+import { useTranslation } from '@/i18n';
+import { requestPasswordResetVal, resetPasswordVal } from '@/kit/validation';
+import { requestPasswordResetApi, resetPasswordApi } from '@/service/signup';
+import type { Identifier } from '@/service/types';
+import { navigateTo } from '@/shell/navigation/navigate';
+import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { codeIsComplete, OTPCodeField } from './OTPCodeField';
-import { theme } from '../shell/theme';
-import { useSingleFlight } from '../kit/useSingleFlight';
+import { theme } from '@/shell/theme';
+import { useSingleFlight } from '@/kit/useSingleFlight';
 
 /** The reset under way: the number the code went to, and the reset the service opened for it. */
 interface OpenReset {

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
-import { AppAlert } from '../kit/AppAlert';
-import { translation } from '../kit/translation';
-import { getProfileApi } from '../service/profile';
-import { navigationRef } from '../shell/navigation/navigate';
-import { createAppStore, storeRegData, type JsonRecord } from '../shell/store';
-import type { FakeService } from '../test/fakeService';
-import { FAILURE_TEXTS } from '../test/failureTexts';
-import { changeText, openRoute, passRetryPauses, pressButton as press, setUpScreenTest } from '../test/screenFixture';
+import { AppAlert } from '@/kit/AppAlert';
+import { translation } from '@/kit/translation';
+import { getProfileApi } from '@/service/profile';
+import { navigationRef } from '@/shell/navigation/navigate';
+import { createAppStore, storeRegData, type JsonRecord } from '@/shell/store';
+import type { FakeService } from '@/test/fakeService';
+import { FAILURE_TEXTS } from '@/test/failureTexts';
+import { changeText, openRoute, passRetryPauses, pressButton as press, setUpScreenTest } from '@/test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

@@ -1,20 +1,20 @@
 import { useFormikContext } from 'formik';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { AppButton } from '../kit/AppButton';
-import { AppCheckbox } from '../kit/AppCheckbox';
-import { AppSelect } from '../kit/AppSelect';
-import { AppTextinput } from '../kit/AppTextinput';
-import { FormDraft } from '../kit/FormDraft';
-import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
-import { useFormFields } from '../kit/useFormFields';
-import type { District, FirmType, Municipality, State } from '../service/lists';
-import type { SavedList } from '../service/savedCopies';
-import type { Identifier } from '../service/types';
-import { AppText } from '../shell/AppText';
-import type { Draft, OwnerId } from '../shell/store';
-import { commonStyles, theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppButton } from '@/kit/AppButton';
+import { AppCheckbox } from '@/kit/AppCheckbox';
+import { AppSelect } from '@/kit/AppSelect';
+import { AppTextinput } from '@/kit/AppTextinput';
+import { FormDraft } from '@/kit/FormDraft';
+import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
+import { useFormFields } from '@/kit/useFormFields';
+import type { District, FirmType, Municipality, State } from '@/service/lists';
+import type { SavedList } from '@/service/savedCopies';
+import type { Identifier } from '@/service/types';
+import { AppText } from '@/shell/AppText';
+import type { Draft, OwnerId } from '@/shell/store';
+import { commonStyles, theme } from '@/shell/theme';
 import { chosenId, EMPTIED_BY, type FieldName, type FirmValues } from './FirmRegistrationScreen.helpers';
 
 export interface FirmFormBodyProps {

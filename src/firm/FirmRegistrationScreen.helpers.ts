@@ -1,6 +1,6 @@
-import type { Draft } from '../shell/store';
-import type { FirmFormValues } from '../service/firm';
-import type { FirmData, Identifier } from '../service/types';
+import type { Draft } from '@/shell/store';
+import type { FirmFormValues } from '@/service/firm';
+import type { FirmData, Identifier } from '@/service/types';
 
 /** The form's values under the service's own keys ("FrimName" included). */
 export interface FirmValues extends Omit<FirmFormValues, 'IsRegistered'> {

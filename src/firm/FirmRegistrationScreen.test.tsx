@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppAlert } from '../kit/AppAlert';
-import { translation } from '../kit/translation';
-import { setDeviceOffline } from '../service/connectivity';
-import { navigationRef, resetTo } from '../shell/navigation/navigate';
-import { createAppStore, storeUserData, storeValidOTPData } from '../shell/store';
-import type { FakeService } from '../test/fakeService';
-import { FAILURE_TEXTS } from '../test/failureTexts';
-import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
-import { renderApp } from '../test/renderWithProviders';
+import { AppAlert } from '@/kit/AppAlert';
+import { translation } from '@/kit/translation';
+import { setDeviceOffline } from '@/service/connectivity';
+import { navigationRef, resetTo } from '@/shell/navigation/navigate';
+import { createAppStore, storeUserData, storeValidOTPData } from '@/shell/store';
+import type { FakeService } from '@/test/fakeService';
+import { FAILURE_TEXTS } from '@/test/failureTexts';
+import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
+import { renderApp } from '@/test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

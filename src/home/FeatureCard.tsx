@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { images } from '../res/images';
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
-import { navigateTo } from '../shell/navigation/navigate';
-import { theme } from '../shell/theme';
+import { images } from '@/res/images';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
+import { navigateTo } from '@/shell/navigation/navigate';
+import { theme } from '@/shell/theme';
 import type { FeatureCardData } from './links';
 
 /** The card's picture follows its label; every other label shows the farmer. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { images } from '../res/images';
+import { images } from '@/res/images';
 import { FeatureCarousel, SLIDE_DURATION, SLIDE_INTERVAL } from './FeatureCarousel';
 import { FeatureCard, featurePicture } from './FeatureCard';
 import { CAROUSEL_ITEMS, type CarouselItem } from './links';

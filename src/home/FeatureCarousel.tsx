@@ -12,9 +12,9 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '../res/images';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { images } from '@/res/images';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import { CAROUSEL_ITEMS, type CarouselItem } from './links';
 
 /** A new slide this often, ms. */

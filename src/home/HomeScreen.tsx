@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
-import { commonStyles, theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
+import { commonStyles, theme } from '@/shell/theme';
 import { FeatureCard } from './FeatureCard';
 import { FeatureCarousel } from './FeatureCarousel';
 import { FEATURE_CARDS, USEFUL_LINKS, type UsefulLink } from './links';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { flush, setUpScreenTest } from '../test/screenFixture';
-import { renderMainArea, testNavigation, whereAmI } from '../test/homeTestStack';
+import { flush, setUpScreenTest } from '@/test/screenFixture';
+import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
 import { APP_SITE_URL, USEFUL_LINKS } from './links';
 
 setUpScreenTest();

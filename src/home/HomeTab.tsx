@@ -3,11 +3,11 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 
-import { ProfileScreen } from '../profile/ProfileScreen';
-import type { HomeTabParamList } from '../shell/navigation/types';
-import { theme } from '../shell/theme';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+import type { HomeTabParamList } from '@/shell/navigation/types';
+import { theme } from '@/shell/theme';
 import { HomeScreen } from './HomeScreen';
 import { SearchScreen } from './SearchScreen';
 

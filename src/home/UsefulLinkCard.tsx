@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { openUrl } from '../kit/links';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { openUrl } from '@/kit/links';
+import { theme } from '@/shell/theme';
 import type { UsefulLink } from './links';
 
 /** A framed logo that opens one of the maker's services in the browser. */

@@ -1,4 +1,4 @@
-import { TERMS_URL } from '../kit/links';
+import { TERMS_URL } from '@/kit/links';
 import { CAROUSEL_ITEMS, USEFUL_LINKS } from './links';
 
 // Until the maker's real addresses are set for release, none of them may reach a real host.

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { images } from '../res/images';
-import type { RouteName } from '../shell/navigation/types';
+import { images } from '@/res/images';
+import type { RouteName } from '@/shell/navigation/types';
 
 // The maker's addresses below are not known yet. Each is a placeholder under the
 // reserved ".example" domain, which never reaches a real host; they are set to

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
-import { colors, palette, theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
+import { colors, palette, theme } from '@/shell/theme';
 
 export type AlertType = 'success' | 'error' | 'warning';
 export type AlertPlacement = 'top' | 'bottom';

@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 
 export type AppButtonVariant = 'subtle' | 'ghost';
 export type AppButtonSize = 'xs' | 'sm' | 'md' | 'lg';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { theme } from '../shell/theme';
+import { theme } from '@/shell/theme';
 
 export interface AppCheckboxProps {
   value: boolean;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import { SelectControl } from './SelectControl';
 import type { SelectItem } from './selectTypes';
 import { accessibleName } from './accessibleName';

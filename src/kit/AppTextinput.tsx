@@ -15,9 +15,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import { accessibleName } from './accessibleName';
 import { isNumericKeyboard, latinDigits } from './digits';
 import { FieldError } from './FieldError';

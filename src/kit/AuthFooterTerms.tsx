@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import { openUrl, TERMS_URL } from './links';
 
 /** The link to the terms and conditions at the foot of the registration and login screens. */

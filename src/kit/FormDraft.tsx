@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
 import {
   clearDraft,
   type Draft,
@@ -13,8 +13,8 @@ import {
   type RootState,
   storeDraft,
   useAppDispatch,
-} from '../shell/store';
-import { theme } from '../shell/theme';
+} from '@/shell/store';
+import { theme } from '@/shell/theme';
 import { AppButton } from './AppButton';
 
 /** Names a draft: one form in one mode, e.g. "product.edit.42". */

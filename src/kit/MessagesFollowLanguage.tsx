@@ -1,7 +1,7 @@
 import { useFormikContext } from 'formik';
 import { useEffect, useRef } from 'react';
 
-import { useLanguage } from '../i18n';
+import { useLanguage } from '@/i18n';
 
 /**
  * Placed inside a form: when the language changes, the messages already shown

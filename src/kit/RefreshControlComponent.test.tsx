@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text } from 'react-native';
 
-import { theme } from '../shell/theme';
+import { theme } from '@/shell/theme';
 import { RefreshControlComponent } from './RefreshControlComponent';
 
 const list = (refreshing: boolean, onRefresh: () => void) => (

@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { theme } from '../shell/theme';
+import { theme } from '@/shell/theme';
 
 export interface RefreshControlComponentProps extends Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> {
   refreshing: boolean;

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { theme } from '../shell/theme';
+import { theme } from '@/shell/theme';
 import { ScreenSpinnerComponent } from './ScreenSpinnerComponent';
 
 describe('ScreenSpinnerComponent', () => {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { theme } from '@/shell/theme';
 
 /** Stands in for a whole screen while its data loads. */
 export function ScreenSpinnerComponent() {

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import { SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 /** A field that opens the list of choices in a sheet from the bottom of the screen. */

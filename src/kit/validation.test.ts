@@ -1,7 +1,7 @@
 import { validateYupSchema, yupToFormErrors, type FormikErrors } from 'formik';
 import type { Schema } from 'yup';
 
-import { i18n } from '../i18n';
+import { i18n } from '@/i18n';
 import {
   createFirmIsRegVal,
   createFirmNoRegVal,

@@ -1,7 +1,7 @@
 import * as Yup from 'yup';
 
-import { currentLanguage, t } from '../i18n';
-import type { AppTexts } from '../i18n/en';
+import { currentLanguage, t } from '@/i18n';
+import type { AppTexts } from '@/i18n/en';
 import { nepaliDigits } from './digits';
 
 /**

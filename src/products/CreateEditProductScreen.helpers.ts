@@ -1,5 +1,5 @@
-import type { ProductValues } from '../service/products';
-import type { ProductData } from '../service/types';
+import type { ProductValues } from '@/service/products';
+import type { ProductData } from '@/service/types';
 
 export type FieldName = keyof ProductValues;
 

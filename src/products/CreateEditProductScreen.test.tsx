@@ -4,18 +4,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppAlert } from '../kit/AppAlert';
-import { translation } from '../kit/translation';
-import { navigationRef } from '../shell/navigation/navigate';
-import type { RootStackParamList } from '../shell/navigation/types';
-import { createAppStore, restoreSavedData, storeFirmData, storeUserData } from '../shell/store';
-import type { FakeService } from '../test/fakeService';
-import { FAILURE_TEXTS } from '../test/failureTexts';
-import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
-import { renderWithStore } from '../test/renderWithProviders';
+import { AppAlert } from '@/kit/AppAlert';
+import { translation } from '@/kit/translation';
+import { navigationRef } from '@/shell/navigation/navigate';
+import type { RootStackParamList } from '@/shell/navigation/types';
+import { createAppStore, restoreSavedData, storeFirmData, storeUserData } from '@/shell/store';
+import type { FakeService } from '@/test/fakeService';
+import { FAILURE_TEXTS } from '@/test/failureTexts';
+import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
+import { renderWithStore } from '@/test/renderWithProviders';
 import { CreateProductRoute, EditProductRoute } from './productRoutes';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

@@ -2,23 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useNoticesAtTop } from '../kit/AppAlert';
-import { DRAFT_KEYS, useOpeningDraft, withDraft } from '../kit/FormDraft';
-import { Page } from '../kit/Page';
-import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { useSingleFlight } from '../kit/useSingleFlight';
-import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
-import { isDeviceOffline } from '../service/connectivity';
+import { useNoticesAtTop } from '@/kit/AppAlert';
+import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
+import { Page } from '@/kit/Page';
+import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
+import { useSingleFlight } from '@/kit/useSingleFlight';
+import { createProductVal, seasonSelCreateProductVal } from '@/kit/validation';
+import { isDeviceOffline } from '@/service/connectivity';
 import {
   getProductsDetailsApi,
   insertUpdateProductApi,
   productSaveRecord,
   type ProductSaveRecord,
   type ProductValues,
-} from '../service/products';
-import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '../service/savedCopies';
-import type { Identifier, ProductData } from '../service/types';
-import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '../shell/store';
+} from '@/service/products';
+import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '@/service/savedCopies';
+import type { Identifier, ProductData } from '@/service/types';
+import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '@/shell/store';
 import { keptText, valuesOf } from './CreateEditProductScreen.helpers';
 import { ProductFormBody } from './ProductFormBody';
 

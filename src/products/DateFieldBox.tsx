@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import type { DateMode } from './dates';
-import { FieldError } from '../kit/FieldError';
-import { useLanguage } from '../i18n';
+import { FieldError } from '@/kit/FieldError';
+import { useLanguage } from '@/i18n';
 import { bothCalendars } from './bikramSambat';
 
 /** What the date field shows on every platform. */

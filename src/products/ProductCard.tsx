@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { images } from '../res/images';
-import type { ProductData } from '../service/types';
-import { AppText } from '../shell/AppText';
-import { navigateTo } from '../shell/navigation/navigate';
-import { theme } from '../shell/theme';
-import { useLanguage, useTranslation } from '../i18n';
+import { images } from '@/res/images';
+import type { ProductData } from '@/service/types';
+import { AppText } from '@/shell/AppText';
+import { navigateTo } from '@/shell/navigation/navigate';
+import { theme } from '@/shell/theme';
+import { useLanguage, useTranslation } from '@/i18n';
 import { dayInBothCalendars } from './bikramSambat';
 
 /** The kind that marks livestock. */

@@ -1,17 +1,17 @@
 import { useFormikContext } from 'formik';
 import { StyleSheet } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { AppButton } from '../kit/AppButton';
-import { AppSelect } from '../kit/AppSelect';
-import { FormDraft } from '../kit/FormDraft';
-import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
-import { useFormFields } from '../kit/useFormFields';
-import type { AgroProduct } from '../service/lists';
-import type { ProductValues } from '../service/products';
-import type { SavedList } from '../service/savedCopies';
-import type { Draft, OwnerId } from '../shell/store';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppButton } from '@/kit/AppButton';
+import { AppSelect } from '@/kit/AppSelect';
+import { FormDraft } from '@/kit/FormDraft';
+import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
+import { useFormFields } from '@/kit/useFormFields';
+import type { AgroProduct } from '@/service/lists';
+import type { ProductValues } from '@/service/products';
+import type { SavedList } from '@/service/savedCopies';
+import type { Draft, OwnerId } from '@/shell/store';
+import { theme } from '@/shell/theme';
 import { AppDatepicker } from './AppDatepicker';
 import { AVAILABILITIES, type Choice, type FieldName, UNITS, VOLUME_BANDS } from './CreateEditProductScreen.helpers';
 

@@ -1,5 +1,5 @@
-import { isSet } from '../shell/store/records';
-import type { FirmData, Identifier } from '../service/types';
+import { isSet } from '@/shell/store/records';
+import type { FirmData, Identifier } from '@/service/types';
 
 /** The firm's `FId`, or none for no firm or a firm record without one. */
 export const firmIdOf = (firm: FirmData | null | undefined): Identifier | undefined =>

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppAlert } from '../kit/AppAlert';
-import { RefreshControlComponent } from '../kit/RefreshControlComponent';
-import { images } from '../res/images';
-import { setDeviceOffline } from '../service/connectivity';
-import { navigationRef, resetTo } from '../shell/navigation/navigate';
-import { type AppStore, createAppStore, storeFirmData, storeUserData, toggleLogoutModal } from '../shell/store';
-import type { FakeService } from '../test/fakeService';
-import { FAILURE_TEXTS } from '../test/failureTexts';
-import { flush, passRetryPauses, pressButton, setUpScreenTest } from '../test/screenFixture';
-import { renderApp } from '../test/renderWithProviders';
+import { AppAlert } from '@/kit/AppAlert';
+import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
+import { images } from '@/res/images';
+import { setDeviceOffline } from '@/service/connectivity';
+import { navigationRef, resetTo } from '@/shell/navigation/navigate';
+import { type AppStore, createAppStore, storeFirmData, storeUserData, toggleLogoutModal } from '@/shell/store';
+import type { FakeService } from '@/test/fakeService';
+import { FAILURE_TEXTS } from '@/test/failureTexts';
+import { flush, passRetryPauses, pressButton, setUpScreenTest } from '@/test/screenFixture';
+import { renderApp } from '@/test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

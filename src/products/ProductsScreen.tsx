@@ -3,25 +3,25 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { t as text, useTranslation } from '../i18n';
-import { AppAlert } from '../kit/AppAlert';
-import { AppButton } from '../kit/AppButton';
-import { EmptyListComponent } from '../kit/EmptyListComponent';
-import { RefreshControlComponent } from '../kit/RefreshControlComponent';
-import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { isDeviceOffline } from '../service/connectivity';
-import type { Identifier } from '../service/types';
+import { t as text, useTranslation } from '@/i18n';
+import { AppAlert } from '@/kit/AppAlert';
+import { AppButton } from '@/kit/AppButton';
+import { EmptyListComponent } from '@/kit/EmptyListComponent';
+import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
+import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
+import { isDeviceOffline } from '@/service/connectivity';
+import type { Identifier } from '@/service/types';
 import {
   fetchUserFirm,
   fetchUserProducts,
   selectSavedFirm,
   selectSavedProducts,
   selectUserFirm,
-} from '../service/savedCopies';
-import { AppText } from '../shell/AppText';
-import { navigateTo } from '../shell/navigation/navigate';
-import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '../shell/store';
-import { theme } from '../shell/theme';
+} from '@/service/savedCopies';
+import { AppText } from '@/shell/AppText';
+import { navigateTo } from '@/shell/navigation/navigate';
+import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '@/shell/store';
+import { theme } from '@/shell/theme';
 import { ProductCard } from './ProductCard';
 import { firmIdOf, savedAtText } from './ProductsScreen.helpers';
 

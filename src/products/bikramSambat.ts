@@ -1,6 +1,6 @@
 import NepaliDate from 'nepali-date-converter';
 
-import { nepaliDigits } from '../kit/digits';
+import { nepaliDigits } from '@/kit/digits';
 import { formatDay, parseIsoDate } from './dates';
 
 /** The months of the Bikram Sambat year, वैशाख first. */

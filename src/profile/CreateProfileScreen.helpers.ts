@@ -1,5 +1,5 @@
-import { isRecord, isSet, type MaybeRecord } from '../shell/store/records';
-import type { Identifier } from '../service/types';
+import { isRecord, isSet, type MaybeRecord } from '@/shell/store/records';
+import type { Identifier } from '@/service/types';
 
 /** The form's nine values, in the order the save record takes them. */
 export interface ProfileValues {

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
-import { AppAlert } from '../kit/AppAlert';
-import { translation } from '../kit/translation';
-import { navigateTo, navigationRef, resetTo } from '../shell/navigation/navigate';
-import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '../shell/store';
-import type { FakeService } from '../test/fakeService';
-import { FAILURE_TEXTS } from '../test/failureTexts';
-import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
-import { renderApp } from '../test/renderWithProviders';
+import { AppAlert } from '@/kit/AppAlert';
+import { translation } from '@/kit/translation';
+import { navigateTo, navigationRef, resetTo } from '@/shell/navigation/navigate';
+import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '@/shell/store';
+import type { FakeService } from '@/test/fakeService';
+import { FAILURE_TEXTS } from '@/test/failureTexts';
+import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
+import { renderApp } from '@/test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

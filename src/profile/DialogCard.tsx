@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import { WAITS_FOR_DISMISS } from './waitsForDismiss';
 
 export interface DialogCardProps {

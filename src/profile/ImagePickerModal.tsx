@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 
-import { t as text, useTranslation } from '../i18n';
-import { AppAlert } from '../kit/AppAlert';
-import { AppButton } from '../kit/AppButton';
-import { fileNameOf, type ProfilePicture } from '../service/profile';
+import { t as text, useTranslation } from '@/i18n';
+import { AppAlert } from '@/kit/AppAlert';
+import { AppButton } from '@/kit/AppButton';
+import { fileNameOf, type ProfilePicture } from '@/service/profile';
 import { DialogCard } from './DialogCard';
 import { pickPicture, type PictureSource } from './pickPicture';
 

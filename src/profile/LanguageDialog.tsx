@@ -1,5 +1,5 @@
-import { LANGUAGES, setLanguage, useLanguage, useTranslation } from '../i18n';
-import { AppButton } from '../kit/AppButton';
+import { LANGUAGES, setLanguage, useLanguage, useTranslation } from '@/i18n';
+import { AppButton } from '@/kit/AppButton';
 import { DialogCard } from './DialogCard';
 
 export interface LanguageDialogProps {

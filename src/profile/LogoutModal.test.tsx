@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { setLanguage } from '../i18n';
-import { STARTUP_PAUSE_MS } from '../shell/AppLoadingScreen';
-import { navigationRef, resetTo } from '../shell/navigation/navigate';
+import { setLanguage } from '@/i18n';
+import { STARTUP_PAUSE_MS } from '@/shell/AppLoadingScreen';
+import { navigationRef, resetTo } from '@/shell/navigation/navigate';
 import {
   createAppStore,
   storeFirmData,
@@ -12,10 +12,10 @@ import {
   storeUserData,
   storeValidOTPData,
   toggleLogoutModal,
-} from '../shell/store';
-import type { RootState } from '../shell/store';
-import { renderApp } from '../test/renderWithProviders';
-import { flush, routeNames, setUpScreenTest } from '../test/screenFixture';
+} from '@/shell/store';
+import type { RootState } from '@/shell/store';
+import { renderApp } from '@/test/renderWithProviders';
+import { flush, routeNames, setUpScreenTest } from '@/test/screenFixture';
 
 const fixture = setUpScreenTest();
 

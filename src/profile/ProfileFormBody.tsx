@@ -1,18 +1,18 @@
 import { useFormikContext } from 'formik';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { AppButton } from '../kit/AppButton';
-import { AppSelect } from '../kit/AppSelect';
-import { AppTextinput } from '../kit/AppTextinput';
-import { FormDraft } from '../kit/FormDraft';
-import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
-import { useFormFields } from '../kit/useFormFields';
-import type { EnrollingGroup, UserType } from '../service/lists';
-import type { SavedList } from '../service/savedCopies';
-import { AppText } from '../shell/AppText';
-import type { Draft, OwnerId } from '../shell/store';
-import { commonStyles, theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { AppButton } from '@/kit/AppButton';
+import { AppSelect } from '@/kit/AppSelect';
+import { AppTextinput } from '@/kit/AppTextinput';
+import { FormDraft } from '@/kit/FormDraft';
+import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
+import { useFormFields } from '@/kit/useFormFields';
+import type { EnrollingGroup, UserType } from '@/service/lists';
+import type { SavedList } from '@/service/savedCopies';
+import { AppText } from '@/shell/AppText';
+import type { Draft, OwnerId } from '@/shell/store';
+import { commonStyles, theme } from '@/shell/theme';
 import { GENDERS, NOT_KEPT, type ProfileValues } from './CreateProfileScreen.helpers';
 
 export interface ProfileFormBodyProps {

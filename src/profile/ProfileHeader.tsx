@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { images } from '../res/images';
-import type { UserData } from '../service/types';
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { useTranslation } from '@/i18n';
+import { images } from '@/res/images';
+import type { UserData } from '@/service/types';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import { capitalizeWords, text } from './ProfileScreen.helpers';
 
 export interface ProfileHeaderProps {

@@ -3,16 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { renderMainArea, testNavigation, whereAmI } from '../test/homeTestStack';
-import { AppAlert } from '../kit/AppAlert';
-import { PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
-import { images } from '../res/images';
-import { setDeviceOffline } from '../service/connectivity';
-import { STARTUP_PAUSE_MS } from '../shell/AppLoadingScreen';
-import { createAppStore, parseStoredRecord, storeFirmData, storeUserData } from '../shell/store';
-import type { FakeService } from '../test/fakeService';
-import { FAILURE_TEXTS } from '../test/failureTexts';
-import { renderApp } from '../test/renderWithProviders';
+import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
+import { AppAlert } from '@/kit/AppAlert';
+import { PRIVACY_POLICY_URL, TERMS_URL } from '@/kit/links';
+import { images } from '@/res/images';
+import { setDeviceOffline } from '@/service/connectivity';
+import { STARTUP_PAUSE_MS } from '@/shell/AppLoadingScreen';
+import { createAppStore, parseStoredRecord, storeFirmData, storeUserData } from '@/shell/store';
+import type { FakeService } from '@/test/fakeService';
+import { FAILURE_TEXTS } from '@/test/failureTexts';
+import { renderApp } from '@/test/renderWithProviders';
 import {
   changeText,
   flush,
@@ -21,10 +21,10 @@ import {
   pressButton,
   routeNames,
   setUpScreenTest,
-} from '../test/screenFixture';
+} from '@/test/screenFixture';
 import { capitalizeWords, versionLine } from './ProfileScreen.helpers';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const fixture = setUpScreenTest();
 

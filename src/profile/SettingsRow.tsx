@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
-import { AppText } from '../shell/AppText';
-import { theme } from '../shell/theme';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
 import { rightIconOf, type SettingsEntry } from './ProfileScreen.helpers';
 
 export interface SettingsRowProps {

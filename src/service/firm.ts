@@ -1,4 +1,4 @@
-import { isSet } from '../shell/store/records';
+import { isSet } from '@/shell/store/records';
 import { GET_FIRM, GET_FIRM_BY_USER_ID, INSERT_UPDATE_FIRM } from './endpoints';
 import { getList, type ListCallbacks } from './lists';
 import { saveWithNotice } from './postJson';

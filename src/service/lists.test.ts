@@ -7,11 +7,11 @@ import {
   getUserTypesApi,
   getVDCListApi,
 } from './lists';
-import { AppAlert } from '../kit/AppAlert';
-import { FAILURE_TEXTS, withLoopbackServer } from '../test/testServer';
+import { AppAlert } from '@/kit/AppAlert';
+import { FAILURE_TEXTS, withLoopbackServer } from '@/test/testServer';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
-jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport());
+jest.mock('@/kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
 const notices = () => alert.mock.calls.map(([request]) => [request.type, request.message]);

@@ -1,4 +1,4 @@
-import { isSet } from '../shell/store/records';
+import { isSet } from '@/shell/store/records';
 import { GET_PRODUCTS, GET_PRODUCTS_DETAILS, INSERT_UPDATE_PRODUCT } from './endpoints';
 import { getList } from './lists';
 import { saveWithNotice } from './postJson';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppAlert } from '../kit/AppAlert';
-import { createAppStore, login, logout, sessionCheck, startSession } from '../shell/store';
+import { AppAlert } from '@/kit/AppAlert';
+import { createAppStore, login, logout, sessionCheck, startSession } from '@/shell/store';
 import {
   createProfileApi,
   getProfileApi,
@@ -16,11 +16,11 @@ import {
   failureNotice,
   recordCall,
   withLoopbackServer,
-} from '../test/testServer';
+} from '@/test/testServer';
 import type { FetchFunction } from './transport';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
-jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport());
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 // The browser's way of reading the picked file: fetch its address, send the bytes.
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));
 

@@ -19,8 +19,8 @@ import {
   sessionCheck,
   useAppDispatch,
   useAppSelector,
-} from '../shell/store';
-import { isSet } from '../shell/store/records';
+} from '@/shell/store';
+import { isSet } from '@/shell/store/records';
 import { isDeviceOffline } from './connectivity';
 import { type FirmAnswer, getFirmByUserIdApi } from './firm';
 import { getProductsByFirmApi, type ProductsAnswer } from './products';

@@ -1,4 +1,4 @@
-import { AppAlert } from '../kit/AppAlert';
+import { AppAlert } from '@/kit/AppAlert';
 import {
   loginApi,
   localTimestamp,
@@ -10,10 +10,10 @@ import {
   resetPasswordApi,
   validateOTPApi,
 } from './signup';
-import { failureNotice, recordCall, withLoopbackServer } from '../test/testServer';
+import { failureNotice, recordCall, withLoopbackServer } from '@/test/testServer';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
-jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport());
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
 const ctx = withLoopbackServer();

@@ -1,6 +1,6 @@
 import { format } from 'node:util';
 
-import { AppAlert } from '../kit/AppAlert';
+import { AppAlert } from '@/kit/AppAlert';
 import { setDeviceOffline } from './connectivity';
 import { serviceSettings } from './settings';
 import {
@@ -10,10 +10,10 @@ import {
   startLoopbackServer,
   unusedPort,
   type LoopbackServer,
-} from '../test/testServer';
+} from '@/test/testServer';
 import { genericApiCall, getApiCall, runCall, withQuery, type TransportOptions } from './transport';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 // Made-up credentials, new on every run, with Devanagari in the password.
 jest.mock('./settings', () => {

@@ -1,6 +1,6 @@
-import { AppAlert } from '../kit/AppAlert';
-import { isRecord } from '../shell/store/records';
-import { LOG } from '../shell/log';
+import { AppAlert } from '@/kit/AppAlert';
+import { isRecord } from '@/shell/store/records';
+import { LOG } from '@/shell/log';
 import { AUTHORIZATION, BASE_URL } from './config';
 import { isDeviceOffline } from './connectivity';
 import {
@@ -10,7 +10,7 @@ import {
   UPLOAD_TIME_LIMIT_MS,
   WRITE_TIME_LIMIT_MS,
 } from './limits';
-import { t } from '../i18n';
+import { t } from '@/i18n';
 import {
   endpointOf,
   isPerUser,

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 // Sets up the texts of the language in force before anything is drawn.
-import '../i18n';
-import { AppAlertHost } from '../kit/AppAlert';
+import '@/i18n';
+import { AppAlertHost } from '@/kit/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { appFontFaces } from './fonts';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../test/renderWithProviders';
+import { renderApp } from '@/test/renderWithProviders';
 import { decideStartRoute, STARTUP_PAUSE_MS } from './AppLoadingScreen';
 import { navigationRef } from './navigation/navigate';
 

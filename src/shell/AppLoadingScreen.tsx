@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { images } from '../res/images';
+import { useTranslation } from '@/i18n';
+import { images } from '@/res/images';
 import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/linking';
 import { resetTo, resetToState } from './navigation/navigate';
 import type { RootStackScreenProps } from './navigation/types';

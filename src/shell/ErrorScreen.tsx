@@ -1,7 +1,7 @@
 import { reloadAppAsync } from 'expo';
 import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTranslation } from '@/i18n';
 import { colors } from './colors';
 import { LOG } from './log';
 import { spacing } from './spacing';

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BASE_URL } from '../service/config';
-import { isDeviceOffline, setDeviceOffline } from '../service/connectivity';
+import { BASE_URL } from '@/service/config';
+import { isDeviceOffline, setDeviceOffline } from '@/service/connectivity';
 import { OfflineFrame } from './OfflineFrame';
 
 const netInfo = jest.mocked(NetInfo);

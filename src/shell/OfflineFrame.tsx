@@ -2,8 +2,8 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startConnectivityWatch, useDeviceOffline } from '../service/connectivity';
-import { useTranslation } from '../i18n';
+import { startConnectivityWatch, useDeviceOffline } from '@/service/connectivity';
+import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
 import { theme } from './theme';
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
-import { AppAlert } from '../kit/AppAlert';
-import { flush, openRoute, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { AppAlert } from '@/kit/AppAlert';
+import { flush, openRoute, routeNames, setUpScreenTest } from '@/test/screenFixture';
 import {
   createAppStore,
   storeAuthToken,
@@ -13,7 +13,7 @@ import {
   storeValidOTPData,
 } from './store';
 
-jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

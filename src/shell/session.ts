@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { t } from '../i18n';
-import { AppAlert } from '../kit/AppAlert';
-import { linkSession } from '../service/session';
+import { t } from '@/i18n';
+import { AppAlert } from '@/kit/AppAlert';
+import { linkSession } from '@/service/session';
 import { navigationRef, resetTo } from './navigation/navigate';
 import type { AppStore } from './store';
 import { clearData } from './store/firmSlice';

@@ -2,10 +2,10 @@ import { createNavigationContainerRef, NavigationContainer, useRoute } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../shell/navigation/types';
-import { createAppStore, type AppStore } from '../shell/store';
+import type { RootStackParamList } from '@/shell/navigation/types';
+import { createAppStore, type AppStore } from '@/shell/store';
 import { renderWithStore } from './renderWithProviders';
-import { HomeTab } from '../home/HomeTab';
+import { HomeTab } from '@/home/HomeTab';
 
 /** Test stack: the real main area on "App", and stand-ins for the routes it opens. */
 const Stack = createNativeStackNavigator<RootStackParamList>();

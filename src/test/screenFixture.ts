@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setDeviceOffline } from '../service/connectivity';
-import { BASE_URL } from '../service/config';
-import { navigationRef, resetTo } from '../shell/navigation/navigate';
-import type { RootStackParamList } from '../shell/navigation/types';
-import type { AppStore } from '../shell/store';
+import { setDeviceOffline } from '@/service/connectivity';
+import { BASE_URL } from '@/service/config';
+import { navigationRef, resetTo } from '@/shell/navigation/navigate';
+import type { RootStackParamList } from '@/shell/navigation/types';
+import type { AppStore } from '@/shell/store';
 import { installFakeService, type FakeService } from './fakeService';
 import { renderApp } from './renderWithProviders';
 

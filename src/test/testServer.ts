@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { FAILURE_TEXTS } from './failureTexts';
-import type { FetchFunction } from '../service/transport';
+import type { FetchFunction } from '@/service/transport';
 
 export interface RecordedRequest {
   method: string;
@@ -140,10 +140,10 @@ const loopbackOptions = () => ({ fetch: loopback.fetch, baseUrl: loopback.base, 
 
 /**
  * The real transport, sending to `loopback.base` through `loopback.fetch`.
- * Use as `jest.mock('./transport', () => jest.requireActual('../test/testServer').loopbackTransport())`.
+ * Use as `jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport())`.
  */
 export function loopbackTransport() {
-  const actual = jest.requireActual<typeof import('../service/transport')>('../service/transport');
+  const actual = jest.requireActual<typeof import('@/service/transport')>('@/service/transport');
   return {
     ...actual,
     getApiCall: (request: Parameters<typeof actual.getApiCall>[0]) =>

@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { isRecord, isSet, type MaybeRecord } from '../store';
+import { isRecord, isSet, type MaybeRecord } from '@/shell/store';
 import type { RootStackParamList, RouteName } from './types';
 
 /** A stack as an address describes it. */

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/renderWithProviders';
+import { renderApp } from '@/test/renderWithProviders';
 import { getCurrentRouteName } from './AppContainer';
 import { navigateTo, navigationRef, resetTo } from './navigate';
 import { ROUTES } from './routes';

@@ -1,17 +1,17 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../../auth/LoginScreen';
-import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
-import { ResetPasswordScreen } from '../../auth/ResetPasswordScreen';
-import { ValidateOTPScreen } from '../../auth/ValidateOTPScreen';
-import { EditFirmRoute, RegisterFirmRoute } from '../../firm/firmRoutes';
-import { HomeTab } from '../../home/HomeTab';
-import { CreateProfileScreen } from '../../profile/CreateProfileScreen';
-import { CreateProductRoute, EditProductRoute } from '../../products/productRoutes';
-import { ProductsScreen } from '../../products/ProductsScreen';
-import { ProfilePicUploadScreen } from '../../profile/ProfilePicUploadScreen';
-import { AppLoadingScreen } from '../AppLoadingScreen';
-import type { TopBar } from '../StatusBarBackdrop';
+import { LoginScreen } from '@/auth/LoginScreen';
+import { RegisterMobileEmailScreen } from '@/auth/RegisterMobileEmailScreen';
+import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen';
+import { ValidateOTPScreen } from '@/auth/ValidateOTPScreen';
+import { EditFirmRoute, RegisterFirmRoute } from '@/firm/firmRoutes';
+import { HomeTab } from '@/home/HomeTab';
+import { CreateProfileScreen } from '@/profile/CreateProfileScreen';
+import { CreateProductRoute, EditProductRoute } from '@/products/productRoutes';
+import { ProductsScreen } from '@/products/ProductsScreen';
+import { ProfilePicUploadScreen } from '@/profile/ProfilePicUploadScreen';
+import { AppLoadingScreen } from '@/shell/AppLoadingScreen';
+import type { TopBar } from '@/shell/StatusBarBackdrop';
 import type { RouteName } from './types';
 
 export interface RouteEntry {

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { FirmData } from '../../service/types';
+import type { FirmData } from '@/service/types';
 
 export interface FirmState {
   /** The user's firm; kept in memory only. `undefined` when a fetch found none. */

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { FirmData, Kept, RegData, UserData, ValidOTPData } from '../../service/types';
+import type { FirmData, Kept, RegData, UserData, ValidOTPData } from '@/service/types';
 import { isRecord } from './records';
 
 export interface ProfileState {

@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { endSession, logout } from './profileSlice';
-import type { FirmData, ProductData } from '../../service/types';
+import type { FirmData, ProductData } from '@/service/types';
 import type { JsonRecord } from './records';
 
 /** A user's or a record's identifier, as the service sent it. */
