@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 
+import { AppIcon, type IconName } from '../kit/AppIcon';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import type { HomeTabParamList } from '../shell/navigation/types';
 import { theme } from '../shell/theme';
@@ -10,14 +9,14 @@ import { SearchScreen } from './SearchScreen';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-type Glyph = ComponentProps<typeof Feather>['name'];
+type Glyph = Extract<IconName, 'home' | 'search' | 'user'>;
 
 export const TAB_ICON = { selected: { color: '#fff', size: 27 }, other: { color: theme.colors.secondaryText, size: 21 } };
 
 function tabIcon(glyph: Glyph): BottomTabNavigationOptions['tabBarIcon'] {
   return function TabIcon({ focused }) {
     const look = focused ? TAB_ICON.selected : TAB_ICON.other;
-    return <Feather name={glyph} size={look.size} color={look.color} testID={`tab-icon-${glyph}`} />;
+    return <AppIcon name={glyph} size={look.size} color={look.color} testID={`tab-icon-${glyph}`} />;
   };
 }
 

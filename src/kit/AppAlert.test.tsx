@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppAlert, AppAlertHost } from './AppAlert';
+import { AppIcon } from './AppIcon';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -35,7 +35,7 @@ describe('AppAlert', () => {
       marginHorizontal: 15,
     });
     expect(styleOf(screen.getByTestId('app-alert-icon')).backgroundColor).toBe(backdrop);
-    const icons = screen.UNSAFE_queryAllByType(MaterialIcons);
+    const icons = screen.UNSAFE_queryAllByType(AppIcon);
     expect(icons.map((icon) => [icon.props.name, icon.props.size, icon.props.color])).toEqual(
       glyph ? [[glyph, 21, '#ffffff']] : [],
     );

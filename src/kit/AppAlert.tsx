@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../shell/AppText';
 import { palette, theme } from '../shell/theme';
+import { AppIcon } from './AppIcon';
 
 export type AlertType = 'success' | 'error' | 'warning';
 export type AlertPlacement = 'top' | 'bottom';
@@ -119,7 +119,7 @@ function Toast({ notice }: { notice: Notice }) {
       style={[styles.toast, { backgroundColor: look.background, borderColor: look.border, opacity }]}
     >
       <View testID="app-alert-icon" style={[styles.iconBackdrop, { backgroundColor: look.iconBackdrop }]}>
-        {look.icon ? <MaterialIcons name={look.icon} size={21} color={palette.white} /> : null}
+        {look.icon ? <AppIcon name={look.icon} size={21} color={palette.white} /> : null}
       </View>
       <AppText style={[styles.message, { color: look.text }]}>{notice.message}</AppText>
     </Animated.View>

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import {
   Platform,
@@ -17,6 +16,7 @@ import {
 
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
+import { AppIcon } from './AppIcon';
 import { FieldError } from './FieldError';
 
 export interface AppTextinputProps {
@@ -99,7 +99,7 @@ export function AppTextinput({
           onPress={() => setHidden((h) => !h)}
           style={styles.eye}
         >
-          <FontAwesome name={hidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.darkGray} />
+          <AppIcon name={hidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.darkGray} />
         </Pressable>
       ) : null}
       <FieldError message={errors} />

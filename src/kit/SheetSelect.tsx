@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
+import { AppIcon } from './AppIcon';
 import { SELECT_ACCESSIBILITY_LABEL, SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 /** A field that opens the list of choices in a sheet from the bottom of the screen. */
@@ -27,7 +27,7 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
         <AppText style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? chosen.name : (placeholder ?? '')}
         </AppText>
-        <FontAwesome name="chevron-down" size={12} color={theme.colors.darkestGray} />
+        <AppIcon name="chevron-down" size={12} color={theme.colors.darkestGray} />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={() => setOpen(false)} />
@@ -47,7 +47,7 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
                   style={styles.item}
                 >
                   <AppText style={[styles.itemText, selected && styles.itemChosen]}>{item.name}</AppText>
-                  {selected ? <FontAwesome name="check" size={14} color={theme.colors.secondary} /> : null}
+                  {selected ? <AppIcon name="check" size={14} color={theme.colors.secondary} /> : null}
                 </Pressable>
               );
             })}

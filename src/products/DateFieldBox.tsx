@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../kit/AppIcon';
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import type { DateMode } from './dates';
@@ -69,7 +69,7 @@ export function DateFieldBox({
         <AppText style={[styles.value, empty && styles.placeholder]} numberOfLines={1}>
           {empty ? (placeholder ?? '') : value}
         </AppText>
-        <MaterialIcons
+        <AppIcon
           name={mode === 'time' ? 'watch-later' : 'event'}
           size={22}
           color={isDisabled ? DISABLED_BORDER : theme.colors.secondary}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../kit/AppIcon';
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import { WAITS_FOR_DISMISS } from './waitsForDismiss';
@@ -62,7 +62,7 @@ export function DialogCard({ visible, onClose, onDismiss, onHidden, title, messa
             onPress={onClose}
             style={styles.close}
           >
-            <MaterialIcons name="close" size={28} color={theme.colors.darkGray} />
+            <AppIcon name="close" size={28} color={theme.colors.darkGray} />
           </Pressable>
           {title ? (
             <AppText accessibilityRole="header" style={styles.title}>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
+import { AppIcon } from '../kit/AppIcon';
 import { translation } from '../kit/translation';
 import { updateProfilePicApi, type ProfilePicture, type UserData } from '../service/profile';
 import { isSet, type RootState } from '../shell/store';
@@ -77,7 +77,7 @@ export function ProfilePicUploadScreen({ isEdit = false }: ProfilePicUploadScree
             accessibilityIgnoresInvertColors
           />
         ) : (
-          <MaterialIcons name="add" size={50} color={theme.colors.secondary} />
+          <AppIcon name="add" size={50} color={theme.colors.secondary} />
         )}
       </Pressable>
       <AppButton onPress={upload}>Update</AppButton>

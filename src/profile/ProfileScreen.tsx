@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { type ComponentProps, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -16,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon, type IconName } from '../kit/AppIcon';
 import { openUrl, PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
@@ -28,7 +28,7 @@ import type { HomeTabParamList, RouteName } from '../shell/navigation/types';
 import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+type Glyph = IconName;
 
 export interface SettingsEntry {
   id: number;
@@ -230,10 +230,10 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
               style={styles.row}
             >
               <View style={styles.rowInner}>
-                <Ionicons name={item.iconName ?? 'menu'} size={23} color={theme.colors.secondary} />
+                <AppIcon name={item.iconName ?? 'menu'} size={23} color={theme.colors.secondary} />
                 <AppText style={styles.rowTitle}>{item.title}</AppText>
                 {right ? (
-                  <Ionicons name={right} size={23} color={theme.colors.gray} testID={`row-icon-${item.id}`} />
+                  <AppIcon name={right} size={23} color={theme.colors.gray} testID={`row-icon-${item.id}`} />
                 ) : null}
               </View>
             </TouchableHighlight>
