@@ -14,6 +14,45 @@ if (kind && !SERVICE_KINDS.includes(kind.trim().toLowerCase())) {
 
 const env = (name: string, fallback = '') => (process.env[name] ?? '').trim() || fallback;
 
+// The font faces that phones get built in, under the family names of the
+// theme (src/shell/theme.ts): Open Sans on iOS, Poppins on Android. iOS finds
+// a face by its PostScript name, which is the theme's name; Android by a font
+// family resource of that name. Nothing is loaded at run time.
+const openSans = (face: string) => `./node_modules/@expo-google-fonts/open-sans/${face}/OpenSans_${face}.ttf`;
+const poppins = (face: string) => `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
+export const PHONE_FONTS = {
+  ios: {
+    'OpenSans-Light': openSans('300Light'),
+    'OpenSans-Regular': openSans('400Regular'),
+    'OpenSans-Medium': openSans('500Medium'),
+    'OpenSans-SemiBold': openSans('600SemiBold'),
+    'OpenSans-Bold': openSans('700Bold'),
+    'OpenSans-ExtraBold': openSans('800ExtraBold'),
+  },
+  android: {
+    'Poppins-Light': poppins('300Light'),
+    'Poppins-Regular': poppins('400Regular'),
+    'Poppins-Medium': poppins('500Medium'),
+    'Poppins-SemiBold': poppins('600SemiBold'),
+    'Poppins-Bold': poppins('700Bold'),
+    'Poppins-ExtraBold': poppins('800ExtraBold'),
+  },
+} as const;
+
+const fontPlugin: [string, unknown] = [
+  'expo-font',
+  {
+    ios: { fonts: Object.values(PHONE_FONTS.ios) },
+    // One family per face, at the weight a text asks for when it names only the family.
+    android: {
+      fonts: Object.entries(PHONE_FONTS.android).map(([fontFamily, path]) => ({
+        fontFamily,
+        fontDefinitions: [{ path, weight: 400 }],
+      })),
+    },
+  },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: DISPLAY_NAME,
@@ -25,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   plugins: [
     ['./plugins/withMainComponentName', APP_NAME],
+    fontPlugin,
     // The profile picture comes from the gallery or the camera; no video, so no microphone.
     [
       'expo-image-picker',

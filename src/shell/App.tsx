@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -6,19 +6,17 @@ import { Provider } from 'react-redux';
 import { AppAlertHost } from '../kit/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { appFontFaces } from './fonts';
+import { startLoadingFonts } from './fonts';
 import { KitThemeProvider } from './KitTheme';
 import { AppContainer } from './navigation/AppContainer';
 import { store } from './store';
 
-const fontFaces = appFontFaces();
-
 /** The root: store outside the error boundary, then theme, status bar and navigation. */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
-  // Nothing is drawn until the fonts are there; a font that cannot be loaded
-  // falls back to the system font rather than keeping the app blank.
-  if (!fontsLoaded && !fontError) return null;
+  // The start-up screen has no text, so it is drawn at once; the fonts come
+  // during its pause, and the screen after it waits for them a little while
+  // at most (AppLoadingScreen).
+  useEffect(startLoadingFonts, []);
 
   return (
     <Provider store={store}>

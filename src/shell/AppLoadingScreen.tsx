@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../res/images';
+import { afterFonts } from './fonts';
 import { resetTo } from './navigation/navigate';
 import type { RootStackScreenProps, RouteName } from './navigation/types';
 import {
@@ -51,6 +52,7 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting: (() => void) | undefined;
 
     readRecord(STORAGE_KEYS.regData).then((record) => {
       regRecord.current = record;
@@ -61,7 +63,8 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
       timer = setTimeout(() => {
         const route = decideStartRoute(userData, regRecord.current, validRecord.current);
         if (route === 'App') dispatch(storeUserData(userData));
-        resetTo(navigation, route);
+        // The next screen has text: it waits for the fonts if they are not there yet, within bounds.
+        stopWaiting = afterFonts(() => resetTo(navigation, route));
       }, STARTUP_PAUSE_MS);
     });
     readRecord(STORAGE_KEYS.validOTPData).then((record) => {
@@ -71,6 +74,7 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
 
     return () => {
       if (timer !== undefined) clearTimeout(timer);
+      stopWaiting?.();
     };
   }, [dispatch, navigation]);
 
