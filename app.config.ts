@@ -93,6 +93,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#014E36',
     favicon: './src/res/images/icon.png',
   },
+  // The web build is split at each import(): the code of the screens after
+  // the first ones, and what only they share, load when first needed.
+  experiments: { chunking: { mode: 'granular' } },
   // Only the non-secret settings are recorded in the manifest; the credentials
   // reach the bundle through the inlined EXPO_PUBLIC_ variables alone.
   extra: {

@@ -2,10 +2,11 @@ import 'expo';
 
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 
-import { App } from './src/shell/App';
+import { Boot } from './src/shell/Boot';
 import { APP_NAME } from './src/shell/identity';
 
-AppRegistry.registerComponent(APP_NAME, () => App);
+// The root draws the start-up screen at once and fetches the rest of the app after it.
+AppRegistry.registerComponent(APP_NAME, () => Boot);
 
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
   // react-native-web mounts into the page's root element; React Native's own

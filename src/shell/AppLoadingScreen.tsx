@@ -1,33 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { images } from '../res/images';
 import { afterFonts } from './fonts';
+import { preloadRoute } from './navigation/laterScreens';
 import { resetTo } from './navigation/navigate';
 import type { RootStackScreenProps, RouteName } from './navigation/types';
-import {
-  isSet,
-  parseStoredRecord,
-  STORAGE_KEYS,
-  storeRegData,
-  storeUserData,
-  storeValidOTPData,
-  useAppDispatch,
-  type MaybeRecord,
-} from './store';
-import { theme } from './theme';
+import { takeStartupReads } from './startupReads';
+import { StartupLook } from './StartupLook';
+import { isSet, storeRegData, storeUserData, storeValidOTPData, useAppDispatch, type MaybeRecord } from './store';
 
 export const STARTUP_PAUSE_MS = 2000;
-
-/** Reads one stored record; a failed read counts as no record. */
-async function readRecord(key: string): Promise<MaybeRecord> {
-  try {
-    return parseStoredRecord(await AsyncStorage.getItem(key));
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Where a start leads, from the personal record and the registration and
@@ -53,21 +34,27 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopWaiting: (() => void) | undefined;
+    // On the first start the reads began when the start-up look was first drawn (Boot).
+    const reads = takeStartupReads();
 
-    readRecord(STORAGE_KEYS.regData).then((record) => {
+    reads.regData.then((record) => {
       regRecord.current = record;
       dispatch(storeRegData(record));
     });
-    readRecord(STORAGE_KEYS.userData).then((userData) => {
+    reads.userData.then(({ record: userData, readAt }) => {
       dispatch(storeUserData(userData));
-      timer = setTimeout(() => {
+      // A stored personal record means the main area comes next: fetch it during the pause.
+      if (userData !== null) preloadRoute('App');
+      const decide = () => {
         const route = decideStartRoute(userData, regRecord.current, validRecord.current);
         if (route === 'App') dispatch(storeUserData(userData));
+        preloadRoute(route);
         // The next screen has text: it waits for the fonts if they are not there yet, within bounds.
         stopWaiting = afterFonts(() => resetTo(navigation, route));
-      }, STARTUP_PAUSE_MS);
+      };
+      timer = setTimeout(decide, Math.max(0, readAt + STARTUP_PAUSE_MS - Date.now()));
     });
-    readRecord(STORAGE_KEYS.validOTPData).then((record) => {
+    reads.validOTPData.then((record) => {
       validRecord.current = record;
       dispatch(storeValidOTPData(record));
     });
@@ -78,23 +65,7 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
     };
   }, [dispatch, navigation]);
 
-  return (
-    <View style={styles.screen}>
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
-      <ActivityIndicator size="large" color={theme.colors.primary} style={styles.spinner} />
-    </View>
-  );
+  return <StartupLook />;
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { height: 110, width: 220 },
-  spinner: { marginTop: 20 },
-});
 
 export default AppLoadingScreen;
