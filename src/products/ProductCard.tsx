@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '../res/images';
@@ -13,6 +14,12 @@ export const LIVESTOCK = 'पशु पालन';
 const LIVESTOCK_BACKGROUND = '#DBF3FA';
 const CROP_BACKGROUND = '#C6F7C6';
 
+/**
+ * Every card has this height, whatever it shows (each line is cut to one
+ * line), so that a long list can place its rows without measuring them.
+ */
+export const PRODUCT_CARD_HEIGHT = 78;
+
 export interface ProductCardProps {
   data: ProductData;
 }
@@ -20,7 +27,7 @@ export interface ProductCardProps {
 const hasText = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** One product of the firm; a press opens it for editing. */
-export function ProductCard({ data }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ data }: ProductCardProps) {
   const navigation = useNavigation();
   const livestock = data.AgriType === LIVESTOCK;
   const season = data.ProductAvailableDuration === 'Season';
@@ -39,31 +46,32 @@ export function ProductCard({ data }: ProductCardProps) {
         <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.middle}>
-        <AppText style={styles.name}>{hasText(data.AgriSubType) ? data.AgriSubType : 'Type N/A'}</AppText>
-        <AppText style={styles.kind}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
-        <AppText style={styles.volume}>
+        <AppText style={styles.name} numberOfLines={1}>{hasText(data.AgriSubType) ? data.AgriSubType : 'Type N/A'}</AppText>
+        <AppText style={styles.kind} numberOfLines={1}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
+        <AppText style={styles.volume} numberOfLines={1}>
           {`(${data.EstimateProdVolume ?? ''}) `}
           <AppText style={styles.unit}>{data.EstimatedProductionUnit ?? ''}</AppText>
         </AppText>
       </View>
       <View style={styles.right}>
-        <AppText style={styles.duration}>{data.ProductAvailableDuration ?? ''}</AppText>
+        <AppText style={styles.duration} numberOfLines={1}>{data.ProductAvailableDuration ?? ''}</AppText>
         {season ? (
           <>
-            <AppText style={styles.date}>{`From: ${displayDay(data.FromDate)}`}</AppText>
-            <AppText style={styles.date}>{`To: ${displayDay(data.ToDate)}`}</AppText>
+            <AppText style={styles.date} numberOfLines={1}>{`From: ${displayDay(data.FromDate)}`}</AppText>
+            <AppText style={styles.date} numberOfLines={1}>{`To: ${displayDay(data.ToDate)}`}</AppText>
           </>
         ) : null}
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
+    height: PRODUCT_CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    paddingHorizontal: 10,
     borderWidth: 1,
     borderColor: theme.colors.lightWhite,
     borderRadius: 10,
@@ -87,14 +95,17 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: theme.fontFamily.semiBold,
     fontSize: theme.fontSize.large,
+    lineHeight: 20,
     color: theme.colors.secondary,
   },
   kind: {
     fontSize: theme.fontSize.normal,
+    lineHeight: 17,
     color: theme.colors.darkGray,
   },
   volume: {
     fontSize: theme.fontSize.normal,
+    lineHeight: 17,
   },
   unit: {
     fontSize: theme.fontSize.small,
@@ -106,10 +117,12 @@ const styles = StyleSheet.create({
   duration: {
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.normal,
+    lineHeight: 17,
     color: theme.colors.secondary,
   },
   date: {
     fontSize: theme.fontSize.small,
+    lineHeight: 14,
     color: theme.colors.darkGray,
   },
 });

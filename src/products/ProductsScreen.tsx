@@ -14,7 +14,20 @@ import type { Identifier } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
 import { isSet, type RootState, storeFirmData, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
+
+const LIST_PADDING = 15;
+const GAP = 10;
+/** A row: the card and the gap below it. Every row is as high as every other. */
+const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GAP;
+
+const keyOf = (item: ProductData, index: number) => String(item.PId ?? `index-${index}`);
+const renderProduct = ({ item }: { item: ProductData }) => <ProductCard data={item} />;
+const rowLayout = (_data: ArrayLike<ProductData> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: LIST_PADDING + ROW_HEIGHT * index,
+  index,
+});
 
 const firmIdOf = (firm: unknown): Identifier | undefined =>
   isSet(firm, 'FId') ? (firm as FirmData).FId : undefined;
@@ -111,9 +124,15 @@ export function ProductsScreen() {
     <View style={styles.screen}>
       <FlatList
         data={products}
-        keyExtractor={(item, index) => String(item.PId ?? `index-${index}`)}
-        renderItem={({ item }) => <ProductCard data={item} />}
+        keyExtractor={keyOf}
+        renderItem={renderProduct}
         ItemSeparatorComponent={Gap}
+        // Rows of one height are placed without being measured; a phone screen
+        // holds about nine, and about two screens above and below are kept drawn.
+        getItemLayout={rowLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
         ListEmptyComponent={<EmptyListComponent title="Products" />}
         contentContainerStyle={styles.list}
         refreshControl={
@@ -140,11 +159,11 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
   },
   list: {
-    padding: 15,
+    padding: LIST_PADDING,
     flexGrow: 1,
   },
   gap: {
-    height: 10,
+    height: GAP,
   },
   add: {
     width: 'auto',
