@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkBasicAuth } from './auth';
+import { registerCompression } from './compression';
 import { openDatabase, type Db } from './db/database';
 import { Refusal, refusalBody } from './http';
 import { loggableUrl, requestSummary } from './logging';
@@ -148,6 +149,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
       maxAge: 600,
     });
+
+    await registerCompression(app);
 
     app.addHook('onRequest', async (request, reply) => {
       if ((request.routeOptions.config as { public?: boolean } | undefined)?.public === true) return;
