@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { afterFirstPaint } from './afterFirstPaint';
 import { beginStartupReads } from './startupReads';
 import { StartupLook } from './StartupLook';
 
@@ -36,12 +37,10 @@ export function Boot() {
     };
     beginStartupReads();
     // After the first frame is on the screen, so that it never waits for the app's code.
-    const frame = requestAnimationFrame(() => {
-      retry = setTimeout(() => fetchApp(0), 0);
-    });
+    const cancel = afterFirstPaint(() => fetchApp(0));
     return () => {
       stopped = true;
-      cancelAnimationFrame(frame);
+      cancel();
       clearTimeout(retry);
     };
   }, [App]);

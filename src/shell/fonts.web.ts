@@ -4,6 +4,7 @@
 // shows in the system font until its face arrives and then switches. Here the
 // app only starts the fetches once the first screen is drawn and learns when
 // they are done.
+import { afterFirstPaint } from './afterFirstPaint';
 import { theme } from './theme';
 
 export const FONT_WAIT_MS = 3000;
@@ -39,12 +40,8 @@ function load(): Promise<void> {
 
 /** Starts fetching the fonts of the first screens, after the start-up screen has been drawn. */
 export function startLoadingFonts(): void {
-  if (loading || typeof requestAnimationFrame === 'undefined') {
-    void load();
-    return;
-  }
-  // The frame after the next one: the start-up screen is on the screen by then.
-  requestAnimationFrame(() => setTimeout(() => void load(), 0));
+  if (loading) return;
+  afterFirstPaint(() => void load());
 }
 
 export function fontsLoaded(): boolean {
