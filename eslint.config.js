@@ -17,10 +17,10 @@ const nodeGlobals = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*'],
+    ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*', 'bench/blank/*', '.tmpbench/*'],
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', 'bench/**'],
     languageOptions: { globals: nodeGlobals },
   },
 ]);

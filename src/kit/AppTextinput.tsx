@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -45,8 +45,12 @@ export interface AppTextinputProps {
   testID?: string;
 }
 
-/** A labelled text field with an error row and, for passwords, a show/hide control. */
-export function AppTextinput({
+/**
+ * A labelled text field with an error row and, for passwords, a show/hide
+ * control. Drawn again only when one of its inputs changes, so that typing in
+ * one field of a long form does not redraw the others.
+ */
+export const AppTextinput = memo(function AppTextinput({
   label,
   placeholder,
   placeholderTextColor = theme.colors.darkerWhite,
@@ -105,7 +109,7 @@ export function AppTextinput({
       <FieldError message={errors} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: {
