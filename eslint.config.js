@@ -17,7 +17,7 @@ const nodeGlobals = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*', 'bench/blank/*', '.tmpbench/*'],
+    ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*', 'bench/blank/*'],
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', 'bench/**'],
