@@ -1,6 +1,6 @@
 // Runs the browser tests: builds the web app once for the local development
 // service on a free port with a credential pair made up for this run, then
-// runs every e2e/*.spec.mjs with Node's test runner, one file at a time.
+// runs every e2e/*.e2e.mjs (and *.spec.mjs) with Node's test runner, one file at a time.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -52,7 +52,7 @@ if (build.status !== 0) {
 }
 
 const specs = readdirSync(path.join(ROOT, 'e2e'))
-  .filter((name) => name.endsWith('.spec.mjs'))
+  .filter((name) => name.endsWith('.spec.mjs') || name.endsWith('.e2e.mjs'))
   .sort()
   .map((name) => path.join('e2e', name));
 
