@@ -7,12 +7,29 @@ const APP_NAME = 'harvelo';
 const DISPLAY_NAME = 'harvelo';
 const SERVICE_KINDS = ['live', 'test', 'local'];
 
+/** The app's white: screens, splash, icon background and the root view behind them. */
+const BACKGROUND = '#ffffff';
+
+const env = (name: string, fallback = '') => (process.env[name] ?? '').trim() || fallback;
+
 const kind = process.env.EXPO_PUBLIC_SERVICE;
 if (kind && !SERVICE_KINDS.includes(kind.trim().toLowerCase())) {
   throw new Error(`EXPO_PUBLIC_SERVICE must be one of ${SERVICE_KINDS.join(', ')}; got "${kind}"`);
 }
 
-const env = (name: string, fallback = '') => (process.env[name] ?? '').trim() || fallback;
+// A cloud build for the live or test service without its host or credentials
+// would ship an app that cannot reach anything; stop it here instead. Only
+// the names are reported, never a value.
+if (process.env.EAS_BUILD === 'true' && env('EXPO_PUBLIC_SERVICE', 'live').toLowerCase() !== 'local') {
+  const missing = ['EXPO_PUBLIC_SERVICE_HOST', 'EXPO_PUBLIC_SERVICE_USER', 'EXPO_PUBLIC_SERVICE_PASSWORD'].filter(
+    (name) => env(name) === '',
+  );
+  if (missing.length > 0) {
+    throw new Error(`This build profile needs ${missing.join(', ')} (set them as EAS environment variables)`);
+  }
+}
+
+const IMAGES = './src/res/images';
 
 // The font faces that phones get built in, under the family names of the
 // theme (src/shell/theme.ts): Open Sans on iOS, Poppins on Android. iOS finds
@@ -60,17 +77,40 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'harvelo',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/res/images/icon.png',
+  icon: `${IMAGES}/icon.png`,
   userInterfaceStyle: 'light',
+  // expo-system-ui paints the root view with it, so no other colour shows
+  // between the splash and the first screen.
+  backgroundColor: BACKGROUND,
   plugins: [
     ['./plugins/withMainComponentName', APP_NAME],
     fontPlugin,
+    './plugins/withDebugOnlyPlainHttp',
+    './plugins/withNoBackup',
+    // Edits the splash theme that expo-splash-screen writes; listed before it
+    // so that its change is applied after that plugin's.
+    './plugins/withSplashStatusBar',
+    // The logo on white; each picture places the logo where the start-up
+    // screen draws it (see the SVG sources).
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BACKGROUND,
+        ios: { image: `${IMAGES}/splash-ios.png`, imageWidth: 220 },
+        android: { image: `${IMAGES}/splash-android.png`, imageWidth: 288 },
+      },
+    ],
+    // Dark icons until the first screen sets its own; the screens start white.
+    ['expo-status-bar', { style: 'dark' }],
+    'expo-system-ui',
     // The profile picture comes from the gallery or the camera; no video, so no microphone.
     [
       'expo-image-picker',
       {
-        photosPermission: 'Allow $(PRODUCT_NAME) to use your photos for your profile picture.',
-        cameraPermission: 'Allow $(PRODUCT_NAME) to use your camera for your profile picture.',
+        photosPermission:
+          'Your photos are opened only when you choose a profile picture from them. Only the picture you pick is uploaded, and it is shown on your profile.',
+        cameraPermission:
+          'The camera is used only when you choose to take your profile picture. The picture is uploaded and shown on your profile.',
         microphonePermission: false,
       },
     ],
@@ -79,11 +119,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'np.harvelo.app',
     buildNumber: '1',
     supportsTablet: false,
+    // Opaque (no alpha channel), as the App Store requires.
+    icon: `${IMAGES}/icon.png`,
   },
   android: {
     package: 'np.harvelo.app',
     versionCode: 1,
-    adaptiveIcon: { foregroundImage: './src/res/images/icon.png', backgroundColor: '#ffffff' },
+    // The stored personal records stay on the phone: no cloud backup (and no
+    // device transfer, see plugins/withNoBackup.js).
+    allowBackup: false,
+    // From the native template and libraries, and not used by the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECORD_AUDIO',
+    ],
+    adaptiveIcon: {
+      foregroundImage: `${IMAGES}/adaptive-icon.png`,
+      monochromeImage: `${IMAGES}/adaptive-icon-monochrome.png`,
+      backgroundColor: BACKGROUND,
+    },
   },
   web: {
     name: 'harvelo',
@@ -91,7 +146,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     themeColor: '#014E36',
-    favicon: './src/res/images/icon.png',
+    favicon: `${IMAGES}/icon.png`,
   },
   // The web build is split at each import(): the code of the screens after
   // the first ones, and what only they share, load when first needed.

@@ -4,9 +4,12 @@
 // one place that knows the tables and the device records; when either
 // changes, only this file changes.
 import { openDatabase } from '../server/db/database';
+import { createSessions, SESSION_HEADER } from '../server/sessions';
 
 export interface BenchPerson {
   userId: number;
+  /** The session of the person's last sign-in. */
+  sessionToken: string;
   personId: number;
   firmId: number;
   mobile: string;
@@ -55,6 +58,9 @@ export function seedDatabase(file: string, productCounts: number[]): BenchPerson
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
 
+    // Sessions are issued now, so that they are live while the bench runs.
+    const sessions = createSessions(db, Date.now, 24 * 60 * 60 * 1000);
+
     return db.transaction(() =>
       productCounts.map((count, index) => {
         const mobile = `98000${String(index).padStart(5, '0')}`;
@@ -79,7 +85,7 @@ export function seedDatabase(file: string, productCounts: number[]): BenchPerson
             NOW,
           );
         }
-        return { userId, personId, firmId, mobile, products: count };
+        return { userId, sessionToken: sessions.issue(userId, 'login'), personId, firmId, mobile, products: count };
       }),
     )();
   } finally {
@@ -96,10 +102,11 @@ export function deviceStorageFor(person: BenchPerson): Record<string, string> {
       FullName: `Bench Farmer`,
       MobileNo: person.mobile,
     }),
+    authToken: JSON.stringify(person.sessionToken),
   };
 }
 
 /** Headers a client needs for the per-person endpoints, besides the service credentials. */
-export function personHeaders(_person: BenchPerson): Record<string, string> {
-  return {};
+export function personHeaders(person: BenchPerson): Record<string, string> {
+  return { [SESSION_HEADER]: person.sessionToken };
 }

@@ -2,7 +2,6 @@
 // service, the development service on a fresh database, the static server
 // and Chromium driven by playwright-core. Everything started here is stopped
 // by `stop()`.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { locateChromium } from './chromium.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SHOTS_DIR = process.env.HARVELO_E2E_SHOTS ?? path.join(os.tmpdir(), 'harvelo-e2e');
@@ -29,18 +29,10 @@ export function runSettings() {
   };
 }
 
-/** Chromium from a setting or from PATH; never downloaded. */
+/** Chromium from a setting or from PATH; never downloaded (e2e/run.mjs sets it up). */
 export function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
+  const found = locateChromium();
+  if (found) return found;
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
@@ -59,9 +51,10 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 /**
  * Starts what one test file needs: the static server for the web build and,
  * with `service: true`, the development service on the port the build was
- * made for, with a fresh database and an OTP outbox file.
+ * made for, with a fresh database and an OTP outbox file. `limits` replaces
+ * some of the service's limits (see server/settings.ts) for this file.
  */
-export async function startStack({ service = true } = {}) {
+export async function startStack({ service = true, limits = undefined } = {}) {
   const settings = runSettings();
   const work = mkdtempSync(path.join(os.tmpdir(), 'harvelo-e2e-run-'));
   const stops = [];
@@ -94,6 +87,7 @@ export async function startStack({ service = true } = {}) {
         user: settings.user,
         password: settings.password,
         webOrigins: [webOrigin],
+        ...(limits ? { limits } : {}),
         logger: false,
       });
       stops.push(() => running.close());
@@ -135,8 +129,11 @@ export async function waitForRoute(page, name, timeout = 15000) {
 /** The main area ("App") is in view: its home tab gives the page its title. */
 export const waitForMainArea = (page, timeout) => waitForRoute(page, 'Home', timeout);
 
-/** A call to the development service with the run's credentials. */
-export async function serviceCall(stack, endpoint, { method = 'GET', body } = {}) {
+/**
+ * A call to the development service with the run's credentials and, for the
+ * calls about one user's data, that user's session `token`.
+ */
+export async function serviceCall(stack, endpoint, { method = 'GET', body, token } = {}) {
   const auth = Buffer.from(`${stack.settings.user}:${stack.settings.password}`, 'utf8').toString('base64');
   const res = await fetch(new URL(endpoint, stack.service.url), {
     method,
@@ -144,6 +141,7 @@ export async function serviceCall(stack, endpoint, { method = 'GET', body } = {}
       Authorization: `Basic ${auth}`,
       Accept: 'application/json',
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token === undefined ? {} : { 'X-Session-Token': token }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

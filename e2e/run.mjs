@@ -1,6 +1,9 @@
-// Runs the browser tests: builds the web app once for the local development
+// Runs the browser tests: finds Chromium (installing Debian's package on a
+// fresh machine where it can), builds the web app once for the local development
 // service on a free port with a credential pair made up for this run, then
-// runs every e2e/*.e2e.mjs (and *.spec.mjs) with Node's test runner, one file at a time.
+// runs every e2e/*.e2e.mjs with Node's test runner, one file at a time.
+// `node e2e/run.mjs firm profile` runs only the journeys whose file names
+// contain one of the given words.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -8,7 +11,8 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium, ROOT } from './harness.mjs';
+import { ensureChromium } from './chromium.mjs';
+import { ROOT } from './harness.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -21,7 +25,8 @@ function freePort() {
   });
 }
 
-findChromium();
+// On a fresh machine this installs Debian's chromium first, or says how to.
+const chromiumPath = ensureChromium();
 
 const port = await freePort();
 const user = `e2e-${randomBytes(4).toString('hex')}`;
@@ -51,19 +56,22 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const specs = readdirSync(path.join(ROOT, 'e2e'))
-  .filter((name) => name.endsWith('.spec.mjs') || name.endsWith('.e2e.mjs'))
+const only = process.argv.slice(2);
+const journeys = readdirSync(path.join(ROOT, 'e2e'))
+  .filter((name) => name.endsWith('.e2e.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort()
   .map((name) => path.join('e2e', name));
 
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=240000', '--test-reporter=spec', ...specs],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=240000', '--test-reporter=spec', ...journeys],
   {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
       ...process.env,
+      CHROMIUM_PATH: chromiumPath,
       HARVELO_E2E_DIST: dist,
       HARVELO_E2E_SERVICE_PORT: String(port),
       HARVELO_E2E_USER: user,

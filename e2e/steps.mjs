@@ -14,11 +14,16 @@ export const button = (page, name) => page.getByRole('button', { name, exact: tr
 
 export const newMobile = () => `98${String(randomInt(0, 1e8)).padStart(8, '0')}`;
 
-/** The code the service sent last to this number; never printed. */
-export async function codeFor(outbox, mobile, timeout = 10000) {
+/**
+ * The code the service sent last to this number (for `reason` "reset", the
+ * last reset code); never printed.
+ */
+export async function codeFor(outbox, mobile, timeout = 10000, reason = undefined) {
   const until = Date.now() + timeout;
   for (;;) {
-    const sent = readOutbox(outbox).filter((entry) => entry.MobileNo === mobile);
+    const sent = readOutbox(outbox).filter(
+      (entry) => entry.MobileNo === mobile && (reason === undefined || entry.Reason === reason),
+    );
     if (sent.length > 0) return sent.at(-1);
     if (Date.now() > until) throw new Error(`no code was sent to ${mobile}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -40,10 +45,14 @@ export async function signUpToProfileForm(stack, page) {
   return { mobile };
 }
 
+/** The session token the app keeps in the page's storage; undefined when it holds none. Never printed. */
+export const storedToken = (page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('authToken') ?? 'null') ?? undefined);
+
 /**
  * A user with a profile, made through the service's own endpoints (registration,
- * code check, personal record). Returns the number, the password and the
- * personal record as the service stores it.
+ * code check, personal record). Returns the number, the password, the personal
+ * record as the service stores it and the session the code check opened.
  */
 export async function makeUserWithProfile(stack, { FullName = 'Ram Bahadur Gurung', Sex = 'Male', Age = 41 } = {}) {
   const mobile = newMobile();
@@ -56,8 +65,11 @@ export async function makeUserWithProfile(stack, { FullName = 'Ram Bahadur Gurun
   const { OTP } = await codeFor(stack.service.outbox, mobile);
   const checked = await serviceCall(stack, `ValidateOTP?registrationId=${registered.CreatedId}&otp=${OTP}`);
   const [{ UId }] = checked.validOTP;
+  const token = checked.SessionToken;
+  assert.ok(token, 'the code check opens a session');
   const saved = await serviceCall(stack, 'InsertUpdatePersonalInfo', {
     method: 'POST',
+    token,
     body: {
       PId: 0,
       UserId: UId,
@@ -72,25 +84,48 @@ export async function makeUserWithProfile(stack, { FullName = 'Ram Bahadur Gurun
     },
   });
   assert.equal(saved.SuccessMsg, true, saved.Message);
-  const fetched = await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${saved.CreatedId}`);
-  return { mobile, password, userData: fetched.PersonalInfo[0] };
+  const fetched = await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${saved.CreatedId}`, { token });
+  return { mobile, password, userData: fetched.PersonalInfo[0], token };
 }
 
 /**
- * A signed-in browser on the main area: the personal record seeded once in
- * localStorage, as the app stores it; only loopback is reachable.
+ * Sets a new password through the service's reset endpoints, with the code
+ * from the outbox, as if the user did it on another phone: every session of
+ * the user ends. Returns the new password.
  */
-export async function signedInPage(stack, userData) {
+export async function resetPasswordOnService(stack, mobile, password = `pw${randomInt(1e5, 1e6)}`) {
+  const asked = await serviceCall(stack, 'RequestPasswordReset', { method: 'POST', body: { MobileNo: mobile } });
+  assert.equal(asked.SuccessMsg, true, asked.Message);
+  const { OTP, ResetId } = await codeFor(stack.service.outbox, mobile, 10000, 'reset');
+  assert.equal(ResetId, asked.CreatedId);
+  const done = await serviceCall(stack, 'ResetPassword', {
+    method: 'POST',
+    body: { ResetId, OTP, UsrPassword: password, ConfirmPassword: password },
+  });
+  assert.equal(done.SuccessMsg, true, done.Message);
+  return password;
+}
+
+/**
+ * A signed-in browser on the main area: the personal record and the session
+ * token seeded once in localStorage, as the app stores them; only loopback is
+ * reachable.
+ */
+export async function signedInPage(stack, userData, token) {
   const context = await stack.browser.newContext(PHONE);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside address, not fetched in tests' }),
   );
-  await context.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('userData', record);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(userData));
+  await context.addInitScript(
+    ({ record, session }) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('userData', record);
+        if (session !== 'null') localStorage.setItem('authToken', session);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    { record: JSON.stringify(userData), session: JSON.stringify(token ?? null) },
+  );
   const page = await context.newPage();
   await page.goto(stack.webUrl);
   await waitForMainArea(page);

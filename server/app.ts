@@ -1,21 +1,57 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { clearInterval, setInterval } from 'node:timers';
 
 import { checkBasicAuth } from './auth';
 import { registerCompression } from './compression';
 import { openDatabase, type Db } from './db/database';
-import { Refusal, refusalBody } from './http';
-import { loggableUrl, requestSummary } from './logging';
+import { refuse, Refusal, refusalBody } from './http';
+import { NumberLimits } from './limits';
+import { loggableUrl, requestSummary, requestUrl, scrubText } from './logging';
 import { registerFirmRoutes } from './routes/firm';
 import { registerListRoutes } from './routes/lists';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSignupRoutes } from './routes/signup';
-import { credentialProblems, DEFAULTS, type Settings } from './settings';
+import { createSessions, SESSION_ENDED, SESSION_HEADER, type Sessions } from './sessions';
+import {
+  credentialProblems,
+  DEFAULT_LIMITS,
+  DEFAULT_TIMEOUTS,
+  DEFAULTS,
+  timeoutProblems,
+  type Limits,
+  type Settings,
+  type Timeouts,
+} from './settings';
 import { DevelopmentSmsSender, type SmsSender } from './sms';
+import { clientErrorHandler, guardSlowRequests, serverTimeoutOptions } from './timeouts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without the Basic credentials (pictures, which an <img> fetches). */
+    public?: boolean;
+    /** About one user's data: needs a live session, whose user the route then checks. */
+    session?: boolean;
+    /** The picture upload, which may take longer than other requests. */
+    upload?: boolean;
+  }
+  interface FastifyRequest {
+    /** The user of the request's session; 0 on routes that need none. */
+    sessionUserId: number;
+  }
+}
 
 export interface ServiceOptions {
   /** Basic credentials the app must send. Required. */
@@ -37,6 +73,10 @@ export interface ServiceOptions {
   sms?: SmsSender;
   /** Clock in milliseconds; for tests of expiry and waiting times. */
   now?: () => number;
+  /** Limits on sessions, codes and passwords; the defaults for those not given. */
+  limits?: Partial<Limits>;
+  /** Limits on slow requests (real time, not the clock above); the defaults for those not given. */
+  timeouts?: Partial<Timeouts>;
   /** false for silence; or a level and a stream that receives JSON lines. */
   logger?: false | { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -48,6 +88,16 @@ export interface ServiceContext {
   sms: SmsSender;
   uploadsDir: string;
   publicUrl: () => string;
+  limits: Limits;
+  numbers: NumberLimits;
+  sessions: Sessions;
+  /** The per-address limits of the rate-limit plugin, for a route's config. */
+  perAddress: { signIn: AddressLimit; lists: AddressLimit };
+}
+
+export interface AddressLimit {
+  max: number;
+  timeWindow: number;
 }
 
 export interface Service {
@@ -65,6 +115,7 @@ export interface RunningService extends Service {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
+const HOUSEKEEPING_EVERY_MS = 10 * 60_000;
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 
 const KNOWN_ERRORS: Record<string, [number, string]> = {
@@ -86,9 +137,33 @@ const STATUS_MESSAGES: Record<number, string> = {
   400: 'The request could not be understood.',
   404: 'There is no such endpoint.',
   405: 'This method is not allowed here.',
+  408: 'The request took too long. Please try again.',
   413: 'The request is too large.',
   415: 'This content type is not accepted here.',
+  431: 'The request headers are too large.',
 };
+
+/** Fastify's own warnings quote the raw address; these show only what a log line may show. */
+class SafeLogController extends LogController {
+  override replyAlreadySent(error: Error, request: FastifyRequest, reply: FastifyReply) {
+    reply.log.warn({ url: requestUrl(request), code: (error as FastifyError).code }, 'reply already sent');
+  }
+
+  override headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply) {
+    reply.log.warn({ url: requestUrl(request) }, 'headers already sent');
+  }
+}
+
+/** An error as a log line shows it: any query it quotes is cut. */
+function errorSummary(error: unknown): { type: string; message: string; stack: string; [key: string]: unknown } {
+  if (!(error instanceof Error)) return { type: typeof error, message: scrubText(String(error)), stack: '' };
+  return {
+    type: error.name,
+    code: (error as { code?: unknown }).code,
+    message: scrubText(error.message),
+    stack: scrubText(error.stack ?? ''),
+  };
+}
 
 /** Builds the service without listening; fastify.inject() reaches it directly. */
 export async function buildService(options: ServiceOptions): Promise<Service> {
@@ -97,6 +172,10 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
   const host = options.host ?? DEFAULTS.host;
   const port = options.port ?? DEFAULTS.port;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const wrongTimeouts = timeoutProblems(timeouts);
+  if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
   let uploadsDir: string;
   let temporaryUploads = false;
   if (options.uploads) {
@@ -117,15 +196,22 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
             level: options.logger?.level ?? 'info',
             ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
             serializers: {
-              req: (req: { method?: string; url?: string }) => ({ method: req.method, url: loggableUrl(req.url ?? '') }),
+              req: (req: FastifyRequest | { method?: string; url?: string }) => ({
+                method: req.method,
+                url: 'routeOptions' in req ? requestUrl(req) : loggableUrl(undefined, undefined, req.url ?? ''),
+              }),
+              err: errorSummary,
             },
             redact: { paths: ['req.headers', 'headers', 'authorization', 'password'], remove: true },
           },
     // Requests are logged by the onResponse hook below, with secret queries cut.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new SafeLogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     return503OnClosing: true,
+    ...serverTimeoutOptions(timeouts),
+    clientErrorHandler,
   });
+  app.decorateRequest('sessionUserId', 0);
 
   const now = options.now ?? Date.now;
   const context: ServiceContext = {
@@ -134,9 +220,26 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     sms: options.sms ?? new DevelopmentSmsSender(app.log, options.outbox ?? '', now),
     uploadsDir,
     publicUrl: () => (options.publicUrl || `http://${host}:${port}`).replace(/\/+$/, ''),
+    limits,
+    numbers: new NumberLimits(db, now, limits),
+    sessions: createSessions(db, now, limits.sessionLifetimeMs),
+    perAddress: {
+      signIn: { max: limits.addressPerMinute, timeWindow: 60_000 },
+      lists: { max: limits.addressListsPerMinute, timeWindow: 60_000 },
+    },
   };
 
+  // Counts no window looks at any more, and sessions long over, are dropped now and then.
+  const housekeeping = () => {
+    context.numbers.prune();
+    context.sessions.prune();
+  };
+  housekeeping();
+  const housekeepingTimer = setInterval(housekeeping, HOUSEKEEPING_EVERY_MS);
+  housekeepingTimer.unref();
+
   app.addHook('onClose', () => {
+    clearInterval(housekeepingTimer);
     db.close();
     if (temporaryUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });
@@ -146,25 +249,42 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     await app.register(cors, {
       origin: options.webOrigins ?? [...DEFAULTS.webOrigins],
       methods: ['GET', 'POST'],
-      allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
+      allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'X-Session-Token'],
       maxAge: 600,
     });
+
+    // Before everything else, so that a request stuck in any later step is still answered.
+    guardSlowRequests(app, timeouts, (request) => request.routeOptions.config?.upload === true);
 
     await registerCompression(app);
 
     app.addHook('onRequest', async (request, reply) => {
-      if ((request.routeOptions.config as { public?: boolean } | undefined)?.public === true) return;
+      const config = request.routeOptions.config;
+      if (config?.public === true) return;
       if (!checkBasicAuth(request.headers.authorization, options.user, options.password)) {
-        reply
+        return reply
           .code(401)
           .header('WWW-Authenticate', 'Basic realm="harvelo", charset="UTF-8"')
           .send(refusalBody('The service credentials are missing or wrong.'));
       }
+      if (config?.session === true) {
+        const userId = context.sessions.userOf(request.headers[SESSION_HEADER]);
+        if (userId === null) return reply.code(401).send(refusalBody(SESSION_ENDED));
+        request.sessionUserId = userId;
+      }
+    });
+
+    // Per address, in this process: a coarse shield. The per-number limits in the database do the real work.
+    await app.register(rateLimit, {
+      global: false,
+      cache: 10_000,
+      errorResponseBuilder: (_request, context) =>
+        refuse(429, `Too many requests from this address. Please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds.`),
     });
 
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(
-        { req: requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        { request: requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
         'request',
       );
     });
@@ -188,7 +308,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       const known = error.code ? KNOWN_ERRORS[error.code] : undefined;
       const status = known?.[0] ?? error.statusCode ?? 500;
       if (status >= 500) {
-        request.log.error({ err: error, req: requestSummary(request) }, 'request failed');
+        request.log.error({ err: error, request: requestSummary(request) }, 'request failed');
         return reply.code(500).send(refusalBody('Something went wrong on the service. Please try again.'));
       }
       // Parser messages may quote the body, so only the code is logged.
@@ -201,6 +321,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     });
 
     registerSignupRoutes(app, context);
+    registerPasswordResetRoutes(app, context);
     registerProfileRoutes(app, context);
     registerFirmRoutes(app, context);
     registerListRoutes(app, context);
@@ -252,5 +373,7 @@ export function optionsFromSettings(settings: Settings): ServiceOptions {
     publicUrl: settings.publicUrl || undefined,
     webOrigins: settings.webOrigins,
     outbox: settings.otpOutbox || undefined,
+    limits: settings.limits,
+    timeouts: settings.timeouts,
   };
 }

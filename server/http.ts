@@ -109,6 +109,14 @@ export class BodyReader {
     return text;
   }
 
+  /** A password as typed, blanks kept; its rules are checked by checkNewPassword. Empty when absent. */
+  password(key: string): string {
+    const raw = this.body[key];
+    if (raw === undefined || raw === null) return '';
+    if (typeof raw !== 'string') throw refuse(400, `${key} must be text.`);
+    return raw;
+  }
+
   oneOf<T extends string>(key: string, choices: readonly T[]): T {
     const raw = this.body[key];
     if (raw === undefined || raw === null || raw === '') throw refuse(400, `${key} is required.`);
@@ -147,3 +155,30 @@ export function queryId(query: unknown, key: string, { allowZero = false } = {})
 
 /** Mobile numbers are ten digits. */
 export const MOBILE_PATTERN = /^\d{10}$/;
+
+const EMAIL_LOCAL = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*";
+const EMAIL_DOMAIN = '(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\\.)+[A-Za-z][A-Za-z0-9-]{0,61}[A-Za-z0-9]';
+
+/** An e-mail address: a local part of at most 64 characters, "@", and a domain name with dots. */
+export const EMAIL_PATTERN = new RegExp(`^(?=[^@]{1,64}@)${EMAIL_LOCAL}@${EMAIL_DOMAIN}$`);
+
+export const emailRule = (key: string) => ({
+  max: 254,
+  pattern: EMAIL_PATTERN,
+  patternMessage: `${key} must be an e-mail address such as name@example.com, or empty.`,
+});
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 64;
+/** Control characters, lone surrogates and line breaks; spaces and every other character are welcome. */
+const NOT_PRINTABLE = /[\p{Cc}\p{Cs}\u2028\u2029]/u;
+
+/** Refuses a new password that breaks the rules, or whose confirmation differs. */
+export function checkNewPassword(password: string, confirmation: string) {
+  const length = password.length > 4 * PASSWORD_MAX ? Infinity : [...password].length;
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
+    throw refuse(400, `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`);
+  }
+  if (NOT_PRINTABLE.test(password)) throw refuse(400, 'The password may hold only printable characters.');
+  if (password !== confirmation) throw refuse(400, 'The password and its confirmation differ.');
+}

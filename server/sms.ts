@@ -1,13 +1,21 @@
 import { appendFile } from 'node:fs/promises';
 
 /** One code on its way to a phone. */
-export interface CodeMessage {
+export type CodeMessage = {
   mobileNo: string;
   code: string;
-  registrationId: number;
-  /** 'register' for the first code of a registration, 'resend' for a later one. */
-  reason: 'register' | 'resend';
-}
+} & (
+  | {
+      /** 'register' for the first code of a registration, 'resend' for a later one. */
+      reason: 'register' | 'resend';
+      registrationId: number;
+    }
+  | {
+      /** A code that lets the owner of the number set a new password. */
+      reason: 'reset';
+      resetId: number;
+    }
+);
 
 /** Delivers one-time codes. A real gateway sender must never log the code. */
 export interface SmsSender {
@@ -30,13 +38,14 @@ export class DevelopmentSmsSender implements SmsSender {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async sendCode({ mobileNo, code, registrationId, reason }: CodeMessage): Promise<void> {
+  async sendCode(message: CodeMessage): Promise<void> {
+    const { mobileNo, code, reason } = message;
     this.log.info({ devSms: true, to: mobileNo }, `development SMS to ${mobileNo}: your Harvelo code is ${code}`);
     if (this.outbox) {
       const line = JSON.stringify({
         MobileNo: mobileNo,
         OTP: code,
-        RegId: registrationId,
+        ...(message.reason === 'reset' ? { ResetId: message.resetId } : { RegId: message.registrationId }),
         Reason: reason,
         SentAt: new Date(this.now()).toISOString(),
       });

@@ -131,7 +131,7 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       `INSERT INTO firms (user_id, name, founder_name, register_number, contact_number, agri_type_id, area, unit,
          province_id, district_id, local_level_id, ward_no, tole, is_registered, created_at, updated_at)
        VALUES (@userId, @name, @founder, @registerNumber, @contact, @agriType, @area, @unit,
-         @province, @district, @localLevel, @ward, @tole, @registered, @now, @now)`,
+         @province, @district, @localLevel, @ward, @tole, @registered, @now, @now) RETURNING id`,
     ),
     updateFirm: db.prepare(
       `UPDATE firms SET name = @name, founder_name = @founder, register_number = @registerNumber,
@@ -142,10 +142,10 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
     ),
     product: db.prepare(`${PRODUCT_SELECT} WHERE pr.id = ?`),
     productsOfFirm: db.prepare(`${PRODUCT_SELECT} WHERE pr.firm_id = ? ORDER BY pr.id`),
-    productFirm: db.prepare('SELECT firm_id FROM products WHERE id = ?'),
+    productFirm: db.prepare('SELECT pr.firm_id, f.user_id FROM products pr JOIN firms f ON f.id = pr.firm_id WHERE pr.id = ?'),
     insertProduct: db.prepare(
       `INSERT INTO products (firm_id, agri_product_id, volume, unit, availability, from_date, to_date, created_at, updated_at)
-       VALUES (@firmId, @agriProduct, @volume, @unit, @availability, @fromDate, @toDate, @now, @now)`,
+       VALUES (@firmId, @agriProduct, @volume, @unit, @availability, @fromDate, @toDate, @now, @now) RETURNING id`,
     ),
     updateProduct: db.prepare(
       `UPDATE products SET agri_product_id = @agriProduct, volume = @volume, unit = @unit,
@@ -154,23 +154,29 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
     ),
   };
 
-  app.get('/GetFirmDetailsByUserId', async (request) => {
+  const ownData = { session: true };
+  const OTHER_USERS_FIRM = 'This firm belongs to another user.';
+
+  app.get('/GetFirmDetailsByUserId', { config: ownData }, async (request) => {
     const userId = queryId(request.query, 'userId');
+    if (userId !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { FirmDetails: [] });
     const row = q.firmOfUser.get(userId) as FirmRow | undefined;
     return envelope(row ? '' : 'No firm is registered for this user.', { FirmDetails: row ? [firmRecord(row)] : [] });
   });
 
-  app.get('/GetListofRegisteredFirmByFirmId', async (request) => {
+  app.get('/GetListofRegisteredFirmByFirmId', { config: ownData }, async (request) => {
     const firmId = queryId(request.query, 'firmId');
     const row = q.firm.get(firmId) as FirmRow | undefined;
     if (!row) throw refuse(404, 'This firm was not found.', { FirmDetails: [] });
+    if (row.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { FirmDetails: [] });
     return envelope('', { FirmDetails: [firmRecord(row)] });
   });
 
-  app.post('/InsertUpdateRegisteredFirm', async (request) => {
+  app.post('/InsertUpdateRegisteredFirm', { config: ownData }, async (request) => {
     const body = new BodyReader(request.body);
     const firmId = body.id('FId', { allowZero: true }) as number;
     const userId = body.id('UserId') as number;
+    if (userId !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM);
     const registered = body.bool('IsRegistered');
     const fields = {
       name: body.text('FrimName', { required: registered, max: 150 }),
@@ -219,11 +225,11 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
         if (q.firmOfUser.get(userId)) {
           throw refuse(409, 'This user already has a registered firm; edit that firm instead.');
         }
-        return Number(q.insertFirm.run({ ...fields, userId, now }).lastInsertRowid);
+        return (q.insertFirm.get({ ...fields, userId, now }) as { id: number }).id;
       }
       const owner = q.firmOwner.get(firmId) as { id: number; user_id: number } | undefined;
       if (!owner) throw refuse(404, 'This firm was not found.');
-      if (owner.user_id !== userId) throw refuse(403, 'This firm belongs to another user.');
+      if (owner.user_id !== userId) throw refuse(403, OTHER_USERS_FIRM);
       q.updateFirm.run({ ...fields, id: firmId, userId, now });
       return firmId;
     })();
@@ -231,24 +237,31 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
     return envelope(firmId === 0 ? 'Firm registered successfully.' : 'Firm updated successfully.', { CreatedId: savedId });
   });
 
-  app.get('/GetFirmProductionDetailsByFirmId', async (request) => {
+  app.get('/GetFirmProductionDetailsByFirmId', { config: ownData }, async (request) => {
     const firmId = queryId(request.query, 'firmId');
+    const firm = q.firmOwner.get(firmId) as { id: number; user_id: number } | undefined;
+    if (!firm) throw refuse(404, 'This firm was not found.', { ProductDetails: [] });
+    if (firm.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { ProductDetails: [] });
     const rows = q.productsOfFirm.all(firmId) as ProductRow[];
     return envelope(rows.length ? '' : 'No products yet.', { ProductDetails: rows.map(productRecord) });
   });
 
-  app.get('/GetFirmProductionDetailsByProductId', async (request) => {
+  app.get('/GetFirmProductionDetailsByProductId', { config: ownData }, async (request) => {
     const productId = queryId(request.query, 'productId');
     const row = q.product.get(productId) as ProductRow | undefined;
     if (!row) throw refuse(404, 'This product was not found.', { ProductDetails: [] });
+    if (row.user_id !== request.sessionUserId) {
+      throw refuse(403, 'This product belongs to another user.', { ProductDetails: [] });
+    }
     return envelope('', { ProductDetails: [productRecord(row)] });
   });
 
-  app.post('/InsertUpdateFirmProduct', async (request) => {
+  app.post('/InsertUpdateFirmProduct', { config: ownData }, async (request) => {
     const body = new BodyReader(request.body);
     // Absent PId is refused rather than read as an insert: an edit that lost its product must not duplicate it.
     const productId = body.id('PId', { allowZero: true }) as number;
     const userId = body.id('UserId') as number;
+    if (userId !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM);
     const firmId = body.id('FirmId') as number;
     const availability = body.oneOf('ProductAvailableDuration', AVAILABILITIES);
     const fields = {
@@ -270,14 +283,15 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
     const firm = q.firmOwner.get(firmId) as { id: number; user_id: number } | undefined;
     if (!firm) throw refuse(404, 'This firm was not found.');
-    if (firm.user_id !== userId) throw refuse(403, 'This firm belongs to another user.');
+    if (firm.user_id !== userId) throw refuse(403, OTHER_USERS_FIRM);
 
     const now = ctx.now();
     const values = { ...fields, fromDate: fields.fromDate || null, toDate: fields.toDate || null, firmId, now };
     const savedId = db.transaction(() => {
-      if (productId === 0) return Number(q.insertProduct.run(values).lastInsertRowid);
-      const existing = q.productFirm.get(productId) as { firm_id: number } | undefined;
+      if (productId === 0) return (q.insertProduct.get(values) as { id: number }).id;
+      const existing = q.productFirm.get(productId) as { firm_id: number; user_id: number } | undefined;
       if (!existing) throw refuse(404, 'This product was not found.');
+      if (existing.user_id !== userId) throw refuse(403, 'This product belongs to another user.');
       if (existing.firm_id !== firmId) throw refuse(403, 'This product belongs to another firm.');
       q.updateProduct.run({ ...values, id: productId });
       return productId;

@@ -23,34 +23,36 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServiceContext) {
     ),
   };
 
+  const listLimit = { config: { rateLimit: ctx.perAddress.lists } };
+
   const list = (key: string, rows: unknown[], emptyMessage: string) =>
     envelope(rows.length ? '' : emptyMessage, { [key]: rows });
 
-  app.get('/GetListOfState', async () => list('StateList', q.provinces.all(), 'No provinces.'));
+  app.get('/GetListOfState', listLimit, async () => list('StateList', q.provinces.all(), 'No provinces.'));
 
-  app.get('/GetlistofDisctrictByStateId', async (request) =>
+  app.get('/GetlistofDisctrictByStateId', listLimit, async (request) =>
     list('District', q.districts.all(queryId(request.query, 'stateId')), 'No districts for this province.'),
   );
 
-  app.get('/GetListOfVDCByDistrictId', async (request) =>
+  app.get('/GetListOfVDCByDistrictId', listLimit, async (request) =>
     list('VDCList', q.localLevels.all(queryId(request.query, 'districtId')), 'No municipalities for this district.'),
   );
 
-  app.get('/GetListofUserTypes', async () => list('UsertypeList', q.userTypes.all(), 'No user types.'));
+  app.get('/GetListofUserTypes', listLimit, async () => list('UsertypeList', q.userTypes.all(), 'No user types.'));
 
   // 0 asks for every group, any other identifier for that group alone.
-  app.get('/GetListofGroupById', async (request) => {
+  app.get('/GetListofGroupById', listLimit, async (request) => {
     const id = queryId(request.query, 'grpId', { allowZero: true });
     return list('KrishiGroup', id === 0 ? q.groups.all() : q.group.all(id), 'No such group.');
   });
 
   // A POST without a body: its identifier travels in the query like the reads. 0 asks for every kind.
-  app.post('/GetAgriType', async (request) => {
+  app.post('/GetAgriType', listLimit, async (request) => {
     const id = queryId(request.query, 'aId', { allowZero: true });
     return list('AgriTypes', id === 0 ? q.agriTypes.all() : q.agriType.all(id), 'No such firm type.');
   });
 
-  app.get('/GetListOfAgroProductByAgriType', async (request) =>
+  app.get('/GetListOfAgroProductByAgriType', listLimit, async (request) =>
     list('AgriProductType', q.agriProducts.all(queryId(request.query, 'agritypeId')), 'No products of this kind.'),
   );
 }

@@ -5,7 +5,16 @@ import { stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { ServiceContext } from '../app';
-import { BodyReader, envelope, MOBILE_PATTERN, parseId, queryId, refuse } from '../http';
+import {
+  BodyReader,
+  checkNewPassword,
+  emailRule,
+  envelope,
+  MOBILE_PATTERN,
+  parseId,
+  queryId,
+  refuse,
+} from '../http';
 import { MIME_BY_EXT, pictureKind, STORED_NAME, type PictureKind } from '../pictures';
 import { hashPassword } from '../secrets';
 
@@ -46,13 +55,7 @@ export function pictureAddress(ctx: ServiceContext, name: string): string {
   return `${ctx.publicUrl()}/uploads/${name}`;
 }
 
-/** Passwords travel unescaped in the login address, where "#" ends it and "%" starts an escape. */
-function checkPassword(password: string, confirmation: string) {
-  const length = [...password].length;
-  if (length < 6 || length > 15) throw refuse(400, 'The password must be 6 to 15 characters long.');
-  if (/[#%]/.test(password)) throw refuse(400, 'The password must not contain "#" or "%".');
-  if (password !== confirmation) throw refuse(400, 'The password and its confirmation differ.');
-}
+const OTHER_USERS_PROFILE = 'This profile belongs to another user.';
 
 /**
  * A form whose Content-Type names no boundary (a client that sets the header
@@ -96,28 +99,33 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     group: db.prepare('SELECT id FROM enrolling_groups WHERE id = ?'),
     insertPerson: db.prepare(
       `INSERT INTO persons (user_id, mobile_no, full_name, email, sex, age, user_type_id, group_id, password_hash, created_at, updated_at)
-       VALUES (@userId, @mobile, @fullName, @email, @sex, @age, @userType, @group, @hash, @now, @now)`,
+       VALUES (@userId, @mobile, @fullName, @email, @sex, @age, @userType, @group, @hash, @now, @now) RETURNING id`,
     ),
     updatePerson: db.prepare(
       `UPDATE persons SET full_name = @fullName, email = @email, sex = @sex, age = @age,
          user_type_id = @userType, group_id = @group, updated_at = @now WHERE id = @id`,
     ),
     updatePassword: db.prepare('UPDATE persons SET password_hash = ?, updated_at = ? WHERE id = ?'),
+    pictureOf: db.prepare('SELECT image_name FROM persons WHERE id = ? AND user_id = ?'),
     updatePicture: db.prepare('UPDATE persons SET image_name = ?, updated_at = ? WHERE id = ? AND user_id = ?'),
   };
+  const ownData = { session: true };
 
-  app.get('/GetPersonalDetailsPersonalId', async (request) => {
+  app.get('/GetPersonalDetailsPersonalId', { config: ownData }, async (request) => {
     const pId = queryId(request.query, 'pId');
     const row = q.person.get(pId) as PersonRow | undefined;
     // No PersonalInfo key at all: the app would store an empty list as the person.
     if (!row) throw refuse(404, 'No profile was found.');
+    if (row.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_PROFILE);
     return envelope('', { PersonalInfo: [personRecord(row, ctx)] });
   });
 
-  app.post('/InsertUpdatePersonalInfo', async (request) => {
+  app.post('/InsertUpdatePersonalInfo', { config: ownData }, async (request) => {
     const body = new BodyReader(request.body);
     const pId = body.id('PId', { allowZero: true }) as number;
     const userId = body.id('UserId') as number;
+    // The first profile needs the session its account's code check gave; an update, the owner's session.
+    if (userId !== request.sessionUserId) throw refuse(403, OTHER_USERS_PROFILE);
     const mobile = body.text('MobileNo', {
       required: true,
       max: 10,
@@ -126,14 +134,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     });
     const fields = {
       fullName: body.text('FullName', { required: true, max: 100 }),
-      email: body.text('EmailId', { max: 254 }),
+      email: body.text('EmailId', emailRule('EmailId')),
       sex: body.oneOf('Sex', SEXES),
       age: body.integer('Age', 1, 120),
       userType: body.id('ProfessionType') as number,
       group: body.id('EnrolledBy') as number,
     };
-    const password = body.text('UsrPassword', { max: 64, keepBlanks: true });
-    const confirmation = body.text('ConfirmPassword', { max: 64, keepBlanks: true });
+    const password = body.password('UsrPassword');
+    const confirmation = body.password('ConfirmPassword');
 
     if (!q.userType.get(fields.userType)) throw refuse(400, 'ProfessionType is not a known user type.');
     if (!q.group.get(fields.group)) throw refuse(400, 'EnrolledBy is not a known group.');
@@ -143,7 +151,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (user.mobile_no !== mobile) throw refuse(400, 'The mobile number does not belong to this user.');
 
     const changesPassword = pId === 0 || password !== '' || confirmation !== '';
-    if (changesPassword) checkPassword(password, confirmation);
+    if (changesPassword) checkNewPassword(password, confirmation);
     // Hashing is slow, so it happens before the transaction, which then re-checks everything.
     const hash = changesPassword ? await hashPassword(password) : null;
     const now = ctx.now();
@@ -153,11 +161,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
         if (q.personOfUser.get(userId)) {
           throw refuse(409, 'A profile already exists for this mobile number. Please log in.');
         }
-        return Number(q.insertPerson.run({ ...fields, userId, mobile, hash, now }).lastInsertRowid);
+        return (q.insertPerson.get({ ...fields, userId, mobile, hash, now }) as { id: number }).id;
       }
       const row = q.person.get(pId) as PersonRow | undefined;
       if (!row) throw refuse(404, 'This profile was not found.');
-      if (row.user_id !== userId) throw refuse(403, 'This profile belongs to another user.');
+      if (row.user_id !== userId) throw refuse(403, OTHER_USERS_PROFILE);
       q.updatePerson.run({ ...fields, id: pId, now });
       if (hash) q.updatePassword.run(hash, now, pId);
       return pId;
@@ -166,7 +174,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     return envelope(pId === 0 ? 'Profile created successfully.' : 'Profile updated successfully.', { CreatedId: savedId });
   });
 
-  app.post('/UpdateProfilePicOfUser', async (request) => {
+  app.post('/UpdateProfilePicOfUser', { config: { ...ownData, upload: true } }, async (request) => {
     if (!request.isMultipart()) throw refuse(415, 'Send the picture as multipart form data.');
     await ensureBoundary(request);
 
@@ -198,27 +206,43 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (!kind) throw refuse(415, 'The picture must be a JPEG, PNG or WebP image.');
 
     const person = q.person.get(pId) as PersonRow | undefined;
-    if (!person || person.user_id !== userId) throw refuse(404, 'This profile was not found.');
+    if (!person) throw refuse(404, 'This profile was not found.');
+    if (person.user_id !== request.sessionUserId || userId !== request.sessionUserId) {
+      throw refuse(403, OTHER_USERS_PROFILE);
+    }
 
     // A fresh random name: the client's file name is never used on disk.
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     const file = path.join(ctx.uploadsDir, name);
-    await writeFile(file, picture, { flag: 'wx' });
     try {
-      const changed = db.transaction(() => q.updatePicture.run(name, ctx.now(), pId, userId).changes)();
-      if (changed !== 1) throw refuse(404, 'This profile was not found.');
+      await writeFile(file, picture, { flag: 'wx' });
+    } catch (error) {
+      // A write that failed part way (a full disk) leaves no half picture; a name already taken is not ours to remove.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') await unlink(file).catch(() => {});
+      throw error;
+    }
+    let replaced: string | null;
+    try {
+      // The name on record is read and replaced in one step, so that of two uploads at once neither leaves a file behind.
+      replaced = db.transaction(() => {
+        const current = q.pictureOf.get(pId, userId) as { image_name: string | null } | undefined;
+        if (!current) throw refuse(404, 'This profile was not found.');
+        q.updatePicture.run(name, ctx.now(), pId, userId);
+        return current.image_name;
+      })();
     } catch (error) {
       await unlink(file).catch(() => {});
       throw error;
     }
-    if (person.image_name && STORED_NAME.test(person.image_name)) {
-      await unlink(path.join(ctx.uploadsDir, person.image_name)).catch(() => {});
+    // Only once the new picture is on record does the old one go.
+    if (replaced && STORED_NAME.test(replaced)) {
+      await unlink(path.join(ctx.uploadsDir, replaced)).catch(() => {});
     }
     return envelope('Profile picture updated successfully.', { filename: pictureAddress(ctx, name) });
   });
 
   // Pictures are shown by <img>, which cannot send credentials; their names are unguessable.
-  app.get('/uploads/:name', { config: { public: true } }, async (request, reply) => {
+  app.get('/uploads/:name', { config: { public: true, rateLimit: ctx.perAddress.lists } }, async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!STORED_NAME.test(name)) throw refuse(404, 'No such picture.');
     const file = path.join(ctx.uploadsDir, name);

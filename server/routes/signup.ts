@@ -1,12 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../app';
-import { BodyReader, envelope, MOBILE_PATTERN, queryId, refuse } from '../http';
-import { codeMatches, hashCode, newCode, newSalt, verifyPassword } from '../secrets';
-
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_CODE_ATTEMPTS = 5;
-export const RESEND_WAIT_MS = 30 * 1000;
+import { deliverCode, judgeCode, newCodeFields } from '../codes';
+import { BodyReader, emailRule, envelope, MOBILE_PATTERN, PASSWORD_MAX, queryId, refuse, Refusal } from '../http';
+import { verifyPassword } from '../secrets';
 
 interface RegistrationRow {
   id: number;
@@ -30,77 +27,58 @@ function decodeQueryValue(text: string): string {
 }
 
 /**
- * The login query as the app writes it: "mobileno=<mobile>&password=<password>",
- * values unescaped. Everything after "&password=" is the password, so "&", "="
- * and "+" in a password survive; percent escapes are decoded.
+ * The mobile number and password of a login. The app percent-encodes both
+ * values, so its query parses into exactly the keys mobileno and password.
+ * An older app wrote the password unescaped, where a "&" in it makes further
+ * keys: only then, and only after a number of digits, is everything after
+ * "&password=" read as the password (its percent escapes decoded).
  */
-export function readLoginQuery(rawUrl: string): { mobile: string; password: string } | null {
+export function readLoginQuery(rawUrl: string, parsed: unknown): { mobile: string; password: string } | null {
+  const values = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  const keys = Object.keys(values);
+  if (keys.length === 2 && typeof values.mobileno === 'string' && typeof values.password === 'string') {
+    return { mobile: values.mobileno, password: values.password };
+  }
   const mark = rawUrl.indexOf('?');
   const query = mark < 0 ? '' : rawUrl.slice(mark + 1);
-  const match = /^mobileno=(.*?)&password=(.*)$/s.exec(query);
-  if (match) return { mobile: decodeQueryValue(match[1]), password: decodeQueryValue(match[2]) };
-  const values = new Map<string, string>();
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq > 0) values.set(decodeQueryValue(pair.slice(0, eq)).toLowerCase(), decodeQueryValue(pair.slice(eq + 1)));
-  }
-  const mobile = values.get('mobileno');
-  const password = values.get('password');
-  return mobile !== undefined && password !== undefined ? { mobile, password } : null;
+  const unescaped = /^mobileno=(\d+)&password=(.*)$/s.exec(query);
+  return unescaped ? { mobile: unescaped[1], password: decodeQueryValue(unescaped[2]) } : null;
 }
 
-function waitSeconds(sentAt: number, now: number): number {
-  return Math.max(1, Math.ceil((sentAt + RESEND_WAIT_MS - now) / 1000));
-}
+/** The same refusal with the list key the caller looks for. */
+const withExtra = (refusal: Refusal, extra: Record<string, unknown>) =>
+  refuse(refusal.statusCode, refusal.message, { ...refusal.extra, ...extra });
+
+const HAS_PROFILE = 'This mobile number already has a profile. Please log in with your mobile number and password.';
 
 export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
   const q = {
     profileByMobile: db.prepare('SELECT id FROM persons WHERE mobile_no = ?'),
-    lastPendingCode: db.prepare(
-      'SELECT MAX(code_sent_at) AS sentAt FROM registrations WHERE mobile_no = ? AND verified_at IS NULL',
-    ),
     insertRegistration: db.prepare(
       `INSERT INTO registrations (mobile_no, email, entry_date, created_at, code_hash, code_salt, code_sent_at, code_expires_at)
-       VALUES (@mobile, @email, @entryDate, @now, @hash, @salt, @now, @expires)`,
+       VALUES (@mobile, @email, @entryDate, @now, @hash, @salt, @now, @expires) RETURNING id`,
     ),
     registration: db.prepare('SELECT * FROM registrations WHERE id = ?'),
     replaceCode: db.prepare(
       `UPDATE registrations SET code_hash = @hash, code_salt = @salt, code_sent_at = @now,
          code_expires_at = @expires, failed_attempts = 0 WHERE id = @id AND verified_at IS NULL`,
     ),
-    allowResendNow: db.prepare('UPDATE registrations SET code_sent_at = 0 WHERE id = ?'),
     countFailure: db.prepare('UPDATE registrations SET failed_attempts = failed_attempts + 1 WHERE id = ?'),
     markVerified: db.prepare(
       `UPDATE registrations SET verified_at = @now, user_id = @userId, code_hash = NULL, code_salt = NULL
        WHERE id = @id AND verified_at IS NULL`,
     ),
     userByMobile: db.prepare('SELECT id, email FROM users WHERE mobile_no = ?'),
-    insertUser: db.prepare('INSERT INTO users (mobile_no, email, created_at) VALUES (?, ?, ?)'),
+    insertUser: db.prepare('INSERT INTO users (mobile_no, email, created_at) VALUES (?, ?, ?) RETURNING id'),
     updateUserEmail: db.prepare('UPDATE users SET email = ? WHERE id = ?'),
     loginRecord: db.prepare(
       'SELECT id, user_id, full_name, mobile_no, password_hash FROM persons WHERE mobile_no = ?',
     ),
   };
+  const signIn = { rateLimit: ctx.perAddress.signIn };
 
-  const newCodeFields = (now: number) => {
-    const code = newCode();
-    const salt = newSalt();
-    return { code, fields: { hash: hashCode(code, salt), salt, now, expires: now + CODE_LIFETIME_MS } };
-  };
-
-  async function deliver(request: FastifyRequest, registrationId: number, mobileNo: string, code: string, reason: 'register' | 'resend') {
-    try {
-      await ctx.sms.sendCode({ mobileNo, code, registrationId, reason });
-    } catch (error) {
-      request.log.error({ err: error, registrationId }, 'the code could not be sent');
-      // Nothing reached the phone, so asking again must not have to wait.
-      q.allowResendNow.run(registrationId);
-      throw refuse(502, 'The code could not be sent. Please try again in a moment.');
-    }
-  }
-
-  app.post('/InsertUserInfo', async (request) => {
+  app.post('/InsertUserInfo', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
     const mobile = body.text('MobileNo', {
       required: true,
@@ -108,27 +86,23 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
       pattern: MOBILE_PATTERN,
       patternMessage: 'MobileNo must be a ten-digit mobile number.',
     });
-    const email = body.text('Email', { max: 254 });
+    const email = body.text('Email', emailRule('Email'));
     const entryDate = body.text('EntryDate', { max: 64 });
-    const now = ctx.now();
 
-    if (q.profileByMobile.get(mobile)) {
-      throw refuse(409, 'This mobile number already has a profile. Please log in with your mobile number and password.');
-    }
-    const { sentAt } = q.lastPendingCode.get(mobile) as { sentAt: number | null };
-    if (sentAt !== null && now - sentAt < RESEND_WAIT_MS) {
-      throw refuse(429, `A code was sent to this number moments ago. Please wait ${waitSeconds(sentAt, now)} seconds before asking again.`);
-    }
-
-    const { code, fields } = newCodeFields(now);
-    const registrationId = Number(
-      q.insertRegistration.run({ mobile, email: email || null, entryDate: entryDate || null, ...fields }).lastInsertRowid,
-    );
-    await deliver(request, registrationId, mobile, code, 'register');
+    if (q.profileByMobile.get(mobile)) throw refuse(409, HAS_PROFILE);
+    const reservation = ctx.numbers.reserveCode(mobile);
+    const { code, fields } = newCodeFields(ctx);
+    const { id: registrationId } = q.insertRegistration.get({
+      mobile,
+      email: email || null,
+      entryDate: entryDate || null,
+      ...fields,
+    }) as { id: number };
+    await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, registrationId, reason: 'register' });
     return envelope(`A verification code has been sent to ${mobile}.`, { CreatedId: registrationId });
   });
 
-  app.get('/ValidateOTP', async (request) => {
+  app.get('/ValidateOTP', { config: signIn }, async (request) => {
     const noRecord = { validOTP: [] };
     const query = request.query as Record<string, unknown>;
     let registrationId: number;
@@ -140,64 +114,55 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     const otp = typeof query.otp === 'string' ? query.otp.trim() : '';
     if (!/^\d{6}$/.test(otp)) throw refuse(400, 'The code must be six digits.', noRecord);
 
-    const now = ctx.now();
     const row = q.registration.get(registrationId) as RegistrationRow | undefined;
     if (!row) throw refuse(404, 'This registration was not found. Please register again.', noRecord);
-    if (row.verified_at !== null || !row.code_hash || !row.code_salt) {
-      throw refuse(409, 'This code has already been used. Please continue with your profile or log in.', noRecord);
-    }
-    if (row.failed_attempts >= MAX_CODE_ATTEMPTS) {
-      throw refuse(429, 'Too many wrong codes. Please ask for a new code.', noRecord);
-    }
-    if (now >= row.code_expires_at) {
-      throw refuse(400, 'This code has expired. Please ask for a new code.', noRecord);
-    }
-    if (!codeMatches(otp, row.code_salt, row.code_hash)) {
-      q.countFailure.run(row.id);
-      const left = MAX_CODE_ATTEMPTS - row.failed_attempts - 1;
-      throw refuse(
-        400,
-        left > 0
-          ? `The code is wrong. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-          : 'The code is wrong. No tries are left; please ask for a new code.',
-        noRecord,
-      );
-    }
+    const used = () =>
+      refuse(409, 'This code has already been used. Please continue with your profile or log in.', noRecord);
+    if (row.verified_at !== null) throw used();
+    // A number with a profile logs in with its password; a code does not open it.
+    if (q.profileByMobile.get(row.mobile_no)) throw refuse(409, HAS_PROFILE, noRecord);
 
-    const userId = db.transaction(() => {
-      const existing = q.userByMobile.get(row.mobile_no) as { id: number; email: string | null } | undefined;
-      let id: number;
-      if (existing) {
-        id = existing.id;
-        if (row.email) q.updateUserEmail.run(row.email, id);
-      } else {
-        id = Number(q.insertUser.run(row.mobile_no, row.email, now).lastInsertRowid);
-      }
-      if (q.markVerified.run({ now, userId: id, id: row.id }).changes !== 1) {
-        throw refuse(409, 'This code has already been used. Please continue with your profile or log in.', noRecord);
-      }
-      return id;
-    })();
+    const outcome = db
+      .transaction(() => {
+        const current = q.registration.get(registrationId) as RegistrationRow;
+        if (current.verified_at !== null) return { refusal: used() };
+        const refusal = judgeCode(ctx, current, otp, (id) => q.countFailure.run(id), noRecord);
+        if (refusal) return { refusal };
+        const now = ctx.now();
+        const existing = q.userByMobile.get(current.mobile_no) as { id: number; email: string | null } | undefined;
+        let userId: number;
+        if (existing) {
+          userId = existing.id;
+          if (current.email) q.updateUserEmail.run(current.email, userId);
+        } else {
+          userId = (q.insertUser.get(current.mobile_no, current.email, now) as { id: number }).id;
+        }
+        q.markVerified.run({ now, userId, id: current.id });
+        return { userId, now, token: ctx.sessions.issue(userId, 'code') };
+      })
+      .immediate();
+    // The wrong code is counted: the refusal goes out after the transaction has kept it.
+    if ('refusal' in outcome) throw outcome.refusal;
 
     return envelope('OTP validated successfully.', {
       validOTP: [
         {
-          UId: userId,
+          UId: outcome.userId,
           RegId: row.id,
           MobileNo: row.mobile_no,
           Email: row.email ?? '',
           IsUsed: true,
-          ValidatedOn: new Date(now).toISOString(),
+          ValidatedOn: new Date(outcome.now).toISOString(),
         },
       ],
+      SessionToken: outcome.token,
     });
   });
 
-  app.post('/ResendOTP', async (request) => {
+  app.post('/ResendOTP', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
-    const registrationId = body.id('UId');
+    const registrationId = body.id('UId') as number;
     const mobile = body.text('MobileNo', { required: true, max: 10 });
-    const now = ctx.now();
 
     const row = q.registration.get(registrationId) as RegistrationRow | undefined;
     if (!row) throw refuse(404, 'This registration was not found. Please register again.');
@@ -205,29 +170,47 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     if (row.verified_at !== null) {
       throw refuse(409, 'This number is already verified. Please continue with your profile or log in.');
     }
-    if (now - row.code_sent_at < RESEND_WAIT_MS) {
-      throw refuse(429, `Please wait ${waitSeconds(row.code_sent_at, now)} seconds before asking for a new code.`);
-    }
-    const { code, fields } = newCodeFields(now);
+    if (q.profileByMobile.get(mobile)) throw refuse(409, HAS_PROFILE);
+    const reservation = ctx.numbers.reserveCode(mobile);
+    // A new code has tries of its own; the number's count of wrong codes stays.
+    const { code, fields } = newCodeFields(ctx);
     q.replaceCode.run({ ...fields, id: row.id });
-    await deliver(request, row.id, row.mobile_no, code, 'resend');
+    await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, registrationId: row.id, reason: 'resend' });
     return envelope(`A new code has been sent to ${row.mobile_no}.`);
   });
 
-  app.get('/CheckValidLoginForMobileUser', async (request) => {
+  app.get('/CheckValidLoginForMobileUser', { config: signIn }, async (request) => {
     const noUser = { ValidUserInfo: [] };
-    const given = readLoginQuery(request.raw.url ?? '');
+    const given = readLoginQuery(request.raw.url ?? '', request.query);
     if (!given || given.mobile.trim() === '' || given.password === '') {
       throw refuse(400, 'Enter your mobile number and password.', noUser);
     }
-    const person = q.loginRecord.get(given.mobile.trim()) as
+    const mobile = given.mobile.trim();
+    const wrong = refuse(400, 'The mobile number or password is wrong.', noUser);
+    if (!MOBILE_PATTERN.test(mobile)) {
+      // No account has such a number; the refusal costs the same work as a wrong password.
+      await verifyPassword(given.password.slice(0, PASSWORD_MAX), undefined);
+      throw wrong;
+    }
+
+    try {
+      ctx.numbers.beginLogin(mobile);
+    } catch (error) {
+      throw error instanceof Refusal ? withExtra(error, noUser) : error;
+    }
+    const person = q.loginRecord.get(mobile) as
       | { id: number; user_id: number; full_name: string; mobile_no: string; password_hash: string }
       | undefined;
-    // An unknown number costs the same work as a wrong password.
-    const ok = await verifyPassword(given.password, person?.password_hash);
-    if (!ok || !person) throw refuse(400, 'The mobile number or password is wrong.', noUser);
+    // An unknown number costs the same work as a wrong password, and counts the same.
+    const fits = [...given.password].length <= PASSWORD_MAX;
+    const right = (await verifyPassword(fits ? given.password : '', person?.password_hash)) && fits && !!person;
+    const paused = ctx.numbers.endLogin(mobile, right);
+    if (!right || !person) throw paused ? withExtra(paused, noUser) : wrong;
+
+    const token = ctx.sessions.issue(person.user_id, 'login');
     return envelope('Logged in successfully.', {
       ValidUserInfo: [{ PId: person.id, UserId: person.user_id, FullName: person.full_name, MobileNo: person.mobile_no }],
+      SessionToken: token,
     });
   });
 }

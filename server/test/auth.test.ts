@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { buildService } from '../app';
-import { readSettings, SettingsError } from '../settings';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, readSettings, SettingsError } from '../settings';
 import { basic, Harness, randomCredentials } from './helpers';
 
 let h: Harness;
@@ -20,33 +20,38 @@ describe('service credentials', () => {
     ['GET', '/ValidateOTP?registrationId=1&otp=123456'],
     ['POST', '/GetAgriType?aId=0'],
     ['POST', '/UpdateProfilePicOfUser'],
+    ['POST', '/RequestPasswordReset'],
+    ['POST', '/ResetPassword'],
     ['GET', '/NoSuchEndpoint'],
   ];
 
-  test('every endpoint refuses missing or wrong credentials with 401 and the JSON envelope', async () => {
-    const wrong: [string, string | undefined][] = [
-      ['no header', undefined],
-      ['another pair', basic(other.user, other.password)],
-      ['right user, wrong password', basic(h.credentials.user, `${h.credentials.password}x`)],
-      ['password cut short', basic(h.credentials.user, h.credentials.password.slice(0, -1))],
-      ['not Basic', 'Bearer abc'],
-      ['no colon', `Basic ${Buffer.from('justone').toString('base64')}`],
-      ['not base64', 'Basic ***'],
-      ['empty', 'Basic '],
+  describe('every endpoint refuses missing or wrong credentials with 401 and the JSON envelope', () => {
+    const wrong: [string, () => string | undefined][] = [
+      ['no header', () => undefined],
+      ['another pair', () => basic(other.user, other.password)],
+      ['right user, wrong password', () => basic(h.credentials.user, `${h.credentials.password}x`)],
+      ['password cut short', () => basic(h.credentials.user, h.credentials.password.slice(0, -1))],
+      ['not Basic', () => 'Bearer abc'],
+      ['no colon', () => `Basic ${Buffer.from('justone').toString('base64')}`],
+      ['not base64', () => 'Basic ***'],
+      ['empty', () => 'Basic '],
     ];
-    for (const [name, authorization] of wrong) {
-      for (const [method, url] of endpoints) {
-        const response = await h.service.app.inject({
-          method,
-          url,
-          headers: authorization === undefined ? {} : { authorization },
-        });
-        assert.equal(response.statusCode, 401, `${name}: ${method} ${url}`);
-        assert.deepEqual(response.json(), { SuccessMsg: false, Message: 'The service credentials are missing or wrong.' });
-        assert.match(String(response.headers['www-authenticate']), /^Basic /);
-      }
+    for (const [name, header] of wrong) {
+      test(name, async () => {
+        const authorization = header();
+        for (const [method, url] of endpoints) {
+          const response = await h.service.app.inject({
+            method,
+            url,
+            headers: authorization === undefined ? {} : { authorization },
+          });
+          assert.equal(response.statusCode, 401, `${method} ${url}`);
+          assert.deepEqual(response.json(), { SuccessMsg: false, Message: 'The service credentials are missing or wrong.' });
+          assert.match(String(response.headers['www-authenticate']), /^Basic /);
+        }
+        assert.equal(h.rowCount('registrations'), 0);
+      });
     }
-    assert.equal(h.rowCount('registrations'), 0);
   });
 
   test('the right credentials pass, the user name too must match', async () => {
@@ -78,8 +83,31 @@ describe('service credentials', () => {
         password: undefined,
         webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
         otpOutbox: '',
+        limits: {
+          sessionLifetimeMs: 180 * 24 * 3600_000,
+          codeLifetimeMs: 10 * 60_000,
+          codesPerHour: 5,
+          resendWaitMs: 30_000,
+          codeTries: 5,
+          codeTriesPerHour: 10,
+          passwordTries: 5,
+          passwordWindowMs: 15 * 60_000,
+          passwordLockMs: 15 * 60_000,
+          addressPerMinute: 300,
+          addressListsPerMinute: 1200,
+        },
+        timeouts: {
+          headersMs: 30_000,
+          bodyIdleMs: 30_000,
+          requestMs: 30_000,
+          uploadMs: 120_000,
+          checkIntervalMs: 1000,
+          keepAliveMs: 5000,
+        },
       },
     );
+    assert.deepEqual(defaults.limits, DEFAULT_LIMITS);
+    assert.deepEqual(defaults.timeouts, DEFAULT_TIMEOUTS);
     const set = readSettings({
       HARVELO_SERVICE_USER: 'u',
       HARVELO_SERVICE_PASSWORD: 'p',
@@ -93,9 +121,36 @@ describe('service credentials', () => {
     assert.throws(() => readSettings({ HARVELO_SERVICE_USER: 'u', HARVELO_SERVICE_PASSWORD: 'p', HARVELO_PORT: 'eighty' }), /HARVELO_PORT/);
     assert.throws(() => readSettings({ HARVELO_SERVICE_USER: 'u', HARVELO_SERVICE_PASSWORD: 'p', HARVELO_WEB_ORIGINS: '*' }), /HARVELO_WEB_ORIGINS/);
   });
+
+  describe('limits and timeouts are read in their units, and nonsense is refused by name', () => {
+    const base = { HARVELO_SERVICE_USER: 'u', HARVELO_SERVICE_PASSWORD: 'p' };
+    const rows: [string, Record<string, string>, (s: ReturnType<typeof readSettings>) => number, number][] = [
+      ['days', { HARVELO_SESSION_DAYS: '30' }, (s) => s.limits.sessionLifetimeMs, 30 * 24 * 3600_000],
+      ['minutes', { HARVELO_PASSWORD_LOCK_MINUTES: '2.5' }, (s) => s.limits.passwordLockMs, 150_000],
+      ['seconds', { HARVELO_RESEND_WAIT_SECONDS: '45' }, (s) => s.limits.resendWaitMs, 45_000],
+      ['a count', { HARVELO_CODES_PER_HOUR: '3' }, (s) => s.limits.codesPerHour, 3],
+      ['a timeout in seconds', { HARVELO_UPLOAD_SECONDS: '90' }, (s) => s.timeouts.uploadMs, 90_000],
+      ['the check interval in ms', { HARVELO_TIMEOUT_CHECK_MS: '250' }, (s) => s.timeouts.checkIntervalMs, 250],
+    ];
+    for (const [name, env, read, expected] of rows) {
+      test(name, () => assert.equal(read(readSettings({ ...base, ...env })), expected));
+    }
+    const wrong: [string, Record<string, string>, RegExp][] = [
+      ['a count that is a fraction', { HARVELO_CODE_TRIES: '2.5' }, /HARVELO_CODE_TRIES must be a positive whole number/],
+      ['zero', { HARVELO_PASSWORD_TRIES: '0' }, /HARVELO_PASSWORD_TRIES/],
+      ['words', { HARVELO_SESSION_DAYS: 'forever' }, /HARVELO_SESSION_DAYS/],
+      ['a negative timeout', { HARVELO_BODY_IDLE_SECONDS: '-1' }, /HARVELO_BODY_IDLE_SECONDS/],
+      ['requests longer than uploads', { HARVELO_REQUEST_SECONDS: '200' }, /must not exceed HARVELO_UPLOAD_SECONDS/],
+      ['headers longer than requests', { HARVELO_HEADERS_TIMEOUT_SECONDS: '40' }, /must not exceed HARVELO_REQUEST_SECONDS/],
+      ['keep-alive past the header limit', { HARVELO_KEEP_ALIVE_SECONDS: '30' }, /HARVELO_KEEP_ALIVE_SECONDS must be less than/],
+    ];
+    for (const [name, env, message] of wrong) {
+      test(`refused: ${name}`, () => assert.throws(() => readSettings({ ...base, ...env }), message));
+    }
+  });
 });
 
-test('uploaded pictures are served without credentials, but only stored names', async () => {
+describe('uploaded pictures are served without credentials, but only stored names', () => {
   const urls = [
     '/uploads/../data/harvelo.sqlite',
     '/uploads/..%2F..%2Fpackage.json',
@@ -103,9 +158,11 @@ test('uploaded pictures are served without credentials, but only stored names', 
     '/uploads/0123456789abcdef0123456789abcdef.png',
   ];
   for (const url of urls) {
-    const response = await h.service.app.inject({ url });
-    // Not a stored name: either no such picture, or no such public address at all.
-    assert.ok([401, 404].includes(response.statusCode), `${url}: ${response.statusCode}`);
-    assert.equal(response.json().SuccessMsg, false);
+    test(url, async () => {
+      const response = await h.service.app.inject({ url });
+      // Not a stored name: either no such picture, or no such public address at all.
+      assert.ok([401, 404].includes(response.statusCode), `${url}: ${response.statusCode}`);
+      assert.equal(response.json().SuccessMsg, false);
+    });
   }
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { PICTURE_LIMIT } from '../app';
-import { firmRecord, Harness, productRecord, profileRecord, randomMobile } from './helpers';
+import { firmRecord, Harness, productRecord, profileRecord, randomMobile, session } from './helpers';
 
 let h: Harness;
 let owner: Awaited<ReturnType<Harness['firmOwner']>>;
@@ -20,7 +20,7 @@ const counts = () => Object.fromEntries(TABLES.map((t) => [t, h.rowCount(t)]));
 type Row = [name: string, method: 'GET' | 'POST', url: string, payload: unknown, status: number, message: RegExp];
 
 describe('bad input gets a JSON refusal and leaves no record behind', () => {
-  test('a table of malformed, mistyped, missing and oversized input', async () => {
+  test('a table of malformed, mistyped, missing and oversized input', async (t) => {
     const profile = profileRecord(owner, 'secret1', { PId: 0 });
     const firm = firmRecord(owner.userId, h.address('चितवन'));
     const product = productRecord(owner);
@@ -38,6 +38,18 @@ describe('bad input gets a JSON refusal and leaves no record behind', () => {
       ['huge body', 'POST', '/InsertUserInfo', { MobileNo: randomMobile(), Email: 'x'.repeat(100_000) }, 413, /too large/],
       ['long e-mail', 'POST', '/InsertUserInfo', { MobileNo: randomMobile(), Email: `${'x'.repeat(250)}@a.np` }, 400, /at most 254/],
       ['control characters', 'POST', '/InsertUserInfo', { MobileNo: randomMobile(), Email: 'a\u0000@b.np' }, 400, /not allowed/],
+      ['e-mail without @', 'POST', '/InsertUserInfo', { MobileNo: randomMobile(), Email: 'sita.example.com' }, 400, /Email must be an e-mail address/],
+      ['e-mail without a domain', 'POST', '/InsertUserInfo', { MobileNo: randomMobile(), Email: 'sita@localhost' }, 400, /Email must be an e-mail address/],
+      ['e-mail with two @', 'POST', '/InsertUserInfo', { MobileNo: randomMobile(), Email: 'sita@@example.com' }, 400, /Email must be an e-mail address/],
+      ['e-mail with a space', 'POST', '/InsertUserInfo', { MobileNo: randomMobile(), Email: 'sita tharu@example.com' }, 400, /Email must be an e-mail address/],
+      ['profile e-mail not an address', 'POST', '/InsertUpdatePersonalInfo', { ...profile, EmailId: 'sita@' }, 400, /EmailId must be an e-mail address/],
+      ['password of 65 characters', 'POST', '/InsertUpdatePersonalInfo', { ...profile, UsrPassword: 'p'.repeat(65), ConfirmPassword: 'p'.repeat(65) }, 400, /6 to 64/],
+      ['password with a line break', 'POST', '/InsertUpdatePersonalInfo', { ...profile, UsrPassword: 'secret\n1', ConfirmPassword: 'secret\n1' }, 400, /only printable characters/],
+      ['password with a tab', 'POST', '/InsertUpdatePersonalInfo', { ...profile, UsrPassword: 'secret\t1', ConfirmPassword: 'secret\t1' }, 400, /only printable characters/],
+      ['reset without its id', 'POST', '/ResetPassword', { OTP: '123456', UsrPassword: 'secret1', ConfirmPassword: 'secret1' }, 400, /ResetId is required/],
+      ['reset code with letters', 'POST', '/ResetPassword', { ResetId: 1, OTP: '12a456', UsrPassword: 'secret1', ConfirmPassword: 'secret1' }, 400, /six digits/],
+      ['reset password too short', 'POST', '/ResetPassword', { ResetId: 1, OTP: '123456', UsrPassword: 'abc', ConfirmPassword: 'abc' }, 400, /6 to 64/],
+      ['reset for a number as digits', 'POST', '/RequestPasswordReset', { MobileNo: 9812345678 }, 400, /MobileNo must be text/],
       ['code with letters', 'GET', '/ValidateOTP?registrationId=1&otp=12345a', undefined, 400, /six digits/],
       ['registration id not a number', 'GET', '/ValidateOTP?registrationId=1;DROP TABLE users&otp=123456', undefined, 400, /registration/i],
       ['login without password', 'GET', `/CheckValidLoginForMobileUser?mobileno=${owner.mobile}`, undefined, 400, /Enter your mobile number and password/],
@@ -68,16 +80,21 @@ describe('bad input gets a JSON refusal and leaves no record behind', () => {
 
     const before = counts();
     for (const [name, method, url, payload, status, message] of rows) {
-      const headers: Record<string, string> =
-        name === 'text body'
-          ? { 'content-type': 'text/plain' }
-          : typeof payload === 'string'
-            ? { 'content-type': 'application/json' }
-            : {};
-      const answer = await h.call(method, url, payload, headers);
-      assert.equal(answer.status, status, `${name}: ${answer.body.Message}`);
-      assert.equal(answer.body.SuccessMsg, false, name);
-      assert.match(answer.body.Message, message, name);
+      await t.test(name, async () => {
+        const headers: Record<string, string> = {
+          // The owner's own session: what is refused is the input, not the caller.
+          ...session(owner.token),
+          ...(name === 'text body'
+            ? { 'content-type': 'text/plain' }
+            : typeof payload === 'string'
+              ? { 'content-type': 'application/json' }
+              : {}),
+        };
+        const answer = await h.call(method, url, payload, headers);
+        assert.equal(answer.status, status, answer.body.Message);
+        assert.equal(answer.body.SuccessMsg, false);
+        assert.match(answer.body.Message, message);
+      });
     }
     assert.deepEqual(counts(), before);
     assert.equal((await h.call('GET', '/GetListOfState')).body.StateList.length, 7, 'the service still answers');
@@ -85,14 +102,14 @@ describe('bad input gets a JSON refusal and leaves no record behind', () => {
 
   test('text that looks like SQL is stored and returned as it was typed', async () => {
     const name = "Robert'); DROP TABLE firms;--";
-    const answer = await h.call('POST', '/InsertUpdateRegisteredFirm', {
+    const answer = await h.callAs(owner, 'POST', '/InsertUpdateRegisteredFirm', {
       ...firmRecord(owner.userId, h.address('चितवन')),
       FId: owner.firmId,
       FrimName: name,
       Tole: '" OR ""="',
     });
     assert.equal(answer.status, 200, answer.body.Message);
-    const firm = (await h.call('GET', `/GetFirmDetailsByUserId?userId=${owner.userId}`)).body.FirmDetails[0];
+    const firm = (await h.callAs(owner, 'GET', `/GetFirmDetailsByUserId?userId=${owner.userId}`)).body.FirmDetails[0];
     assert.equal(firm.FrimName, name);
     assert.equal(firm.Tole, '" OR ""="');
     assert.equal(h.rowCount('firms'), 1);
@@ -116,12 +133,12 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
 
 describe('picture uploads', () => {
-  async function upload(parts: Parameters<typeof multipart>[0], contentType?: string) {
+  async function upload(parts: Parameters<typeof multipart>[0], contentType?: string, token: string | null = owner.token) {
     const form = multipart(parts);
     const response = await h.service.app.inject({
       method: 'POST',
       url: '/UpdateProfilePicOfUser',
-      headers: { authorization: h.auth, 'content-type': contentType ?? form.type },
+      headers: { authorization: h.auth, 'content-type': contentType ?? form.type, ...(token ? session(token) : {}) },
       payload: form.body,
     });
     return { status: response.statusCode, body: response.json() };
@@ -142,43 +159,57 @@ describe('picture uploads', () => {
     assert.deepEqual(storedFiles(), [path.basename(second.body.filename)]);
   });
 
+  test('of two uploads at once, the one on record is the one file left on disk', async () => {
+    const answers = await Promise.all([upload([picture(JPEG), ...ids()]), upload([picture(WEBP, 'b.webp'), ...ids()])]);
+    assert.deepEqual(answers.map((a) => a.status), [200, 200]);
+    const recorded = (await h.callAs(owner, 'GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body.PersonalInfo[0].UserImage;
+    assert.deepEqual(storedFiles(), [path.basename(recorded)]);
+  });
+
   test('a client that sets "multipart/form-data" without its boundary is still understood', async () => {
     const answer = await upload([picture(JPEG), ...ids()], 'multipart/form-data');
     assert.equal(answer.status, 200, answer.body.Message);
   });
 
-  test('refusals: not a picture, too large, wrong person, missing parts, not multipart', async () => {
+  test('refusals: not a picture, too large, wrong person, no session, missing parts, not multipart', async (t) => {
     const before = storedFiles();
-    const image = (await h.call('GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body.PersonalInfo[0].UserImage;
+    const image = (await h.callAs(owner, 'GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body.PersonalInfo[0].UserImage;
     const stranger = await h.person();
-    const cases: [string, Parameters<typeof upload>[0], number, RegExp][] = [
-      ['a script named .png', [picture(Buffer.from('<script>alert(1)</script>'), 'x.png', 'image/png'), ...ids()], 415, /JPEG, PNG or WebP/],
-      ['over 5 MB', [picture(Buffer.concat([JPEG, Buffer.alloc(PICTURE_LIMIT)])), ...ids()], 413, /larger than 5 MB/],
-      ['someone else\'s profile', [picture(JPEG), { name: 'userid', data: String(stranger.userId) }, { name: 'pid', data: String(owner.pId) }], 404, /not found/],
-      ['no picture', ids(), 400, /No picture/],
-      ['no ids', [picture(JPEG)], 400, /userid and pid/],
-      ['ids as words', [picture(JPEG), { name: 'userid', data: 'me' }, { name: 'pid', data: '1 OR 1=1' }], 400, /userid and pid/],
-      ['picture under another name', [{ ...picture(JPEG), name: 'file' }, ...ids()], 400, /imagefilepath/],
-      ['two pictures', [picture(JPEG), picture(JPEG), ...ids()], 413, /one picture/],
-      ['empty picture', [picture(Buffer.alloc(0)), ...ids()], 400, /No picture/],
+    const cases: [string, Parameters<typeof upload>[0], number, RegExp, string | null][] = [
+      ['a script named .png', [picture(Buffer.from('<script>alert(1)</script>'), 'x.png', 'image/png'), ...ids()], 415, /JPEG, PNG or WebP/, owner.token],
+      ['over 5 MB', [picture(Buffer.concat([JPEG, Buffer.alloc(PICTURE_LIMIT)])), ...ids()], 413, /larger than 5 MB/, owner.token],
+      ['someone else\'s user id', [picture(JPEG), { name: 'userid', data: String(stranger.userId) }, { name: 'pid', data: String(owner.pId) }], 403, /another user/, owner.token],
+      ['someone else\'s profile', [picture(JPEG), { name: 'userid', data: String(owner.userId) }, { name: 'pid', data: String(stranger.pId) }], 403, /another user/, owner.token],
+      ['the owner\'s ids in a stranger\'s session', [picture(JPEG), ...ids()], 403, /another user/, stranger.token],
+      ['no session', [picture(JPEG), ...ids()], 401, /session has ended/, null],
+      ['an unknown session', [picture(JPEG), ...ids()], 401, /session has ended/, 'A'.repeat(43)],
+      ['no picture', ids(), 400, /No picture/, owner.token],
+      ['no ids', [picture(JPEG)], 400, /userid and pid/, owner.token],
+      ['ids as words', [picture(JPEG), { name: 'userid', data: 'me' }, { name: 'pid', data: '1 OR 1=1' }], 400, /userid and pid/, owner.token],
+      ['picture under another name', [{ ...picture(JPEG), name: 'file' }, ...ids()], 400, /imagefilepath/, owner.token],
+      ['two pictures', [picture(JPEG), picture(JPEG), ...ids()], 413, /one picture/, owner.token],
+      ['empty picture', [picture(Buffer.alloc(0)), ...ids()], 400, /No picture/, owner.token],
     ];
-    for (const [name, parts, status, message] of cases) {
-      const answer = await upload(parts);
-      assert.equal(answer.status, status, `${name}: ${answer.body.Message}`);
-      assert.equal(answer.body.SuccessMsg, false, name);
-      assert.match(answer.body.Message, message, name);
+    for (const [name, parts, status, message, token] of cases) {
+      await t.test(name, async () => {
+        const answer = await upload(parts, undefined, token);
+        assert.equal(answer.status, status, answer.body.Message);
+        assert.equal(answer.body.SuccessMsg, false);
+        assert.match(answer.body.Message, message);
+        assert.deepEqual(storedFiles(), before, 'the refused upload left no file');
+      });
     }
     const broken = await h.service.app.inject({
       method: 'POST',
       url: '/UpdateProfilePicOfUser',
-      headers: { authorization: h.auth, 'content-type': 'multipart/form-data; boundary=zzz' },
+      headers: { authorization: h.auth, 'content-type': 'multipart/form-data; boundary=zzz', ...session(owner.token) },
       payload: '--zzz\r\nContent-Disposition: form-data; name="imagefilepath"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
     });
     assert.equal(broken.statusCode, 400);
-    const json = await h.call('POST', '/UpdateProfilePicOfUser', { userid: owner.userId });
+    const json = await h.callAs(owner, 'POST', '/UpdateProfilePicOfUser', { userid: owner.userId });
     assert.equal(json.status, 415);
     assert.deepEqual(storedFiles(), before, 'no refused upload leaves a file');
-    const after = (await h.call('GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body.PersonalInfo[0].UserImage;
+    const after = (await h.callAs(owner, 'GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body.PersonalInfo[0].UserImage;
     assert.equal(after, image);
   });
 });

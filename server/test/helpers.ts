@@ -22,8 +22,18 @@ export function randomMobile() {
 export interface OutboxLine {
   MobileNo: string;
   OTP: string;
-  RegId: number;
+  /** A registration's code; a reset's carries ResetId instead. */
+  RegId?: number;
+  ResetId?: number;
+  Reason: 'register' | 'resend' | 'reset';
 }
+
+/** The header that carries a session. */
+export const session = (token: string) => ({ 'x-session-token': token });
+
+/** The login address as the app writes it: each value percent-encoded. */
+export const loginUrl = (mobile: string, password: string) =>
+  `/CheckValidLoginForMobileUser?mobileno=${encodeURIComponent(mobile)}&password=${encodeURIComponent(password)}`;
 
 export interface Answer {
   status: number;
@@ -87,6 +97,15 @@ export class Harness {
     return { status: response.statusCode, body: response.json() };
   }
 
+  /** A call with the session of a user (anything with a token). */
+  callAs(who: { token: string }, method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = {}) {
+    return this.call(method, url, payload, { ...session(who.token), ...headers });
+  }
+
+  login(mobile: string, password: string) {
+    return this.call('GET', loginUrl(mobile, password));
+  }
+
   outboxLines(): OutboxLine[] {
     try {
       return readFileSync(this.outbox, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
@@ -102,6 +121,13 @@ export class Harness {
     return line.OTP;
   }
 
+  /** The code sent for a password reset. */
+  resetCodeFor(resetId: number): string {
+    const line = this.outboxLines().filter((l) => l.ResetId === resetId).pop();
+    if (!line) throw new Error(`no code was sent for reset ${resetId}`);
+    return line.OTP;
+  }
+
   async register(mobile = randomMobile(), email?: string) {
     const answer = await this.call('POST', '/InsertUserInfo', {
       ...(email === undefined ? {} : { Email: email }),
@@ -112,17 +138,18 @@ export class Harness {
     return { mobile, regId: answer.body.CreatedId as number };
   }
 
+  /** A verified user, with the session its code check gave. */
   async verify(mobile?: string) {
     const reg = await this.register(mobile);
     const answer = await this.call('GET', `/ValidateOTP?registrationId=${reg.regId}&otp=${this.codeFor(reg.regId)}`);
     if (answer.status !== 200) throw new Error(`code refused: ${answer.body.Message}`);
-    return { ...reg, userId: answer.body.validOTP[0].UId as number };
+    return { ...reg, userId: answer.body.validOTP[0].UId as number, token: answer.body.SessionToken as string };
   }
 
-  /** A verified user with a profile (password given or random). */
+  /** A verified user with a profile (password given or random), still in the session of its code check. */
   async person(password = `pw${randomBytes(4).toString('hex')}`) {
     const user = await this.verify();
-    const answer = await this.call('POST', '/InsertUpdatePersonalInfo', profileRecord(user, password));
+    const answer = await this.callAs(user, 'POST', '/InsertUpdatePersonalInfo', profileRecord(user, password));
     if (answer.status !== 200) throw new Error(`profile refused: ${answer.body.Message}`);
     return { ...user, password, pId: answer.body.CreatedId as number };
   }
@@ -130,7 +157,7 @@ export class Harness {
   /** A person with a registered firm. */
   async firmOwner() {
     const person = await this.person();
-    const answer = await this.call('POST', '/InsertUpdateRegisteredFirm', firmRecord(person.userId, this.address('चितवन')));
+    const answer = await this.callAs(person, 'POST', '/InsertUpdateRegisteredFirm', firmRecord(person.userId, this.address('चितवन')));
     if (answer.status !== 200) throw new Error(`firm refused: ${answer.body.Message}`);
     return { ...person, firmId: answer.body.CreatedId as number };
   }

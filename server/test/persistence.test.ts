@@ -13,25 +13,26 @@ test('a restart on the same database file keeps every record and seeds nothing t
   try {
     await h.open({ db: file });
     const owner = await h.firmOwner();
-    const added = await h.call('POST', '/InsertUpdateFirmProduct', productRecord(owner));
+    const added = await h.callAs(owner, 'POST', '/InsertUpdateFirmProduct', productRecord(owner));
     assert.equal(added.status, 200);
     const pending = await h.register();
     const journal = h.service.db.pragma('journal_mode', { simple: true });
     const lists = ['local_levels', 'agri_products', 'user_types'].map((t) => h.rowCount(t));
     const before = {
-      profile: (await h.call('GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body,
-      firm: (await h.call('GET', `/GetFirmDetailsByUserId?userId=${owner.userId}`)).body,
-      products: (await h.call('GET', `/GetFirmProductionDetailsByFirmId?firmId=${owner.firmId}`)).body,
+      profile: (await h.callAs(owner, 'GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body,
+      firm: (await h.callAs(owner, 'GET', `/GetFirmDetailsByUserId?userId=${owner.userId}`)).body,
+      products: (await h.callAs(owner, 'GET', `/GetFirmProductionDetailsByFirmId?firmId=${owner.firmId}`)).body,
     };
     await h.service.close();
 
     await h.open({ db: file });
     assert.equal(journal, 'wal');
     assert.deepEqual(['local_levels', 'agri_products', 'user_types'].map((t) => h.rowCount(t)), lists);
-    assert.deepEqual((await h.call('GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body, before.profile);
-    assert.deepEqual((await h.call('GET', `/GetFirmDetailsByUserId?userId=${owner.userId}`)).body, before.firm);
-    assert.deepEqual((await h.call('GET', `/GetFirmProductionDetailsByFirmId?firmId=${owner.firmId}`)).body, before.products);
-    const login = await h.call('GET', `/CheckValidLoginForMobileUser?mobileno=${owner.mobile}&password=${owner.password}`);
+    // The session, too, outlives the restart.
+    assert.deepEqual((await h.callAs(owner, 'GET', `/GetPersonalDetailsPersonalId?pId=${owner.pId}`)).body, before.profile);
+    assert.deepEqual((await h.callAs(owner, 'GET', `/GetFirmDetailsByUserId?userId=${owner.userId}`)).body, before.firm);
+    assert.deepEqual((await h.callAs(owner, 'GET', `/GetFirmProductionDetailsByFirmId?firmId=${owner.firmId}`)).body, before.products);
+    const login = await h.login(owner.mobile, owner.password);
     assert.equal(login.status, 200);
     // The code sent before the restart still opens its registration.
     const code = h.codeFor(pending.regId);

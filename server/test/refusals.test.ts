@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 
-import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS, RESEND_WAIT_MS } from '../routes/signup';
-import { FIXED_DATE, firmRecord, Harness, productRecord, profileRecord, randomMobile } from './helpers';
+import { DEFAULT_LIMITS } from '../settings';
+import { FIXED_DATE, firmRecord, Harness, productRecord, profileRecord, randomMobile, type Address } from './helpers';
+
+const { codeLifetimeMs: CODE_LIFETIME_MS, codeTries: MAX_CODE_ATTEMPTS, resendWaitMs: RESEND_WAIT_MS } = DEFAULT_LIMITS;
 
 let h: Harness;
 beforeEach(async () => {
@@ -66,7 +68,7 @@ describe('one-time codes', () => {
     await validate(regId, wrongCode(first));
 
     h.advance(RESEND_WAIT_MS - 1000);
-    assertRefused(await resend(regId, mobile), 429, /wait 1 seconds/);
+    assertRefused(await resend(regId, mobile), 429, /wait 1 second before/);
     assert.equal(h.outboxLines().length, 1);
 
     h.advance(1000);
@@ -121,35 +123,40 @@ describe('one-time codes', () => {
 describe('profiles and login', () => {
   test('every wrong login gets the same refusal, whether the number or the password is wrong', async () => {
     const person = await h.person('Sahi-123');
-    const wrongPassword = await h.call('GET', `/CheckValidLoginForMobileUser?mobileno=${person.mobile}&password=Sahi-124`);
-    const unknownNumber = await h.call('GET', `/CheckValidLoginForMobileUser?mobileno=${randomMobile()}&password=Sahi-123`);
+    const wrongPassword = await h.login(person.mobile, 'Sahi-124');
+    const unknownNumber = await h.login(randomMobile(), 'Sahi-123');
     for (const answer of [wrongPassword, unknownNumber]) {
       assertRefused(answer, 400, /mobile number or password is wrong/);
       assert.deepEqual(answer.body.ValidUserInfo, []);
     }
     assert.deepEqual(wrongPassword.body, unknownNumber.body);
-    assert.equal((await h.call('GET', `/CheckValidLoginForMobileUser?mobileno=${person.mobile}&password=Sahi-123`)).status, 200);
+    assert.equal((await h.login(person.mobile, 'Sahi-123')).status, 200);
   });
 
-  test('passwords are checked on creation and kept only as a salted scrypt hash', async () => {
-    const user = await h.verify();
-    const cases: [string, string, RegExp][] = [
-      ['12345', '12345', /6 to 15/],
-      ['1234567890123456', '1234567890123456', /6 to 15/],
-      ['123456', '123457', /differ/],
-      ['abc#123', 'abc#123', /must not contain/],
-      ['', '', /6 to 15/],
+  describe('a new password is checked before anything is saved', () => {
+    const cases: [string, string, string, RegExp][] = [
+      ['five characters', '12345', '12345', /6 to 64/],
+      ['65 characters', 'p'.repeat(65), 'p'.repeat(65), /6 to 64/],
+      ['a confirmation that differs', '123456', '123457', /differ/],
+      ['a control character', 'abc\u0007123', 'abc\u0007123', /only printable/],
+      ['empty', '', '', /6 to 64/],
     ];
-    for (const [password, confirmation] of cases) {
-      const answer = await h.call('POST', '/InsertUpdatePersonalInfo', {
-        ...profileRecord(user, password),
-        ConfirmPassword: confirmation,
+    for (const [name, password, confirmation, message] of cases) {
+      test(name, async () => {
+        const user = await h.verify();
+        const answer = await h.callAs(user, 'POST', '/InsertUpdatePersonalInfo', {
+          ...profileRecord(user, password),
+          ConfirmPassword: confirmation,
+        });
+        assertRefused(answer, 400, message);
+        assert.equal(h.rowCount('persons'), 0);
       });
-      assertRefused(answer, 400, cases.find((c) => c[0] === password)![2]);
     }
-    assert.equal(h.rowCount('persons'), 0);
+  });
 
-    await h.call('POST', '/InsertUpdatePersonalInfo', profileRecord(user, 'same-pass'));
+  test('passwords are kept only as a salted scrypt hash', async () => {
+    const user = await h.verify();
+    await h.callAs(user, 'POST', '/InsertUpdatePersonalInfo', profileRecord(user, 'same-pass'));
     const other = await h.person('same-pass');
     const hashes = h.service.db.prepare('SELECT password_hash AS hash FROM persons').all() as { hash: string }[];
     assert.equal(hashes.length, 2);
@@ -163,31 +170,33 @@ describe('profiles and login', () => {
 
   test('one profile per user; an update changes only the owner\'s record and keeps the password unless a new one is given', async () => {
     const person = await h.person('first-pass');
-    const second = await h.call('POST', '/InsertUpdatePersonalInfo', profileRecord(person, 'other-pass'));
+    const second = await h.callAs(person, 'POST', '/InsertUpdatePersonalInfo', profileRecord(person, 'other-pass'));
     assertRefused(second, 409, /already exists/);
 
     const edit = { PId: person.pId, UsrPassword: '', ConfirmPassword: '', FullName: 'Sita Tharu' };
-    const updated = await h.call('POST', '/InsertUpdatePersonalInfo', profileRecord(person, '', edit));
+    const updated = await h.callAs(person, 'POST', '/InsertUpdatePersonalInfo', profileRecord(person, '', edit));
     assert.equal(updated.status, 200, updated.body.Message);
     assert.equal(updated.body.CreatedId, person.pId);
-    const login = (password: string) =>
-      h.call('GET', `/CheckValidLoginForMobileUser?mobileno=${person.mobile}&password=${password}`);
+    const login = (password: string) => h.login(person.mobile, password);
     assert.equal((await login('first-pass')).status, 200);
 
+    // A stranger in a session of their own, naming the person's record with the stranger's own user.
     const stranger = await h.person();
-    const hijack = await h.call('POST', '/InsertUpdatePersonalInfo', profileRecord(stranger, '', edit));
+    const hijack = await h.callAs(stranger, 'POST', '/InsertUpdatePersonalInfo', profileRecord(stranger, '', edit));
     assertRefused(hijack, 403, /another user/);
-    const hijackOwnNumber = await h.call(
+    const hijackOwnNumber = await h.callAs(
+      stranger,
       'POST',
       '/InsertUpdatePersonalInfo',
       profileRecord({ mobile: person.mobile, userId: stranger.userId }, '', edit),
     );
     assertRefused(hijackOwnNumber, 400, /does not belong/);
 
-    const renamed = await h.call('GET', `/GetPersonalDetailsPersonalId?pId=${person.pId}`);
+    const renamed = await h.callAs(person, 'GET', `/GetPersonalDetailsPersonalId?pId=${person.pId}`);
     assert.equal(renamed.body.PersonalInfo[0].FullName, 'Sita Tharu');
 
-    const newPassword = await h.call(
+    const newPassword = await h.callAs(
+      person,
       'POST',
       '/InsertUpdatePersonalInfo',
       profileRecord(person, 'second-pass', { PId: person.pId }),
@@ -197,16 +206,18 @@ describe('profiles and login', () => {
     assert.equal((await login('second-pass')).status, 200);
   });
 
-  test('a profile needs a verified account of the same number', async () => {
-    const unverified = await h.call('POST', '/InsertUpdatePersonalInfo', profileRecord({ mobile: randomMobile(), userId: 999 }, 'secret1'));
-    assertRefused(unverified, 404, /verify/i);
+  test('a profile needs a verified account of the same number, in that account\'s session', async () => {
     const user = await h.verify();
-    const otherNumber = await h.call('POST', '/InsertUpdatePersonalInfo', profileRecord({ ...user, mobile: randomMobile() }, 'secret1'));
+    const unknownUser = await h.callAs(user, 'POST', '/InsertUpdatePersonalInfo', profileRecord({ mobile: randomMobile(), userId: 999 }, 'secret1'));
+    assertRefused(unknownUser, 403, /another user/);
+    const otherNumber = await h.callAs(user, 'POST', '/InsertUpdatePersonalInfo', profileRecord({ ...user, mobile: randomMobile() }, 'secret1'));
     assertRefused(otherNumber, 400, /does not belong/);
+    assert.equal(h.rowCount('persons'), 0);
   });
 
   test('an unknown personal record is refused without a PersonalInfo list', async () => {
-    const answer = await h.call('GET', '/GetPersonalDetailsPersonalId?pId=4242');
+    const person = await h.person();
+    const answer = await h.callAs(person, 'GET', '/GetPersonalDetailsPersonalId?pId=4242');
     assertRefused(answer, 404, /no profile/i);
     assert.equal('PersonalInfo' in answer.body, false);
   });
@@ -216,17 +227,17 @@ describe('firms and products', () => {
   test('a user has one firm; only its owner may change it', async () => {
     const owner = await h.firmOwner();
     const address = h.address('चितवन');
-    const duplicate = await h.call('POST', '/InsertUpdateRegisteredFirm', firmRecord(owner.userId, address));
+    const duplicate = await h.callAs(owner, 'POST', '/InsertUpdateRegisteredFirm', firmRecord(owner.userId, address));
     assertRefused(duplicate, 409, /already has a registered firm/);
     assert.equal(h.rowCount('firms'), 1);
 
     const stranger = await h.person();
-    const takeover = await h.call('POST', '/InsertUpdateRegisteredFirm', firmRecord(stranger.userId, address, { FId: owner.firmId }));
+    const takeover = await h.callAs(stranger, 'POST', '/InsertUpdateRegisteredFirm', firmRecord(stranger.userId, address, { FId: owner.firmId }));
     assertRefused(takeover, 403, /another user/);
 
-    const renamed = await h.call('POST', '/InsertUpdateRegisteredFirm', firmRecord(owner.userId, address, { FId: owner.firmId, FrimName: 'Rapti Farm' }));
+    const renamed = await h.callAs(owner, 'POST', '/InsertUpdateRegisteredFirm', firmRecord(owner.userId, address, { FId: owner.firmId, FrimName: 'Rapti Farm' }));
     assert.equal(renamed.status, 200);
-    const firm = (await h.call('GET', `/GetListofRegisteredFirmByFirmId?firmId=${owner.firmId}`)).body.FirmDetails[0];
+    const firm = (await h.callAs(owner, 'GET', `/GetListofRegisteredFirmByFirmId?firmId=${owner.firmId}`)).body.FirmDetails[0];
     assert.equal(firm.FrimName, 'Rapti Farm');
   });
 
@@ -235,54 +246,55 @@ describe('firms and products', () => {
     const address = h.address('कास्की');
     const unnamed = { FrimName: '', RegisterNumber: '' };
     assertRefused(
-      await h.call('POST', '/InsertUpdateRegisteredFirm', firmRecord(person.userId, address, unnamed)),
+      await h.callAs(person, 'POST', '/InsertUpdateRegisteredFirm', firmRecord(person.userId, address, unnamed)),
       400,
       /FrimName is required/,
     );
-    const answer = await h.call('POST', '/InsertUpdateRegisteredFirm', firmRecord(person.userId, address, { ...unnamed, IsRegistered: false }));
+    const answer = await h.callAs(person, 'POST', '/InsertUpdateRegisteredFirm', firmRecord(person.userId, address, { ...unnamed, IsRegistered: false }));
     assert.equal(answer.status, 200, answer.body.Message);
   });
 
-  test('the address must hang together: district in province, municipality in district', async () => {
-    const person = await h.person();
-    const chitwan = h.address('चितवन');
-    const kaski = h.address('कास्की');
-    const cases = [
-      [{ ...chitwan, StateId: kaski.StateId }, /district is not in the chosen province/],
-      [{ ...chitwan, MunVDC: kaski.MunVDC }, /municipality is not in the chosen district/],
-      [{ ...chitwan, MunVDC: 99999 }, /not a known municipality/],
-    ] as const;
-    for (const [address, message] of cases) {
-      assertRefused(await h.call('POST', '/InsertUpdateRegisteredFirm', firmRecord(person.userId, address)), 400, message);
+  describe('the address must hang together: district in province, municipality in district', () => {
+    const cases: [string, (chitwan: Address, kaski: Address) => Address, RegExp][] = [
+      ['a district of another province', (chitwan, kaski) => ({ ...chitwan, StateId: kaski.StateId }), /district is not in the chosen province/],
+      ['a municipality of another district', (chitwan, kaski) => ({ ...chitwan, MunVDC: kaski.MunVDC }), /municipality is not in the chosen district/],
+      ['an unknown municipality', (chitwan) => ({ ...chitwan, MunVDC: 99999 }), /not a known municipality/],
+    ];
+    for (const [name, address, message] of cases) {
+      test(name, async () => {
+        const person = await h.person();
+        const record = firmRecord(person.userId, address(h.address('चितवन'), h.address('कास्की')));
+        assertRefused(await h.callAs(person, 'POST', '/InsertUpdateRegisteredFirm', record), 400, message);
+        assert.equal(h.rowCount('firms'), 0);
+      });
     }
-    assert.equal(h.rowCount('firms'), 0);
   });
 
   test('products are saved only into the user\'s own firm, and an edit touches only the named product', async () => {
     const owner = await h.firmOwner();
     const other = await h.firmOwner();
-    const add = (who: { userId: number; firmId: number }, changes = {}) =>
-      h.call('POST', '/InsertUpdateFirmProduct', productRecord(who, changes));
+    const add = (who: { userId: number; firmId: number; token: string }, changes = {}) =>
+      h.callAs(who, 'POST', '/InsertUpdateFirmProduct', productRecord(who, changes));
     const mine = (await add(owner)).body.CreatedId;
     const theirs = (await add(other)).body.CreatedId;
 
-    assertRefused(await add({ userId: owner.userId, firmId: other.firmId }), 403, /another user/);
-    assertRefused(await add(owner, { PId: theirs }), 403, /another firm/);
+    assertRefused(await add({ ...owner, firmId: other.firmId }), 403, /another user/);
+    assertRefused(await add(owner, { PId: theirs }), 403, /another user/);
     assertRefused(await add(owner, { PId: 9999 }), 404, /not found/);
     const { PId: _, ...withoutId } = productRecord(owner);
-    assertRefused(await h.call('POST', '/InsertUpdateFirmProduct', withoutId), 400, /PId is required/);
+    assertRefused(await h.callAs(owner, 'POST', '/InsertUpdateFirmProduct', withoutId), 400, /PId is required/);
 
     assert.equal((await add(owner, { PId: mine, EstimatedProductionUnit: 'Quintal' })).status, 200);
-    const list = async (firmId: number) =>
-      (await h.call('GET', `/GetFirmProductionDetailsByFirmId?firmId=${firmId}`)).body.ProductDetails;
-    assert.deepEqual((await list(owner.firmId)).map((p: any) => p.EstimatedProductionUnit), ['Quintal']);
-    assert.deepEqual((await list(other.firmId)).map((p: any) => p.EstimatedProductionUnit), ['Kg']);
+    const list = async (who: { firmId: number; token: string }) =>
+      (await h.callAs(who, 'GET', `/GetFirmProductionDetailsByFirmId?firmId=${who.firmId}`)).body.ProductDetails;
+    assert.deepEqual((await list(owner)).map((p: any) => p.EstimatedProductionUnit), ['Quintal']);
+    assert.deepEqual((await list(other)).map((p: any) => p.EstimatedProductionUnit), ['Kg']);
   });
 
   test('a season needs both days in order; the other availabilities take the fixed date', async () => {
     const owner = await h.firmOwner();
     const save = (changes: Record<string, unknown>) =>
-      h.call('POST', '/InsertUpdateFirmProduct', productRecord(owner, { ProductAvailableDuration: 'Season', ...changes }));
+      h.callAs(owner, 'POST', '/InsertUpdateFirmProduct', productRecord(owner, { ProductAvailableDuration: 'Season', ...changes }));
     assertRefused(await save({ FromDate: '2024-09-30', ToDate: '2024-06-01' }), 400, /cannot end before/);
     assertRefused(await save({ FromDate: '2024-02-30', ToDate: '2024-06-01' }), 400, /FromDate must be a date/);
     assertRefused(await save({ FromDate: undefined }), 400, /FromDate is required/);

@@ -72,20 +72,23 @@ test('a new user signs up, keeps a profile, a picture, a firm and its products, 
   assert.equal(validated.body.validOTP.length, 1);
   const { UId, MobileNo } = validated.body.validOTP[0];
   assert.equal(MobileNo, mobile);
+  assert.deepEqual(Object.keys(validated.body), ['SuccessMsg', 'Message', 'validOTP', 'SessionToken'], 'the session travels beside the record');
+  const firstSession = { 'X-Session-Token': validated.body.SessionToken as string };
   assert.equal(JSON.stringify(validated.body).includes(sent[0].OTP), false, 'the answer does not repeat the code');
 
-  // A password with the characters that an unescaped query mangles most easily.
-  const password = 'Krishi&+=1 a';
-  const created = await send('POST', 'InsertUpdatePersonalInfo', profileRecord({ mobile, userId: UId }, password));
+  // A password with the characters that a query mangles most easily.
+  const password = 'Krishi#%&+=: 1 a';
+  const created = await send('POST', 'InsertUpdatePersonalInfo', profileRecord({ mobile, userId: UId }, password), firstSession);
   assert.equal(created.status, 200, created.body.Message);
   const pId = created.body.CreatedId;
 
-  // The app writes the password into the address as it is typed.
-  const login = await send('GET', `CheckValidLoginForMobileUser?mobileno=${mobile}&password=${password}`);
+  // The app percent-encodes each value of the login address.
+  const login = await send('GET', `CheckValidLoginForMobileUser?mobileno=${mobile}&password=${encodeURIComponent(password)}`);
   assert.equal(login.status, 200, login.body.Message);
   assert.equal(login.body.ValidUserInfo[0].PId, pId);
+  const own = { 'X-Session-Token': login.body.SessionToken as string };
 
-  const profile = await send('GET', `GetPersonalDetailsPersonalId?pId=${pId}`);
+  const profile = await send('GET', `GetPersonalDetailsPersonalId?pId=${pId}`, undefined, own);
   assert.equal(profile.status, 200);
   const person = profile.body.PersonalInfo[0];
   assert.deepEqual(
@@ -100,7 +103,7 @@ test('a new user signs up, keeps a profile, a picture, a firm and its products, 
   form.append('imagefilepath', new Blob([PNG], { type: 'image/png' }), '../../etc/passwd');
   form.append('userid', String(UId));
   form.append('pid', String(pId));
-  const upload = await send('POST', 'UpdateProfilePicOfUser', form);
+  const upload = await send('POST', 'UpdateProfilePicOfUser', form, own);
   assert.equal(upload.status, 200, upload.body.Message);
   assert.match(upload.body.filename, new RegExp(`^${service.url}/uploads/[0-9a-f]{32}\\.png$`));
   const picture = await fetch(upload.body.filename, { headers: { Origin: WEB_ORIGIN } });
@@ -108,10 +111,10 @@ test('a new user signs up, keeps a profile, a picture, a firm and its products, 
   assert.equal(picture.headers.get('content-type'), 'image/png');
   assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
   // The app's transport names the content type itself, without the boundary the client chose.
-  const again = await send('POST', 'UpdateProfilePicOfUser', form, { 'Content-Type': 'multipart/form-data' });
+  const again = await send('POST', 'UpdateProfilePicOfUser', form, { ...own, 'Content-Type': 'multipart/form-data' });
   assert.equal(again.status, 200, again.body.Message);
   assert.notEqual(again.body.filename, upload.body.filename);
-  const withPicture = await send('GET', `GetPersonalDetailsPersonalId?pId=${pId}`);
+  const withPicture = await send('GET', `GetPersonalDetailsPersonalId?pId=${pId}`, undefined, own);
   assert.equal(withPicture.body.PersonalInfo[0].UserImage, again.body.filename);
   assert.equal((await fetch(upload.body.filename)).status, 404, 'the replaced picture is gone');
 
@@ -126,9 +129,9 @@ test('a new user signs up, keeps a profile, a picture, a firm and its products, 
   assert.ok(bagmati && chitwan && bharatpur && livestock);
 
   const address = { StateId: bagmati.StateId, DistrictId: chitwan.DId, MunVDC: bharatpur.VdcID };
-  const firmSaved = await send('POST', 'InsertUpdateRegisteredFirm', firmRecord(UId, address, { FirmType: livestock.CtypID }));
+  const firmSaved = await send('POST', 'InsertUpdateRegisteredFirm', firmRecord(UId, address, { FirmType: livestock.CtypID }), own);
   assert.equal(firmSaved.status, 200, firmSaved.body.Message);
-  const firms = await send('GET', `GetFirmDetailsByUserId?userId=${UId}`);
+  const firms = await send('GET', `GetFirmDetailsByUserId?userId=${UId}`, undefined, own);
   const firm = firms.body.FirmDetails[0];
   assert.equal(firms.body.FirmDetails.length, 1);
   assert.equal(firm.FId, firmSaved.body.CreatedId);
@@ -155,7 +158,7 @@ test('a new user signs up, keeps a profile, a picture, a firm and its products, 
     PId: 0,
     EstimatedProduction: 5,
   };
-  const added = await send('POST', 'InsertUpdateFirmProduct', product);
+  const added = await send('POST', 'InsertUpdateFirmProduct', product, own);
   assert.equal(added.status, 200, added.body.Message);
   const productId = added.body.CreatedId;
 
@@ -168,13 +171,13 @@ test('a new user signs up, keeps a profile, a picture, a firm and its products, 
     FromDate: '2024-06-01',
     ToDate: '2024-09-30',
     PId: productId,
-  });
+  }, own);
   assert.equal(edited.status, 200, edited.body.Message);
   assert.equal(edited.body.CreatedId, productId);
 
-  const listed = await send('GET', `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`);
+  const listed = await send('GET', `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, undefined, own);
   assert.equal(listed.body.ProductDetails.length, 1, 'the edit changed the product and added none');
-  const one = await send('GET', `GetFirmProductionDetailsByProductId?productId=${productId}`);
+  const one = await send('GET', `GetFirmProductionDetailsByProductId?productId=${productId}`, undefined, own);
   for (const record of [listed.body.ProductDetails[0], one.body.ProductDetails[0]]) {
     assert.deepEqual(
       {
@@ -203,18 +206,19 @@ test('a new user signs up, keeps a profile, a picture, a firm and its products, 
   }
 });
 
-test('a browser on the web origin may call with its Authorization header; other origins may not', async () => {
-  const preflight = await fetch(`${service.url}/InsertUserInfo`, {
+test('a browser on the web origin may call with its Authorization and session headers; other origins may not', async () => {
+  const preflight = await fetch(`${service.url}/InsertUpdatePersonalInfo`, {
     method: 'OPTIONS',
     headers: {
       Origin: WEB_ORIGIN,
       'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'authorization,content-type',
+      'Access-Control-Request-Headers': 'authorization,content-type,x-session-token',
     },
   });
   assert.equal(preflight.status, 204, 'the preflight needs no credentials');
   assert.equal(preflight.headers.get('access-control-allow-origin'), WEB_ORIGIN);
   assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+  assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /x-session-token/i);
   assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
 
   const call = await fetch(`${service.url}/GetListOfState`, {

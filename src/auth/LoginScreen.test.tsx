@@ -1,8 +1,19 @@
-import { act, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
+import { translation } from '../kit/translation';
+import { navigateTo, navigationRef } from '../shell/navigation/navigate';
+import { createAppStore, storeValidOTPData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { changeText as type, openRoute, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import {
+  changeText as type,
+  flush,
+  openRoute,
+  pressButton as press,
+  routeNames,
+  setUpScreenTest,
+} from '../test/screenFixture';
 
 jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
@@ -12,6 +23,8 @@ const fixture = setUpScreenTest();
 // A made-up sign-in for the fake service.
 const MOBILE = '9812345678';
 const SECRET = 'fixture-pass';
+
+const OTHER_CHECK = { UId: 501, MobileNo: '9800000001' };
 
 const mobileField = () => screen.getByPlaceholderText('Enter Mobile');
 const passwordField = () => screen.getByPlaceholderText('Enter Password');
@@ -55,7 +68,8 @@ describe('login outcome', () => {
   it('on success greets and opens the main area while the personal record is still on its way', async () => {
     const { store } = await openScreen();
     await fillIn();
-    fixture.service.answer({ SuccessMsg: true, ValidUserInfo: [{ PId: 77 }] });
+    const token = `tok-${Math.random().toString(36).slice(2)}`;
+    fixture.service.answer({ SuccessMsg: true, ValidUserInfo: [{ PId: 77 }], SessionToken: token });
     const profile = fixture.service.hold();
     await press('Login');
 
@@ -66,11 +80,41 @@ describe('login outcome', () => {
     expect(fixture.log).toHaveBeenCalledWith('inside success callback');
     expect(alert).toHaveBeenCalledWith({ message: 'Welcome to Harvelo' });
     expect(routeNames()).toEqual(['Login', 'App']);
+    // The session is kept before the personal record is asked for, which carries it.
+    expect(store.getState().profile.authToken).toBe(token);
+    expect(fixture.service.headers.map((h) => h['x-session-token'])).toEqual([undefined, token]);
 
     await act(() => profile.answer({ PersonalInfo: [{ PId: 77, FullName: 'Sita Thapa' }] }));
     expect(store.getState().profile.userData).toEqual({ PId: 77, FullName: 'Sita Thapa' });
     // Nothing typed was kept.
     expect(JSON.stringify(store.getState())).not.toContain(SECRET);
+  });
+
+  it('percent-encodes a password of any printable characters', async () => {
+    await openScreen();
+    const password = 'a #%&+=:?b';
+    await type(mobileField(), MOBILE);
+    await type(passwordField(), password);
+    fixture.service.answer({ SuccessMsg: false, Message: 'Invalid mobile or password' });
+    await press('Login');
+    const [{ path }] = fixture.service.sent;
+    expect(path).toBe(`CheckValidLoginForMobileUser?mobileno=${MOBILE}&password=a%20%23%25%26%2B%3D%3A%3Fb`);
+    expect(new URLSearchParams(path.split('?')[1]).get('password')).toBe(password);
+  });
+
+  it('opens filled in with a number handed to it, also when it is already open beneath', async () => {
+    await openRoute('Login', { params: { mobileNo: '9800000007' } });
+    expect(mobileField()).toHaveDisplayValue('9800000007');
+    await type(passwordField(), 'typed-before');
+    await act(async () => {
+      navigationRef.navigate('ResetPassword');
+    });
+    await act(async () => {
+      navigateTo(navigationRef, 'Login', { mobileNo: '9800000008' });
+    });
+    expect(routeNames()).toEqual(['Login']);
+    expect(mobileField()).toHaveDisplayValue('9800000008');
+    expect(passwordField()).toHaveDisplayValue('');
   });
 
   it.each([
@@ -90,6 +134,27 @@ describe('login outcome', () => {
     expect(mobileField()).toHaveDisplayValue(MOBILE);
     expect(passwordField()).toHaveProp('editable', true);
     expect(screen.getByRole('button', { name: 'Login' })).not.toBeBusy();
+  });
+
+  it.each([
+    ['a successful login forgets it', { SuccessMsg: true, ValidUserInfo: [{ PId: 77 }] }, null],
+    ['a refused login keeps it', { SuccessMsg: false, Message: 'Invalid mobile or password' }, OTHER_CHECK],
+  ])("another number's code check: %s, in the store and on the device", async (_case, answer, left) => {
+    await AsyncStorage.clear();
+    const store = createAppStore();
+    // A number verified on this phone before; the person then went back and logs in.
+    await openRoute('Login', { store, prepare: () => store.dispatch(storeValidOTPData(OTHER_CHECK)) });
+    await flush();
+    expect(await AsyncStorage.getItem('validOTPData')).toBe(JSON.stringify(OTHER_CHECK));
+
+    await fillIn();
+    fixture.service.answer(answer);
+    fixture.service.answer({ PersonalInfo: [{ PId: 77, UserId: 9, FullName: 'Sita Thapa' }] });
+    await press('Login');
+    await flush();
+
+    expect(store.getState().profile.validOTPData).toEqual(left);
+    expect(await AsyncStorage.getItem('validOTPData')).toBe(left === null ? null : JSON.stringify(left));
   });
 
   it('lets one login at a time leave the screen', async () => {
@@ -128,5 +193,28 @@ describe('password field', () => {
     await openScreen();
     expect(passwordField()).toHaveProp('secureTextEntry', true);
     expect(screen.getByText('Terms & Conditions')).toBeOnTheScreen();
+  });
+
+  it('has the "Forgot password?" link right under it, which opens the reset with the typed number', async () => {
+    await openScreen();
+    // The words on the screen in order (the eye glyph of the password control is no word).
+    const texts = screen
+      .getAllByText(/./)
+      .map((element) => element.props.children)
+      .filter((text) => typeof text === 'string');
+    expect(texts.slice(texts.indexOf(`${translation.password}*`), texts.indexOf('Login') + 1)).toEqual([
+      `${translation.password}*`,
+      'Forgot password?',
+      'Login',
+    ]);
+    await type(mobileField(), '9800000007');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['Login', undefined],
+      ['ResetPassword', { mobileNo: '9800000007' }],
+    ]);
+    expect(screen.getByTestId('mobile')).toHaveDisplayValue('9800000007');
   });
 });

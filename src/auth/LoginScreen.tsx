@@ -1,5 +1,6 @@
-import { Formik } from 'formik';
-import { useRef } from 'react';
+import { Formik, type FormikProps } from 'formik';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
@@ -8,9 +9,11 @@ import { translation } from '../kit/translation';
 import { loginVal } from '../kit/validation';
 import { getProfileApi } from '../service/profile';
 import { loginApi } from '../service/signup';
+import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
-import { useAppDispatch } from '../shell/store';
+import { login, storeAuthToken, useAppDispatch } from '../shell/store';
+import { theme } from '../shell/theme';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { touchOnEdit } from '../kit/touchOnEdit';
@@ -20,19 +23,26 @@ interface LoginForm {
   password: string;
 }
 
-const initialValues: LoginForm = { mobile: '', password: '' };
-
 const nothing = () => {};
 
 /** A returning user comes back in with mobile number and password. */
-export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const sending = useRef(false);
+  const form = useRef<FormikProps<LoginForm>>(null);
+  const mobileNo = route.params?.mobileNo;
+
+  // A number handed in (after a password reset, or an ended session) fills the
+  // form afresh, also when the screen was already open beneath.
+  useEffect(() => {
+    if (mobileNo !== undefined) form.current?.resetForm({ values: { mobile: mobileNo, password: '' } });
+  }, [route.params, mobileNo]);
 
   return (
     <AuthPage title="Welcome Back" subTitle="Login to Continue" withLogoAndTerms>
       <Formik<LoginForm>
-        initialValues={initialValues}
+        innerRef={form}
+        initialValues={{ mobile: mobileNo ?? '', password: '' }}
         validationSchema={loginVal}
         validateOnChange
         validateOnBlur={false}
@@ -43,6 +53,10 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
             data: { mobile: values.mobile, password: values.password },
             successCallback: (answer) => {
               console.log('inside success callback');
+              // A number verified earlier on this phone is not this person's.
+              dispatch(login());
+              // The session next: the personal record fetch below carries it.
+              dispatch(storeAuthToken(answer.SessionToken));
               // The personal record arrives in the store whenever it comes; nobody waits for it.
               dispatch(
                 getProfileApi({
@@ -85,6 +99,17 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
                 errors={touched.password ? errors.password : undefined}
                 editable={!isSubmitting}
               />
+              <Pressable
+                accessibilityRole="link"
+                disabled={isSubmitting}
+                hitSlop={8}
+                style={styles.forgot}
+                onPress={() =>
+                  navigateTo(navigation, 'ResetPassword', values.mobile ? { mobileNo: values.mobile } : undefined)
+                }
+              >
+                <AppText style={styles.forgotText}>Forgot password?</AppText>
+              </Pressable>
               <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
                 Login
               </AppButton>
@@ -103,5 +128,18 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
     </AuthPage>
   );
 }
+
+const styles = StyleSheet.create({
+  forgot: {
+    alignSelf: 'flex-end',
+    marginBottom: 12,
+  },
+  forgotText: {
+    fontFamily: theme.fontFamily.medium,
+    fontSize: theme.fontSize.large - 1,
+    color: theme.colors.secondary,
+    textDecorationLine: 'underline',
+  },
+});
 
 export default LoginScreen;

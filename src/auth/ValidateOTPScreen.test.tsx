@@ -3,6 +3,7 @@ import { Platform, TextInput } from 'react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
+import { getProfileApi } from '../service/profile';
 import { navigationRef } from '../shell/navigation/navigate';
 import { createAppStore, storeRegData, type JsonRecord } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
@@ -99,7 +100,11 @@ describe('Verify', () => {
   it('checks six digits, keeps the validation and opens the profile form with the number', async () => {
     const { store } = await openScreen();
     await typeCode('482913');
-    fixture.service.answer({ validOTP: [{ UId: 9, MobileNo: '9812345678', Extra: 'kept' }, { UId: 10 }] });
+    const token = `tok-${Math.random().toString(36).slice(2)}`;
+    fixture.service.answer({
+      validOTP: [{ UId: 9, MobileNo: '9812345678', Extra: 'kept' }, { UId: 10 }],
+      SessionToken: token,
+    });
     await press('Verify');
 
     // The profile form then loads its two lists.
@@ -110,8 +115,28 @@ describe('Verify', () => {
     ]);
     expect(alert).toHaveBeenCalledWith({ message: 'OTP validated successfully!', type: 'success' });
     expect(store.getState().profile.validOTPData).toEqual({ UId: 9, MobileNo: '9812345678', Extra: 'kept' });
+    // The new user's session is kept for the profile save; the open lookups do not carry it.
+    expect(store.getState().profile.authToken).toBe(token);
+    expect(fixture.service.headers.map((h) => h['x-session-token'])).toEqual([undefined, undefined, undefined]);
     expect(stack()?.at(-1)).toEqual({ name: 'CreateProfile', params: { mobileNo: '9812345678' } });
     expect(screen.getByLabelText('Verify', { includeHiddenElements: true })).not.toBeBusy();
+  });
+
+  it("drops an earlier user's personal record still on its way once the new number is verified", async () => {
+    const { store } = await openScreen();
+    const before = store.getState().profile.userData;
+    // The profile tab of someone who used the phone before asked for their record.
+    const earlier = fixture.service.hold();
+    await act(async () => {
+      store.dispatch(getProfileApi({ pId: 77 }));
+    });
+    await typeCode('482913');
+    fixture.service.answer({ validOTP: [{ UId: 9, MobileNo: '9812345678' }] });
+    await press('Verify');
+
+    await act(() => earlier.answer({ PersonalInfo: [{ PId: 77, FullName: 'Earlier User' }] }));
+    expect(store.getState().profile.userData).toBe(before);
+    expect(store.getState().profile.validOTPData).toEqual({ UId: 9, MobileNo: '9812345678' });
   });
 
   it.each([

@@ -24,6 +24,7 @@ const DISTRICTS: Record<number, object> = {
   4: { District: [{ DId: 40, District: 'Kaski' }] },
 };
 const MUNICIPALITIES = { VDCList: [{ VdcID: 301, Name: 'Kathmandu Metropolitan' }] };
+const POKHARA = { VDCList: [{ VdcID: 401, Name: 'Pokhara Metropolitan' }] };
 
 const LOADED_FIRM = {
   FId: 77,
@@ -65,7 +66,9 @@ const saves = () => service.sent.filter((r) => r.path === 'InsertUpdateRegistere
 const lookups = () => service.sent.filter((r) => r.path !== 'InsertUpdateRegisteredFirm').map((r) => r.path);
 const required = (label: string) => `${label} is a required field`;
 // The select's first text is its choice (or placeholder); the chevron icon comes after it.
-const selectShows = (testID: string) => within(screen.getByTestId(testID)).queryAllByText(/./)[0]?.props.children;
+// The select's text is its choice; the chevron beside it is an icon glyph. Nothing chosen shows ''.
+const selectShows = (testID: string): string =>
+  within(screen.getByTestId(testID)).queryAllByText(/[^\uE000-\uF8FF]/)[0]?.props.children ?? '';
 
 async function openForm(route: 'RegisterFirm' | 'EditFirm', { withOTPRecord = true } = {}) {
   const store = createAppStore();
@@ -86,6 +89,19 @@ async function choose(testID: string, name: string) {
   await act(async () => {
     fireEvent.press(within(screen.getByTestId(`${testID}-options`)).getByText(name));
   });
+}
+
+/** The names a select offers; the sheet is closed again. */
+async function optionsOf(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  const items = within(screen.getByTestId(`${testID}-options`)).queryAllByRole('menuitem');
+  const names = items.map((item) => within(item).getByText(/./).props.children as string);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Close'));
+  });
+  return names;
 }
 
 /** Fills every field through the address cascade; the two lookups it starts are answered. */
@@ -226,23 +242,104 @@ describe('registering a firm', () => {
     expect(routeNames()).toEqual(['App']);
   });
 
-  it('keeps the options of a lookup that fails and opens the select again', async () => {
+  it.each([
+    ['the same province again keeps the districts it had', 'Bagmati', ['Kathmandu', 'Lalitpur']],
+    ["a new province offers none of the old province's districts", 'Gandaki', []],
+  ])('after a lookup that fails the select opens again: %s', async (_case, province, offered) => {
     service.answer(TYPES);
     service.answer(STATES);
     await openForm('RegisterFirm');
     service.answer(DISTRICTS[3]);
     await choose('StateId', 'Bagmati');
     const held = service.hold();
-    await choose('StateId', 'Gandaki');
+    await choose('StateId', province);
     expect(screen.getByTestId('DistrictId')).toBeDisabled();
     await act(() => held.answer({ District: [] }));
 
     expect(screen.getByTestId('DistrictId')).toBeEnabled();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('DistrictId'));
-    });
-    const items = within(screen.getByTestId('DistrictId-options')).getAllByRole('menuitem');
-    expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual(['Kathmandu', 'Lalitpur']);
+    expect(await optionsOf('DistrictId')).toEqual(offered);
+  });
+});
+
+describe('the address cascade', () => {
+  async function openWithAddress() {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    expect([selectShows('StateId'), selectShows('DistrictId'), selectShows('MunVDC')]).toEqual([
+      'Bagmati',
+      'Lalitpur',
+      'Kathmandu Metropolitan',
+    ]);
+  }
+
+  it('a new province empties the district and the local level, which must be chosen again', async () => {
+    await openWithAddress();
+    service.answer(DISTRICTS[4]);
+    await choose('StateId', 'Gandaki');
+    expect([selectShows('DistrictId'), selectShows('MunVDC')]).toEqual(['', '']);
+    expect(await optionsOf('DistrictId')).toEqual(['Kaski']);
+    expect(await optionsOf('MunVDC')).toEqual([]);
+
+    // No save with a district of another province.
+    await press('Continue');
+    expect(saves()).toEqual([]);
+    expect(screen.getByText(required('District'))).toBeOnTheScreen();
+    expect(screen.getByText(required('VDC/Mun'))).toBeOnTheScreen();
+
+    service.answer(POKHARA);
+    await choose('DistrictId', 'Kaski');
+    await choose('MunVDC', 'Pokhara Metropolitan');
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves()[0].body).toMatchObject({ StateId: 4, DistrictId: 40, MunVDC: 401 });
+  });
+
+  it('a new district empties the local level and keeps the province', async () => {
+    await openWithAddress();
+    const held = service.hold();
+    await choose('DistrictId', 'Kathmandu');
+    expect(selectShows('MunVDC')).toBe('');
+    expect(screen.getByText(required('VDC/Mun'))).toBeOnTheScreen();
+    await act(() => held.answer(MUNICIPALITIES));
+    expect([selectShows('StateId'), selectShows('DistrictId')]).toEqual(['Bagmati', 'Kathmandu']);
+    await choose('MunVDC', 'Kathmandu Metropolitan');
+
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves()[0].body).toMatchObject({ StateId: 3, DistrictId: 27, MunVDC: 301 });
+  });
+
+  it.each([
+    ['province', 'StateId', 'Bagmati', DISTRICTS[3], 'GetlistofDisctrictByStateId?stateId=3'],
+    ['district', 'DistrictId', 'Lalitpur', MUNICIPALITIES, 'GetListOfVDCByDistrictId?districtId=28'],
+  ])('the same %s again clears nothing and looks its list up again', async (_case, testID, name, list, lookup) => {
+    await openWithAddress();
+    service.answer(list);
+    await choose(testID, name);
+    expect(lookups().at(-1)).toBe(lookup);
+    expect([selectShows('StateId'), selectShows('DistrictId'), selectShows('MunVDC')]).toEqual([
+      'Bagmati',
+      'Lalitpur',
+      'Kathmandu Metropolitan',
+    ]);
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves()[0].body).toMatchObject({ StateId: 3, DistrictId: 28, MunVDC: 301 });
+  });
+
+  it("a slow answer for an earlier province does not replace the chosen province's districts", async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    const bagmati = service.hold();
+    await choose('StateId', 'Bagmati');
+    service.answer(DISTRICTS[4]);
+    await choose('StateId', 'Gandaki');
+    expect(screen.getByTestId('DistrictId')).toBeEnabled();
+    await act(() => bagmati.answer(DISTRICTS[3]));
+    expect(await optionsOf('DistrictId')).toEqual(['Kaski']);
   });
 });
 
@@ -277,12 +374,25 @@ describe('editing the firm', () => {
       'Kathmandu Metropolitan',
     ]);
 
-    // A new province leaves the old district in the form, though the new list does not show it.
+    // The loaded address stays as it is while the same choices are made again.
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    service.answer(MUNICIPALITIES);
+    await choose('DistrictId', 'Kathmandu');
+    expect([selectShows('DistrictId'), selectShows('MunVDC')]).toEqual(['Kathmandu', 'Kathmandu Metropolitan']);
+
+    // A new province empties district and local level: the loaded ones lie in the old province.
     service.answer(DISTRICTS[4]);
     await choose('StateId', 'Gandaki');
-    expect(within(screen.getByTestId('DistrictId')).queryByText(/Kathmandu|Lalitpur|Kaski/)).toBeNull();
+    expect([selectShows('DistrictId'), selectShows('MunVDC')]).toEqual(['', '']);
     await type('FrimName', '');
+    await press('Update');
+    expect(saves()).toEqual([]);
+    expect(screen.getByText(required('District'))).toBeOnTheScreen();
 
+    service.answer(POKHARA);
+    await choose('DistrictId', 'Kaski');
+    await choose('MunVDC', 'Pokhara Metropolitan');
     service.answer({ SuccessMsg: true, Message: 'Firm updated' });
     await press('Update');
     expect(saves()[0].body).toEqual({
@@ -290,6 +400,8 @@ describe('editing the firm', () => {
       StateName: undefined,
       FrimName: '',
       StateId: 4,
+      DistrictId: 40,
+      MunVDC: 401,
       ...FIXED,
       IsRegistered: false,
       UserId: 999,
@@ -297,6 +409,24 @@ describe('editing the firm', () => {
       FId: 77,
     });
     expect(routeNames()).toEqual(['App']);
+  });
+
+  it('saves the loaded address unchanged when the user leaves it alone', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [LOADED_FIRM] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm', { withOTPRecord: false });
+    await flush();
+    expect([selectShows('StateId'), selectShows('DistrictId'), selectShows('MunVDC')]).toEqual([
+      'Bagmati',
+      'Kathmandu',
+      'Kathmandu Metropolitan',
+    ]);
+    service.answer({ SuccessMsg: true, Message: 'Firm updated' });
+    await press('Update');
+    expect(saves()[0].body).toMatchObject({ StateId: 3, DistrictId: 27, MunVDC: 301, FId: 77 });
   });
 
   it('after a failed load shows an empty form, ticked, that inserts a firm', async () => {

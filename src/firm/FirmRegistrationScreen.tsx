@@ -81,6 +81,16 @@ function valuesOf(firm: FirmData | undefined): FirmValues {
   return values;
 }
 
+/**
+ * The address cascade: a new province empties the district and the local level,
+ * a new district the local level, since each lies inside the choice above it.
+ * Choosing the same again empties nothing.
+ */
+const EMPTIED_BY: Partial<Record<FieldKey, readonly FieldKey[]>> = {
+  StateId: ['DistrictId', 'MunVDC'],
+  DistrictId: ['MunVDC'],
+};
+
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export interface FirmRegistrationScreenProps {
@@ -109,22 +119,44 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   // One save at a time: a second tap on a slow line must not register the firm twice.
   const saving = useRef(false);
 
+  // Only the answer to the latest lookup of a list fills it: a slower answer to an
+  // earlier choice belongs to another province or district.
+  const districtsAsked = useRef(0);
+  const municipalitiesAsked = useRef(0);
+
   const loadDistricts = (stateId: Identifier) => {
+    const asked = ++districtsAsked.current;
     setDistrictsBusy(true);
     getDistrictListApi({
       stateId,
-      successCallback: (answer) => setDistricts(answer.District),
-      finalCallback: () => setDistrictsBusy(false),
+      successCallback: (answer) => {
+        if (asked === districtsAsked.current) setDistricts(answer.District);
+      },
+      finalCallback: () => {
+        if (asked === districtsAsked.current) setDistrictsBusy(false);
+      },
     });
   };
 
   const loadMunicipalities = (districtId: Identifier) => {
+    const asked = ++municipalitiesAsked.current;
     setMunicipalitiesBusy(true);
     getVDCListApi({
       districtId,
-      successCallback: (answer) => setMunicipalities(answer.VDCList),
-      finalCallback: () => setMunicipalitiesBusy(false),
+      successCallback: (answer) => {
+        if (asked === municipalitiesAsked.current) setMunicipalities(answer.VDCList);
+      },
+      finalCallback: () => {
+        if (asked === municipalitiesAsked.current) setMunicipalitiesBusy(false);
+      },
     });
+  };
+
+  /** The local levels of the district that was chosen are no choice any more; a lookup on its way is dropped. */
+  const forgetMunicipalities = () => {
+    municipalitiesAsked.current += 1;
+    setMunicipalities([]);
+    setMunicipalitiesBusy(false);
   };
 
   useEffect(() => {
@@ -181,7 +213,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               });
             }}
           >
-            {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => {
+            {({ values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, setValues, handleSubmit }) => {
               const edit = touchOnEdit<FirmValues>({ setFieldValue, setFieldTouched });
               // A submit attempt marks every field, including those the form holds no value for.
               const errorOf = (field: FieldKey) => (touched[field] || submitCount > 0 ? errors[field] : undefined);
@@ -193,16 +225,36 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                 errors: errorOf(field),
                 editable: !isSubmitting,
               });
-              // What every select shares; `then` runs after the choice is stored (the address cascade).
-              const chosen = (field: FieldKey, then?: (value: Identifier) => void) => ({
+              // What every select shares; `then` runs after the choice is stored and learns
+              // whether it emptied the fields below (the address cascade).
+              const chosen = (field: FieldKey, then?: (value: Identifier, emptied: boolean) => void) => ({
                 testID: field,
                 value: values[field],
                 onChange: (value: unknown) => {
-                  edit(field)(value);
-                  then?.(value as Identifier);
+                  const emptied = value !== values[field] ? (EMPTIED_BY[field] ?? []) : [];
+                  if (emptied.length > 0) {
+                    // One change of the values, so that the validation sees the emptied fields as well.
+                    const cleared = Object.fromEntries(emptied.map((below) => [below, '']));
+                    void setValues({ ...values, ...cleared, [field]: value });
+                    void setFieldTouched(field, true, false);
+                  } else {
+                    edit(field)(value);
+                  }
+                  then?.(value as Identifier, emptied.length > 0);
                 },
                 errors: errorOf(field),
               });
+              const stateChosen = (stateId: Identifier, emptied: boolean) => {
+                if (emptied) {
+                  setDistricts([]);
+                  forgetMunicipalities();
+                }
+                loadDistricts(stateId);
+              };
+              const districtChosen = (districtId: Identifier, emptied: boolean) => {
+                if (emptied) forgetMunicipalities();
+                loadMunicipalities(districtId);
+              };
               return (
                 <>
                   <View style={styles.checkRow}>
@@ -237,7 +289,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                     optionName="StateName"
                     optionValue="StateId"
                     disabled={statesBusy}
-                    {...chosen('StateId', loadDistricts)}
+                    {...chosen('StateId', stateChosen)}
                   />
                   <AppSelect
                     label={`${translation.district}*`}
@@ -245,7 +297,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                     optionName="District"
                     optionValue="DId"
                     disabled={districtsBusy}
-                    {...chosen('DistrictId', loadMunicipalities)}
+                    {...chosen('DistrictId', districtChosen)}
                   />
                   <AppSelect
                     label={`${translation.mun}*`}

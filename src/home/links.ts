@@ -3,19 +3,26 @@ import type { ImageSourcePropType } from 'react-native';
 import { images } from '../res/images';
 import type { RouteName } from '../shell/navigation/types';
 
+// The maker's addresses below are not known yet. Each is a placeholder under the
+// reserved ".example" domain, which never reaches a real host; they are set to
+// the real addresses before release.
+
 /** The maker's main web site. */
-export const MAIN_SITE_URL = 'https://www.harvelo.com';
+export const MAIN_SITE_URL = 'https://www.harvelo.example';
 
 /** The maker's other agricultural web services, one address each. */
-export const MARKET_URL = 'https://mandi.harvelo.com';
-export const APP_SITE_URL = 'https://app.harvelo.com';
-export const WEATHER_URL = 'https://mausam.harvelo.com';
-export const SOIL_URL = 'https://maato.harvelo.com';
-export const LIVESTOCK_URL = 'https://pashu.harvelo.com';
-export const LEARNING_URL = 'https://sikai.harvelo.com';
+export const MARKET_URL = 'https://market.harvelo.example';
+export const APP_SITE_URL = 'https://app.harvelo.example';
+export const WEATHER_URL = 'https://weather.harvelo.example';
+export const SOIL_URL = 'https://soil.harvelo.example';
+export const LIVESTOCK_URL = 'https://livestock.harvelo.example';
+export const LEARNING_URL = 'https://learning.harvelo.example';
 
-/** A public service that answers "/weekly?<keyword>" with a photograph that changes weekly. */
-export const WEEKLY_PHOTO_BASE = 'https://source.unsplash.com';
+/**
+ * The photo service that answers "/weekly?<keyword>" with a photograph that
+ * changes weekly. The carousel never shows these photographs.
+ */
+export const WEEKLY_PHOTO_BASE = 'https://weekly-photos.example';
 
 const weeklyPhoto = (keyword: string): ImageSourcePropType => ({ uri: `${WEEKLY_PHOTO_BASE}/weekly?${keyword}` });
 

@@ -1,7 +1,11 @@
 import { Linking } from 'react-native';
 
-/** The app's legal pages. An empty address opens nothing. */
-export const TERMS_URL = 'https://www.harvelo.com/terms-and-conditions';
+/**
+ * The app's legal pages. An empty address opens nothing. The terms page's
+ * real address is not known yet: a placeholder under the reserved ".example"
+ * domain stands in for it until it is set before release.
+ */
+export const TERMS_URL = 'https://www.harvelo.example/terms-and-conditions';
 export const PRIVACY_POLICY_URL = '';
 
 /**

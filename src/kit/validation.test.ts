@@ -1,5 +1,5 @@
 import { validateYupSchema, yupToFormErrors, type FormikErrors } from 'formik';
-import type { AnyObjectSchema } from 'yup';
+import type { Schema } from 'yup';
 
 import {
   createFirmIsRegVal,
@@ -9,11 +9,13 @@ import {
   editProfileVal,
   loginVal,
   registerMobileEmailVal,
+  requestPasswordResetVal,
+  resetPasswordVal,
   seasonSelCreateProductVal,
 } from './validation';
 
 /** Validates the way the forms do: all fields at once, one message per failing field. */
-async function errorsOf(schema: AnyObjectSchema, values: Record<string, unknown>) {
+async function errorsOf(schema: Schema, values: Record<string, unknown>) {
   try {
     await validateYupSchema(values, schema);
     return {};
@@ -33,7 +35,10 @@ const profile = {
   ConfirmPassword: 'secret1',
 };
 
-describe('registerMobileEmailVal', () => {
+describe.each([
+  ['registerMobileEmailVal', registerMobileEmailVal],
+  ['requestPasswordResetVal', requestPasswordResetVal],
+])('%s', (_name, schema) => {
   it.each([
     ['', 'Mobile is a required field'],
     ['981234567', 'Invalid mobile number.'],
@@ -41,9 +46,11 @@ describe('registerMobileEmailVal', () => {
     ['9812345678', undefined],
     ['abc def gh', undefined],
   ])('mobile %j gives %j', async (mobile, message) => {
-    expect((await errorsOf(registerMobileEmailVal, { mobile })).mobile).toBe(message);
+    expect((await errorsOf(schema, { mobile })).mobile).toBe(message);
   });
+});
 
+describe('registerMobileEmailVal', () => {
   it('has no rule for the e-mail address', async () => {
     expect(await errorsOf(registerMobileEmailVal, { mobile: '9812345678', email: 'not-an-email' })).toEqual({});
   });
@@ -62,7 +69,10 @@ describe('loginVal', () => {
   });
 });
 
-describe('createProfileVal passwords', () => {
+describe.each([
+  ['createProfileVal', createProfileVal, profile],
+  ['resetPasswordVal', resetPasswordVal, {}],
+])('%s passwords', (_name, schema, others) => {
   it.each([
     [5, 'Password must be atleast 6 characters'],
     [6, undefined],
@@ -71,8 +81,13 @@ describe('createProfileVal passwords', () => {
     [0, 'Password is a required field'],
   ])('a password of %d characters gives %j', async (length, message) => {
     const UsrPassword = 'p'.repeat(length);
-    const errors = await errorsOf(createProfileVal, { ...profile, UsrPassword, ConfirmPassword: UsrPassword });
+    const errors = await errorsOf(schema, { ...others, UsrPassword, ConfirmPassword: UsrPassword });
     expect(errors.UsrPassword).toBe(message);
+  });
+
+  it('takes any printable characters', async () => {
+    const UsrPassword = 'a #%&+=:b';
+    expect(await errorsOf(schema, { ...others, UsrPassword, ConfirmPassword: UsrPassword })).toEqual({});
   });
 
   it.each([
@@ -81,7 +96,7 @@ describe('createProfileVal passwords', () => {
     ['an equal confirmation', undefined, 'secret1', 'secret1'],
     ['both fields empty', undefined, '', ''],
   ])('%s gives %j', async (_case, message, UsrPassword, ConfirmPassword) => {
-    const errors = await errorsOf(createProfileVal, { ...profile, UsrPassword, ConfirmPassword });
+    const errors = await errorsOf(schema, { ...others, UsrPassword, ConfirmPassword });
     expect(errors.ConfirmPassword).toBe(message);
   });
 });

@@ -15,10 +15,17 @@ const sameAs = (field: string, message: string) =>
     return (value ?? '') === (other === undefined || other === null ? '' : String(other));
   });
 
+/** A mobile number of exactly ten characters. */
+const mobileNumber = () => required('Mobile').min(10, 'Invalid mobile number.').max(10, 'Invalid mobile number.');
+
+/** A new password, 6 to 15 characters, typed twice. */
+const newPassword = {
+  UsrPassword: required('Password').min(6, 'Password must be atleast 6 characters').max(15),
+  ConfirmPassword: sameAs('UsrPassword', "Password doesn't match with above password"),
+};
+
 export const registerMobileEmailVal = Yup.object({
-  mobile: required('Mobile')
-    .min(10, 'Invalid mobile number.')
-    .max(10, 'Invalid mobile number.'),
+  mobile: mobileNumber(),
 });
 
 export const loginVal = Yup.object({
@@ -33,8 +40,7 @@ export const createProfileVal = Yup.object({
   Age: required('Age'),
   EnrolledBy: required('EnrolledBy'),
   ProfessionType: required('ProfessionType'),
-  UsrPassword: required('Password').min(6, 'Password must be atleast 6 characters').max(15),
-  ConfirmPassword: sameAs('UsrPassword', "Password doesn't match with above password"),
+  ...newPassword,
 });
 
 export const editProfileVal = Yup.object({
@@ -89,3 +95,11 @@ export const seasonSelCreateProductVal = Yup.object({
 });
 
 export const createProductVal = Yup.object(productFields);
+
+/** The number whose password is to be reset. */
+export const requestPasswordResetVal = Yup.object({
+  mobile: mobileNumber(),
+});
+
+/** The new password of a reset, under the same rules as a new profile's. */
+export const resetPasswordVal = Yup.object(newPassword);

@@ -4,7 +4,7 @@ import { AppAlert } from '../kit/AppAlert';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
-import { type AppStore, createAppStore, storeFirmData, storeUserData } from '../shell/store';
+import { type AppStore, createAppStore, storeFirmData, storeUserData, toggleLogoutModal } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
 import { flush, pressButton, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
@@ -92,6 +92,42 @@ describe('products screen without a firm in the store', () => {
     await pressAdd();
     expect(alert).not.toHaveBeenCalled();
     expect(routes()?.map((r) => r.name)).toEqual(['Products', 'CreateProduct']);
+  });
+
+  it.each([
+    ['without FId', { FrimName: 'Himal Agro' }],
+    ['with FId 0', { FId: 0, FrimName: 'Himal Agro' }],
+    ['with FId null', { FId: null, FrimName: 'Himal Agro' }],
+  ])('for a firm answer %s: no product fetch, the spinner ends on the no-firm placeholder', async (_case, firm) => {
+    const store = storeWith();
+    const held = service.hold();
+    await openProducts(store);
+    expect(spinner()).toBeOnTheScreen();
+
+    await act(() => held.answer({ FirmDetails: [firm] }));
+    expect(store.getState().firm.firmData).toEqual(firm);
+    expect(productFetches()).toEqual([]);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('No Firm available')).toBeOnTheScreen();
+    await pressAdd();
+    expect(alert).toHaveBeenCalledWith({ message: 'Please add firm information first!', type: 'warning' });
+  });
+});
+
+describe('products screen answers after a logout', () => {
+  it('a firm answer that arrives after "Yes" stores nothing and asks for no products', async () => {
+    const store = storeWith();
+    const firm = service.hold();
+    await openProducts(store);
+    await act(async () => {
+      store.dispatch(toggleLogoutModal(true));
+    });
+    await pressButton('Yes');
+    expect(routes()?.map((r) => r.name)).toEqual(['AppLoading']);
+
+    await act(() => firm.answer({ FirmDetails: [FIRM] }));
+    expect(store.getState().firm.firmData).toEqual({});
+    expect(productFetches()).toEqual([]);
   });
 });
 

@@ -12,7 +12,7 @@ import { type FirmData, getFirmByUserIdApi, getProductsByFirmApi, type ProductDa
 import type { UserData } from '../service/profile';
 import type { Identifier } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
-import { isSet, type RootState, storeFirmData, useAppDispatch, useAppSelector } from '../shell/store';
+import { isSet, type RootState, storeFirmData, useAppDispatch, useAppSelector, useSessionCheck } from '../shell/store';
 import { theme } from '../shell/theme';
 import { PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
 
@@ -47,6 +47,7 @@ export function ProductsScreen() {
   // The store's firm as it is at the moment a fetch starts (on focus, on a pull).
   const store = useStore<RootState>();
   const storeFirmId = useCallback(() => firmIdOf(store.getState().firm.firmData), [store]);
+  const sessionCheck = useSessionCheck();
   // While the screen fetches the firm itself, the spinner stays up until it is known.
   const firmPending = useRef(false);
 
@@ -71,19 +72,27 @@ export function ProductsScreen() {
   useEffect(() => {
     if (storeFirmId() !== undefined) return;
     firmPending.current = true;
-    let found = false;
+    // Set once a product fetch has taken over the spinner.
+    let fetching = false;
+    const current = sessionCheck();
     getFirmByUserIdApi({
       userId: userData?.UserId,
       successCallback: (answer) => {
+        // After a logout, or someone else's login, the firm is not this user's.
+        if (!current()) return;
         const firm = answer.FirmDetails[0];
-        found = true;
+        const firmId = firmIdOf(firm);
         dispatch(storeFirmData(firm));
-        fetchProducts(firmIdOf(firm));
-        setAddFirmId(firmIdOf(firm));
+        setAddFirmId(firmId);
+        // A firm record without a usable FId is no firm: nothing to list.
+        if (firmId !== undefined) {
+          fetching = true;
+          fetchProducts(firmId);
+        }
       },
       finalCallback: () => {
         firmPending.current = false;
-        if (!found) setBusy(false);
+        if (!fetching) setBusy(false);
       },
     });
     // Only when the screen is first shown.

@@ -66,3 +66,22 @@ export function pickerStart(value: string | null | undefined, mode: DateMode, no
   }
   return parseIsoDate(value) ?? now;
 }
+
+/**
+ * The days the phone's picker offers: from `minDate` (when given) or else the
+ * Android dialog's first day, 1 January 1900, to its last, 31 December 2100.
+ */
+export const FIRST_DAY = '1900-01-01';
+export const LAST_DAY = '2100-12-31';
+
+export function allowedDays(minDate: string | undefined): { earliest: string; latest: string } {
+  const min = minDate ? parseIsoDate(minDate) : null;
+  return { earliest: min ? formatDay(min) : FIRST_DAY, latest: LAST_DAY };
+}
+
+/** A "YYYY-MM-DD" text that names a real day inside the allowed range. */
+export function isAllowedDay(text: string, { earliest, latest }: { earliest: string; latest: string }): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = parseIsoDate(text);
+  return day !== null && text >= earliest && text <= latest;
+}

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
 import { navigateTo, navigationRef, resetTo } from '../shell/navigation/navigate';
-import { createAppStore, storeUserData, storeValidOTPData, type AppStore } from '../shell/store';
+import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
 import { flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
@@ -253,6 +253,25 @@ describe('profile form, edit mode', () => {
     });
     expect(fixture.service.sent[3].path).toBe('GetPersonalDetailsPersonalId?pId=41');
     expect(routeNames()).toEqual(['App']);
+  });
+
+  it('a save answered after a logout fetches and stores no person, and moves no screen', async () => {
+    const store = createAppStore();
+    store.dispatch(storeUserData(STORED));
+    await open('EditProfile', { store });
+    const save = fixture.service.hold();
+    await press('Update');
+    // The user goes back to the profile tab and logs out while the save is on its way.
+    await act(async () => {
+      store.dispatch(toggleLogoutModal(true));
+    });
+    await press('Yes');
+    expect(routeNames()).toEqual(['AppLoading']);
+
+    await act(() => save.answer({ SuccessMsg: true, Message: 'Profile updated successfully.', CreatedId: 41 }));
+    expect(fixture.service.sent.map((r) => r.path)).not.toContain('GetPersonalDetailsPersonalId?pId=41');
+    expect(store.getState().profile.userData).not.toEqual(expect.objectContaining({ PId: 41 }));
+    expect(routeNames()).toEqual(['AppLoading']);
   });
 
   it('reports a missing user type under its edit-mode name', async () => {

@@ -14,7 +14,7 @@ import type { Identifier } from '../service/signup';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
-import { isRecord, isSet, useAppDispatch, useAppSelector, type MaybeRecord } from '../shell/store';
+import { isRecord, isSet, useAppDispatch, useAppSelector, useSessionCheck, type MaybeRecord } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { ProfilePage } from './ProfilePage';
 import { touchOnEdit } from '../kit/touchOnEdit';
@@ -97,6 +97,7 @@ function initialValuesFor(
 export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScreenProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const sessionCheck = useSessionCheck();
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
   const userData = useAppSelector((state) => state.profile.userData);
 
@@ -136,11 +137,14 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
           saving.current = true;
           // The record is built from the values at the press.
           const data = profileSaveRecord(values as ProfileForm, { isEdit, userData, validOTPData });
+          // A save answered after a logout fetches and stores nothing, and leaves the screens alone.
+          const inSession = sessionCheck();
           createProfileApi({
             data,
             successCallback: (answer) => {
+              if (!inSession()) return;
               // The saved record reaches the store whenever it arrives; nobody waits for it.
-              dispatch(getProfileApi({ pId: answer.CreatedId, successCallback: nothing, finalCallback: nothing }));
+              dispatch(getProfileApi({ pId: answer.CreatedId, inSession, successCallback: nothing, finalCallback: nothing }));
               if (!isEdit) navigateTo(navigation, 'ProfilePicUpload');
               else if (navigation.canGoBack()) navigation.goBack();
             },

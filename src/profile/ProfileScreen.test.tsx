@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -5,9 +6,18 @@ import { renderMainArea, testNavigation, whereAmI } from '../home/homeTestStack'
 import { AppIcon } from '../kit/AppIcon';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
 import { images } from '../res/images';
-import { createAppStore, storeFirmData, storeUserData } from '../shell/store';
+import { STARTUP_PAUSE_MS } from '../shell/AppLoadingScreen';
+import { createAppStore, parseStoredRecord, storeFirmData, storeUserData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { flush, setUpScreenTest } from '../test/screenFixture';
+import { renderApp } from '../test/renderWithProviders';
+import {
+  changeText,
+  flush,
+  openRoute,
+  pressButton,
+  routeNames,
+  setUpScreenTest,
+} from '../test/screenFixture';
 import { capitalizeWords, versionLine } from './ProfileScreen';
 
 const fixture = setUpScreenTest();
@@ -120,6 +130,85 @@ describe('profile tab fetches', () => {
 });
 
 type HoldReply = ReturnType<FakeService['hold']>;
+
+describe('profile tab answers that arrive after a logout', () => {
+  const OTHER = { PId: 90, UserId: 91, FullName: 'Hari Magar', MobileNo: '9800000009' };
+  const storedPerson = async () => parseStoredRecord(await AsyncStorage.getItem('userData'));
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  beforeEach(() => AsyncStorage.clear());
+
+  /** The signed-in app on the profile tab, whose two fetches (on focus or on a pull) are held. */
+  async function profileTabWithHeldFetches(start: 'focus' | 'pull') {
+    const store = signedIn();
+    store.dispatch(storeFirmData(FIRM));
+    await openRoute('App', { store });
+    if (start === 'pull') {
+      fixture.service.answer({ FirmDetails: [FIRM] });
+      fixture.service.answer({ PersonalInfo: [PERSON] });
+    }
+    const first = fixture.service.hold();
+    const second = fixture.service.hold();
+    await act(async () => fireEvent.press(screen.getByLabelText('Profile')));
+    if (start === 'pull') {
+      await act(async () => screen.getByTestId('profile-settings').props.refreshControl.props.onRefresh());
+    }
+    expect(paths().slice(-2)).toEqual(start === 'pull' ? [PROFILE_PATH, FIRM_PATH] : [FIRM_PATH, PROFILE_PATH]);
+    // Both held answers are the signed-in person's.
+    const release = async () => {
+      await act(() => first.answer(start === 'pull' ? { PersonalInfo: [PERSON] } : { FirmDetails: [FIRM] }));
+      await act(() => second.answer(start === 'pull' ? { FirmDetails: [FIRM] } : { PersonalInfo: [PERSON] }));
+    };
+    return { store, release };
+  }
+
+  async function logOut() {
+    await pressButton('Log out');
+    await pressButton('Yes');
+    expect(routeNames()).toEqual(['AppLoading']);
+  }
+
+  it.each(['focus', 'pull'] as const)(
+    'started on %s: after "Yes" they store nothing, and the next start is the registration',
+    async (start) => {
+      const { store, release } = await profileTabWithHeldFetches(start);
+      await logOut();
+      await release();
+
+      expect(store.getState().firm.firmData).toEqual({});
+      expect(store.getState().profile.userData).toBeNull();
+      expect(await storedPerson()).toBeNull();
+      await wait(STARTUP_PAUSE_MS);
+      expect(routeNames()).toEqual(['RegisterMobileEmail']);
+
+      // The phone starts the app again.
+      screen.unmount();
+      renderApp(createAppStore());
+      await flush();
+      await wait(STARTUP_PAUSE_MS);
+      expect(routeNames()).toEqual(['RegisterMobileEmail']);
+    },
+  );
+
+  it('a login by another person in between does not receive them', async () => {
+    const { store, release } = await profileTabWithHeldFetches('focus');
+    await logOut();
+    await wait(STARTUP_PAUSE_MS);
+    await pressButton('Login');
+    await changeText(screen.getByPlaceholderText('Enter Mobile'), OTHER.MobileNo);
+    await changeText(screen.getByPlaceholderText('Enter Password'), 'fixture-pass');
+    fixture.service.answer({ SuccessMsg: true, ValidUserInfo: [{ PId: OTHER.PId }] });
+    fixture.service.answer({ PersonalInfo: [OTHER] });
+    await pressButton('Login');
+    expect(routeNames()).toEqual(['RegisterMobileEmail', 'Login', 'App']);
+    expect(store.getState().profile.userData).toEqual(OTHER);
+
+    await release();
+    expect(store.getState().profile.userData).toEqual(OTHER);
+    expect(store.getState().firm.firmData).toEqual({});
+    expect(await storedPerson()).toEqual(OTHER);
+  });
+});
 
 describe('profile tab content', () => {
   beforeEach(() => {

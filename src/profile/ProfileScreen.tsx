@@ -25,7 +25,14 @@ import type { Identifier } from '../service/signup';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { HomeTabParamList, RouteName } from '../shell/navigation/types';
-import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '../shell/store';
+import {
+  isRecord,
+  storeFirmData,
+  toggleLogoutModal,
+  useAppDispatch,
+  useAppSelector,
+  useSessionCheck,
+} from '../shell/store';
 import { theme } from '../shell/theme';
 
 type Glyph = IconName;
@@ -123,15 +130,18 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     ids.current = { pId: person.PId as Identifier | undefined, userId: person.UserId as Identifier | undefined };
   });
 
+  // An answer that arrives after a logout, or after someone else has logged in, is not stored.
+  const sessionCheck = useSessionCheck();
   const fetchFirm = useCallback(() => {
+    const current = sessionCheck();
     getFirmByUserIdApi({
       userId: ids.current.userId,
       successCallback: (answer) => {
-        dispatch(storeFirmData(answer.FirmDetails[0]));
+        if (current()) dispatch(storeFirmData(answer.FirmDetails[0]));
       },
       finalCallback: nothing,
     });
-  }, [dispatch]);
+  }, [dispatch, sessionCheck]);
 
   useFocusEffect(
     useCallback(() => {

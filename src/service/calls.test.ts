@@ -12,6 +12,7 @@ import { AUTHORIZATION } from './config';
 import * as firm from './firm';
 import * as lists from './lists';
 import * as profile from './profile';
+import { linkSession } from './session';
 import * as signup from './signup';
 import { serviceSettings } from './settings';
 import { loopback, startLoopbackServer, unusedPort, type LoopbackServer } from './testServer';
@@ -44,7 +45,9 @@ const CALLS: [string, Start][] = [
   ['validateOTPApi', (c) => signup.validateOTPApi({ data: { registrationId: 31, otp: '123456' }, ...c })],
   ['resendOTPApi', (c) => signup.resendOTPApi({ data: signup.resendOTPRecord(regData), ...c })],
   ['loginApi', (c) => signup.loginApi({ data: { mobile: '9800000001', password: 'p' }, ...c })],
-  ['getProfileApi', (c) => profile.getProfileApi({ pId: 8, ...c })(() => undefined)],
+  ['requestPasswordResetApi', (c) => signup.requestPasswordResetApi({ data: { MobileNo: '9800000001' }, ...c })],
+  ['resetPasswordApi', (c) => signup.resetPasswordApi({ data: { ResetId: 4, OTP: '123456', UsrPassword: 'p', ConfirmPassword: 'p' }, ...c })],
+  ['getProfileApi', (c) => profile.getProfileApi({ pId: 8, ...c })(() => undefined, () => ({ app: { showLogoutModal: false, session: 0 } }))],
   ['createProfileApi', (c) => profile.createProfileApi({ data: profile.profileSaveRecord({}, { isEdit: true, userData: null, validOTPData: null }), ...c })],
   ['updateProfilePicApi', (c) => profile.updateProfilePicApi({ data: { imagefilepath: { uri: 'file:///a/b.jpg', type: 'image/jpeg' }, userid: 1, pid: 2 }, ...c })],
   ['getFirmApi', (c) => firm.getFirmApi({ firmId: 1, ...c })],
@@ -183,8 +186,10 @@ describe('the log', () => {
     }],
   ];
 
-  it.each(SCENARIOS)('holds no code, password or credential when %s', async (_, setUp) => {
+  it.each(SCENARIOS)('holds no code, password, token or credential when %s', async (_, setUp) => {
     await setUp();
+    const token = `tok-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+    const unlink = linkSession({ token: () => token, ended: () => undefined });
     const otp = String(100000 + Math.floor(Math.random() * 900000));
     const password = `मेरो&#+%${Math.random().toString(36).slice(2)}`;
     const profilePassword = `pw-${Math.random().toString(36).slice(2)}`;
@@ -199,6 +204,11 @@ describe('the log', () => {
         ...c,
       }),
     );
+    await run((c) => firm.getFirmByUserIdApi({ userId: 5, ...c }));
+    await run((c) =>
+      signup.resetPasswordApi({ data: { ResetId: 4, OTP: otp, UsrPassword: password, ConfirmPassword: password }, ...c }),
+    );
+    unlink();
     const text = lines.join('\n');
     expect(lines.length).toBeGreaterThan(0);
     expect(text).toMatch(/ValidateOTP|Unkwn Error|service response here/);
@@ -210,6 +220,7 @@ describe('the log', () => {
       AUTHORIZATION,
       AUTHORIZATION.slice('Basic '.length),
       serviceSettings.password,
+      token,
     ]) {
       expect(text).not.toContain(secret);
     }

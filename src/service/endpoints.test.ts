@@ -23,6 +23,8 @@ AGRI_TYPE GetAgriType
 AGRI_SUB_TYPE GetListOfAgroProductByAgriType
 USER_TYPE GetListofUserTypes
 ENROLLED_BY GetListofGroupById
+REQUEST_PASSWORD_RESET RequestPasswordReset
+RESET_PASSWORD ResetPassword
 `
   .trim()
   .split('\n')

@@ -25,6 +25,8 @@ export const ENDPOINTS = {
   AGRI_SUB_TYPE: 'GetListOfAgroProductByAgriType',
   USER_TYPE: 'GetListofUserTypes',
   ENROLLED_BY: 'GetListofGroupById',
+  REQUEST_PASSWORD_RESET: 'RequestPasswordReset',
+  RESET_PASSWORD: 'ResetPassword',
 } as const;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -52,4 +54,23 @@ export const {
   AGRI_SUB_TYPE,
   USER_TYPE,
   ENROLLED_BY,
+  REQUEST_PASSWORD_RESET,
+  RESET_PASSWORD,
 } = ENDPOINTS;
+
+/**
+ * The endpoints that read or write one user's data. Calls to them carry the
+ * session token, and the service answers them 401 when the session has ended.
+ * Everything else (sign-up, code check, login, reset, reference lists) is open.
+ */
+export const PER_USER_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([
+  PROFILE,
+  INSERT_UPDATE_PROFILE,
+  UPDATE_PROFILE_PIC,
+  GET_FIRM,
+  GET_FIRM_BY_USER_ID,
+  INSERT_UPDATE_FIRM,
+  GET_PRODUCTS,
+  GET_PRODUCTS_DETAILS,
+  INSERT_UPDATE_PRODUCT,
+]);

@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AppAlert } from '../kit/AppAlert';
-import { createAppStore } from '../shell/store';
+import { createAppStore, login, logout, sessionCheck, startSession } from '../shell/store';
 import {
   createProfileApi,
   getProfileApi,
@@ -173,6 +175,52 @@ describe('getProfileApi', () => {
     expect(events).toEqual(['final']);
     expect(alert.mock.calls.filter(([r]) => r.message).map(([r]) => ['notice', r.type, r.message])).toEqual(notices);
     expect(store.getState().profile.userData).toBe(before);
+  });
+});
+
+describe('getProfileApi across a change of person', () => {
+  const person = { PersonalInfo: [{ PId: 8, FullName: 'Sita' }] };
+
+  it.each([
+    ['a logout', logout()],
+    ['a login', login()],
+    ['a new code check', startSession()],
+  ])('drops an answer that arrives after %s: nothing stored, only finalCallback', async (_case, change) => {
+    await AsyncStorage.clear();
+    answerWith(person);
+    const store = createAppStore();
+    const events: string[] = [];
+    const done = new Promise<void>((resolve) => {
+      store.dispatch(
+        getProfileApi({
+          pId: 8,
+          successCallback: () => events.push('success'),
+          finalCallback: () => {
+            events.push('final');
+            resolve();
+          },
+        }),
+      );
+    });
+    // The request is on its way; its answer comes after this.
+    store.dispatch(change);
+    await done;
+    expect(events).toEqual(['final']);
+    expect(store.getState().profile.userData).toEqual({});
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
+  });
+
+  it("takes a caller's earlier session check: a save answered after a logout stores nothing", async () => {
+    answerWith(person);
+    const store = createAppStore();
+    const saveStarted = sessionCheck(store.getState);
+    store.dispatch(logout());
+    const stored = await new Promise<unknown>((resolve) => {
+      store.dispatch(
+        getProfileApi({ pId: 8, inSession: saveStarted, finalCallback: () => resolve(store.getState().profile.userData) }),
+      );
+    });
+    expect(stored).toEqual({});
   });
 });
 

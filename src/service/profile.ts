@@ -1,5 +1,6 @@
 import { AppAlert } from '../kit/AppAlert';
 import { isRecord, isSet, type MaybeRecord } from '../shell/store/records';
+import { type AppState, sessionCheck } from '../shell/store/appSlice';
 import { storeUserData } from '../shell/store/profileSlice';
 import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints';
 import { appendPicture } from './pictureFile';
@@ -173,19 +174,26 @@ type Dispatch = (action: ReturnType<typeof storeUserData>) => unknown;
 
 /**
  * Fetches the personal record. Returns a deferred action for the store's
- * dispatch; on success the first record of the answer is stored.
+ * dispatch; on success the first record of the answer is stored. An answer
+ * that arrives after a logout or another person's login is dropped: it
+ * neither reaches the store nor the callbacks, only `finalCallback` runs.
+ * `inSession` is the session check of a caller that started earlier (a save
+ * whose answer leads here); by default the session of the dispatch counts.
  */
 export function getProfileApi({
   pId,
+  inSession,
   successCallback,
   finalCallback,
-}: { pId: Identifier | undefined | null } & CallCallbacks<ProfileAnswer>) {
-  return (dispatch: Dispatch): void => {
+}: { pId: Identifier | undefined | null; inSession?: () => boolean } & CallCallbacks<ProfileAnswer>) {
+  return (dispatch: Dispatch, getState: () => { app: AppState }): void => {
+    const current = inSession ?? sessionCheck(getState);
     const url = withQuery(PROFILE, [['pId', pId]]);
     runCall(
       url,
       async () => {
         const answer = await getApiCall({ url });
+        if (!current()) return;
         if (isRecord(answer) && Array.isArray(answer.PersonalInfo)) {
           successCallback?.(answer as ProfileAnswer);
           const first: unknown = answer.PersonalInfo[0];

@@ -4,8 +4,10 @@ import {
   localTimestamp,
   registerMobileEmailApi,
   registrationRecord,
+  requestPasswordResetApi,
   resendOTPApi,
   resendOTPRecord,
+  resetPasswordApi,
   validateOTPApi,
 } from './signup';
 import { recordCall, withLoopbackServer } from './testServer';
@@ -159,5 +161,54 @@ describe('loginApi', () => {
     expect(catchLines()).toHaveLength(1);
     expect(catchLines()[0][1]).toBe('CheckValidLoginForMobileUser');
     expect(String(catchLines()[0][2])).toContain('screen broke');
+  });
+});
+
+describe('password reset calls', () => {
+  // A made-up new password with characters that mean something in addresses and forms.
+  const secret = `n3w #%&+=: ${Math.random().toString(36).slice(2, 6)}`;
+
+  it('asks for a code with the number alone and reports the reset it opened', async () => {
+    answerWith({ SuccessMsg: true, Message: 'Code sent', CreatedId: 'R-7' });
+    const events = await recordCall(alert, requestPasswordResetApi, { data: { MobileNo: '9800000001' } });
+    const [request] = ctx.server.requests;
+    expect([request.method, request.url]).toEqual(['POST', '/base/RequestPasswordReset']);
+    expect(request.body.toString()).toBe('{"MobileNo":"9800000001"}');
+    expect(request.headers['x-session-token']).toBeUndefined();
+    expect(events).toEqual([
+      ['success', { SuccessMsg: true, Message: 'Code sent', CreatedId: 'R-7' }],
+      ['notice', undefined, 'Code sent'],
+      ['final'],
+    ]);
+  });
+
+  it('sends the reset, code and both passwords in that order, text as typed', async () => {
+    answerWith({ SuccessMsg: true, Message: 'Password changed' });
+    const events = await recordCall(alert, resetPasswordApi, {
+      data: { ConfirmPassword: secret, UsrPassword: secret, OTP: '042913', ResetId: 7 },
+    });
+    const [request] = ctx.server.requests;
+    expect(request.url).toBe('/base/ResetPassword');
+    expect(request.body.toString('utf8')).toBe(
+      JSON.stringify({ ResetId: 7, OTP: '042913', UsrPassword: secret, ConfirmPassword: secret }),
+    );
+    // The notice comes first: the caller moves on in successCallback.
+    expect(events.map((e) => e[0])).toEqual(['notice', 'success', 'final']);
+    expect(events[0]).toEqual(['notice', 'success', 'Password changed']);
+  });
+
+  it.each([
+    ['an unknown number', requestPasswordResetApi, { MobileNo: '9800000009' }, 'No account uses this number. Please register.'],
+    ['a wrong code', resetPasswordApi, { ResetId: 7, OTP: '000000', UsrPassword: secret, ConfirmPassword: secret }, 'Invalid code'],
+  ] as const)('shows the refusal of %s as an error and nothing else', async (_, call, data, message) => {
+    answerWith({ SuccessMsg: false, Message: message });
+    const events = await recordCall(alert, call as typeof resetPasswordApi, { data: data as never });
+    expect(events).toEqual([['notice', 'error', message], ['final']]);
+  });
+
+  it('says the code was sent when the service gives no words', async () => {
+    answerWith({ SuccessMsg: true, CreatedId: 8 });
+    const events = await recordCall(alert, requestPasswordResetApi, { data: { MobileNo: '9800000001' } });
+    expect(events.at(-2)).toEqual(['notice', undefined, 'OTP has been sent!']);
   });
 });

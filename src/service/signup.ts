@@ -1,5 +1,12 @@
 import { AppAlert } from '../kit/AppAlert';
-import { LOGIN, REGISTER_MOBILE_EMAIL, RESEND_OTP, VALIDATE_OTP } from './endpoints';
+import {
+  LOGIN,
+  REGISTER_MOBILE_EMAIL,
+  REQUEST_PASSWORD_RESET,
+  RESEND_OTP,
+  RESET_PASSWORD,
+  VALIDATE_OTP,
+} from './endpoints';
 import { postJson } from './postJson';
 import { type CallCallbacks, getApiCall, hasItems, messageOf, runCall, withQuery } from './transport';
 
@@ -41,6 +48,8 @@ export interface ValidOTPData {
 export interface OTPCheckAnswer {
   validOTP?: ValidOTPData[];
   Message?: string;
+  /** The new user's session, for the calls that create the profile. */
+  SessionToken?: string;
   [key: string]: unknown;
 }
 
@@ -69,7 +78,25 @@ export interface LoginAnswer {
   ValidUserInfo?: ValidUserInfo[];
   SuccessMsg?: boolean;
   Message?: string;
+  /** The session of this login. */
+  SessionToken?: string;
   [key: string]: unknown;
+}
+
+/** Body of a request for a password reset code. */
+export interface PasswordResetRequest {
+  MobileNo: string;
+}
+
+/** The answer to a reset request: `CreatedId` names the reset that the code belongs to. */
+export type PasswordResetAnswer = ServiceEnvelope;
+
+/** Body of a password reset: the reset, its code and the new password twice. */
+export interface ResetPasswordRequest {
+  ResetId: Identifier;
+  OTP: string;
+  UsrPassword: string;
+  ConfirmPassword: string;
 }
 
 const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
@@ -181,6 +208,49 @@ export function loginApi({
         const refused = (answer as LoginAnswer | undefined)?.SuccessMsg === false;
         AppAlert({ message: messageOf(answer), type: refused ? 'error' : 'warning' });
       }
+    },
+    finalCallback,
+  );
+}
+
+/**
+ * Asks for a code to reset the password of the account on a number (again, to
+ * resend it). Tells the user once the service has sent it.
+ */
+export function requestPasswordResetApi({
+  data,
+  successCallback,
+  finalCallback,
+}: { data: PasswordResetRequest } & CallCallbacks<PasswordResetAnswer>): void {
+  postJson(
+    REQUEST_PASSWORD_RESET,
+    { MobileNo: data.MobileNo },
+    (answer) => {
+      successCallback?.(answer);
+      AppAlert({ message: typeof answer.Message === 'string' ? answer.Message : 'OTP has been sent!' });
+    },
+    finalCallback,
+  );
+}
+
+/** Sets a new password with the code of a reset; the success notice comes before the caller moves on. */
+export function resetPasswordApi({
+  data,
+  successCallback,
+  finalCallback,
+}: { data: ResetPasswordRequest } & CallCallbacks<ServiceEnvelope>): void {
+  const body: ResetPasswordRequest = {
+    ResetId: data.ResetId,
+    OTP: data.OTP,
+    UsrPassword: data.UsrPassword,
+    ConfirmPassword: data.ConfirmPassword,
+  };
+  postJson(
+    RESET_PASSWORD,
+    body,
+    (answer) => {
+      AppAlert({ message: messageOf(answer), type: 'success' });
+      successCallback?.(answer);
     },
     finalCallback,
   );

@@ -1,5 +1,13 @@
 import { isRecord } from '../shell/store/records';
 import { AUTHORIZATION, BASE_URL } from './config';
+import {
+  endpointOf,
+  isPerUser,
+  reportEndedSession,
+  SESSION_HEADER,
+  SessionEndedError,
+  sessionTokenFor,
+} from './session';
 
 /** The part of `fetch` the transport uses; the global one unless a caller hands in another. */
 export type FetchFunction = (
@@ -23,28 +31,54 @@ const UNKNOWN_ERROR = 'Unkwn Error----------------';
 const RESPONSE_LINE = 'service response here';
 const CATCH_LINE = 'error caught in catch block';
 
+type TransportResponse = Awaited<ReturnType<FetchFunction>>;
+
+/**
+ * The session part of one request: the token header for a call about the
+ * user's own data while a token is held, and the check of its answer. A 401 on
+ * such a call means the session has ended: the app is told, with the answer's
+ * words, and the call gets no answer to judge.
+ */
+function sessionOf(url: string) {
+  const token = sessionTokenFor(url);
+  return {
+    headers: (token === undefined ? [] : [[SESSION_HEADER, token]]) as [string, string][],
+    async ended(response: TransportResponse): Promise<boolean> {
+      if (response.status !== 401 || !isPerUser(url)) return false;
+      let message: string | undefined;
+      try {
+        message = messageOf(JSON.parse(await response.text()));
+      } catch {
+        // no words of its own: the app uses its own
+      }
+      reportEndedSession({ endpoint: endpointOf(url), sentToken: token, message });
+      return true;
+    },
+  };
+}
+
 export interface GetRequest {
   /** Endpoint name followed by its query, if any. */
   url: string;
 }
 
 /**
- * GET with the Basic and Accept headers. The body is parsed as JSON whatever
- * the status. A failed request or a body that is not JSON is logged and gives
- * an absent answer (undefined); this never rejects.
+ * GET with the Basic and Accept headers (and the session token on a per-user
+ * call). The body is parsed as JSON whatever the status. A failed request, a
+ * body that is not JSON or an ended session gives an absent answer
+ * (undefined); the first two are logged. This never rejects.
  */
 export async function getApiCall(
   { url }: GetRequest,
   { fetch = globalFetch, baseUrl = BASE_URL }: TransportOptions = {},
 ): Promise<Answer> {
   try {
+    const session = sessionOf(url);
     const response = await fetch(baseUrl + url, {
       method: 'GET',
-      headers: [
-        ['Authorization', AUTHORIZATION],
-        ['Accept', 'application/json'],
-      ],
+      headers: [['Authorization', AUTHORIZATION], ['Accept', 'application/json'], ...session.headers],
     });
+    if (await session.ended(response)) return undefined;
     return JSON.parse(await response.text()) as Answer;
   } catch (error) {
     // The query may carry a one-time code or a password: keep it out of the log.
@@ -67,12 +101,13 @@ export interface GenericRequest {
 /**
  * Any method with a body. Logs the arrival of each answer, then parses the
  * body as JSON whatever the status. Failures (no connection, a body that is
- * not JSON) reject, for the caller to log.
+ * not JSON, an ended session) reject, for the caller to log.
  */
 export async function genericApiCall(
   { url, method, data, isFormData = false, header }: GenericRequest,
   { fetch = globalFetch, baseUrl = BASE_URL }: TransportOptions = {},
 ): Promise<Answer> {
+  const session = sessionOf(url);
   const headers: [string, string][] = [
     ['Authorization', AUTHORIZATION],
     ['Accept', 'application/json'],
@@ -80,6 +115,7 @@ export async function genericApiCall(
   // A multipart body needs its boundary in the content type, and only the
   // HTTP client knows it: it writes "multipart/form-data; boundary=..." itself.
   if (!isFormData) headers.push(['Content-Type', 'application/json']);
+  headers.push(...session.headers);
   for (const [name, value] of Object.entries(header ?? {})) {
     const same = headers.find(([existing]) => existing.toLowerCase() === name.toLowerCase());
     if (same) same[1] = value;
@@ -90,6 +126,7 @@ export async function genericApiCall(
 
   const response = await fetch(baseUrl + url, init);
   console.log(RESPONSE_LINE, response.status, response);
+  if (await session.ended(response)) throw new SessionEndedError(endpointOf(url));
   return JSON.parse(await response.text()) as Answer;
 }
 

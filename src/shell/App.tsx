@@ -1,5 +1,5 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -9,7 +9,11 @@ import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { startLoadingFonts } from './fonts';
 import { KitThemeProvider } from './KitTheme';
 import { AppContainer } from './navigation/AppContainer';
+import { holdSplashScreen, SplashScreenRelease } from './splash';
 import { store } from './store';
+
+// The splash stays until the start-up screen is there (see Boot, which holds it first).
+holdSplashScreen();
 
 /** The root: store outside the error boundary, then theme, status bar and navigation. */
 export function App() {
@@ -20,10 +24,12 @@ export function App() {
 
   return (
     <Provider store={store}>
+      <SplashScreenRelease />
+      {/* Dark icons on white, also under the error screen; each screen sets its own. */}
+      <StatusBar style="dark" />
       <ErrorBoundary>
         <SafeAreaProvider>
           <KitThemeProvider>
-            <StatusBar animated barStyle="light-content" />
             <AppContainer />
             <StatusBarBackdrop />
             <AppAlertHost />

@@ -82,10 +82,25 @@ describe('start-up decision', () => {
     expect(profile.profileCreated).toBe(true);
   });
 
+  it.each([
+    ['a stored token', '"tok-made-up_1"', 'tok-made-up_1', '"tok-made-up_1"'],
+    ['nothing stored', undefined, undefined, null],
+    ['a text that is no token', '{oops', undefined, '{oops'],
+  ])('puts %s into the store before the decision', async (_name, stored, expected, written) => {
+    const { store } = await startWith({ userData: '{"PId":7}', ...(stored === undefined ? {} : { authToken: stored }) });
+    expect(store.getState().profile.authToken).toBe(expected);
+    await act(async () => {
+      jest.advanceTimersByTime(STARTUP_PAUSE_MS);
+    });
+    expect(currentStack()).toEqual(['App']);
+    expect(await AsyncStorage.getItem('authToken')).toBe(written);
+  });
+
   it('counts a registration read that completes after the pause as absent', async () => {
     await AsyncStorage.clear();
     await AsyncStorage.setItem('regData', '{"regId":5}');
-    const realGet = AsyncStorage.getItem;
+    // The storage mock's own read; getItem itself is the spied mock.
+    const realGet = async (key: string) => (await AsyncStorage.multiGet([key]))[0][1];
     jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key: string) =>
       key === 'regData'
         ? new Promise((resolve) => setTimeout(() => resolve('{"regId":5}'), STARTUP_PAUSE_MS * 2))

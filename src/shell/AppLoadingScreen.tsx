@@ -6,7 +6,15 @@ import { resetTo } from './navigation/navigate';
 import type { RootStackScreenProps, RouteName } from './navigation/types';
 import { takeStartupReads } from './startupReads';
 import { StartupLook } from './StartupLook';
-import { isSet, storeRegData, storeUserData, storeValidOTPData, useAppDispatch, type MaybeRecord } from './store';
+import {
+  isSet,
+  storeAuthToken,
+  storeRegData,
+  storeUserData,
+  storeValidOTPData,
+  useAppDispatch,
+  type MaybeRecord,
+} from './store';
 
 export const STARTUP_PAUSE_MS = 2000;
 
@@ -37,6 +45,11 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
     // On the first start the reads began when the start-up look was first drawn (Boot).
     const reads = takeStartupReads();
 
+    // First, so that the token is in the store before any screen asks the service for the user's data.
+    // Without one the store already holds none, and nothing is written.
+    reads.authToken.then((token) => {
+      if (token !== undefined) dispatch(storeAuthToken(token));
+    });
     reads.regData.then((record) => {
       regRecord.current = record;
       dispatch(storeRegData(record));

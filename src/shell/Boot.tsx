@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { afterFirstPaint } from './afterFirstPaint';
+import { holdSplashScreen, SplashScreenRelease } from './splash';
 import { beginStartupReads } from './startupReads';
 import { StartupLook } from './StartupLook';
 
@@ -8,6 +9,9 @@ import { StartupLook } from './StartupLook';
 const RETRY_MS = [1000, 2000, 4000, 8000, 15000];
 
 let loadedApp: ComponentType | undefined;
+
+// The phone's splash stays up until the start-up look is drawn, which shows the logo in the same place.
+holdSplashScreen();
 
 /**
  * The registered root. It draws the start-up screen's look at once, with
@@ -45,7 +49,13 @@ export function Boot() {
     };
   }, [App]);
 
-  return App ? <App /> : <StartupLook />;
+  if (App) return <App />;
+  return (
+    <>
+      <SplashScreenRelease />
+      <StartupLook />
+    </>
+  );
 }
 
 export default Boot;

@@ -11,20 +11,23 @@ export interface SentRequest {
 }
 
 export interface HeldAnswer {
-  answer(body: unknown): Promise<void>;
+  answer(body: unknown, status?: number): Promise<void>;
   fail(): Promise<void>;
 }
 
 type Reply = () => Promise<{ status: number; text(): Promise<string> }>;
 
-const respond = (body: unknown) => ({ status: 200, text: async () => JSON.stringify(body) });
+const respond = (body: unknown, status = 200) => ({ status, text: async () => JSON.stringify(body) });
 
 export function installFakeService(baseUrl: string) {
   const replies: Reply[] = [];
   const sent: SentRequest[] = [];
+  /** The headers of each sent request, names in lower case, in the order of `sent`. */
+  const headers: Record<string, string>[] = [];
   const original = globalThis.fetch;
 
-  const fetchMock = jest.fn(async (input: string, init: { method: string; body?: unknown }) => {
+  const fetchMock = jest.fn(async (input: string, init: { method: string; headers?: [string, string][]; body?: unknown }) => {
+    headers.push(Object.fromEntries((init.headers ?? []).map(([name, value]) => [name.toLowerCase(), value])));
     sent.push({
       path: input.startsWith(baseUrl) ? input.slice(baseUrl.length) : input,
       method: init.method,
@@ -38,9 +41,10 @@ export function installFakeService(baseUrl: string) {
 
   return {
     sent,
-    /** Answers the next request with this JSON body. */
-    answer(body: unknown) {
-      replies.push(async () => respond(body));
+    headers,
+    /** Answers the next request with this JSON body (and status). */
+    answer(body: unknown, status = 200) {
+      replies.push(async () => respond(body, status));
     },
     /** The next request fails as with no connection. */
     fail() {
@@ -59,7 +63,7 @@ export function installFakeService(baseUrl: string) {
         for (let i = 0; i < 10; i += 1) await Promise.resolve();
       };
       return {
-        answer: (body) => settle(async () => respond(body)),
+        answer: (body, status) => settle(async () => respond(body, status)),
         fail: () =>
           settle(async () => {
             throw new TypeError('Network request failed');

@@ -53,6 +53,7 @@ const products = () => import('./productScreens');
 
 export const LATER_SCREENS = {
   ValidateOTP: later(() => signup().then((m) => m.ValidateOTPScreen)),
+  ResetPassword: later(() => signup().then((m) => m.ResetPasswordScreen)),
   CreateProfile: later(() => signup().then((m) => m.CreateProfileScreen)),
   // The edit routes hand their screen only its mode.
   EditProfile: later(() =>

@@ -60,7 +60,7 @@ describe('navigation', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
-  it('declares the fourteen routes in order, with a bar only on the edit screens', () => {
+  it('declares the routes in order, with a bar only on the edit screens', () => {
     expect(ROUTES.map((r) => [r.name, r.title])).toEqual([
       ['AppLoading', undefined],
       ['RegisterMobileEmail', undefined],
@@ -76,6 +76,7 @@ describe('navigation', () => {
       ['CreateProduct', 'Add Product'],
       ['EditProduct', 'Edit Product'],
       ['EditProfilePic', 'Edit Profile Picture'],
+      ['ResetPassword', undefined],
     ]);
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../../auth/LoginScreen';
 import { RegisterMobileEmailScreen } from '../../auth/RegisterMobileEmailScreen';
 import { AppLoadingScreen } from '../AppLoadingScreen';
+import type { TopBar } from '../StatusBarBackdrop';
 import { LATER_SCREENS as later } from './laterScreens';
 import type { RouteName } from './types';
 
@@ -33,4 +34,14 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'CreateProduct', component: later.CreateProduct, title: 'Add Product' },
   { name: 'EditProduct', component: later.EditProduct, title: 'Edit Product' },
   { name: 'EditProfilePic', component: later.EditProfilePic, title: 'Edit Profile Picture' },
+  { name: 'ResetPassword', component: later.ResetPassword },
 ];
+
+/**
+ * What a route shows under the status bar: the routes with a title have the
+ * stack's green bar, the tabbed main area has the tabs' green bars, and the
+ * other routes draw their own white top area.
+ */
+export function topBarOf(entry: Pick<RouteEntry, 'name' | 'title'>): TopBar {
+  return entry.title !== undefined || entry.name === 'App' ? 'green' : 'white';
+}

@@ -14,7 +14,8 @@ export type RootStackParamList = {
   ValidateOTP: undefined;
   CreateProfile: { mobileNo?: string } | undefined;
   RegisterFirm: undefined;
-  Login: undefined;
+  /** `mobileNo` fills in the number, e.g. after a password reset. */
+  Login: { mobileNo?: string } | undefined;
   ProfilePicUpload: undefined;
   App: NavigatorScreenParams<HomeTabParamList> | undefined;
   EditProfile: undefined;
@@ -24,6 +25,8 @@ export type RootStackParamList = {
   /** `id` is the product's `PId`. */
   EditProduct: { id?: string | number } | undefined;
   EditProfilePic: undefined;
+  /** `mobileNo` fills in the number typed on the login screen. */
+  ResetPassword: { mobileNo?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

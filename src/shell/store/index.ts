@@ -1,8 +1,9 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { actionLogMiddleware } from './actionLog';
-import { appReducer } from './appSlice';
+import { appReducer, sessionCheck } from './appSlice';
 import { firmReducer } from './firmSlice';
 import { persistenceMiddleware } from './persistence';
 import { profileReducer } from './profileSlice';
@@ -36,9 +37,18 @@ export const store = createAppStore();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
+/**
+ * For screens: call the returned function as a fetch for the user starts, and
+ * store the answer only while the check it gives back still holds.
+ */
+export function useSessionCheck() {
+  const store = useStore<RootState>();
+  return useCallback(() => sessionCheck(store.getState), [store]);
+}
+
 export * from './appSlice';
 export * from './firmSlice';
 export * from './profileSlice';
-export { isRecord, isSet, parseStoredRecord } from './records';
+export { isRecord, isSet, parseStoredRecord, parseStoredToken } from './records';
 export type { JsonRecord, MaybeRecord } from './records';
 export { STORAGE_KEYS } from './storageKeys';

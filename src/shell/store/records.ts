@@ -36,3 +36,17 @@ export function parseStoredRecord(text: string | null | undefined): MaybeRecord 
     return null;
   }
 }
+
+/**
+ * Reads a stored session token back: JSON text of a non-empty string. A missing
+ * key, "null", a text that is not JSON and any other value give no token.
+ */
+export function parseStoredToken(text: string | null | undefined): string | undefined {
+  if (text === null || text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -3,4 +3,6 @@ export const STORAGE_KEYS = {
   userData: 'userData',
   regData: 'regData',
   validOTPData: 'validOTPData',
+  /** The session token of the last sign-in, as JSON text. */
+  authToken: 'authToken',
 } as const;

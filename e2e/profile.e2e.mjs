@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { translation } from '../src/kit/translation.ts';
 import { PHONE, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
-import { button, field, makePng, pngSize, signUpToProfileForm } from './steps.mjs';
+import { button, field, makePng, pngSize, signUpToProfileForm, storedToken } from './steps.mjs';
 
 const storedUser = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
 
@@ -92,7 +92,8 @@ describe('profile in the browser', () => {
     await button(page, 'Continue').waitFor();
 
     // The service holds the cropped square under the person's record.
-    const saved = (await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${person.PId}`)).PersonalInfo[0];
+    const token = await storedToken(page);
+    const saved = (await serviceCall(stack, `GetPersonalDetailsPersonalId?pId=${person.PId}`, { token })).PersonalInfo[0];
     assert.match(saved.UserImage, /\/uploads\/[0-9a-f]{32}\.png$/);
     const picture = Buffer.from(await (await fetch(saved.UserImage)).arrayBuffer());
     assert.deepEqual(pngSize(picture), { width: 300, height: 300 });

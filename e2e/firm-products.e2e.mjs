@@ -17,9 +17,10 @@ async function choose(page, testId, label) {
 describe('firm and products in the browser', () => {
   let stack;
   let userData;
+  let token;
   before(async () => {
     stack = await startStack();
-    ({ userData } = await makeUserWithProfile(stack));
+    ({ userData, token } = await makeUserWithProfile(stack));
   });
   after(async () => {
     await stack?.stop();
@@ -38,11 +39,73 @@ describe('firm and products in the browser', () => {
     const { AgriProductType } = await serviceCall(stack, `GetListOfAgroProductByAgriType?agritypeId=${kind.CtypID}`);
     const [crop, otherCrop] = AgriProductType;
 
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     try {
       await journey(page, { province, district, localLevel, kind, crop, otherCrop });
     } catch (error) {
       await shot(page, 'firm-products-failure');
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a new province empties the district and the local level, so no address across provinces is saved', async () => {
+    const { StateList } = await serviceCall(stack, 'GetListOfState');
+    const [first, second] = StateList;
+    const { District } = await serviceCall(stack, `GetlistofDisctrictByStateId?stateId=${first.StateId}`);
+    const { VDCList } = await serviceCall(stack, `GetListOfVDCByDistrictId?districtId=${District[0].DId}`);
+    const { District: secondDistricts } = await serviceCall(stack, `GetlistofDisctrictByStateId?stateId=${second.StateId}`);
+    const { VDCList: secondLevels } = await serviceCall(
+      stack,
+      `GetListOfVDCByDistrictId?districtId=${secondDistricts[0].DId}`,
+    );
+    const { AgriTypes } = await serviceCall(stack, 'GetAgriType?aId=0', { method: 'POST' });
+    const owner = await makeUserWithProfile(stack, { FullName: 'Maya Tamang' });
+
+    const { context, page } = await signedInPage(stack, owner.userData, owner.token);
+    const shownIn = (testId) => field(page, testId).evaluate((select) => select.selectedOptions[0]?.text ?? '');
+    const offeredIn = (testId) =>
+      field(page, testId).evaluate((select) => [...select.options].map((o) => o.text).filter(Boolean));
+    try {
+      await visible(page.getByText('My Firm', { exact: true })).click();
+      await waitForRoute(page, 'Edit Firm Information');
+      await field(page, 'FrimName').fill('Tamang Tarkari');
+      await field(page, 'FounderName').fill('Maya Tamang');
+      await choose(page, 'FirmType', AgriTypes[0].CTypName);
+      await field(page, 'RegisterNumber').fill('601234567');
+      await field(page, 'ContactNumber').fill('014455667');
+      await choose(page, 'StateId', first.StateName);
+      await choose(page, 'DistrictId', District[0].District);
+      await choose(page, 'MunVDC', VDCList[0].Name);
+      await field(page, 'WardNo').fill('3');
+      await field(page, 'Tole').fill('Bhimsen Chowk');
+
+      await choose(page, 'StateId', second.StateName);
+      await field(page, 'DistrictId').locator('option', { hasText: secondDistricts[0].District }).first().waitFor({ state: 'attached' });
+      assert.deepEqual([await shownIn('DistrictId'), await shownIn('MunVDC')], ['', '']);
+      assert.deepEqual(await offeredIn('MunVDC'), []);
+      await page.getByText('District is a required field').waitFor();
+      await page.getByText('VDC/Mun is a required field').waitFor();
+      await shot(page, 'firm-5-new-province');
+
+      // Nothing goes out until district and local level are chosen again.
+      await button(page, 'Update').click();
+      await page.waitForTimeout(500);
+      assert.equal(await page.title(), 'Edit Firm Information');
+      assert.deepEqual((await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails, []);
+
+      await choose(page, 'DistrictId', secondDistricts[0].District);
+      await choose(page, 'MunVDC', secondLevels[0].Name);
+      await button(page, 'Update').click();
+      await waitForRoute(page, 'Home');
+      const [firm] = (await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails;
+      assert.deepEqual(
+        [firm.StateId, firm.DistrictId, firm.MunVDC],
+        [second.StateId, secondDistricts[0].DId, secondLevels[0].VdcID],
+      );
+    } catch (error) {
+      await shot(page, 'firm-cascade-failure');
       throw error;
     } finally {
       await context.close();
@@ -76,7 +139,7 @@ describe('firm and products in the browser', () => {
 
     await button(page, 'Update').click();
     await waitForRoute(page, 'Home');
-    const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`);
+    const { FirmDetails } = await serviceCall(stack, `GetFirmDetailsByUserId?userId=${userData.UserId}`, { token });
     assert.equal(FirmDetails.length, 1);
     const [firm] = FirmDetails;
     assert.deepEqual(
@@ -108,6 +171,15 @@ describe('firm and products in the browser', () => {
     await field(page, 'ToDate').fill('2026-09-30');
     await page.getByText('2026-06-01', { exact: true }).waitFor();
     await page.getByText('2026-09-30', { exact: true }).waitFor();
+    // A last day typed before the first one is not taken.
+    await field(page, 'ToDate').fill('2026-05-01');
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByText('2026-05-01', { exact: true }).count(), 0);
+    await page.getByText('2026-09-30', { exact: true }).waitFor();
+    // Opened again, the picker starts where it did when the field was made (empty: today), not at the last day picked.
+    await field(page, 'ToDate').click();
+    await page.keyboard.press('Escape');
+    assert.equal(await field(page, 'ToDate').inputValue(), '');
     await shot(page, 'product-1-season');
 
     await button(page, 'Add').click();
@@ -118,7 +190,7 @@ describe('firm and products in the browser', () => {
     await page.waitForTimeout(300);
     await shot(page, 'products-2-one-season-product');
 
-    let { ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`);
+    let { ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, { token });
     assert.equal(ProductDetails.length, 1);
     const [product] = ProductDetails;
     assert.equal(product.AgroSubTypeId, crop.cropID);
@@ -144,7 +216,7 @@ describe('firm and products in the browser', () => {
     await page.waitForTimeout(300);
     await shot(page, 'products-3-edited');
 
-    ({ ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`));
+    ({ ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, { token }));
     assert.equal(ProductDetails.length, 1, 'the edit updates the product rather than adding one');
     assert.deepEqual(
       [ProductDetails[0].PId, ProductDetails[0].AgroSubTypeId, ProductDetails[0].EstimatedProductionUnit, ProductDetails[0].ProductAvailableDuration],

@@ -40,16 +40,17 @@ const OWN_SCREENS = [
 describe('main area in the browser', () => {
   let stack;
   let userData;
+  let token;
   before(async () => {
     stack = await startStack();
-    ({ userData } = await makeUserWithProfile(stack, { FullName: 'sita kumari tharu', Sex: 'Female', Age: 34 }));
+    ({ userData, token } = await makeUserWithProfile(stack, { FullName: 'sita kumari tharu', Sex: 'Female', Age: 34 }));
   });
   after(async () => {
     await stack?.stop();
   });
 
   it('shows the home screen, the search picture and the profile tab', async () => {
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     await visible(page.getByTestId('carousel-slide-0')).waitFor();
     await visible(page.getByText(/^नमस्कार!/)).waitFor();
     for (const label of ['My Profile', 'My Firm', 'Products']) await button(page, label).waitFor();
@@ -104,7 +105,7 @@ describe('main area in the browser', () => {
     // A link card opens its address in a new browser tab (blocked here: no network beyond loopback).
     const popup = page.waitForEvent('popup');
     await visible(page.getByRole('link')).nth(1).click();
-    assert.equal((await popup).url(), 'https://app.harvelo.com/');
+    assert.equal((await popup).url(), 'https://app.harvelo.example/');
     await (await popup).close();
 
     await tab(page, 'Search').click();
@@ -142,7 +143,7 @@ describe('main area in the browser', () => {
   });
 
   it('opens the feature cards\u2019 and the settings entries\u2019 routes above the tabs', async () => {
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     for (const { card, title } of OWN_SCREENS) {
       const shotName = `home-6-card-${card.replace(' ', '-').toLowerCase()}`;
       await openAndReturn(page, { name: card, title, home: 'Home', shotName });
@@ -169,7 +170,7 @@ describe('main area in the browser', () => {
   });
 
   it('logs out through the dialog to the registration screen with the records gone', async () => {
-    const { context, page } = await signedInPage(stack, userData);
+    const { context, page } = await signedInPage(stack, userData, token);
     await tab(page, 'Profile').click();
     await waitForTitle(page, 'Profile');
     await button(page, 'Log out').click();

@@ -1,0 +1,136 @@
+/**
+ * Slow requests. Node answers a request whose headers have not arrived in
+ * time (headersTimeout, checked every connectionsCheckingInterval); the guard
+ * here answers, on the same beat, a request whose body has stalled and one
+ * that takes longer than its route allows. Every such answer is 408 in the
+ * JSON envelope and closes the connection.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import { clearInterval, setInterval } from 'node:timers';
+
+import { refusalBody } from './http';
+import type { Timeouts } from './settings';
+
+export const TIMEOUT_MESSAGE = 'The request took too long. Please try again.';
+export const HEADERS_TOO_LARGE_MESSAGE = 'The request headers are too large.';
+export const BAD_REQUEST_MESSAGE = 'The request could not be understood.';
+
+interface InFlight {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  startedAt: number;
+  limitMs: number;
+  bytesRead: number;
+  lastProgressAt: number;
+}
+
+/** The options that Fastify and Node's server take from the timeouts. */
+export function serverTimeoutOptions(t: Timeouts) {
+  return {
+    // Node's own limit on receiving a whole request: a backstop behind the guard's per-route limits.
+    requestTimeout: t.uploadMs + 2 * t.checkIntervalMs,
+    // An idle socket is dropped silently only after the guard has had its turn to answer.
+    connectionTimeout: Math.max(t.bodyIdleMs, t.requestMs) + 2 * t.checkIntervalMs + 1000,
+    keepAliveTimeout: t.keepAliveMs,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkIntervalMs },
+  };
+}
+
+function rawAnswer(status: number, reason: string, message: string): string {
+  const body = JSON.stringify(refusalBody(message));
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+/**
+ * Answers connection-level faults (headers too slow or too large, a request
+ * Node cannot parse) in the JSON envelope, unless an answer has begun already.
+ */
+export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', TIMEOUT_MESSAGE]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', HEADERS_TOO_LARGE_MESSAGE]
+        : [400, 'Bad Request', BAD_REQUEST_MESSAGE];
+  this.log.info({ status, code: error.code }, 'connection refused');
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    socket.end(rawAnswer(status, reason, message), () => socket.destroy());
+  } else {
+    socket.destroy();
+  }
+}
+
+/** Watches the requests in flight; registered on the app before any route. */
+export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (request: FastifyRequest) => boolean) {
+  const inFlight = new Set<InFlight>();
+  const byRequest = new WeakMap<FastifyRequest, InFlight>();
+
+  const forget = (request: FastifyRequest) => {
+    const entry = byRequest.get(request);
+    if (entry) inFlight.delete(entry);
+  };
+
+  const answer = (entry: InFlight, reason: 'stalled' | 'too long') => {
+    inFlight.delete(entry);
+    const { reply, request } = entry;
+    if (reply.sent || reply.raw.headersSent) {
+      request.raw.socket?.destroy();
+      return;
+    }
+    request.log.info({ reason, limitMs: reason === 'stalled' ? t.bodyIdleMs : entry.limitMs }, 'request too slow');
+    reply.code(408).header('connection', 'close').send(refusalBody(TIMEOUT_MESSAGE));
+  };
+
+  const check = () => {
+    const now = Date.now();
+    for (const entry of inFlight) {
+      const { request } = entry;
+      if (now - entry.startedAt >= entry.limitMs) {
+        answer(entry, 'too long');
+        continue;
+      }
+      if (request.raw.complete) continue;
+      const bytesRead = request.raw.socket?.bytesRead;
+      if (typeof bytesRead !== 'number') continue;
+      if (bytesRead !== entry.bytesRead) {
+        entry.bytesRead = bytesRead;
+        entry.lastProgressAt = now;
+      } else if (now - entry.lastProgressAt >= t.bodyIdleMs) {
+        answer(entry, 'stalled');
+      }
+    }
+  };
+
+  let timer: ReturnType<typeof setInterval> | undefined;
+  app.addHook('onReady', async () => {
+    timer = setInterval(check, t.checkIntervalMs);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const now = Date.now();
+    const entry: InFlight = {
+      request,
+      reply,
+      startedAt: now,
+      limitMs: isUpload(request) ? t.uploadMs : t.requestMs,
+      bytesRead: request.raw.socket?.bytesRead ?? 0,
+      lastProgressAt: now,
+    };
+    inFlight.add(entry);
+    byRequest.set(request, entry);
+    // The answer ends, or the connection goes: either way the request is no longer in flight.
+    reply.raw.once('close', () => forget(request));
+  });
+  app.addHook('onResponse', async (request) => forget(request));
+  app.addHook('onRequestAbort', async (request) => forget(request));
+}
