@@ -93,9 +93,10 @@ function assertNoBlankIcon(icons, where, atLeast) {
 describe('on a slow line, fonts held back', () => {
   let stack;
   let userData;
+  let token;
   before(async () => {
     stack = await startStack();
-    ({ userData } = await makeUserWithProfile(stack, { FullName: 'Sita Kumari Tharu' }));
+    ({ userData, token } = await makeUserWithProfile(stack, { FullName: 'Sita Kumari Tharu' }));
   });
   after(async () => {
     await stack?.stop();
@@ -147,12 +148,16 @@ describe('on a slow line, fonts held back', () => {
   it('draws every icon of the main area, the settings and the picture frame without the icon fonts', async () => {
     const context = await stack.browser.newContext(PHONE);
     const fonts = await holdFonts(context);
-    await context.addInitScript((record) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('userData', record);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, JSON.stringify(userData));
+    await context.addInitScript(
+      ({ record, session }) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('userData', record);
+          localStorage.setItem('authToken', session);
+          sessionStorage.setItem('seeded', '1');
+        }
+      },
+      { record: JSON.stringify(userData), session: JSON.stringify(token) },
+    );
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
