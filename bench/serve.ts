@@ -29,6 +29,9 @@ async function main() {
       webOrigins: (process.env.BENCH_WEB_ORIGINS ?? '').split(',').filter(Boolean),
       // The service logs every request, as it does when it runs for the app.
       logger: { level: 'info', stream: log },
+      // All the load comes from one address here, standing for many phones: the per-address
+      // limits stay in the path but high enough not to refuse it.
+      limits: { addressPerMinute: 1_000_000_000, addressListsPerMinute: 1_000_000_000 },
     });
     process.once('SIGTERM', () => void service.close().then(() => process.exit(0)));
     console.log(`listening ${service.url}`);
