@@ -30,7 +30,7 @@ const BUDGETS = JSON.parse(readFileSync(path.join(ROOT, 'bench', 'budgets.json')
 const RUN_LIMIT_MS = 14 * 60 * 1000;
 const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-const RUNS = { firstPaintSlow: 3, firstPaint: 7, decided: 3, products: 3 };
+const RUNS = { firstPaintSlow: 3, firstPaint: 7, decided: 5, products: 3 };
 const LOAD = { connections: 50, seconds: 4, rounds: 2 };
 const FEW = 10;
 const MANY = 1000;
@@ -368,7 +368,7 @@ async function scrollRun(browser, url, person) {
   }
 }
 
-/** Types into the firm form's name field at CPU 4x; each keystroke to the frame that shows it. */
+/** Types into two fields of the firm form at CPU 4x; each keystroke to the frame that shows it. */
 async function typingRun(browser, url, person) {
   const tab = await openProducts(browser, url, person);
   const { page, throttle } = tab;
@@ -390,12 +390,15 @@ async function typingRun(browser, url, person) {
       document.addEventListener('keydown', () => window.__benchKeyCount++, { capture: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
-          if (!entry.interactionId) continue;
+          if (!entry.interactionId || !entry.name.startsWith('key')) continue;
           slowest.set(entry.interactionId, Math.max(slowest.get(entry.interactionId) ?? 0, entry.duration));
         }
       }).observe({ type: 'event', durationThreshold: 16, buffered: false });
     });
     await page.keyboard.type(' Organic Farm Cooperative of Chitwan', { delay: 150 });
+    await page.getByTestId('FounderName').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and Ram Bahadur Gurung', { delay: 150 });
     await page.waitForTimeout(1000);
     return page.evaluate(() => {
       const timed = [...window.__benchKeystrokes.values()];
