@@ -75,7 +75,12 @@ async function build() {
   for (const [family, file] of FACES) {
     const source = readFileSync(path.join(packageDir, file));
     for (const [range, ranges] of Object.entries(RANGES)) {
-      const woff2 = await subsetFont(source, textOf(ranges), { targetFormat: 'woff2', noHinting: true });
+      // The copyright and licence entries stay in each file (name ids 0, 13, 14).
+      const woff2 = await subsetFont(source, textOf(ranges), {
+        targetFormat: 'woff2',
+        noHinting: true,
+        preserveNameIds: [0, 13, 14],
+      });
       const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 12);
       const name = `${family.toLowerCase()}-${range}.${hash}.woff2`;
       files.set(name, woff2);
@@ -88,6 +93,8 @@ async function build() {
       }
     }
   }
+  // The faces are under the SIL Open Font License, which travels with them.
+  files.set('LICENSE_FONT.txt', readFileSync(path.join(packageDir, 'LICENSE_FONT')));
   const block = [BEGIN, ...preloads, '<style id="web-fonts">', ...rules, '</style>', END].map((line) => `    ${line}`).join('\n');
   return { files, block };
 }
