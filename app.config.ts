@@ -133,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.RECORD_AUDIO',
+      // The connection library's Wi-Fi details; it reads them only when granted, and the app needs none.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     adaptiveIcon: {
       foregroundImage: `${IMAGES}/adaptive-icon.png`,

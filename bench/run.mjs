@@ -459,7 +459,7 @@ async function main() {
   if (blank.server) stops.push(() => new Promise((done) => blank.server.close(done)));
 
   const dbFile = path.join(work, 'harvelo.sqlite');
-  const [few, many] = seedDatabase(dbFile, [FEW, MANY]);
+  const [few, many] = await seedDatabase(dbFile, [FEW, MANY]);
   const service = await startServer('service', {
     BENCH_PORT: String(servicePort),
     BENCH_DB: dbFile,

@@ -3,8 +3,10 @@
 // starts, and what the app keeps on the device for each of them. This is the
 // one place that knows the tables and the device records; when either
 // changes, only this file changes.
+import BetterSqlite3 from 'better-sqlite3';
+
 import { openDatabase } from '../server/db/database';
-import { createSessions, SESSION_HEADER } from '../server/sessions';
+import { newSessionToken, SESSION_HEADER, tokenHash } from '../server/sessions';
 
 export interface BenchPerson {
   userId: number;
@@ -22,12 +24,15 @@ const UNITS = ['Kg', 'Quintal', 'Ton', 'Litre'];
 const AVAILABILITY = ['Daily', 'Weekly', 'Monthly', 'Yearly', 'Season'];
 
 /**
- * Creates the database file with the service's own schema and reference
- * lists, and one person with a firm for each product count given.
+ * Creates the SQLite database file with the service's own schema and
+ * reference lists (by opening it through the service's data layer), then
+ * writes one person with a firm for each product count given.
  */
-export function seedDatabase(file: string, productCounts: number[]): BenchPerson[] {
-  const db = openDatabase(file);
+export async function seedDatabase(file: string, productCounts: number[]): Promise<BenchPerson[]> {
+  await (await openDatabase(file)).close();
+  const db = new BetterSqlite3(file);
   try {
+    db.pragma('foreign_keys = ON');
     const pick = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
     const district = db.prepare('SELECT id, province_id FROM districts ORDER BY id LIMIT 1').get() as {
       id: number;
@@ -59,7 +64,14 @@ export function seedDatabase(file: string, productCounts: number[]): BenchPerson
     );
 
     // Sessions are issued now, so that they are live while the bench runs.
-    const sessions = createSessions(db, Date.now, 24 * 60 * 60 * 1000);
+    const addSession = db.prepare(
+      `INSERT INTO sessions (user_id, token_hash, issued_by, created_at, last_used_at) VALUES (?, ?, 'login', ?, ?)`,
+    );
+    const issue = (userId: number) => {
+      const token = newSessionToken();
+      addSession.run(userId, tokenHash(token), Date.now(), Date.now());
+      return token;
+    };
 
     return db.transaction(() =>
       productCounts.map((count, index) => {
@@ -85,7 +97,7 @@ export function seedDatabase(file: string, productCounts: number[]): BenchPerson
             NOW,
           );
         }
-        return { userId, sessionToken: sessions.issue(userId, 'login'), personId, firmId, mobile, products: count };
+        return { userId, sessionToken: issue(userId), personId, firmId, mobile, products: count };
       }),
     )();
   } finally {

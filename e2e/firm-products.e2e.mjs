@@ -85,8 +85,8 @@ describe('firm and products in the browser', () => {
       await field(page, 'DistrictId').locator('option', { hasText: secondDistricts[0].District }).first().waitFor({ state: 'attached' });
       assert.deepEqual([await shownIn('DistrictId'), await shownIn('MunVDC')], ['', '']);
       assert.deepEqual(await offeredIn('MunVDC'), []);
-      await page.getByText('District is a required field').waitFor();
-      await page.getByText('VDC/Mun is a required field').waitFor();
+      await page.getByText('District is required.').waitFor();
+      await page.getByText('Municipality is required.').waitFor();
       await shot(page, 'firm-5-new-province');
 
       // Nothing goes out until district and local level are chosen again.
@@ -120,8 +120,8 @@ describe('firm and products in the browser', () => {
     await field(page, 'FrimName').waitFor();
     assert.equal(await field(page, 'FrimName').inputValue(), '');
     await button(page, 'Update').click();
-    await page.getByText('Firm Name is a required field').waitFor();
-    await page.getByText('Tole is a required field').waitFor();
+    await page.getByText('Firm name is required.').waitFor();
+    await page.getByText('Tole is required.').waitFor();
     await shot(page, 'firm-1-empty-messages');
 
     await field(page, 'FrimName').fill('Gurung Krishi Farm');
@@ -134,7 +134,7 @@ describe('firm and products in the browser', () => {
     await choose(page, 'MunVDC', localLevel.Name);
     await field(page, 'WardNo').fill('7');
     await field(page, 'Tole').fill('Lakeside');
-    assert.equal(await page.getByText(/is a required field$/).filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByText(/is required\.$/).filter({ visible: true }).count(), 0);
     await shot(page, 'firm-2-filled');
 
     await button(page, 'Update').click();
@@ -163,8 +163,8 @@ describe('firm and products in the browser', () => {
     await choose(page, 'EstimatedProductionUnit', 'Kg');
     await choose(page, 'ProductAvailableDuration', 'सिजन');
     await button(page, 'Add').click();
-    await page.getByText('From Date is a required field').waitFor();
-    await page.getByText('To Date is a required field').waitFor();
+    await page.getByText('From date is required.').waitFor();
+    await page.getByText('To date is required.').waitFor();
     // The first day limits the last one.
     await field(page, 'FromDate').fill('2026-06-01');
     assert.equal(await field(page, 'ToDate').getAttribute('min'), '2026-06-01');
@@ -185,8 +185,8 @@ describe('firm and products in the browser', () => {
     await button(page, 'Add').click();
     await waitForRoute(page, 'Products');
     await visible(page.getByText(crop.cropName, { exact: true })).waitFor();
-    await visible(page.getByText('From: 2026-06-01', { exact: true })).waitFor();
-    await visible(page.getByText('To: 2026-09-30', { exact: true })).waitFor();
+    await visible(page.getByText('From: 2026-06-01 (२०८३ जेठ १८)', { exact: true })).waitFor();
+    await visible(page.getByText('To: 2026-09-30 (२०८३ असोज १४)', { exact: true })).waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'products-2-one-season-product');
 

@@ -2,7 +2,10 @@
 // service, the development service on a fresh database, the static server
 // and Chromium driven by playwright-core. Everything started here is stopped
 // by `stop()`.
+import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,13 +51,73 @@ export const CHROMIUM_ARGS = [
 /** A phone-sized page. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true };
 
+/** Resolves once something listens on the port, or fails after `timeout` ms. */
+async function listening(port, timeout = 30000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const up = await new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (up) return;
+    if (Date.now() > until) throw new Error(`nothing listens on port ${port}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * The development service as a process of its own (server/main.ts), so that a
+ * journey can stop it as a user's line would drop: `stop()` kills the process,
+ * `start()` starts it again on the same port and database.
+ */
+function serviceProcess({ port, env }) {
+  let child = null;
+  const handle = {
+    url: `http://127.0.0.1:${port}/`,
+    get pid() {
+      return child?.pid;
+    },
+    async start() {
+      if (child) return;
+      child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: ROOT,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      handle.exited = exited;
+      await Promise.race([
+        listening(port),
+        exited.then((code) => {
+          throw new Error(`the service process ended at start (${code})`);
+        }),
+      ]);
+    },
+    /** Kills the process outright, as a crash or a pulled cable would end it. */
+    async stop() {
+      if (!child) return;
+      const ending = handle.exited;
+      child.kill('SIGKILL');
+      await ending;
+      child = null;
+    },
+  };
+  return handle;
+}
+
 /**
  * Starts what one test file needs: the static server for the web build and,
  * with `service: true`, the development service on the port the build was
  * made for, with a fresh database and an OTP outbox file. `limits` replaces
- * some of the service's limits (see server/settings.ts) for this file.
+ * some of the service's limits (see server/settings.ts) for this file. With
+ * `serviceProcess: true` the service runs as a process of its own that the
+ * journey can stop and start again (`stack.service.stop()`, `.start()`).
  */
-export async function startStack({ service = true, limits = undefined } = {}) {
+export async function startStack({ service = true, limits = undefined, serviceProcess: ownProcess = false } = {}) {
   const settings = runSettings();
   const work = mkdtempSync(path.join(os.tmpdir(), 'harvelo-e2e-run-'));
   const stops = [];
@@ -75,7 +138,25 @@ export async function startStack({ service = true, limits = undefined } = {}) {
     const webOrigin = web.url.replace(/\/$/, '');
 
     let serviceInfo = null;
-    if (service) {
+    if (service && ownProcess) {
+      const outbox = path.join(work, 'otp-outbox.jsonl');
+      const running = serviceProcess({
+        port: settings.servicePort,
+        env: {
+          HARVELO_HOST: '127.0.0.1',
+          HARVELO_PORT: String(settings.servicePort),
+          HARVELO_DB: path.join(work, 'harvelo.sqlite'),
+          HARVELO_UPLOADS: path.join(work, 'uploads'),
+          HARVELO_OTP_OUTBOX: outbox,
+          HARVELO_SERVICE_USER: settings.user,
+          HARVELO_SERVICE_PASSWORD: settings.password,
+          HARVELO_WEB_ORIGINS: webOrigin,
+        },
+      });
+      stops.push(() => running.stop());
+      await running.start();
+      serviceInfo = Object.assign(running, { outbox });
+    } else if (service) {
       const outbox = path.join(work, 'otp-outbox.jsonl');
       const { startService } = await import('../server/app.ts');
       const running = await startService({
@@ -121,9 +202,62 @@ export function readOutbox(outbox) {
     .map((line) => JSON.parse(line));
 }
 
-/** The route in view: the web navigation container writes its name into the title. */
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What fails a journey: screen-reader and contrast faults of these weights. */
+const BLOCKING = new Set(['critical', 'serious']);
+
+/**
+ * Runs axe-core on the screen in view and fails on any critical or serious
+ * violation, naming the rule and the elements. Screens beneath the one in
+ * view stay in the page, hidden, and axe leaves hidden elements out.
+ */
+export async function checkAccessibility(page, where = '') {
+  // The screen settles (fonts, fades, the start-up screen's pause) before it is judged.
+  await page.waitForTimeout(250);
+  await page
+    .waitForFunction(
+      () => document.title !== 'AppLoading' && !document.querySelector('[aria-modal="true"]:not([role])'),
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`),
+    }));
+  });
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact));
+  // Every screen is a main region of the page, which screen readers jump to.
+  const hasMain = await page.evaluate(() =>
+    [...document.querySelectorAll('main, [role="main"]')].some((el) => el.getClientRects().length > 0),
+  );
+  if (!hasMain) blocking.push({ impact: 'serious', id: 'main-region', help: 'The screen has no main region', nodes: [] });
+  if (blocking.length > 0) {
+    const lines = blocking.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.join('\n    ')}`);
+    throw new Error(`accessibility faults on ${where || (await page.title())}:\n  ${lines.join('\n  ')}`);
+  }
+  return violations;
+}
+
+/**
+ * The route in view: the web navigation container writes its name into the
+ * title. Every screen a journey reaches this way is checked with axe-core.
+ */
 export async function waitForRoute(page, name, timeout = 15000) {
   await page.waitForFunction((expected) => document.title === expected, name, { timeout });
+  await checkAccessibility(page, name);
+}
+
+/** The route in view by its address, for journeys whose titles are not English. */
+export async function waitForPath(page, pathname, timeout = 15000) {
+  await page.waitForFunction((expected) => location.pathname === expected, pathname, { timeout });
+  await checkAccessibility(page, pathname);
 }
 
 /** The main area ("App") is in view: its home tab gives the page its title. */

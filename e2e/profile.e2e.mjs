@@ -27,8 +27,8 @@ describe('profile in the browser', () => {
 
     // Continue with nothing filled in: every required field says so, nothing is saved.
     await button(page, 'Continue').click();
-    await page.getByText('FullName is a required field').waitFor();
-    await page.getByText('Password is a required field').waitFor();
+    await page.getByText('Full name is required.').waitFor();
+    await page.getByText('Password is required.').waitFor();
     assert.equal(await page.title(), 'CreateProfile');
     await shot(page, 'profile-1-form-empty');
 
@@ -49,7 +49,7 @@ describe('profile in the browser', () => {
     await field(page, 'UsrPassword').fill(password);
     await field(page, 'ConfirmPassword').fill(password);
     assert.equal(await field(page, 'UsrPassword').getAttribute('type'), 'password');
-    assert.equal(await page.getByText(/is a required field|atleast|doesn't match/).count(), 0);
+    assert.equal(await page.getByText(/is required\.|atleast|doesn't match/).count(), 0);
     await shot(page, 'profile-2-form-filled');
 
     await button(page, 'Continue').click();

@@ -180,11 +180,10 @@ describe('sessions in the browser', () => {
     const stored = await page.evaluate(() => ({ ...localStorage }));
     assert.deepEqual(Object.keys(stored), [], 'no record and no token is left on the device');
 
-    // A restart now begins at the registration screen, not in the signed-in area.
+    // A reload now stays on the login screen, not in the signed-in area: nothing stored lets it there.
     await page.reload();
-    await waitForRoute(page, 'RegisterMobileEmail');
-    await button(page, 'Login').click();
     await waitForRoute(page, 'Login');
+    assert.equal(new URL(page.url()).pathname, '/login');
     await logIn(page, mobile, newPassword);
     const back = await openProfileTab(page);
     assert.equal(back.status(), 200);

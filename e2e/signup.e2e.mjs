@@ -98,8 +98,8 @@ describe('sign-up and sign-in in the browser', () => {
 
     // Login with nothing typed: both messages, nothing sent.
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Mobile is a required field').waitFor();
-    await page.getByText('Password is a required field').waitFor();
+    await page.getByText('Mobile number is required.').waitFor();
+    await page.getByText('Password is required.').waitFor();
     assert.equal(await field(page, 'password').getAttribute('type'), 'password');
     await shot(page, 'login-1-empty');
 

@@ -111,8 +111,8 @@ export async function resetPasswordOnService(stack, mobile, password = `pw${rand
  * token seeded once in localStorage, as the app stores them; only loopback is
  * reachable.
  */
-export async function signedInPage(stack, userData, token) {
-  const context = await stack.browser.newContext(PHONE);
+export async function signedInPage(stack, userData, token, device = PHONE) {
+  const context = await stack.browser.newContext(device);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside address, not fetched in tests' }),
   );

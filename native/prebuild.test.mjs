@@ -29,12 +29,20 @@ const EXPECTED = {
   // What a release build of the app may ask for, with the libraries'
   // manifests merged in.
   permissions: [
+    // Whether the phone is offline, for the offline bar (granted without asking).
+    'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.CAMERA',
     'android.permission.INTERNET',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
   ],
-  blocked: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+  blocked: [
+    // The connection library's Wi-Fi details (network names), which the app never reads.
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+  ],
   white: '#ffffff',
 };
 

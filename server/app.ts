@@ -8,17 +8,18 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { clearInterval, setInterval } from 'node:timers';
 
 import { checkBasicAuth } from './auth';
 import { registerCompression } from './compression';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, type Database, type Db, type Engine } from './db/database';
 import { refuse, Refusal, refusalBody } from './http';
 import { NumberLimits } from './limits';
 import { loggableUrl, requestSummary, requestUrl, scrubText } from './logging';
+import { DirectoryPictureStore, type PictureStore } from './pictureStore';
 import { registerFirmRoutes } from './routes/firm';
 import { registerListRoutes } from './routes/lists';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -35,7 +36,7 @@ import {
   type Settings,
   type Timeouts,
 } from './settings';
-import { DevelopmentSmsSender, type SmsSender } from './sms';
+import { DevelopmentSmsSender, GatewaySmsSender, type GatewaySettings, type SmsSender } from './sms';
 import { clientErrorHandler, guardSlowRequests, serverTimeoutOptions } from './timeouts';
 
 declare module 'fastify' {
@@ -60,16 +61,24 @@ export interface ServiceOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
-  /** Database file or ':memory:' (the default here). */
+  /** The database: an SQLite file, ':memory:' (the default here), or a postgres:// address. */
   db?: string;
+  /** Connections of this process to PostgreSQL. */
+  poolSize?: number;
   /** Picture folder; a temporary folder, removed on close, when not given. */
   uploads?: string;
+  /** Replaces the picture folder. */
+  pictures?: PictureStore;
+  /** Proxies whose X-Forwarded-For is believed: a number of hops, or their addresses; none when not given. */
+  trustProxy?: number | string;
   /** Address under which pictures are served; http://host:port when not given. */
   publicUrl?: string;
   webOrigins?: string[];
   /** Outbox file for the development SMS sender. */
   outbox?: string;
-  /** Replaces the development SMS sender. */
+  /** An SMS gateway that replaces the development sender. */
+  smsGateway?: GatewaySettings;
+  /** Replaces either SMS sender. */
   sms?: SmsSender;
   /** Clock in milliseconds; for tests of expiry and waiting times. */
   now?: () => number;
@@ -84,9 +93,10 @@ export interface ServiceOptions {
 /** What the routes share. */
 export interface ServiceContext {
   db: Db;
+  engine: Engine;
   now: () => number;
   sms: SmsSender;
-  uploadsDir: string;
+  pictures: PictureStore;
   publicUrl: () => string;
   limits: Limits;
   numbers: NumberLimits;
@@ -103,6 +113,7 @@ export interface AddressLimit {
 export interface Service {
   app: FastifyInstance;
   db: Db;
+  database: Database;
   context: ServiceContext;
   close(): Promise<void>;
 }
@@ -116,6 +127,8 @@ export interface RunningService extends Service {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 const HOUSEKEEPING_EVERY_MS = 10 * 60_000;
+const HEALTH_ROUTE = '/healthz';
+const HEALTH_TIMEOUT_MS = 2000;
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 
 const KNOWN_ERRORS: Record<string, [number, string]> = {
@@ -165,6 +178,12 @@ function errorSummary(error: unknown): { type: string; message: string; stack: s
   };
 }
 
+/** Fastify's form of the trusted proxies: a count of hops, or their addresses. */
+function trustedProxies(trust: number | string | undefined) {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust ? trust.split(',').map((a) => a.trim()) : false;
+}
+
 /** Builds the service without listening; fastify.inject() reaches it directly. */
 export async function buildService(options: ServiceOptions): Promise<Service> {
   const problems = credentialProblems(options.user ?? '', options.password ?? '');
@@ -176,17 +195,19 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const wrongTimeouts = timeoutProblems(timeouts);
   if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
-  let uploadsDir: string;
+  let uploadsDir = '';
   let temporaryUploads = false;
-  if (options.uploads) {
-    uploadsDir = path.resolve(options.uploads);
-    mkdirSync(uploadsDir, { recursive: true });
-  } else {
-    uploadsDir = mkdtempSync(path.join(tmpdir(), 'harvelo-uploads-'));
-    temporaryUploads = true;
+  if (!options.pictures) {
+    if (options.uploads) {
+      uploadsDir = path.resolve(options.uploads);
+    } else {
+      uploadsDir = mkdtempSync(path.join(tmpdir(), 'harvelo-uploads-'));
+      temporaryUploads = true;
+    }
   }
-
-  const db = openDatabase(options.db ?? ':memory:');
+  const dropTemporaryUploads = () => {
+    if (temporaryUploads) rmSync(uploadsDir, { recursive: true, force: true });
+  };
 
   const app = Fastify({
     logger:
@@ -208,17 +229,36 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     logController: new SafeLogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     return503OnClosing: true,
+    trustProxy: trustedProxies(options.trustProxy),
     ...serverTimeoutOptions(timeouts),
     clientErrorHandler,
   });
   app.decorateRequest('sessionUserId', 0);
 
+  let database: Database;
+  try {
+    database = await openDatabase(options.db ?? ':memory:', {
+      poolSize: options.poolSize,
+      onIdleError: (error) => app.log.warn({ err: error }, 'a database connection failed while idle'),
+    });
+  } catch (error) {
+    await app.close();
+    dropTemporaryUploads();
+    throw error;
+  }
+  const { db } = database;
+
   const now = options.now ?? Date.now;
   const context: ServiceContext = {
     db,
+    engine: database.engine,
     now,
-    sms: options.sms ?? new DevelopmentSmsSender(app.log, options.outbox ?? '', now),
-    uploadsDir,
+    sms:
+      options.sms ??
+      (options.smsGateway
+        ? new GatewaySmsSender(options.smsGateway, app.log, { codeMinutes: Math.round(limits.codeLifetimeMs / 60_000) })
+        : new DevelopmentSmsSender(app.log, options.outbox ?? '', now)),
+    pictures: options.pictures ?? new DirectoryPictureStore(uploadsDir),
     publicUrl: () => (options.publicUrl || `http://${host}:${port}`).replace(/\/+$/, ''),
     limits,
     numbers: new NumberLimits(db, now, limits),
@@ -229,19 +269,24 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     },
   };
 
-  // Counts no window looks at any more, and sessions long over, are dropped now and then.
-  const housekeeping = () => {
-    context.numbers.prune();
-    context.sessions.prune();
+  // Counts no window looks at any more, and sessions long over, are dropped now and then
+  // (by every process; dropping twice does no harm).
+  const housekeeping = async () => {
+    try {
+      await context.numbers.prune();
+      await context.sessions.prune();
+    } catch (error) {
+      app.log.warn({ err: error }, 'housekeeping failed');
+    }
   };
-  housekeeping();
-  const housekeepingTimer = setInterval(housekeeping, HOUSEKEEPING_EVERY_MS);
+  await housekeeping();
+  const housekeepingTimer = setInterval(() => void housekeeping(), HOUSEKEEPING_EVERY_MS);
   housekeepingTimer.unref();
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     clearInterval(housekeepingTimer);
-    db.close();
-    if (temporaryUploads) rmSync(uploadsDir, { recursive: true, force: true });
+    await database.close();
+    dropTemporaryUploads();
   });
 
   try {
@@ -268,7 +313,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
           .send(refusalBody('The service credentials are missing or wrong.'));
       }
       if (config?.session === true) {
-        const userId = context.sessions.userOf(request.headers[SESSION_HEADER]);
+        const userId = await context.sessions.userOf(request.headers[SESSION_HEADER]);
         if (userId === null) return reply.code(401).send(refusalBody(SESSION_ENDED));
         request.sessionUserId = userId;
       }
@@ -283,7 +328,9 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     });
 
     app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
+      // A load balancer asks for the health answer every few seconds: only a failing one is worth a line.
+      const quiet = request.routeOptions.url === HEALTH_ROUTE && reply.statusCode === 200;
+      request.log[quiet ? 'debug' : 'info'](
         { request: requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
         'request',
       );
@@ -326,6 +373,14 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     registerFirmRoutes(app, context);
     registerListRoutes(app, context);
 
+    // For load balancers: no credentials, no data; whether this process can reach the database.
+    app.get(HEALTH_ROUTE, { config: { public: true, rateLimit: context.perAddress.lists } }, async (_request, reply) => {
+      const up = await database.reachable(HEALTH_TIMEOUT_MS);
+      reply.header('Cache-Control', 'no-store');
+      if (up) return { SuccessMsg: true, Message: 'The database can be reached.' };
+      return reply.code(503).send(refusalBody('The database cannot be reached.'));
+    });
+
     await app.ready();
   } catch (error) {
     await app.close();
@@ -335,6 +390,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   return {
     app,
     db,
+    database,
     context,
     close: () => app.close(),
   };
@@ -368,8 +424,11 @@ export function optionsFromSettings(settings: Settings): ServiceOptions {
     password: settings.password,
     host: settings.host,
     port: settings.port,
-    db: settings.db,
+    db: settings.database,
+    poolSize: settings.poolSize,
     uploads: settings.uploads,
+    trustProxy: settings.trustProxy,
+    smsGateway: settings.smsGateway,
     publicUrl: settings.publicUrl || undefined,
     webOrigins: settings.webOrigins,
     outbox: settings.otpOutbox || undefined,

@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './app';
+import type { Db } from './db/database';
 import { refuse, type Refusal } from './http';
 import { codeMatches, hashCode, newCode, newSalt } from './secrets';
 import type { CodeMessage } from './sms';
@@ -26,7 +27,7 @@ export async function deliverCode(ctx: ServiceContext, request: FastifyRequest, 
     await ctx.sms.sendCode(message);
   } catch (error) {
     request.log.error({ err: error, reason: message.reason }, 'the code could not be sent');
-    ctx.numbers.releaseCode(reservation);
+    await ctx.numbers.releaseCode(reservation);
     throw refuse(502, 'The code could not be sent. Please try again in a moment.');
   }
 }
@@ -42,34 +43,49 @@ export interface StoredCode {
 }
 
 /**
- * Inside the caller's transaction: whether the code is right, or the refusal.
- * A wrong code counts against the code and against its number (stored by
- * `countFailure`), and the refusal says how many tries are left.
+ * Inside the caller's transaction: judges a code that came back. The number
+ * is held first and only then is the stored code read (`load`), so checks of
+ * one number, in any process, are judged one after the other on fresh rows.
+ * `closed` refuses a code that can no longer be used at all. A wrong code
+ * counts against the code (stored by `countFailure`) and against its number,
+ * and the refusal says how many tries are left. Returns the row read and the
+ * refusal, or null for a right code.
  */
-export function judgeCode(
+export async function judgeCode<R extends StoredCode>(
   ctx: ServiceContext,
-  row: StoredCode,
+  trx: Db,
+  mobile: string,
   code: string,
-  countFailure: (id: number) => void,
+  steps: {
+    load: () => Promise<R>;
+    closed: (row: R) => Refusal | null;
+    countFailure: (id: number) => Promise<unknown>;
+  },
   extra: Record<string, unknown> = {},
-): Refusal | null {
-  const blocked = ctx.numbers.codeChecksRefusal(row.mobile_no);
-  if (blocked) return refuse(blocked.statusCode, blocked.message, extra);
-  if (row.failed_attempts >= ctx.limits.codeTries) {
-    return refuse(429, 'Too many wrong codes. Please ask for a new code.', extra);
-  }
-  if (ctx.now() >= row.code_expires_at) return refuse(400, 'This code has expired. Please ask for a new code.', extra);
-  if (row.code_hash && row.code_salt && codeMatches(code, row.code_salt, row.code_hash)) return null;
+): Promise<{ row: R; refusal: Refusal | null }> {
+  const blocked = await ctx.numbers.codeChecksRefusal(trx, mobile);
+  const row = await steps.load();
+  const refusal = async (): Promise<Refusal | null> => {
+    const closed = steps.closed(row);
+    if (closed) return closed;
+    if (blocked) return refuse(blocked.statusCode, blocked.message, extra);
+    if (row.failed_attempts >= ctx.limits.codeTries) {
+      return refuse(429, 'Too many wrong codes. Please ask for a new code.', extra);
+    }
+    if (ctx.now() >= row.code_expires_at) return refuse(400, 'This code has expired. Please ask for a new code.', extra);
+    if (row.code_hash && row.code_salt && codeMatches(code, row.code_salt, row.code_hash)) return null;
 
-  countFailure(row.id);
-  const forNumber = ctx.numbers.countWrongCode(row.mobile_no);
-  if (forNumber.refusal) return refuse(429, `The code is wrong. ${forNumber.refusal.message}`, extra);
-  const left = Math.min(ctx.limits.codeTries - row.failed_attempts - 1, forNumber.left);
-  return refuse(
-    400,
-    left > 0
-      ? `The code is wrong. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-      : 'The code is wrong. No tries are left; please ask for a new code.',
-    extra,
-  );
+    await steps.countFailure(row.id);
+    const forNumber = await ctx.numbers.countWrongCode(trx, row.mobile_no);
+    if (forNumber.refusal) return refuse(429, `The code is wrong. ${forNumber.refusal.message}`, extra);
+    const left = Math.min(ctx.limits.codeTries - row.failed_attempts - 1, forNumber.left);
+    return refuse(
+      400,
+      left > 0
+        ? `The code is wrong. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+        : 'The code is wrong. No tries are left; please ask for a new code.',
+      extra,
+    );
+  };
+  return { row, refusal: await refusal() };
 }

@@ -33,7 +33,8 @@ export function refusalBody(message: string, extra: Record<string, unknown> = {}
   return { SuccessMsg: false, Message: message, ...extra };
 }
 
-const MAX_ID = 2_147_483_647;
+/** Identifiers are bigint in the database and exact JSON numbers on the wire: up to 2^53 - 1. */
+const MAX_ID = Number.MAX_SAFE_INTEGER;
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -45,7 +46,7 @@ export function parseId(value: unknown): number | null {
   if (typeof value === 'number') {
     return Number.isInteger(value) && value >= 0 && value <= MAX_ID ? value : null;
   }
-  if (typeof value === 'string' && /^\d{1,10}$/.test(value.trim())) {
+  if (typeof value === 'string' && /^\d{1,16}$/.test(value.trim())) {
     const n = Number(value.trim());
     return n <= MAX_ID ? n : null;
   }

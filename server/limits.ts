@@ -4,15 +4,16 @@
  * many service processes share it. Each decision about a number first writes
  * that number's row in number_limits, which makes concurrent decisions about
  * one number wait for each other (SQLite: the write lock of an immediate
- * transaction; PostgreSQL: the row lock).
+ * transaction; PostgreSQL: the row lock, held to the end of the transaction;
+ * at READ COMMITTED every later statement of the transaction then sees what
+ * the decisions before it wrote).
  */
-import type { Db } from './db/database';
+import { inTransaction, type Db } from './db/database';
+import type { NumberEventKind } from './db/schema';
 import { refuse, type Refusal } from './http';
 import type { Limits } from './settings';
 
 const HOUR = 3_600_000;
-
-type EventKind = 'code_sent' | 'code_wrong' | 'password_try';
 
 /** "1 minute", "14 minutes": a wait rounded up to whole minutes, at least one. */
 export function minutesText(ms: number): string {
@@ -37,80 +38,84 @@ export const MESSAGES = {
 };
 
 export class NumberLimits {
-  private readonly q;
-
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly limits: Limits,
-  ) {
-    this.q = {
-      addRow: db.prepare('INSERT INTO number_limits (mobile_no) VALUES (?) ON CONFLICT (mobile_no) DO NOTHING'),
-      touchRow: db.prepare('UPDATE number_limits SET touched_at = ? WHERE mobile_no = ?'),
-      row: db.prepare('SELECT login_locked_until FROM number_limits WHERE mobile_no = ?'),
-      setLock: db.prepare('UPDATE number_limits SET login_locked_until = ? WHERE mobile_no = ?'),
-      addEvent: db.prepare('INSERT INTO number_events (mobile_no, kind, at) VALUES (?, ?, ?) RETURNING id'),
-      dropEvent: db.prepare('DELETE FROM number_events WHERE id = ?'),
-      dropKind: db.prepare('DELETE FROM number_events WHERE mobile_no = ? AND kind = ?'),
-      // The newest events of a kind since a moment, newest first, at most as many as asked for.
-      recent: db.prepare(
-        'SELECT at FROM number_events WHERE mobile_no = ? AND kind = ? AND at > ? ORDER BY at DESC, id DESC LIMIT ?',
-      ),
-      pruneEvents: db.prepare('DELETE FROM number_events WHERE at <= ?'),
-      pruneRows: db.prepare('DELETE FROM number_limits WHERE touched_at <= ? AND login_locked_until <= ?'),
-    };
+  ) {}
+
+  /** Makes the number's row the one this transaction holds; returns the end of its login pause. */
+  private async hold(trx: Db, mobile: string): Promise<number> {
+    const at = this.now();
+    const row = await trx
+      .insertInto('number_limits')
+      .values({ mobile_no: mobile, touched_at: at })
+      .onConflict((oc) => oc.column('mobile_no').doUpdateSet({ touched_at: at }))
+      .returning('login_locked_until')
+      .executeTakeFirstOrThrow();
+    return row.login_locked_until;
   }
 
-  /** Makes the number's row the one this transaction holds. */
-  private hold(mobile: string) {
-    this.q.addRow.run(mobile);
-    this.q.touchRow.run(this.now(), mobile);
-  }
-
-  private recent(mobile: string, kind: EventKind, windowMs: number, max: number): number[] {
-    const rows = this.q.recent.all(mobile, kind, this.now() - windowMs, max) as { at: number }[];
+  /** The times of the newest events of a kind within the window, newest first, at most as many as asked for. */
+  private async recent(trx: Db, mobile: string, kind: NumberEventKind, windowMs: number, max: number): Promise<number[]> {
+    const rows = await trx
+      .selectFrom('number_events')
+      .select('at')
+      .where('mobile_no', '=', mobile)
+      .where('kind', '=', kind)
+      .where('at', '>', this.now() - windowMs)
+      .orderBy('at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(max)
+      .execute();
     return rows.map((r) => r.at);
   }
 
-  private addEvent(mobile: string, kind: EventKind): number {
-    return (this.q.addEvent.get(mobile, kind, this.now()) as { id: number }).id;
+  private async addEvent(trx: Db, mobile: string, kind: NumberEventKind): Promise<number> {
+    const row = await trx
+      .insertInto('number_events')
+      .values({ mobile_no: mobile, kind, at: this.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /**
    * Counts one code about to be sent to the number, or refuses it: within the
    * resend wait of the last code, or when the rolling hour already holds the
-   * allowed number of codes. Returns the count's id, for releaseCode.
+   * allowed number of codes. `record` keeps the code in the same transaction,
+   * so a code is counted if and only if it is on record. Returns the count's
+   * id, for releaseCode, and what `record` returned.
    */
-  reserveCode(mobile: string): number {
-    return this.db
-      .transaction(() => {
-        this.hold(mobile);
-        const at = this.now();
-        const sent = this.recent(mobile, 'code_sent', HOUR, this.limits.codesPerHour);
-        if (sent.length >= this.limits.codesPerHour) {
-          // The wait ends when the oldest of the counted codes leaves the hour.
-          throw refuse(429, MESSAGES.codesPerHour(sent[sent.length - 1] + HOUR - at));
-        }
-        if (sent.length > 0 && at - sent[0] < this.limits.resendWaitMs) {
-          throw refuse(429, MESSAGES.resendWait(sent[0] + this.limits.resendWaitMs - at));
-        }
-        return this.addEvent(mobile, 'code_sent');
-      })
-      .immediate();
+  async reserveCode<T>(mobile: string, record: (trx: Db) => Promise<T>): Promise<{ reservation: number; recorded: T }> {
+    return inTransaction(this.db, async (trx) => {
+      await this.hold(trx, mobile);
+      const at = this.now();
+      const sent = await this.recent(trx, mobile, 'code_sent', HOUR, this.limits.codesPerHour);
+      if (sent.length >= this.limits.codesPerHour) {
+        // The wait ends when the oldest of the counted codes leaves the hour.
+        throw refuse(429, MESSAGES.codesPerHour(sent[sent.length - 1] + HOUR - at));
+      }
+      if (sent.length > 0 && at - sent[0] < this.limits.resendWaitMs) {
+        throw refuse(429, MESSAGES.resendWait(sent[0] + this.limits.resendWaitMs - at));
+      }
+      const reservation = await this.addEvent(trx, mobile, 'code_sent');
+      return { reservation, recorded: await record(trx) };
+    });
   }
 
   /** A code that did not reach the phone does not count, and asking again need not wait. */
-  releaseCode(reservation: number) {
-    this.q.dropEvent.run(reservation);
+  async releaseCode(reservation: number): Promise<void> {
+    await this.db.deleteFrom('number_events').where('id', '=', reservation).execute();
   }
 
   /**
    * Inside the caller's transaction: the refusal for a number that has used up
    * its wrong codes of the rolling hour, or null.
    */
-  codeChecksRefusal(mobile: string): Refusal | null {
-    this.hold(mobile);
-    return this.wrongCodesRefusal(this.recent(mobile, 'code_wrong', HOUR, this.limits.codeTriesPerHour));
+  async codeChecksRefusal(trx: Db, mobile: string): Promise<Refusal | null> {
+    await this.hold(trx, mobile);
+    return this.wrongCodesRefusal(await this.recent(trx, mobile, 'code_wrong', HOUR, this.limits.codeTriesPerHour));
   }
 
   private wrongCodesRefusal(wrong: number[]): Refusal | null {
@@ -120,12 +125,13 @@ export class NumberLimits {
   }
 
   /**
-   * Inside the caller's transaction: counts a wrong code. Returns the wrong
-   * codes the number has left this hour, and the refusal once none is left.
+   * Inside the caller's transaction, after codeChecksRefusal: counts a wrong
+   * code. Returns the wrong codes the number has left this hour, and the
+   * refusal once none is left.
    */
-  countWrongCode(mobile: string): { left: number; refusal: Refusal | null } {
-    this.addEvent(mobile, 'code_wrong');
-    const wrong = this.recent(mobile, 'code_wrong', HOUR, this.limits.codeTriesPerHour);
+  async countWrongCode(trx: Db, mobile: string): Promise<{ left: number; refusal: Refusal | null }> {
+    await this.addEvent(trx, mobile, 'code_wrong');
+    const wrong = await this.recent(trx, mobile, 'code_wrong', HOUR, this.limits.codeTriesPerHour);
     return { left: this.limits.codeTriesPerHour - wrong.length, refusal: this.wrongCodesRefusal(wrong) };
   }
 
@@ -134,20 +140,17 @@ export class NumberLimits {
    * logins are paused. The try counts as wrong until endLogin finds it right,
    * so tries sent at once cannot pass the limit together.
    */
-  beginLogin(mobile: string): void {
-    return this.db
-      .transaction(() => {
-        this.hold(mobile);
-        const at = this.now();
-        const { login_locked_until: lockedUntil } = this.q.row.get(mobile) as { login_locked_until: number };
-        if (lockedUntil > at) throw refuse(429, MESSAGES.passwordLock(lockedUntil - at));
-        const max = this.limits.passwordTries;
-        if (this.recent(mobile, 'password_try', this.limits.passwordWindowMs, max).length >= max) {
-          throw refuse(429, MESSAGES.passwordLock(this.limits.passwordLockMs));
-        }
-        this.addEvent(mobile, 'password_try');
-      })
-      .immediate();
+  async beginLogin(mobile: string): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      const lockedUntil = await this.hold(trx, mobile);
+      const at = this.now();
+      if (lockedUntil > at) throw refuse(429, MESSAGES.passwordLock(lockedUntil - at));
+      const max = this.limits.passwordTries;
+      if ((await this.recent(trx, mobile, 'password_try', this.limits.passwordWindowMs, max)).length >= max) {
+        throw refuse(429, MESSAGES.passwordLock(this.limits.passwordLockMs));
+      }
+      await this.addEvent(trx, mobile, 'password_try');
+    });
   }
 
   /**
@@ -155,34 +158,40 @@ export class NumberLimits {
    * stays counted, and the one that reaches the limit pauses the number's
    * logins: its refusal is returned.
    */
-  endLogin(mobile: string, right: boolean): Refusal | null {
-    return this.db
-      .transaction(() => {
-        this.hold(mobile);
-        if (right) {
-          this.clearPasswordTries(mobile);
-          return null;
-        }
-        const max = this.limits.passwordTries;
-        if (this.recent(mobile, 'password_try', this.limits.passwordWindowMs, max).length < max) return null;
-        this.q.setLock.run(this.now() + this.limits.passwordLockMs, mobile);
-        return refuse(429, MESSAGES.passwordLock(this.limits.passwordLockMs));
-      })
-      .immediate();
+  async endLogin(mobile: string, right: boolean): Promise<Refusal | null> {
+    return inTransaction(this.db, async (trx) => {
+      await this.hold(trx, mobile);
+      if (right) {
+        await this.clearPasswordTries(trx, mobile);
+        return null;
+      }
+      const max = this.limits.passwordTries;
+      if ((await this.recent(trx, mobile, 'password_try', this.limits.passwordWindowMs, max)).length < max) return null;
+      await trx
+        .updateTable('number_limits')
+        .set({ login_locked_until: this.now() + this.limits.passwordLockMs })
+        .where('mobile_no', '=', mobile)
+        .execute();
+      return refuse(429, MESSAGES.passwordLock(this.limits.passwordLockMs));
+    });
   }
 
   /** Inside the caller's transaction: forgets the number's wrong passwords and ends its pause. */
-  clearPasswordTries(mobile: string) {
-    this.hold(mobile);
-    this.q.dropKind.run(mobile, 'password_try');
-    this.q.setLock.run(0, mobile);
+  async clearPasswordTries(trx: Db, mobile: string): Promise<void> {
+    await this.hold(trx, mobile);
+    await trx.deleteFrom('number_events').where('mobile_no', '=', mobile).where('kind', '=', 'password_try').execute();
+    await trx.updateTable('number_limits').set({ login_locked_until: 0 }).where('mobile_no', '=', mobile).execute();
   }
 
   /** Drops counts that no window looks at any more. */
-  prune() {
+  async prune(): Promise<void> {
     const at = this.now();
     const oldest = at - Math.max(HOUR, this.limits.passwordWindowMs);
-    this.q.pruneEvents.run(oldest);
-    this.q.pruneRows.run(oldest, at);
+    await this.db.deleteFrom('number_events').where('at', '<=', oldest).execute();
+    await this.db
+      .deleteFrom('number_limits')
+      .where('touched_at', '<=', oldest)
+      .where('login_locked_until', '<=', at)
+      .execute();
   }
 }

@@ -1,5 +1,6 @@
-/** Starts the development service from the environment's settings (see server/README.md). */
+/** Starts the service from the environment's settings (see server/README.md). */
 import { optionsFromSettings, startService } from './app';
+import { shownAddress } from './db/database';
 import { readSettings, SettingsError } from './settings';
 
 async function main() {
@@ -15,10 +16,24 @@ async function main() {
   }
 
   const service = await startService(optionsFromSettings(settings));
+  const { engine, migrations } = service.database;
   service.app.log.info(
-    { db: settings.db, uploads: settings.uploads, outbox: settings.otpOutbox || undefined },
-    `Harvelo development service at ${service.url}`,
+    {
+      engine,
+      database: shownAddress(settings.database),
+      migrated: migrations.applied,
+      uploads: settings.uploads,
+      sms: settings.smsGateway ? 'gateway' : 'development',
+      outbox: settings.otpOutbox || undefined,
+    },
+    `Harvelo service at ${service.url}`,
   );
+  if (migrations.newer.length > 0) {
+    service.app.log.warn(
+      { newer: migrations.newer },
+      'the database has migrations this release does not know (a newer release migrated it); running on it as it is',
+    );
+  }
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -23,52 +23,59 @@ const TOKEN_FORMAT = /^[A-Za-z0-9_-]{43}$/;
 const TOUCH_EVERY_MS = 60_000;
 
 export interface Sessions {
-  /** A new session for the user; returns its token, which is never stored. */
-  issue(userId: number, issuedBy: 'code' | 'login'): string;
+  /** A new session for the user (inside the caller's transaction, if given); returns its token, which is never stored. */
+  issue(userId: number, issuedBy: 'code' | 'login', trx?: Db): Promise<string>;
   /** The user of a live session, which counts as used now; null for a missing, unknown, ended or expired token. */
-  userOf(token: unknown): number | null;
-  /** Ends every session of the user (inside the caller's transaction, if any). */
-  endAll(userId: number): void;
+  userOf(token: unknown): Promise<number | null>;
+  /** Ends every session of the user (inside the caller's transaction, if given). */
+  endAll(userId: number, trx?: Db): Promise<void>;
   /** Deletes sessions that ended or expired long enough ago. */
-  prune(): void;
+  prune(): Promise<void>;
 }
 
 export function createSessions(db: Db, now: () => number, lifetimeMs: number): Sessions {
-  const q = {
-    insert: db.prepare(
-      `INSERT INTO sessions (user_id, token_hash, issued_by, created_at, last_used_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ),
-    find: db.prepare('SELECT id, user_id, last_used_at FROM sessions WHERE token_hash = ? AND ended_at IS NULL'),
-    touch: db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ? AND last_used_at < ?'),
-    endAll: db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL'),
-    prune: db.prepare('DELETE FROM sessions WHERE last_used_at < ? OR ended_at < ?'),
-  };
-
   return {
-    issue(userId, issuedBy) {
+    async issue(userId, issuedBy, trx = db) {
       const token = newSessionToken();
       const at = now();
-      q.insert.run(userId, tokenHash(token), issuedBy, at, at);
+      await trx
+        .insertInto('sessions')
+        .values({ user_id: userId, token_hash: tokenHash(token), issued_by: issuedBy, created_at: at, last_used_at: at })
+        .execute();
       return token;
     },
 
-    userOf(token) {
+    async userOf(token) {
       if (typeof token !== 'string' || !TOKEN_FORMAT.test(token)) return null;
-      const row = q.find.get(tokenHash(token)) as { id: number; user_id: number; last_used_at: number } | undefined;
+      const row = await db
+        .selectFrom('sessions')
+        .select(['id', 'user_id', 'last_used_at'])
+        .where('token_hash', '=', tokenHash(token))
+        .where('ended_at', 'is', null)
+        .executeTakeFirst();
       const at = now();
       if (!row || at - row.last_used_at >= lifetimeMs) return null;
-      q.touch.run(at, row.id, at - TOUCH_EVERY_MS);
+      if (row.last_used_at < at - TOUCH_EVERY_MS) {
+        await db
+          .updateTable('sessions')
+          .set({ last_used_at: at })
+          .where('id', '=', row.id)
+          .where('last_used_at', '<', at - TOUCH_EVERY_MS)
+          .execute();
+      }
       return row.user_id;
     },
 
-    endAll(userId) {
-      q.endAll.run(now(), userId);
+    async endAll(userId, trx = db) {
+      await trx.updateTable('sessions').set({ ended_at: now() }).where('user_id', '=', userId).where('ended_at', 'is', null).execute();
     },
 
-    prune() {
+    async prune() {
       const at = now();
-      q.prune.run(at - lifetimeMs, at - 30 * 24 * 3600_000);
+      await db
+        .deleteFrom('sessions')
+        .where((eb) => eb.or([eb('last_used_at', '<', at - lifetimeMs), eb('ended_at', '<', at - 30 * 24 * 3600_000)]))
+        .execute();
     },
   };
 }

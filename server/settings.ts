@@ -1,13 +1,20 @@
 /**
- * Settings of the development service, read from the environment. Every
- * setting has a default except the Basic credentials, which must be given.
+ * Settings of the service, read from the environment. Every setting has a
+ * default except the Basic credentials, which must be given.
  */
+import type { GatewaySettings } from './sms';
 
 export interface Settings {
   host: string;
   port: number;
-  /** Database file, or ':memory:'. */
-  db: string;
+  /** The database: an SQLite file (or ':memory:'), or a postgres:// address. */
+  database: string;
+  /** Connections of each process to PostgreSQL. */
+  poolSize: number;
+  /** Proxies whose X-Forwarded-For is believed: a number of hops, or their addresses; undefined for none. */
+  trustProxy: number | string | undefined;
+  /** The SMS gateway; undefined for the development sender. */
+  smsGateway: GatewaySettings | undefined;
   /** Folder that holds uploaded pictures. */
   uploads: string;
   /** Address under which pictures are served; derived from host and port when empty. */
@@ -128,7 +135,8 @@ export function timeoutProblems(t: Timeouts): string[] {
 export const DEFAULTS = {
   host: '127.0.0.1',
   port: 8080,
-  db: 'data/harvelo.sqlite',
+  database: 'data/harvelo.sqlite',
+  poolSize: 10,
   uploads: 'data/uploads',
   publicUrl: '',
   webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
@@ -141,6 +149,11 @@ type Env = Record<string, string | undefined>;
 
 function value(env: Env, name: string): string {
   return (env[name] ?? '').trim();
+}
+
+/** The database address: HARVELO_DATABASE_URL, or the older HARVELO_DB (a file), or the default file. */
+export function databaseSetting(env: Env): string {
+  return value(env, 'HARVELO_DATABASE_URL') || value(env, 'HARVELO_DB') || DEFAULTS.database;
 }
 
 /** Reads the settings; throws SettingsError naming every setting that is wrong or missing. */
@@ -200,12 +213,37 @@ export function readSettings(env: Env = process.env): Settings {
   }
   problems.push(...timeoutProblems(timeouts));
 
+  const database = databaseSetting(env);
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(database) && !/^postgres(ql)?:\/\/[^/\s]+\/[^/\s?]+(\?\S*)?$/i.test(database)) {
+    // The address may hold a password: it is never repeated.
+    problems.push('HARVELO_DATABASE_URL must be an SQLite file or an address such as postgres://user:password@host:5432/harvelo');
+  }
+  const poolText = value(env, 'HARVELO_DATABASE_POOL_SIZE');
+  const poolSize = poolText === '' ? DEFAULTS.poolSize : Number(poolText);
+  if (!/^\d+$/.test(poolText || '1') || !Number.isInteger(poolSize) || poolSize < 1 || poolSize > 1000) {
+    problems.push('HARVELO_DATABASE_POOL_SIZE must be a whole number from 1 to 1000');
+  }
+
+  const trustText = value(env, 'HARVELO_TRUST_PROXY');
+  let trustProxy: number | string | undefined;
+  if (/^\d+$/.test(trustText)) trustProxy = Number(trustText);
+  else if (trustText !== '') {
+    const addresses = trustText.split(',').map((a) => a.trim());
+    if (addresses.every((a) => /^[0-9a-f.:]+(\/\d{1,3})?$/i.test(a) && /[.:]/.test(a))) trustProxy = addresses.join(',');
+    else problems.push('HARVELO_TRUST_PROXY must be a number of proxies, or their addresses (such as 10.0.0.0/8), comma-separated');
+  }
+
+  const smsGateway = readGatewaySettings(env, problems);
+
   if (problems.length > 0) throw new SettingsError(problems.join('\n'));
 
   return {
     host: value(env, 'HARVELO_HOST') || DEFAULTS.host,
     port,
-    db: value(env, 'HARVELO_DB') || DEFAULTS.db,
+    database,
+    poolSize,
+    trustProxy,
+    smsGateway,
     uploads: value(env, 'HARVELO_UPLOADS') || DEFAULTS.uploads,
     publicUrl,
     user,
@@ -227,4 +265,27 @@ export function credentialProblems(user: string, password: string): string[] {
     problems.push('the service credentials must not contain control characters');
   }
   return problems;
+}
+
+export const DEFAULT_SMS_TEMPLATE = 'Your Harvelo code is {code}. It is valid for {minutes} minutes.';
+
+/** The SMS gateway's settings, when HARVELO_SMS_URL is set; problems are added by name. */
+function readGatewaySettings(env: Env, problems: string[]): GatewaySettings | undefined {
+  const url = value(env, 'HARVELO_SMS_URL');
+  if (url === '') return undefined;
+  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/i.test(url)) problems.push('HARVELO_SMS_URL must be an http or https address');
+  // The token is taken exactly as given, and never repeated.
+  const token = env.HARVELO_SMS_TOKEN ?? '';
+  if (token === '') problems.push('HARVELO_SMS_TOKEN is required with HARVELO_SMS_URL');
+  else if (/[\u0000-\u001f\u007f]/.test(token)) problems.push('HARVELO_SMS_TOKEN must not contain control characters');
+  const sender = value(env, 'HARVELO_SMS_SENDER');
+  if (sender === '') problems.push('HARVELO_SMS_SENDER is required with HARVELO_SMS_URL (the sender id the gateway gave)');
+  const template = value(env, 'HARVELO_SMS_TEMPLATE') || DEFAULT_SMS_TEMPLATE;
+  if (!template.includes('{code}')) problems.push('HARVELO_SMS_TEMPLATE must contain {code}');
+  const format = value(env, 'HARVELO_SMS_FORMAT') || 'form';
+  if (format !== 'form' && format !== 'json') problems.push('HARVELO_SMS_FORMAT must be form or json');
+  const timeoutText = value(env, 'HARVELO_SMS_TIMEOUT_SECONDS') || '10';
+  const timeoutMs = Math.round(Number(timeoutText) * 1000);
+  if (!/^\d+(\.\d+)?$/.test(timeoutText) || timeoutMs <= 0) problems.push('HARVELO_SMS_TIMEOUT_SECONDS must be a positive number');
+  return { url, token, sender, template, format: format as 'form' | 'json', timeoutMs };
 }

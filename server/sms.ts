@@ -53,3 +53,102 @@ export class DevelopmentSmsSender implements SmsSender {
     }
   }
 }
+
+/** How the SMS gateway is reached; from the HARVELO_SMS_* settings. */
+export interface GatewaySettings {
+  /** The gateway's send address; the message is POSTed to it. */
+  url: string;
+  /** The gateway's access token: sent as the field "token", never logged. */
+  token: string;
+  /** The sender id the gateway gave: sent as "from". */
+  sender: string;
+  /** The text; {code} becomes the code and {minutes} the minutes it is valid. */
+  template: string;
+  /** A form (application/x-www-form-urlencoded) or a JSON body. */
+  format: 'form' | 'json';
+  /** How long one attempt may take. */
+  timeoutMs: number;
+}
+
+/** A code that did not reach the gateway. Its message never holds the code, the text or the token. */
+export class SmsNotSentError extends Error {
+  override name = 'SmsNotSentError';
+}
+
+export interface GatewayLog extends DevLog {
+  warn(fields: Record<string, unknown>, message: string): void;
+}
+
+type Attempt = { sent: true; status: number } | { sent: false; retry: boolean; why: string };
+
+/**
+ * Sends codes through an HTTP SMS gateway: one POST with the token, the
+ * sender id, the number and the text, as a form or as JSON. An attempt that
+ * gets no answer in time, or a server error, is tried once more; a refusal
+ * (any other answer that is not 2xx) is not. Either way the caller is told the
+ * code could not be sent. The log shows the number, the status and the
+ * attempt, never the code, the text or the token.
+ */
+export class GatewaySmsSender implements SmsSender {
+  private readonly codeMinutes: number;
+  private readonly fetch: typeof globalThis.fetch;
+  private readonly retryPauseMs: number;
+
+  constructor(
+    private readonly settings: GatewaySettings,
+    private readonly log: GatewayLog,
+    options: { codeMinutes?: number; fetch?: typeof globalThis.fetch; retryPauseMs?: number } = {},
+  ) {
+    this.codeMinutes = options.codeMinutes ?? 10;
+    this.fetch = options.fetch ?? globalThis.fetch;
+    this.retryPauseMs = options.retryPauseMs ?? 500;
+  }
+
+  private body(message: CodeMessage): { type: string; text: string } {
+    const text = this.settings.template.replaceAll('{code}', message.code).replaceAll('{minutes}', String(this.codeMinutes));
+    const fields = { token: this.settings.token, from: this.settings.sender, to: message.mobileNo, text };
+    return this.settings.format === 'json'
+      ? { type: 'application/json', text: JSON.stringify(fields) }
+      : { type: 'application/x-www-form-urlencoded', text: new URLSearchParams(fields).toString() };
+  }
+
+  private async attempt(body: { type: string; text: string }): Promise<Attempt> {
+    let response: Response;
+    try {
+      response = await this.fetch(this.settings.url, {
+        method: 'POST',
+        headers: { 'Content-Type': body.type, Accept: 'application/json' },
+        body: body.text,
+        redirect: 'manual',
+        signal: AbortSignal.timeout(this.settings.timeoutMs),
+      });
+    } catch (error) {
+      const name = (error as Error)?.name;
+      const cause = (error as { cause?: { code?: unknown } })?.cause?.code;
+      const why = name === 'TimeoutError' ? 'no answer in time' : `no connection${typeof cause === 'string' ? ` (${cause})` : ''}`;
+      return { sent: false, retry: true, why };
+    }
+    // The answer's body may repeat the text, and so the code: it is never read.
+    await response.body?.cancel().catch(() => {});
+    if (response.status >= 200 && response.status < 300) return { sent: true, status: response.status };
+    return { sent: false, retry: response.status >= 500, why: `HTTP ${response.status}` };
+  }
+
+  async sendCode(message: CodeMessage): Promise<void> {
+    const body = this.body(message);
+    for (let attempt = 1; ; attempt++) {
+      const outcome = await this.attempt(body);
+      if (outcome.sent) {
+        this.log.info({ sms: 'gateway', to: message.mobileNo, reason: message.reason, status: outcome.status, attempt }, 'SMS handed to the gateway');
+        return;
+      }
+      if (!outcome.retry || attempt >= 2) {
+        throw new SmsNotSentError(
+          outcome.retry ? `the SMS gateway did not take the message: ${outcome.why}` : `the SMS gateway refused the message: ${outcome.why}`,
+        );
+      }
+      this.log.warn({ sms: 'gateway', to: message.mobileNo, why: outcome.why, attempt }, 'the SMS gateway did not take the message; trying once more');
+      await new Promise((resolve) => setTimeout(resolve, this.retryPauseMs));
+    }
+  }
+}

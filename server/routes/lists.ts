@@ -5,22 +5,56 @@ import { envelope, queryId } from '../http';
 
 export function registerListRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
+  // Each list keeps the keys, and their order, that the app reads.
   const q = {
-    provinces: db.prepare('SELECT id AS StateId, name AS StateName FROM provinces ORDER BY id'),
-    districts: db.prepare(
-      'SELECT id AS DId, name AS District, province_id AS StateId FROM districts WHERE province_id = ? ORDER BY id',
-    ),
-    localLevels: db.prepare(
-      'SELECT id AS VdcID, name AS Name, district_id AS DistrictId FROM local_levels WHERE district_id = ? ORDER BY id',
-    ),
-    userTypes: db.prepare('SELECT id AS MId, name AS MemType FROM user_types ORDER BY id'),
-    groups: db.prepare('SELECT id AS GId, name AS GroupName FROM enrolling_groups ORDER BY id'),
-    group: db.prepare('SELECT id AS GId, name AS GroupName FROM enrolling_groups WHERE id = ?'),
-    agriTypes: db.prepare('SELECT id AS CtypID, name AS CTypName FROM agri_types ORDER BY id'),
-    agriType: db.prepare('SELECT id AS CtypID, name AS CTypName FROM agri_types WHERE id = ?'),
-    agriProducts: db.prepare(
-      'SELECT id AS cropID, name AS cropName, agri_type_id AS CtypID FROM agri_products WHERE agri_type_id = ? ORDER BY id',
-    ),
+    provinces: async () =>
+      (await db.selectFrom('provinces').select(['id', 'name']).orderBy('id').execute()).map((r) => ({
+        StateId: r.id,
+        StateName: r.name,
+      })),
+    districts: async (stateId: number) =>
+      (
+        await db.selectFrom('districts').select(['id', 'name', 'province_id']).where('province_id', '=', stateId).orderBy('id').execute()
+      ).map((r) => ({ DId: r.id, District: r.name, StateId: r.province_id })),
+    localLevels: async (districtId: number) =>
+      (
+        await db
+          .selectFrom('local_levels')
+          .select(['id', 'name', 'district_id'])
+          .where('district_id', '=', districtId)
+          .orderBy('id')
+          .execute()
+      ).map((r) => ({ VdcID: r.id, Name: r.name, DistrictId: r.district_id })),
+    userTypes: async () =>
+      (await db.selectFrom('user_types').select(['id', 'name']).orderBy('id').execute()).map((r) => ({ MId: r.id, MemType: r.name })),
+    // 0 asks for every group, any other identifier for that group alone.
+    groups: async (id: number) =>
+      (
+        await db
+          .selectFrom('enrolling_groups')
+          .select(['id', 'name'])
+          .$if(id !== 0, (qb) => qb.where('id', '=', id))
+          .orderBy('id')
+          .execute()
+      ).map((r) => ({ GId: r.id, GroupName: r.name })),
+    agriTypes: async (id: number) =>
+      (
+        await db
+          .selectFrom('agri_types')
+          .select(['id', 'name'])
+          .$if(id !== 0, (qb) => qb.where('id', '=', id))
+          .orderBy('id')
+          .execute()
+      ).map((r) => ({ CtypID: r.id, CTypName: r.name })),
+    agriProducts: async (typeId: number) =>
+      (
+        await db
+          .selectFrom('agri_products')
+          .select(['id', 'name', 'agri_type_id'])
+          .where('agri_type_id', '=', typeId)
+          .orderBy('id')
+          .execute()
+      ).map((r) => ({ cropID: r.id, cropName: r.name, CtypID: r.agri_type_id })),
   };
 
   const listLimit = { config: { rateLimit: ctx.perAddress.lists } };
@@ -28,31 +62,28 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const list = (key: string, rows: unknown[], emptyMessage: string) =>
     envelope(rows.length ? '' : emptyMessage, { [key]: rows });
 
-  app.get('/GetListOfState', listLimit, async () => list('StateList', q.provinces.all(), 'No provinces.'));
+  app.get('/GetListOfState', listLimit, async () => list('StateList', await q.provinces(), 'No provinces.'));
 
   app.get('/GetlistofDisctrictByStateId', listLimit, async (request) =>
-    list('District', q.districts.all(queryId(request.query, 'stateId')), 'No districts for this province.'),
+    list('District', await q.districts(queryId(request.query, 'stateId')), 'No districts for this province.'),
   );
 
   app.get('/GetListOfVDCByDistrictId', listLimit, async (request) =>
-    list('VDCList', q.localLevels.all(queryId(request.query, 'districtId')), 'No municipalities for this district.'),
+    list('VDCList', await q.localLevels(queryId(request.query, 'districtId')), 'No municipalities for this district.'),
   );
 
-  app.get('/GetListofUserTypes', listLimit, async () => list('UsertypeList', q.userTypes.all(), 'No user types.'));
+  app.get('/GetListofUserTypes', listLimit, async () => list('UsertypeList', await q.userTypes(), 'No user types.'));
 
-  // 0 asks for every group, any other identifier for that group alone.
-  app.get('/GetListofGroupById', listLimit, async (request) => {
-    const id = queryId(request.query, 'grpId', { allowZero: true });
-    return list('KrishiGroup', id === 0 ? q.groups.all() : q.group.all(id), 'No such group.');
-  });
+  app.get('/GetListofGroupById', listLimit, async (request) =>
+    list('KrishiGroup', await q.groups(queryId(request.query, 'grpId', { allowZero: true })), 'No such group.'),
+  );
 
   // A POST without a body: its identifier travels in the query like the reads. 0 asks for every kind.
-  app.post('/GetAgriType', listLimit, async (request) => {
-    const id = queryId(request.query, 'aId', { allowZero: true });
-    return list('AgriTypes', id === 0 ? q.agriTypes.all() : q.agriType.all(id), 'No such firm type.');
-  });
+  app.post('/GetAgriType', listLimit, async (request) =>
+    list('AgriTypes', await q.agriTypes(queryId(request.query, 'aId', { allowZero: true })), 'No such firm type.'),
+  );
 
   app.get('/GetListOfAgroProductByAgriType', listLimit, async (request) =>
-    list('AgriProductType', q.agriProducts.all(queryId(request.query, 'agritypeId')), 'No products of this kind.'),
+    list('AgriProductType', await q.agriProducts(queryId(request.query, 'agritypeId')), 'No products of this kind.'),
   );
 }

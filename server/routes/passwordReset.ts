@@ -1,15 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../app';
-import { deliverCode, judgeCode, newCodeFields, type StoredCode } from '../codes';
+import { deliverCode, judgeCode, newCodeFields } from '../codes';
+import { inTransaction, type Db } from '../db/database';
+import type { PasswordReset } from '../db/schema';
 import { BodyReader, checkNewPassword, envelope, MOBILE_PATTERN, refuse } from '../http';
 import { hashPassword } from '../secrets';
-
-interface ResetRow extends StoredCode {
-  user_id: number;
-  used_at: number | null;
-  replaced_at: number | null;
-}
 
 export const NO_ACCOUNT = 'No account uses this number. Please register.';
 
@@ -19,23 +15,8 @@ export const NO_ACCOUNT = 'No account uses this number. Please register.';
  */
 export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
-  const q = {
-    personByMobile: db.prepare('SELECT id, user_id FROM persons WHERE mobile_no = ?'),
-    replaceOpen: db.prepare(
-      'UPDATE password_resets SET replaced_at = ? WHERE user_id = ? AND used_at IS NULL AND replaced_at IS NULL',
-    ),
-    insert: db.prepare(
-      `INSERT INTO password_resets (user_id, mobile_no, created_at, code_hash, code_salt, code_expires_at)
-       VALUES (@userId, @mobile, @now, @hash, @salt, @expires) RETURNING id`,
-    ),
-    reset: db.prepare('SELECT * FROM password_resets WHERE id = ?'),
-    countFailure: db.prepare('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE id = ?'),
-    markUsed: db.prepare(
-      `UPDATE password_resets SET used_at = ?, code_hash = NULL, code_salt = NULL
-       WHERE id = ? AND used_at IS NULL AND replaced_at IS NULL`,
-    ),
-    setPassword: db.prepare('UPDATE persons SET password_hash = ?, updated_at = ? WHERE user_id = ?'),
-  };
+  const reset = (trx: Db, id: number): Promise<PasswordReset | undefined> =>
+    trx.selectFrom('password_resets').selectAll().where('id', '=', id).executeTakeFirst();
   const signIn = { rateLimit: ctx.perAddress.signIn };
 
   app.post('/RequestPasswordReset', { config: signIn }, async (request) => {
@@ -46,16 +27,34 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
       pattern: MOBILE_PATTERN,
       patternMessage: 'MobileNo must be a ten-digit mobile number.',
     });
-    const person = q.personByMobile.get(mobile) as { id: number; user_id: number } | undefined;
+    const person = await db.selectFrom('persons').select(['id', 'user_id']).where('mobile_no', '=', mobile).executeTakeFirst();
     if (!person) throw refuse(404, NO_ACCOUNT);
 
-    const reservation = ctx.numbers.reserveCode(mobile);
     const { code, fields } = newCodeFields(ctx);
-    // Only the newest code of a user resets: asking again replaces the earlier ones.
-    const resetId = db.transaction(() => {
-      q.replaceOpen.run(fields.now, person.user_id);
-      return (q.insert.get({ userId: person.user_id, mobile, ...fields }) as { id: number }).id;
-    })();
+    // The code is counted and recorded together; only the newest code of a user resets, so asking again
+    // replaces the earlier ones (requests for one number are decided one after the other).
+    const { reservation, recorded: resetId } = await ctx.numbers.reserveCode(mobile, async (trx) => {
+      await trx
+        .updateTable('password_resets')
+        .set({ replaced_at: fields.now })
+        .where('user_id', '=', person.user_id)
+        .where('used_at', 'is', null)
+        .where('replaced_at', 'is', null)
+        .execute();
+      const row = await trx
+        .insertInto('password_resets')
+        .values({
+          user_id: person.user_id,
+          mobile_no: mobile,
+          created_at: fields.now,
+          code_hash: fields.hash,
+          code_salt: fields.salt,
+          code_expires_at: fields.expires,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
     await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, resetId, reason: 'reset' });
     return envelope(`A code to reset your password has been sent to ${mobile}.`, { CreatedId: resetId });
   });
@@ -69,24 +68,40 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
     checkNewPassword(password, confirmation);
 
     const notOpen = () => refuse(409, 'This code has already been used or replaced. Please ask for a new code.');
-    const row = q.reset.get(resetId) as ResetRow | undefined;
+    const row = await reset(db, resetId);
     if (!row) throw refuse(404, 'This password reset was not found. Please ask for a new code.');
     if (row.used_at !== null || row.replaced_at !== null) throw notOpen();
 
-    const refusal = db
-      .transaction(() => judgeCode(ctx, q.reset.get(resetId) as ResetRow, otp, (id) => q.countFailure.run(id)))
-      .immediate();
+    const { refusal } = await inTransaction(db, (trx) =>
+      judgeCode(ctx, trx, row.mobile_no, otp, {
+        load: async () => (await reset(trx, resetId))!,
+        closed: (r) => (r.used_at !== null || r.replaced_at !== null ? notOpen() : null),
+        countFailure: (id) =>
+          trx
+            .updateTable('password_resets')
+            .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+            .where('id', '=', id)
+            .execute(),
+      }),
+    );
     if (refusal) throw refusal;
 
     // Hashing is slow, so it happens between the check and the change, which then re-checks the reset.
     const hash = await hashPassword(password);
-    db.transaction(() => {
+    await inTransaction(db, async (trx) => {
       const now = ctx.now();
-      if (q.markUsed.run(now, resetId).changes !== 1) throw notOpen();
-      q.setPassword.run(hash, now, row.user_id);
-      ctx.sessions.endAll(row.user_id);
-      ctx.numbers.clearPasswordTries(row.mobile_no);
-    }).immediate();
+      const used = await trx
+        .updateTable('password_resets')
+        .set({ used_at: now, code_hash: null, code_salt: null })
+        .where('id', '=', resetId)
+        .where('used_at', 'is', null)
+        .where('replaced_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(used.numUpdatedRows) !== 1) throw notOpen();
+      await trx.updateTable('persons').set({ password_hash: hash, updated_at: now }).where('user_id', '=', row.user_id).execute();
+      await ctx.sessions.endAll(row.user_id, trx);
+      await ctx.numbers.clearPasswordTries(trx, row.mobile_no);
+    });
 
     return envelope('Your password has been changed. Please log in with your new password.');
   });

@@ -1,10 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { ServiceContext } from '../app';
+import { inTransaction } from '../db/database';
 import {
   BodyReader,
   checkNewPassword,
@@ -18,6 +16,19 @@ import {
 import { MIME_BY_EXT, pictureKind, STORED_NAME, type PictureKind } from '../pictures';
 import { hashPassword } from '../secrets';
 
+const PERSON_COLUMNS = [
+  'id',
+  'user_id',
+  'mobile_no',
+  'full_name',
+  'email',
+  'sex',
+  'age',
+  'user_type_id',
+  'group_id',
+  'image_name',
+] as const;
+
 interface PersonRow {
   id: number;
   user_id: number;
@@ -30,8 +41,6 @@ interface PersonRow {
   group_id: number;
   image_name: string | null;
 }
-
-const PERSON_COLUMNS = 'id, user_id, mobile_no, full_name, email, sex, age, user_type_id, group_id, image_name';
 
 export const SEXES = ['Male', 'Female'] as const;
 
@@ -92,28 +101,16 @@ async function ensureBoundary(request: FastifyRequest): Promise<void> {
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
   const q = {
-    person: db.prepare(`SELECT ${PERSON_COLUMNS} FROM persons WHERE id = ?`),
-    personOfUser: db.prepare('SELECT id FROM persons WHERE user_id = ?'),
-    user: db.prepare('SELECT id, mobile_no FROM users WHERE id = ?'),
-    userType: db.prepare('SELECT id FROM user_types WHERE id = ?'),
-    group: db.prepare('SELECT id FROM enrolling_groups WHERE id = ?'),
-    insertPerson: db.prepare(
-      `INSERT INTO persons (user_id, mobile_no, full_name, email, sex, age, user_type_id, group_id, password_hash, created_at, updated_at)
-       VALUES (@userId, @mobile, @fullName, @email, @sex, @age, @userType, @group, @hash, @now, @now) RETURNING id`,
-    ),
-    updatePerson: db.prepare(
-      `UPDATE persons SET full_name = @fullName, email = @email, sex = @sex, age = @age,
-         user_type_id = @userType, group_id = @group, updated_at = @now WHERE id = @id`,
-    ),
-    updatePassword: db.prepare('UPDATE persons SET password_hash = ?, updated_at = ? WHERE id = ?'),
-    pictureOf: db.prepare('SELECT image_name FROM persons WHERE id = ? AND user_id = ?'),
-    updatePicture: db.prepare('UPDATE persons SET image_name = ?, updated_at = ? WHERE id = ? AND user_id = ?'),
+    person: (trx: typeof db, id: number): Promise<PersonRow | undefined> =>
+      trx.selectFrom('persons').select(PERSON_COLUMNS).where('id', '=', id).executeTakeFirst(),
+    exists: async (table: 'user_types' | 'enrolling_groups', id: number) =>
+      (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   };
   const ownData = { session: true };
 
   app.get('/GetPersonalDetailsPersonalId', { config: ownData }, async (request) => {
     const pId = queryId(request.query, 'pId');
-    const row = q.person.get(pId) as PersonRow | undefined;
+    const row = await q.person(db, pId);
     // No PersonalInfo key at all: the app would store an empty list as the person.
     if (!row) throw refuse(404, 'No profile was found.');
     if (row.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_PROFILE);
@@ -133,43 +130,54 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       patternMessage: 'MobileNo must be a ten-digit mobile number.',
     });
     const fields = {
-      fullName: body.text('FullName', { required: true, max: 100 }),
+      full_name: body.text('FullName', { required: true, max: 100 }),
       email: body.text('EmailId', emailRule('EmailId')),
       sex: body.oneOf('Sex', SEXES),
       age: body.integer('Age', 1, 120),
-      userType: body.id('ProfessionType') as number,
-      group: body.id('EnrolledBy') as number,
+      user_type_id: body.id('ProfessionType') as number,
+      group_id: body.id('EnrolledBy') as number,
     };
     const password = body.password('UsrPassword');
     const confirmation = body.password('ConfirmPassword');
 
-    if (!q.userType.get(fields.userType)) throw refuse(400, 'ProfessionType is not a known user type.');
-    if (!q.group.get(fields.group)) throw refuse(400, 'EnrolledBy is not a known group.');
+    if (!(await q.exists('user_types', fields.user_type_id))) throw refuse(400, 'ProfessionType is not a known user type.');
+    if (!(await q.exists('enrolling_groups', fields.group_id))) throw refuse(400, 'EnrolledBy is not a known group.');
 
-    const user = q.user.get(userId) as { id: number; mobile_no: string } | undefined;
+    const user = await db.selectFrom('users').select(['id', 'mobile_no']).where('id', '=', userId).executeTakeFirst();
     if (!user) throw refuse(404, 'This user was not found. Please verify your mobile number first.');
     if (user.mobile_no !== mobile) throw refuse(400, 'The mobile number does not belong to this user.');
 
     const changesPassword = pId === 0 || password !== '' || confirmation !== '';
     if (changesPassword) checkNewPassword(password, confirmation);
-    // Hashing is slow, so it happens before the transaction, which then re-checks everything.
+    // Hashing is slow, so it happens before the writes, which then check everything again.
     const hash = changesPassword ? await hashPassword(password) : null;
     const now = ctx.now();
 
-    const savedId = db.transaction(() => {
-      if (pId === 0) {
-        if (q.personOfUser.get(userId)) {
-          throw refuse(409, 'A profile already exists for this mobile number. Please log in.');
-        }
-        return (q.insertPerson.get({ ...fields, userId, mobile, hash, now }) as { id: number }).id;
-      }
-      const row = q.person.get(pId) as PersonRow | undefined;
-      if (!row) throw refuse(404, 'This profile was not found.');
-      if (row.user_id !== userId) throw refuse(403, OTHER_USERS_PROFILE);
-      q.updatePerson.run({ ...fields, id: pId, now });
-      if (hash) q.updatePassword.run(hash, now, pId);
-      return pId;
-    })();
+    let savedId: number;
+    if (pId === 0) {
+      // One profile per account and per number: the unique keys decide between two saves at once, in any process.
+      const inserted = await db
+        .insertInto('persons')
+        .values({ ...fields, user_id: userId, mobile_no: mobile, password_hash: hash!, created_at: now, updated_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!inserted) throw refuse(409, 'A profile already exists for this mobile number. Please log in.');
+      savedId = inserted.id;
+    } else {
+      savedId = await inTransaction(db, async (trx) => {
+        const row = await q.person(trx, pId);
+        if (!row) throw refuse(404, 'This profile was not found.');
+        if (row.user_id !== userId) throw refuse(403, OTHER_USERS_PROFILE);
+        await trx
+          .updateTable('persons')
+          .set({ ...fields, updated_at: now, ...(hash ? { password_hash: hash } : {}) })
+          .where('id', '=', pId)
+          .where('user_id', '=', userId)
+          .execute();
+        return pId;
+      });
+    }
 
     return envelope(pId === 0 ? 'Profile created successfully.' : 'Profile updated successfully.', { CreatedId: savedId });
   });
@@ -205,38 +213,43 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     const kind: PictureKind | null = pictureKind(picture);
     if (!kind) throw refuse(415, 'The picture must be a JPEG, PNG or WebP image.');
 
-    const person = q.person.get(pId) as PersonRow | undefined;
+    const person = await q.person(db, pId);
     if (!person) throw refuse(404, 'This profile was not found.');
     if (person.user_id !== request.sessionUserId || userId !== request.sessionUserId) {
       throw refuse(403, OTHER_USERS_PROFILE);
     }
 
-    // A fresh random name: the client's file name is never used on disk.
+    // A fresh random name: the client's file name is never used for storing.
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    const file = path.join(ctx.uploadsDir, name);
-    try {
-      await writeFile(file, picture, { flag: 'wx' });
-    } catch (error) {
-      // A write that failed part way (a full disk) leaves no half picture; a name already taken is not ours to remove.
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') await unlink(file).catch(() => {});
-      throw error;
-    }
+    await ctx.pictures.put(name, picture);
     let replaced: string | null;
     try {
-      // The name on record is read and replaced in one step, so that of two uploads at once neither leaves a file behind.
-      replaced = db.transaction(() => {
-        const current = q.pictureOf.get(pId, userId) as { image_name: string | null } | undefined;
+      // The name on record is read and replaced in one step (the row locked on PostgreSQL), so that of two
+      // uploads at once, in any processes, neither leaves a file behind.
+      replaced = await inTransaction(db, async (trx) => {
+        const current = await trx
+          .selectFrom('persons')
+          .select('image_name')
+          .where('id', '=', pId)
+          .where('user_id', '=', userId)
+          .$if(ctx.engine === 'postgres', (qb) => qb.forUpdate())
+          .executeTakeFirst();
         if (!current) throw refuse(404, 'This profile was not found.');
-        q.updatePicture.run(name, ctx.now(), pId, userId);
+        await trx
+          .updateTable('persons')
+          .set({ image_name: name, updated_at: ctx.now() })
+          .where('id', '=', pId)
+          .where('user_id', '=', userId)
+          .execute();
         return current.image_name;
-      })();
+      });
     } catch (error) {
-      await unlink(file).catch(() => {});
+      await ctx.pictures.remove(name).catch(() => {});
       throw error;
     }
     // Only once the new picture is on record does the old one go.
     if (replaced && STORED_NAME.test(replaced)) {
-      await unlink(path.join(ctx.uploadsDir, replaced)).catch(() => {});
+      await ctx.pictures.remove(replaced).catch((error) => request.log.warn({ err: error }, 'an old picture could not be removed'));
     }
     return envelope('Profile picture updated successfully.', { filename: pictureAddress(ctx, name) });
   });
@@ -244,17 +257,15 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
   // Pictures are shown by <img>, which cannot send credentials; their names are unguessable.
   app.get('/uploads/:name', { config: { public: true, rateLimit: ctx.perAddress.lists } }, async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!STORED_NAME.test(name)) throw refuse(404, 'No such picture.');
-    const file = path.join(ctx.uploadsDir, name);
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) throw refuse(404, 'No such picture.');
+    const picture = STORED_NAME.test(name) ? await ctx.pictures.open(name) : null;
+    if (!picture) throw refuse(404, 'No such picture.');
     const ext = name.slice(name.lastIndexOf('.') + 1) as PictureKind['ext'];
     return reply
       .header('Content-Type', MIME_BY_EXT[ext])
-      .header('Content-Length', info.size)
+      .header('Content-Length', picture.size)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .header('Cache-Control', 'public, max-age=86400, immutable')
-      .send(createReadStream(file));
+      .send(picture.stream);
   });
 }

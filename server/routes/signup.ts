@@ -2,21 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../app';
 import { deliverCode, judgeCode, newCodeFields } from '../codes';
+import { inTransaction } from '../db/database';
+import type { Registration } from '../db/schema';
 import { BodyReader, emailRule, envelope, MOBILE_PATTERN, PASSWORD_MAX, queryId, refuse, Refusal } from '../http';
 import { verifyPassword } from '../secrets';
-
-interface RegistrationRow {
-  id: number;
-  mobile_no: string;
-  email: string | null;
-  code_hash: string | null;
-  code_salt: string | null;
-  code_sent_at: number;
-  code_expires_at: number;
-  failed_attempts: number;
-  verified_at: number | null;
-  user_id: number | null;
-}
 
 function decodeQueryValue(text: string): string {
   try {
@@ -54,27 +43,10 @@ const HAS_PROFILE = 'This mobile number already has a profile. Please log in wit
 export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
   const q = {
-    profileByMobile: db.prepare('SELECT id FROM persons WHERE mobile_no = ?'),
-    insertRegistration: db.prepare(
-      `INSERT INTO registrations (mobile_no, email, entry_date, created_at, code_hash, code_salt, code_sent_at, code_expires_at)
-       VALUES (@mobile, @email, @entryDate, @now, @hash, @salt, @now, @expires) RETURNING id`,
-    ),
-    registration: db.prepare('SELECT * FROM registrations WHERE id = ?'),
-    replaceCode: db.prepare(
-      `UPDATE registrations SET code_hash = @hash, code_salt = @salt, code_sent_at = @now,
-         code_expires_at = @expires, failed_attempts = 0 WHERE id = @id AND verified_at IS NULL`,
-    ),
-    countFailure: db.prepare('UPDATE registrations SET failed_attempts = failed_attempts + 1 WHERE id = ?'),
-    markVerified: db.prepare(
-      `UPDATE registrations SET verified_at = @now, user_id = @userId, code_hash = NULL, code_salt = NULL
-       WHERE id = @id AND verified_at IS NULL`,
-    ),
-    userByMobile: db.prepare('SELECT id, email FROM users WHERE mobile_no = ?'),
-    insertUser: db.prepare('INSERT INTO users (mobile_no, email, created_at) VALUES (?, ?, ?) RETURNING id'),
-    updateUserEmail: db.prepare('UPDATE users SET email = ? WHERE id = ?'),
-    loginRecord: db.prepare(
-      'SELECT id, user_id, full_name, mobile_no, password_hash FROM persons WHERE mobile_no = ?',
-    ),
+    hasProfile: async (mobile: string) =>
+      (await db.selectFrom('persons').select('id').where('mobile_no', '=', mobile).executeTakeFirst()) !== undefined,
+    registration: (trx: typeof db, id: number): Promise<Registration | undefined> =>
+      trx.selectFrom('registrations').selectAll().where('id', '=', id).executeTakeFirst(),
   };
   const signIn = { rateLimit: ctx.perAddress.signIn };
 
@@ -89,15 +61,26 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     const email = body.text('Email', emailRule('Email'));
     const entryDate = body.text('EntryDate', { max: 64 });
 
-    if (q.profileByMobile.get(mobile)) throw refuse(409, HAS_PROFILE);
-    const reservation = ctx.numbers.reserveCode(mobile);
+    if (await q.hasProfile(mobile)) throw refuse(409, HAS_PROFILE);
     const { code, fields } = newCodeFields(ctx);
-    const { id: registrationId } = q.insertRegistration.get({
-      mobile,
-      email: email || null,
-      entryDate: entryDate || null,
-      ...fields,
-    }) as { id: number };
+    // The code is counted and its registration recorded together.
+    const { reservation, recorded: registrationId } = await ctx.numbers.reserveCode(mobile, async (trx) => {
+      const row = await trx
+        .insertInto('registrations')
+        .values({
+          mobile_no: mobile,
+          email: email || null,
+          entry_date: entryDate || null,
+          created_at: fields.now,
+          code_hash: fields.hash,
+          code_salt: fields.salt,
+          code_sent_at: fields.now,
+          code_expires_at: fields.expires,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
     await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, registrationId, reason: 'register' });
     return envelope(`A verification code has been sent to ${mobile}.`, { CreatedId: registrationId });
   });
@@ -114,33 +97,52 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     const otp = typeof query.otp === 'string' ? query.otp.trim() : '';
     if (!/^\d{6}$/.test(otp)) throw refuse(400, 'The code must be six digits.', noRecord);
 
-    const row = q.registration.get(registrationId) as RegistrationRow | undefined;
+    const row = await q.registration(db, registrationId);
     if (!row) throw refuse(404, 'This registration was not found. Please register again.', noRecord);
     const used = () =>
       refuse(409, 'This code has already been used. Please continue with your profile or log in.', noRecord);
     if (row.verified_at !== null) throw used();
     // A number with a profile logs in with its password; a code does not open it.
-    if (q.profileByMobile.get(row.mobile_no)) throw refuse(409, HAS_PROFILE, noRecord);
+    if (await q.hasProfile(row.mobile_no)) throw refuse(409, HAS_PROFILE, noRecord);
 
-    const outcome = db
-      .transaction(() => {
-        const current = q.registration.get(registrationId) as RegistrationRow;
-        if (current.verified_at !== null) return { refusal: used() };
-        const refusal = judgeCode(ctx, current, otp, (id) => q.countFailure.run(id), noRecord);
-        if (refusal) return { refusal };
-        const now = ctx.now();
-        const existing = q.userByMobile.get(current.mobile_no) as { id: number; email: string | null } | undefined;
-        let userId: number;
-        if (existing) {
-          userId = existing.id;
-          if (current.email) q.updateUserEmail.run(current.email, userId);
-        } else {
-          userId = (q.insertUser.get(current.mobile_no, current.email, now) as { id: number }).id;
-        }
-        q.markVerified.run({ now, userId, id: current.id });
-        return { userId, now, token: ctx.sessions.issue(userId, 'code') };
-      })
-      .immediate();
+    const outcome = await inTransaction(db, async (trx) => {
+      const { row: current, refusal } = await judgeCode(
+        ctx,
+        trx,
+        row.mobile_no,
+        otp,
+        {
+          load: async () => (await q.registration(trx, registrationId))!,
+          closed: (r) => (r.verified_at !== null ? used() : null),
+          countFailure: (id) =>
+            trx
+              .updateTable('registrations')
+              .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+              .where('id', '=', id)
+              .execute(),
+        },
+        noRecord,
+      );
+      if (refusal) return { refusal };
+      const now = ctx.now();
+      // The number's one account: made by the first code check, found by any later one.
+      const { id: userId } = await trx
+        .insertInto('users')
+        .values({ mobile_no: current.mobile_no, email: current.email, created_at: now })
+        .onConflict((oc) =>
+          oc.column('mobile_no').doUpdateSet((eb) => ({ email: eb.fn.coalesce('excluded.email', 'users.email') })),
+        )
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const verified = await trx
+        .updateTable('registrations')
+        .set({ verified_at: now, user_id: userId, code_hash: null, code_salt: null })
+        .where('id', '=', current.id)
+        .where('verified_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(verified.numUpdatedRows) !== 1) return { refusal: used() };
+      return { userId, now, token: await ctx.sessions.issue(userId, 'code', trx) };
+    });
     // The wrong code is counted: the refusal goes out after the transaction has kept it.
     if ('refusal' in outcome) throw outcome.refusal;
 
@@ -164,17 +166,31 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     const registrationId = body.id('UId') as number;
     const mobile = body.text('MobileNo', { required: true, max: 10 });
 
-    const row = q.registration.get(registrationId) as RegistrationRow | undefined;
+    const row = await q.registration(db, registrationId);
     if (!row) throw refuse(404, 'This registration was not found. Please register again.');
     if (row.mobile_no !== mobile) throw refuse(400, 'The mobile number does not match this registration.');
-    if (row.verified_at !== null) {
-      throw refuse(409, 'This number is already verified. Please continue with your profile or log in.');
-    }
-    if (q.profileByMobile.get(mobile)) throw refuse(409, HAS_PROFILE);
-    const reservation = ctx.numbers.reserveCode(mobile);
+    const verifiedAlready = () =>
+      refuse(409, 'This number is already verified. Please continue with your profile or log in.');
+    if (row.verified_at !== null) throw verifiedAlready();
+    if (await q.hasProfile(mobile)) throw refuse(409, HAS_PROFILE);
     // A new code has tries of its own; the number's count of wrong codes stays.
     const { code, fields } = newCodeFields(ctx);
-    q.replaceCode.run({ ...fields, id: row.id });
+    const { reservation } = await ctx.numbers.reserveCode(mobile, async (trx) => {
+      const replaced = await trx
+        .updateTable('registrations')
+        .set({
+          code_hash: fields.hash,
+          code_salt: fields.salt,
+          code_sent_at: fields.now,
+          code_expires_at: fields.expires,
+          failed_attempts: 0,
+        })
+        .where('id', '=', row.id)
+        .where('verified_at', 'is', null)
+        .executeTakeFirst();
+      // Verified meanwhile: nothing is counted or sent.
+      if (Number(replaced.numUpdatedRows) !== 1) throw verifiedAlready();
+    });
     await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, registrationId: row.id, reason: 'resend' });
     return envelope(`A new code has been sent to ${row.mobile_no}.`);
   });
@@ -194,20 +210,22 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     }
 
     try {
-      ctx.numbers.beginLogin(mobile);
+      await ctx.numbers.beginLogin(mobile);
     } catch (error) {
       throw error instanceof Refusal ? withExtra(error, noUser) : error;
     }
-    const person = q.loginRecord.get(mobile) as
-      | { id: number; user_id: number; full_name: string; mobile_no: string; password_hash: string }
-      | undefined;
+    const person = await db
+      .selectFrom('persons')
+      .select(['id', 'user_id', 'full_name', 'mobile_no', 'password_hash'])
+      .where('mobile_no', '=', mobile)
+      .executeTakeFirst();
     // An unknown number costs the same work as a wrong password, and counts the same.
     const fits = [...given.password].length <= PASSWORD_MAX;
     const right = (await verifyPassword(fits ? given.password : '', person?.password_hash)) && fits && !!person;
-    const paused = ctx.numbers.endLogin(mobile, right);
+    const paused = await ctx.numbers.endLogin(mobile, right);
     if (!right || !person) throw paused ? withExtra(paused, noUser) : wrong;
 
-    const token = ctx.sessions.issue(person.user_id, 'login');
+    const token = await ctx.sessions.issue(person.user_id, 'login');
     return envelope('Logged in successfully.', {
       ValidUserInfo: [{ PId: person.id, UserId: person.user_id, FullName: person.full_name, MobileNo: person.mobile_no }],
       SessionToken: token,

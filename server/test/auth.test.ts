@@ -49,7 +49,7 @@ describe('service credentials', () => {
           assert.deepEqual(response.json(), { SuccessMsg: false, Message: 'The service credentials are missing or wrong.' });
           assert.match(String(response.headers['www-authenticate']), /^Basic /);
         }
-        assert.equal(h.rowCount('registrations'), 0);
+        assert.equal(await h.rowCount('registrations'), 0);
       });
     }
   });
@@ -76,7 +76,10 @@ describe('service credentials', () => {
       {
         host: '127.0.0.1',
         port: 8080,
-        db: 'data/harvelo.sqlite',
+        database: 'data/harvelo.sqlite',
+        poolSize: 10,
+        trustProxy: undefined,
+        smsGateway: undefined,
         uploads: 'data/uploads',
         publicUrl: '',
         user: undefined,

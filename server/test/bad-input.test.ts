@@ -14,8 +14,8 @@ before(async () => {
 });
 after(() => h.close());
 
-const TABLES = ['registrations', 'users', 'persons', 'firms', 'products'];
-const counts = () => Object.fromEntries(TABLES.map((t) => [t, h.rowCount(t)]));
+const TABLES = ['registrations', 'users', 'persons', 'firms', 'products'] as const;
+const counts = async () => Object.fromEntries((await h.rowCounts(TABLES)).map((n, i) => [TABLES[i], n]));
 
 type Row = [name: string, method: 'GET' | 'POST', url: string, payload: unknown, status: number, message: RegExp];
 
@@ -78,7 +78,7 @@ describe('bad input gets a JSON refusal and leaves no record behind', () => {
       ['unknown endpoint', 'GET', '/InsertUserInfo', undefined, 404, /no such endpoint/],
     ];
 
-    const before = counts();
+    const before = await counts();
     for (const [name, method, url, payload, status, message] of rows) {
       await t.test(name, async () => {
         const headers: Record<string, string> = {
@@ -96,7 +96,7 @@ describe('bad input gets a JSON refusal and leaves no record behind', () => {
         assert.match(answer.body.Message, message);
       });
     }
-    assert.deepEqual(counts(), before);
+    assert.deepEqual(await counts(), before);
     assert.equal((await h.call('GET', '/GetListOfState')).body.StateList.length, 7, 'the service still answers');
   });
 
@@ -112,7 +112,7 @@ describe('bad input gets a JSON refusal and leaves no record behind', () => {
     const firm = (await h.callAs(owner, 'GET', `/GetFirmDetailsByUserId?userId=${owner.userId}`)).body.FirmDetails[0];
     assert.equal(firm.FrimName, name);
     assert.equal(firm.Tole, '" OR ""="');
-    assert.equal(h.rowCount('firms'), 1);
+    assert.equal(await h.rowCount('firms'), 1);
   });
 });
 

@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import { sql } from 'kysely';
+import pg from 'pg';
+
 import { buildService, type Service, type ServiceOptions } from '../app';
+import type { Engine } from '../db/database';
+import type { Schema } from '../db/schema';
 
 export function randomCredentials() {
   return { user: `test-${randomBytes(4).toString('hex')}`, password: randomBytes(18).toString('base64url') };
@@ -40,7 +45,47 @@ export interface Answer {
   body: Record<string, any>;
 }
 
-/** A service on an in-memory database (or the given file), a temp folder, a settable clock and a captured log. */
+/**
+ * The engine these tests run on: PostgreSQL when the test runner has started
+ * a cluster for them (server/test/run.ts), else SQLite.
+ */
+export const TEST_ENGINE: Engine = process.env.HARVELO_TEST_POSTGRES ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** The address to give the service. */
+  address: string;
+  drop(): Promise<void>;
+}
+
+async function onCluster(work: (client: pg.Client) => Promise<void>) {
+  const client = new pg.Client({ connectionString: process.env.HARVELO_TEST_POSTGRES });
+  await client.connect();
+  try {
+    await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A database of its own for one test: SQLite in memory (or the given file);
+ * on PostgreSQL a new database of the test cluster, copied from the runner's
+ * migrated and seeded template, or empty when `blank`.
+ */
+export async function freshDatabase({ file, blank = false }: { file?: string; blank?: boolean } = {}): Promise<TestDatabase> {
+  if (TEST_ENGINE === 'sqlite') return { address: file ?? ':memory:', drop: async () => {} };
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  const template = blank ? 'template0' : process.env.HARVELO_TEST_TEMPLATE;
+  await onCluster((c) => c.query(`CREATE DATABASE ${name} TEMPLATE ${template}`).then(() => {}));
+  const address = new URL(process.env.HARVELO_TEST_POSTGRES!);
+  address.pathname = `/${name}`;
+  return {
+    address: address.toString(),
+    drop: () => onCluster((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).then(() => {})),
+  };
+}
+
+/** A service on a database of its own (see freshDatabase), a temp folder, a settable clock and a captured log. */
 export class Harness {
   readonly dir = mkdtempSync(path.join(tmpdir(), 'harvelo-test-'));
   readonly outbox = path.join(this.dir, 'outbox.jsonl');
@@ -48,6 +93,8 @@ export class Harness {
   readonly logLines: string[] = [];
   clock = Date.parse('2024-05-20T06:00:00Z');
   service!: Service;
+  private database?: TestDatabase;
+  private addresses = new Map<string, Address>();
 
   static async start(options: Partial<ServiceOptions> = {}) {
     const h = new Harness();
@@ -55,7 +102,18 @@ export class Harness {
     return h;
   }
 
+  /**
+   * The harness's database, which outlives a restart of its service and which
+   * other services may share: an SQLite file in the harness's folder, or its
+   * PostgreSQL database.
+   */
+  async sharedDatabase(): Promise<string> {
+    this.database ??= await freshDatabase({ file: path.join(this.dir, 'data', 'harvelo.sqlite') });
+    return this.database.address;
+  }
+
   async open(options: Partial<ServiceOptions> = {}) {
+    this.database ??= await freshDatabase();
     const lines = this.logLines;
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -65,7 +123,8 @@ export class Harness {
     });
     this.service = await buildService({
       ...this.credentials,
-      db: ':memory:',
+      db: this.database.address,
+      poolSize: 4,
       uploads: path.join(this.dir, 'uploads'),
       outbox: this.outbox,
       publicUrl: 'http://127.0.0.1:8080',
@@ -73,6 +132,7 @@ export class Harness {
       logger: { level: 'info', stream },
       ...options,
     });
+    await this.loadAddresses();
   }
 
   get auth() {
@@ -164,31 +224,50 @@ export class Harness {
 
   /** A district's province, the district and its first local level, found by the district's name. */
   address(district: string): Address {
-    return this.service.db
-      .prepare(
-        `SELECT d.province_id AS StateId, d.id AS DistrictId, MIN(l.id) AS MunVDC
-         FROM districts d JOIN local_levels l ON l.district_id = d.id WHERE d.name = ?`,
-      )
-      .get(district) as Address;
+    const found = this.addresses.get(district);
+    if (!found) throw new Error(`no district ${district}`);
+    return found;
+  }
+
+  private async loadAddresses() {
+    const rows = await this.service.db
+      .selectFrom('districts as d')
+      .innerJoin('local_levels as l', 'l.district_id', 'd.id')
+      .select((eb) => ['d.name', 'd.province_id', 'd.id', eb.fn.min('l.id').as('first_level')])
+      .groupBy(['d.name', 'd.province_id', 'd.id'])
+      .execute();
+    this.addresses = new Map(rows.map((r) => [r.name, { StateId: r.province_id, DistrictId: r.id, MunVDC: Number(r.first_level) }]));
   }
 
   /** A product of the given kind (by kind name) with its identifier and names. */
-  product(kind: string, name: string) {
-    return this.service.db
-      .prepare(
-        `SELECT p.id AS cropID, t.id AS kindId FROM agri_products p JOIN agri_types t ON t.id = p.agri_type_id
-         WHERE t.name = ? AND p.name = ?`,
-      )
-      .get(kind, name) as { cropID: number; kindId: number };
+  async product(kind: string, name: string) {
+    const row = await this.service.db
+      .selectFrom('agri_products as p')
+      .innerJoin('agri_types as t', 't.id', 'p.agri_type_id')
+      .select(['p.id as cropID', 't.id as kindId'])
+      .where('t.name', '=', kind)
+      .where('p.name', '=', name)
+      .executeTakeFirstOrThrow();
+    return row;
   }
 
-  rowCount(table: string): number {
-    return (this.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  async rowCounts(tables: readonly (keyof Schema)[]): Promise<number[]> {
+    return Promise.all(tables.map((t) => this.rowCount(t)));
+  }
+
+  /** The rows of a table, on either engine. */
+  async rowCount(table: keyof Schema): Promise<number> {
+    const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(this.service.db);
+    return Number(rows[0].n);
   }
 
   async close() {
-    await this.service.close();
-    rmSync(this.dir, { recursive: true, force: true });
+    try {
+      await this.service?.close();
+    } finally {
+      await this.database?.drop();
+      rmSync(this.dir, { recursive: true, force: true });
+    }
   }
 }
 

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
 import { Harness, randomMobile, type Answer } from './helpers';
@@ -127,7 +126,7 @@ describe('wrong codes', () => {
     h.advance(30 * SECOND);
     const other = (await register(h, mobile)).body.CreatedId;
     assertRefused(await validate(h, other, h.codeFor(other)), 429, /^Too many wrong codes for this number\. Please try again in 59 minutes\.$/);
-    assert.equal(h.rowCount('users'), 0);
+    assert.equal(await h.rowCount('users'), 0);
 
     // Once the first wrong code has left the hour, one check opens again.
     h.advance(HOUR - 60 * SECOND);
@@ -142,10 +141,11 @@ describe('wrong codes', () => {
     const code = h.codeFor(regId);
     await validate(h, regId, wrongCode(code));
     assertRefused(await validate(h, regId, wrongCode(code)), 429, /Too many wrong codes for this number/);
-    const counted = () => h.service.db.prepare("SELECT COUNT(*) AS n FROM number_events WHERE kind = 'code_wrong'").get() as { n: number };
-    assert.equal(counted().n, 2);
+    const counted = async () =>
+      (await h.service.db.selectFrom('number_events').select('id').where('kind', '=', 'code_wrong').execute()).length;
+    assert.equal(await counted(), 2);
     assertRefused(await validate(h, regId, code), 429, /Too many wrong codes for this number/);
-    assert.equal(counted().n, 2);
+    assert.equal(await counted(), 2);
   });
 });
 
@@ -206,12 +206,12 @@ describe('wrong passwords', () => {
 });
 
 describe('the counts live in the database', () => {
-  test('two services on one database file share every count and wait', async () => {
+  test('two services on one database share every count and wait', async () => {
     const a = new Harness();
     harnesses.push(a);
-    const file = path.join(a.dir, 'shared.sqlite');
-    await a.open({ db: file });
-    const b = await start({ db: file });
+    const shared = await a.sharedDatabase();
+    await a.open();
+    const b = await start({ db: shared });
     b.clock = a.clock;
 
     const person = await a.person('Sahi-Paswd');
@@ -260,19 +260,18 @@ test('housekeeping drops counts no window looks at any more, and sessions long o
   const person = await h.person();
   const paused = randomMobile();
   for (let i = 0; i < 5; i++) await h.login(paused, `wrong-${i}`);
-  const rows = (table: string) => (h.service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  h.service.context.numbers.prune();
-  assert.equal(rows('number_events'), 6, 'the sign-up code and five tries are still counted');
+  await h.service.context.numbers.prune();
+  assert.equal(await h.rowCount('number_events'), 6, 'the sign-up code and five tries are still counted');
 
   h.advance(HOUR);
-  h.service.context.numbers.prune();
-  h.service.context.sessions.prune();
-  assert.equal(rows('number_events'), 0);
-  assert.equal(rows('number_limits'), 0);
-  assert.equal(rows('sessions'), 1, 'a session an hour old stays');
+  await h.service.context.numbers.prune();
+  await h.service.context.sessions.prune();
+  assert.equal(await h.rowCount('number_events'), 0);
+  assert.equal(await h.rowCount('number_limits'), 0);
+  assert.equal(await h.rowCount('sessions'), 1, 'a session an hour old stays');
   assert.equal((await h.login(person.mobile, person.password)).status, 200);
 
   h.advance(181 * 24 * HOUR);
-  h.service.context.sessions.prune();
-  assert.equal(rows('sessions'), 0);
+  await h.service.context.sessions.prune();
+  assert.equal(await h.rowCount('sessions'), 0);
 });

@@ -67,7 +67,7 @@ describe('password reset by code', () => {
       assert.deepEqual(answer.body, { SuccessMsg: false, Message: 'No account uses this number. Please register.' });
     }
     assert.equal(h.outboxLines().filter((l) => l.Reason === 'reset').length, 0);
-    assert.equal(h.rowCount('password_resets'), 0);
+    assert.equal(await h.rowCount('password_resets'), 0);
   });
 
   test('asking again replaces the earlier code', async () => {

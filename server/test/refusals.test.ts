@@ -42,7 +42,7 @@ describe('one-time codes', () => {
     }
     // Used up: even the right code no longer opens the account.
     assertRefused(await validate(regId, code), 429, /too many/i);
-    assert.equal(h.rowCount('users'), 0);
+    assert.equal(await h.rowCount('users'), 0);
   });
 
   test('a code expires after ten minutes', async () => {
@@ -149,7 +149,7 @@ describe('profiles and login', () => {
           ConfirmPassword: confirmation,
         });
         assertRefused(answer, 400, message);
-        assert.equal(h.rowCount('persons'), 0);
+        assert.equal(await h.rowCount('persons'), 0);
       });
     }
   });
@@ -158,7 +158,7 @@ describe('profiles and login', () => {
     const user = await h.verify();
     await h.callAs(user, 'POST', '/InsertUpdatePersonalInfo', profileRecord(user, 'same-pass'));
     const other = await h.person('same-pass');
-    const hashes = h.service.db.prepare('SELECT password_hash AS hash FROM persons').all() as { hash: string }[];
+    const hashes = await h.service.db.selectFrom('persons').select('password_hash as hash').execute();
     assert.equal(hashes.length, 2);
     for (const { hash } of hashes) {
       assert.match(hash, /^scrypt\$/);
@@ -212,7 +212,7 @@ describe('profiles and login', () => {
     assertRefused(unknownUser, 403, /another user/);
     const otherNumber = await h.callAs(user, 'POST', '/InsertUpdatePersonalInfo', profileRecord({ ...user, mobile: randomMobile() }, 'secret1'));
     assertRefused(otherNumber, 400, /does not belong/);
-    assert.equal(h.rowCount('persons'), 0);
+    assert.equal(await h.rowCount('persons'), 0);
   });
 
   test('an unknown personal record is refused without a PersonalInfo list', async () => {
@@ -229,7 +229,7 @@ describe('firms and products', () => {
     const address = h.address('चितवन');
     const duplicate = await h.callAs(owner, 'POST', '/InsertUpdateRegisteredFirm', firmRecord(owner.userId, address));
     assertRefused(duplicate, 409, /already has a registered firm/);
-    assert.equal(h.rowCount('firms'), 1);
+    assert.equal(await h.rowCount('firms'), 1);
 
     const stranger = await h.person();
     const takeover = await h.callAs(stranger, 'POST', '/InsertUpdateRegisteredFirm', firmRecord(stranger.userId, address, { FId: owner.firmId }));
@@ -265,7 +265,7 @@ describe('firms and products', () => {
         const person = await h.person();
         const record = firmRecord(person.userId, address(h.address('चितवन'), h.address('कास्की')));
         assertRefused(await h.callAs(person, 'POST', '/InsertUpdateRegisteredFirm', record), 400, message);
-        assert.equal(h.rowCount('firms'), 0);
+        assert.equal(await h.rowCount('firms'), 0);
       });
     }
   });
@@ -300,6 +300,6 @@ describe('firms and products', () => {
     assertRefused(await save({ FromDate: undefined }), 400, /FromDate is required/);
     assert.equal((await save({ FromDate: '2024-06-01', ToDate: '2024-06-01' })).status, 200);
     assert.equal((await save({ ProductAvailableDuration: 'Weekly' })).status, 200);
-    assert.equal(h.rowCount('products'), 2);
+    assert.equal(await h.rowCount('products'), 2);
   });
 });

@@ -6,7 +6,7 @@ import { firmRecord, Harness, productRecord, profileRecord, session } from './he
 
 const ENDED = { SuccessMsg: false, Message: 'Your session has ended. Please log in again.' };
 const DAY = 24 * 3600_000;
-const TABLES = ['users', 'persons', 'firms', 'products'];
+const TABLES = ['users', 'persons', 'firms', 'products'] as const;
 
 type Owner = Awaited<ReturnType<Harness['firmOwner']>> & { productId: number };
 
@@ -60,13 +60,13 @@ describe('the takeover road is refused: a session reaches only its own user\'s r
 
   for (const [name, method, url, payload] of rows) {
     test(name, async () => {
-      const counts = TABLES.map((t) => h.rowCount(t));
+      const counts = await h.rowCounts(TABLES);
       const answer = await h.callAs(attacker, method, url(), payload());
       assert.equal(answer.status, 403, answer.body.Message);
       assert.equal(answer.body.SuccessMsg, false);
       assert.match(answer.body.Message, /belongs to another user/);
       assert.doesNotMatch(JSON.stringify(answer.body), new RegExp(victim.mobile));
-      assert.deepEqual(TABLES.map((t) => h.rowCount(t)), counts, 'nothing was written');
+      assert.deepEqual(await h.rowCounts(TABLES), counts, 'nothing was written');
     });
   }
 
@@ -108,16 +108,16 @@ describe('without a live session every per-user endpoint answers 401 and writes 
 
   for (const [endpoint, method, url, payload] of endpoints) {
     test(endpoint, async () => {
-      const stored = h.service.db.prepare('SELECT token_hash FROM sessions LIMIT 1').get() as { token_hash: string };
+      const stored = await h.service.db.selectFrom('sessions').select('token_hash').limit(1).executeTakeFirstOrThrow();
       tokens[3][1] = session(owner.token.slice(0, -1));
       tokens[4][1] = session(stored.token_hash);
-      const counts = TABLES.map((t) => h.rowCount(t));
+      const counts = await h.rowCounts(TABLES);
       for (const [kind, headers] of tokens) {
         const answer = await h.call(method, url(), payload(), headers);
         assert.equal(answer.status, 401, `${kind}: ${answer.body.Message}`);
         assert.deepEqual(answer.body, ENDED, kind);
       }
-      assert.deepEqual(TABLES.map((t) => h.rowCount(t)), counts);
+      assert.deepEqual(await h.rowCounts(TABLES), counts);
     });
   }
 
@@ -136,7 +136,7 @@ describe('sessions', () => {
     try {
       const user = await h.verify();
       assert.match(user.token, /^[A-Za-z0-9_-]{43}$/, '256 bits as base64url');
-      const rows = h.service.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+      const rows = await h.service.db.selectFrom('sessions').selectAll().execute();
       assert.equal(rows.length, 1);
       assert.equal(JSON.stringify(rows).includes(user.token), false);
       assert.notEqual((await h.verify()).token, user.token);
@@ -175,7 +175,7 @@ describe('sessions', () => {
       const record = profileRecord(user, 'secret1');
       assert.equal((await h.call('POST', '/InsertUpdatePersonalInfo', record)).status, 401);
       assert.equal((await h.callAs(other, 'POST', '/InsertUpdatePersonalInfo', record)).status, 403);
-      assert.equal(h.rowCount('persons'), 0);
+      assert.equal(await h.rowCount('persons'), 0);
       const created = await h.callAs(user, 'POST', '/InsertUpdatePersonalInfo', record);
       assert.equal(created.status, 200, created.body.Message);
     } finally {

@@ -5,7 +5,16 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { startService, type RunningService } from '../app';
-import { basic, FIXED_DATE, firmRecord, profileRecord, randomCredentials, randomMobile } from './helpers';
+import {
+  basic,
+  FIXED_DATE,
+  firmRecord,
+  freshDatabase,
+  profileRecord,
+  randomCredentials,
+  randomMobile,
+  type TestDatabase,
+} from './helpers';
 
 // A 1x1 PNG.
 const PNG = Buffer.from(
@@ -15,6 +24,7 @@ const PNG = Buffer.from(
 
 let service: RunningService;
 let dir: string;
+let database: TestDatabase;
 const credentials = randomCredentials();
 const WEB_ORIGIN = 'http://127.0.0.1:8081';
 
@@ -23,7 +33,7 @@ before(async () => {
   service = await startService({
     ...credentials,
     port: 0,
-    db: ':memory:',
+    db: (database = await freshDatabase()).address,
     uploads: path.join(dir, 'uploads'),
     outbox: path.join(dir, 'outbox.jsonl'),
     webOrigins: [WEB_ORIGIN],
@@ -33,6 +43,7 @@ before(async () => {
 
 after(async () => {
   await service.close();
+  await database.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 
 import { startService, type RunningService } from '../app';
-import { basic, profileRecord, randomCredentials, randomMobile } from './helpers';
+import { basic, freshDatabase, profileRecord, randomCredentials, randomMobile, type TestDatabase } from './helpers';
 
 // Small limits, so that each case takes seconds: the service's defaults are 30 s and 120 s.
 const TIMEOUTS = { headersMs: 1000, bodyIdleMs: 1000, requestMs: 2000, uploadMs: 5000, checkIntervalMs: 100, keepAliveMs: 500 };
@@ -18,6 +18,7 @@ const TOO_SLOW = { SuccessMsg: false, Message: 'The request took too long. Pleas
 
 let service: RunningService;
 let dir: string;
+let database: TestDatabase;
 const logLines: string[] = [];
 const credentials = randomCredentials();
 const auth = basic(credentials.user, credentials.password);
@@ -119,7 +120,7 @@ before(async () => {
   service = await startService({
     ...credentials,
     port: 0,
-    db: ':memory:',
+    db: (database = await freshDatabase()).address,
     uploads: path.join(dir, 'uploads'),
     outbox: path.join(dir, 'outbox.jsonl'),
     timeouts: TIMEOUTS,
@@ -147,6 +148,7 @@ before(async () => {
 
 after(async () => {
   await service.close();
+  await database.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -170,13 +172,14 @@ describe('slow requests are answered 408 in the JSON envelope and closed', () =>
   });
 
   test('a body that stops half way, and nothing is written', async () => {
-    const before = service.db.prepare('SELECT COUNT(*) AS n FROM registrations').get();
+    const registrations = async () => (await service.db.selectFrom('registrations').select('id').execute()).length;
+    const before = await registrations();
     const answer = await exchange([
       headers('POST', '/InsertUserInfo', { 'Content-Type': 'application/json', 'Content-Length': 100 }),
       `{"MobileNo": "${randomMobile()}"`,
     ]);
     assertAnsweredTooSlow(answer, TIMEOUTS.bodyIdleMs);
-    assert.deepEqual(service.db.prepare('SELECT COUNT(*) AS n FROM registrations').get(), before);
+    assert.equal(await registrations(), before);
   });
 
   test('a body that trickles past the whole-request limit without ever stalling', async () => {

@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useNoticesAtTop } from '../kit/AppAlert';
 import { AuthFooterTerms } from '../kit/AuthFooterTerms';
 import { AuthHeader } from '../kit/AuthHeader';
+import { LanguageSwitch } from '../kit/LanguageSwitch';
 import { images } from '../res/images';
 import { commonStyles } from '../shell/theme';
 
@@ -12,15 +14,20 @@ export interface AuthPageProps {
   subTitle?: string;
   /** The logo under the header and the terms link at the foot, as on the registration and login screens. */
   withLogoAndTerms?: boolean;
+  /** The small language switch above the header, on the registration and login screens. */
+  withLanguageSwitch?: boolean;
   children?: ReactNode;
 }
 
 /** The frame of the registration, code check and login screens: the header, then the screen's own content. */
-export function AuthPage({ title, subTitle, withLogoAndTerms = false, children }: AuthPageProps) {
+export function AuthPage({ title, subTitle, withLogoAndTerms = false, withLanguageSwitch = false, children }: AuthPageProps) {
+  // The buttons sit low on a small phone: notices show at the top, clear of them.
+  useNoticesAtTop();
   return (
     <SafeAreaView style={commonStyles.safeAreaview}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={commonStyles.pageContainer}>
+          {withLanguageSwitch ? <LanguageSwitch /> : null}
           <AuthHeader title={title} subTitle={subTitle} />
           {withLogoAndTerms ? (
             <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />

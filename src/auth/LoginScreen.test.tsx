@@ -6,16 +6,18 @@ import { translation } from '../kit/translation';
 import { navigateTo, navigationRef } from '../shell/navigation/navigate';
 import { createAppStore, storeValidOTPData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
+import { FAILURE_TEXTS } from '../test/failureTexts';
 import {
   changeText as type,
   flush,
   openRoute,
+  passRetryPauses,
   pressButton as press,
   routeNames,
   setUpScreenTest,
 } from '../test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -28,7 +30,7 @@ const OTHER_CHECK = { UId: 501, MobileNo: '9800000001' };
 
 const mobileField = () => screen.getByPlaceholderText('Enter Mobile');
 const passwordField = () => screen.getByPlaceholderText('Enter Password');
-const required = (label: string) => `${label} is a required field`;
+const required = (name: string) => `${name} is required.`;
 const openScreen = (route: 'Login' | 'RegisterMobileEmail' = 'Login') => openRoute(route);
 
 async function fillIn() {
@@ -41,7 +43,7 @@ describe('login form', () => {
     await openScreen();
     await type(mobileField(), '98');
     await type(mobileField(), '');
-    expect(screen.getByText(required('Mobile'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Mobile number'))).toBeOnTheScreen();
     expect(screen.queryByText(required('Password'))).toBeNull();
 
     await press('Login');
@@ -51,13 +53,13 @@ describe('login form', () => {
     // After the failed attempt a message goes as soon as its field holds text.
     await type(passwordField(), 'x');
     expect(screen.queryByText(required('Password'))).toBeNull();
-    expect(screen.getByText(required('Mobile'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Mobile number'))).toBeOnTheScreen();
   });
 
   it('sends nothing with both fields empty and shows both messages', async () => {
     await openScreen();
     await press('Login');
-    expect(screen.getByText(required('Mobile'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Mobile number'))).toBeOnTheScreen();
     expect(screen.getByText(required('Password'))).toBeOnTheScreen();
     expect(fixture.service.sent).toEqual([]);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
@@ -118,18 +120,21 @@ describe('login outcome', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Invalid mobile or password' }), 'error'],
-    ['answered without users', (s: FakeService) => s.answer({ ValidUserInfo: [], Message: 'No such user' }), 'warning'],
-    ['not reached', (s: FakeService) => s.fail(), undefined],
-  ])('when %s stays with the values kept', async (_case, reply, kind) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Invalid mobile or password' }), 'error', 1],
+    ['answered without users', (s: FakeService) => s.answer({ ValidUserInfo: [], Message: 'No such user' }), 'warning', 1],
+    // Every check counts against the password's tries: one that reaches nothing is not sent again.
+    ['not reached', (s: FakeService) => s.fail(), 'error', 1],
+  ])('when %s stays with the values kept', async (_case, reply, kind, tries) => {
     await openScreen();
     await fillIn();
     reply(fixture.service);
     await press('Login');
+    await passRetryPauses();
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
-    expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
-    expect(fixture.service.sent).toHaveLength(1);
+    expect(shown.map((n) => n.type)).toEqual([kind]);
+    if (_case === 'not reached') expect(shown[0].message).toBe(FAILURE_TEXTS.offline);
+    expect(fixture.service.sent).toHaveLength(tries);
     expect(routeNames()).toEqual(['Login']);
     expect(mobileField()).toHaveDisplayValue(MOBILE);
     expect(passwordField()).toHaveProp('editable', true);
@@ -174,6 +179,7 @@ describe('login outcome', () => {
 
     await act(() => held.fail());
     expect(screen.getByRole('button', { name: 'Generate OTP' })).toBeEnabled();
+    expect(fixture.service.sent).toHaveLength(1);
   });
 
   it('Generate OTP returns to the registration screen beneath, values as they were', async () => {

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { AppTextinput } from '../kit/AppTextinput';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { t as text, useTranslation } from '../i18n';
 import { loginVal } from '../kit/validation';
 import { getProfileApi } from '../service/profile';
 import { loginApi } from '../service/signup';
@@ -28,6 +29,7 @@ const nothing = () => {};
 /** A returning user comes back in with mobile number and password. */
 export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const sending = useRef(false);
   const form = useRef<FormikProps<LoginForm>>(null);
   const mobileNo = route.params?.mobileNo;
@@ -39,7 +41,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
   }, [route.params, mobileNo]);
 
   return (
-    <AuthPage title="Welcome Back" subTitle="Login to Continue" withLogoAndTerms>
+    <AuthPage title={t('login.title')} subTitle={t('login.subTitle')} withLogoAndTerms withLanguageSwitch>
       <Formik<LoginForm>
         innerRef={form}
         initialValues={{ mobile: mobileNo ?? '', password: '' }}
@@ -65,7 +67,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                   finalCallback: nothing,
                 }),
               );
-              AppAlert({ message: 'Welcome to Harvelo' });
+              AppAlert({ message: text('login.welcome') });
               navigateTo(navigation, 'App');
             },
             finalCallback: () => {
@@ -79,10 +81,11 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
           const edit = touchOnEdit<LoginForm>({ setFieldValue, setFieldTouched });
           return (
             <>
+              <MessagesFollowLanguage />
               <AppTextinput
                 testID="mobile"
-                label={`${translation.mobile}*`}
-                placeholder="Enter Mobile"
+                label={`${t('labels.mobile')}*`}
+                placeholder={t('login.mobilePlaceholder')}
                 keyboardType="phone-pad"
                 value={values.mobile}
                 onChangeText={edit('mobile')}
@@ -91,8 +94,8 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
               />
               <AppTextinput
                 testID="password"
-                label={`${translation.password}*`}
-                placeholder="Enter Password"
+                label={`${t('labels.password')}*`}
+                placeholder={t('login.passwordPlaceholder')}
                 isPassword
                 value={values.password}
                 onChangeText={edit('password')}
@@ -108,10 +111,10 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                   navigateTo(navigation, 'ResetPassword', values.mobile ? { mobileNo: values.mobile } : undefined)
                 }
               >
-                <AppText style={styles.forgotText}>Forgot password?</AppText>
+                <AppText style={styles.forgotText}>{t('reset.forgot')}</AppText>
               </Pressable>
               <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
-                Login
+                {t('login.login')}
               </AppButton>
               <AppButton
                 variant="subtle"
@@ -119,7 +122,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 disabled={isSubmitting}
                 onPress={() => navigateTo(navigation, 'RegisterMobileEmail')}
               >
-                Generate OTP
+                {t('login.generateOtp')}
               </AppButton>
             </>
           );

@@ -6,10 +6,16 @@ import {
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
 
-import { AppAlert } from '../kit/AppAlert';
+import { t } from '../i18n';
+import { AppAlert, dismissAlerts } from '../kit/AppAlert';
+import { latinDigits } from '../kit/digits';
 import { theme } from '../shell/theme';
 
 export const CODE_LENGTH = 6;
+
+/** What the two code warnings are about, so that each goes once its cause is mended. */
+const NO_CODE = 'otp-empty';
+const SHORT_CODE = 'otp-length';
 
 export interface OTPCodeFieldProps {
   value: string;
@@ -22,6 +28,13 @@ export interface OTPCodeFieldProps {
  * the code back to the cells before it.
  */
 export function OTPCodeField({ value, onChangeText }: OTPCodeFieldProps) {
+  // A code typed on a Nepali keyboard arrives in Devanagari digits; the cells and the wire hold Latin ones.
+  const typed = (text: string) => {
+    const digits = latinDigits(text);
+    onChangeText(digits);
+    if (digits !== '') dismissAlerts(NO_CODE);
+    if (digits.length === CODE_LENGTH) dismissAlerts(SHORT_CODE);
+  };
   const blurRef = useBlurOnFulfill({ value, cellCount: CODE_LENGTH });
   const [cutBackProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue: onChangeText });
 
@@ -31,7 +44,8 @@ export function OTPCodeField({ value, onChangeText }: OTPCodeFieldProps) {
       {...cutBackProps}
       testID="my-code-input"
       value={value}
-      onChangeText={onChangeText}
+      onChangeText={typed}
+      accessibilityLabel={t('otp.codeField')}
       cellCount={CODE_LENGTH}
       rootStyle={styles.codeRow}
       keyboardType="number-pad"
@@ -54,11 +68,11 @@ export function OTPCodeField({ value, onChangeText }: OTPCodeFieldProps) {
 /** Whether a typed code can be sent; warns about an empty or short one. */
 export function codeIsComplete(code: string): boolean {
   if (code === '') {
-    AppAlert({ message: 'Please enter OTP', type: 'warning' });
+    AppAlert({ message: t('otp.enterOtp'), type: 'warning', cause: NO_CODE });
     return false;
   }
   if (code.length !== CODE_LENGTH) {
-    AppAlert({ message: 'Invalid OTP', type: 'warning' });
+    AppAlert({ message: t('otp.invalidOtp'), type: 'warning', cause: SHORT_CODE });
     return false;
   }
   return true;

@@ -1,12 +1,16 @@
-import { act, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
+import { i18n } from '../i18n';
+import { ne } from '../i18n/ne';
 import { translation } from '../kit/translation';
 import { localTimestamp } from '../service/signup';
 import type { FakeService } from '../test/fakeService';
+import { FAILURE_TEXTS } from '../test/failureTexts';
 import { changeText as type, openRoute, pressButton, routeNames, setUpScreenTest } from '../test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest({ now: new Date('2024-05-29T18:20:05.678Z') });
@@ -21,6 +25,9 @@ describe('registration form', () => {
     await openScreen();
     const texts = screen.getAllByText(/./).map((element) => element.props.children);
     expect(texts).toEqual([
+      // The language switch stands above the header.
+      'नेपाली',
+      'English',
       'Get Started',
       'Create an Account',
       `${translation.mobile}*`,
@@ -41,13 +48,13 @@ describe('registration form', () => {
     await type(mobileField(), '9812345678');
     expect(screen.queryByText('Invalid mobile number.')).toBeNull();
     await type(mobileField(), '');
-    expect(screen.getByText('Mobile is a required field')).toBeOnTheScreen();
+    expect(screen.getByText('Mobile number is required.')).toBeOnTheScreen();
   });
 
   it.each([
     ['nine', '981234567', 'Invalid mobile number.'],
     ['eleven', '98123456789', 'Invalid mobile number.'],
-    ['no', '', 'Mobile is a required field'],
+    ['no', '', 'Mobile number is required.'],
   ])('sends nothing with %s characters', async (_n, mobile, message) => {
     await openScreen();
     if (mobile) await type(mobileField(), mobile);
@@ -77,6 +84,15 @@ describe('registration request', () => {
     const body = request.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([...Object.keys(emailPart), 'MobileNo', 'EntryDate']);
     expect(body).toMatchObject({ ...emailPart, MobileNo: '9812345678' });
+  });
+
+  it('registers a number typed in Nepali digits with Latin digits', async () => {
+    await openScreen();
+    await type(mobileField(), '९८४१२३४५६७');
+    expect(mobileField()).toHaveDisplayValue('9841234567');
+    fixture.service.answer({ SuccessMsg: true, CreatedId: 41 });
+    await pressRegister();
+    expect(fixture.service.sent[0].body).toMatchObject({ MobileNo: '9841234567' });
   });
 
   it('dates the request with the phone clock at the press, to the second, with its offset', async () => {
@@ -109,16 +125,18 @@ describe('registration outcome', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Number already registered' }), 1],
-    ['not reached', (s: FakeService) => s.fail(), 0],
-  ])('when %s stays with the values kept and can be sent again', async (_case, reply, notices) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Number already registered' }), 'Number already registered'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when %s tells so once, keeps the values and can be sent again', async (_case, reply, notice) => {
     const { store } = await openScreen();
     const before = store.getState().profile.regData;
     await type(mobileField(), '9812345678');
     reply(fixture.service);
     await pressRegister();
 
-    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message)).toHaveLength(notices);
+    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message).map(([n]) => n.message)).toEqual([notice]);
+    // A save is never sent again by itself.
+    expect(fixture.service.sent).toHaveLength(1);
     expect(store.getState().profile.regData).toBe(before);
     expect(routeNames()).toEqual(['RegisterMobileEmail']);
     expect(mobileField()).toHaveDisplayValue('9812345678');
@@ -184,5 +202,39 @@ describe('EntryDate', () => {
     ['Newfoundland, the year before', '2024-01-01T02:00:00Z', -210, '2023-12-31T22:30:00-03:30'],
   ])('in %s', (_zone, iso, offset, expected) => {
     expect(localTimestamp(inZone(iso, offset))).toBe(expected);
+  });
+});
+
+describe('language switch', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  const choose = (name: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name }));
+    });
+
+  it('turns the screen into Nepali and writes the message shown again in Nepali', async () => {
+    await openScreen();
+    await type(mobileField(), '98123');
+    expect(screen.getByText('Invalid mobile number.')).toBeOnTheScreen();
+
+    await choose('नेपाली');
+    expect(screen.getByText(ne.register.title)).toBeOnTheScreen();
+    expect(screen.getByText(`${ne.labels.mobile}*`)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: ne.register.register })).toBeOnTheScreen();
+    expect(screen.getByText('मोबाइल नम्बर मिलेन।')).toBeOnTheScreen();
+    expect(screen.queryByText('Invalid mobile number.')).toBeNull();
+    expect(await AsyncStorage.getItem('language')).toBe('ne');
+
+    await choose('English');
+    expect(screen.getByText('Get Started')).toBeOnTheScreen();
+    expect(screen.getByText('Invalid mobile number.')).toBeOnTheScreen();
+  });
+
+  it('brings up no message on a form that has shown none', async () => {
+    await openScreen();
+    await choose('नेपाली');
+    expect(screen.queryByText('मोबाइल नं. आवश्यक छ।')).toBeNull();
+    expect(screen.queryByText(/आवश्यक/)).toBeNull();
   });
 });

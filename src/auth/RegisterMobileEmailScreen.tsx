@@ -1,10 +1,11 @@
 import { Formik } from 'formik';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { AppTextinput } from '../kit/AppTextinput';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useTranslation } from '../i18n';
 import { registerMobileEmailVal } from '../kit/validation';
 import { registerMobileEmailApi, registrationRecord } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
@@ -19,16 +20,21 @@ interface RegisterForm {
   email?: string;
 }
 
-const initialValues: RegisterForm = { mobile: '' };
 
 /** A new user's first screen: registers a mobile number and an optional e-mail address. */
-export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'RegisterMobileEmail'>) {
+export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreenProps<'RegisterMobileEmail'>) {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   // One registration at a time, even for presses faster than a redraw.
   const sending = useRef(false);
+  // "Change number" brings the registration back with what was typed for it.
+  const [initialValues] = useState<RegisterForm>(() => ({
+    mobile: route.params?.mobile ?? '',
+    ...(route.params?.email !== undefined ? { email: route.params.email } : {}),
+  }));
 
   return (
-    <AuthPage title="Get Started" subTitle="Create an Account" withLogoAndTerms>
+    <AuthPage title={t('register.title')} subTitle={t('register.subTitle')} withLogoAndTerms withLanguageSwitch>
       <Formik<RegisterForm>
         initialValues={initialValues}
         validationSchema={registerMobileEmailVal}
@@ -54,10 +60,11 @@ export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'
       >
         {({ values, errors, isSubmitting, setFieldValue, handleSubmit }) => (
           <>
+            <MessagesFollowLanguage />
             <AppTextinput
               testID="mobile"
-              label={`${translation.mobile}*`}
-              placeholder="9XXXXXXXXX"
+              label={`${t('labels.mobile')}*`}
+              placeholder={t('register.mobilePlaceholder')}
               keyboardType="phone-pad"
               value={values.mobile}
               onChangeText={(text) => void setFieldValue('mobile', text)}
@@ -66,8 +73,8 @@ export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'
             />
             <AppTextinput
               testID="email"
-              label={translation.email}
-              placeholder="name@example.com"
+              label={t('labels.email')}
+              placeholder={t('register.emailPlaceholder')}
               keyboardType="email-address"
               value={values.email ?? ''}
               onChangeText={(text) => void setFieldValue('email', text)}
@@ -75,7 +82,7 @@ export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'
               editable={!isSubmitting}
             />
             <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
-              Register
+              {t('register.register')}
             </AppButton>
             <AppButton
               variant="subtle"
@@ -83,7 +90,7 @@ export function RegisterMobileEmailScreen({ navigation }: RootStackScreenProps<'
               disabled={isSubmitting}
               onPress={() => navigateTo(navigation, 'Login')}
             >
-              Login
+              {t('register.login')}
             </AppButton>
           </>
         )}

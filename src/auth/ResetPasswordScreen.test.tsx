@@ -5,7 +5,7 @@ import { translation } from '../kit/translation';
 import { navigationRef } from '../shell/navigation/navigate';
 import { changeText as type, openRoute, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -16,7 +16,9 @@ const NEW_PASSWORD = 'n3w #%&+=:pw';
 const CODE = '482913';
 
 const field = (testId: string) => screen.getByTestId(testId);
-const notices = () => alert.mock.calls.map(([n]) => n).filter((n) => n.message);
+// What each notice said, and of which kind.
+const notices = () =>
+  alert.mock.calls.map(([n]) => n).filter((n) => n.message).map(({ message, type }) => ({ message, type }));
 
 /** From the login screen, as the user comes: the link opens the reset with the typed number. */
 async function openFromLogin(mobile = '') {
@@ -56,7 +58,7 @@ describe('first step: the number', () => {
   });
 
   it.each([
-    ['', 'Mobile is a required field'],
+    ['', 'Mobile number is required.'],
     ['981234567', 'Invalid mobile number.'],
   ])('sends nothing for %j and says why', async (mobile, message) => {
     await openFromLogin(mobile);
@@ -118,7 +120,7 @@ describe('second step: the code and the new password', () => {
     ['no code', { code: '' }, { message: 'Please enter OTP', type: 'warning' }, null],
     ['five digits', { code: '48291' }, { message: 'Invalid OTP', type: 'warning' }, null],
     ['a short password', { password: 'abc12' }, null, 'Password must be atleast 6 characters'],
-    ['a long password', { password: 'p'.repeat(16) }, null, 'Password must be at most 15 characters'],
+    ['a long password', { password: 'p'.repeat(16) }, null, 'Password must be at most 15 characters.'],
     ['a confirmation that differs', { confirmation: `${NEW_PASSWORD}x` }, null, "Password doesn't match with above password"],
   ])('with %s sends nothing', async (_case, values, warning, message) => {
     await sendCode();
@@ -135,7 +137,7 @@ describe('second step: the code and the new password', () => {
     await sendCode();
     await type(field('my-code-input'), CODE);
     await press('Reset Password');
-    expect(screen.getByText('Password is a required field')).toBeOnTheScreen();
+    expect(screen.getByText('Password is required.')).toBeOnTheScreen();
     expect(fixture.service.sent).toHaveLength(1);
   });
 

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../kit/AppButton';
 import { AppTextinput } from '../kit/AppTextinput';
 import { touchOnEdit } from '../kit/touchOnEdit';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useTranslation } from '../i18n';
 import { requestPasswordResetVal, resetPasswordVal } from '../kit/validation';
 import { requestPasswordResetApi, resetPasswordApi, type Identifier } from '../service/signup';
 import { navigateTo } from '../shell/navigation/navigate';
@@ -13,8 +14,6 @@ import type { RootStackScreenProps } from '../shell/navigation/types';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { codeIsComplete, OTPCodeField } from './OTPCodeField';
-
-const TITLE = 'Reset Password';
 
 /** The reset under way: the number the code went to, and the reset the service opened for it. */
 interface OpenReset {
@@ -43,9 +42,10 @@ export function ResetPasswordScreen({ navigation, route }: RootStackScreenProps<
 
 function NumberStep({ initialMobile, onSent }: { initialMobile: string; onSent: (reset: OpenReset) => void }) {
   const sending = useRef(false);
+  const { t } = useTranslation();
 
   return (
-    <AuthPage title={TITLE} subTitle="We will send a code to your mobile">
+    <AuthPage title={t('reset.title')} subTitle={t('reset.subTitle')}>
       <Formik<{ mobile: string }>
         initialValues={{ mobile: initialMobile }}
         validationSchema={requestPasswordResetVal}
@@ -66,10 +66,11 @@ function NumberStep({ initialMobile, onSent }: { initialMobile: string; onSent: 
       >
         {({ values, errors, touched, isSubmitting, setFieldValue, setFieldTouched, handleSubmit }) => (
           <View style={styles.form}>
+            <MessagesFollowLanguage />
             <AppTextinput
               testID="mobile"
-              label={`${translation.mobile}*`}
-              placeholder="Enter Mobile"
+              label={`${t('labels.mobile')}*`}
+              placeholder={t('reset.mobilePlaceholder')}
               keyboardType="phone-pad"
               value={values.mobile}
               onChangeText={touchOnEdit<{ mobile: string }>({ setFieldValue, setFieldTouched })('mobile')}
@@ -77,7 +78,7 @@ function NumberStep({ initialMobile, onSent }: { initialMobile: string; onSent: 
               editable={!isSubmitting}
             />
             <AppButton loading={isSubmitting} buttonStyle={authStyles.second} onPress={() => handleSubmit()}>
-              Send Code
+              {t('reset.sendCode')}
             </AppButton>
           </View>
         )}
@@ -104,6 +105,7 @@ function CodeStep({
   const [resending, setResending] = useState(false);
   // One request at a time, even for presses that come before the busy state is drawn.
   const inFlight = useRef(false);
+  const { t } = useTranslation();
 
   const resend = () => {
     if (inFlight.current) return;
@@ -121,7 +123,7 @@ function CodeStep({
   };
 
   return (
-    <AuthPage title={TITLE} subTitle={`${translation.enter_ver_code} ${reset.mobile}`}>
+    <AuthPage title={t('reset.title')} subTitle={`${t('labels.enter_ver_code')} ${reset.mobile}`}>
       <OTPCodeField value={code} onChangeText={setCode} />
       <Formik<NewPassword>
         initialValues={{ UsrPassword: '', ConfirmPassword: '' }}
@@ -153,9 +155,10 @@ function CodeStep({
           const edit = touchOnEdit<NewPassword>({ setFieldValue, setFieldTouched });
           return (
             <>
+              <MessagesFollowLanguage />
               <AppTextinput
                 testID="UsrPassword"
-                label={`${translation.password}*`}
+                label={`${t('labels.password')}*`}
                 isPassword
                 value={values.UsrPassword}
                 onChangeText={edit('UsrPassword')}
@@ -164,7 +167,7 @@ function CodeStep({
               />
               <AppTextinput
                 testID="ConfirmPassword"
-                label={`${translation.confirm_password}*`}
+                label={`${t('labels.confirm_password')}*`}
                 isPassword
                 value={values.ConfirmPassword}
                 onChangeText={edit('ConfirmPassword')}
@@ -177,7 +180,7 @@ function CodeStep({
                 buttonStyle={authStyles.second}
                 onPress={() => handleSubmit()}
               >
-                Reset Password
+                {t('reset.reset')}
               </AppButton>
               <AppButton
                 variant="subtle"
@@ -186,7 +189,7 @@ function CodeStep({
                 disabled={isSubmitting}
                 onPress={resend}
               >
-                Resend Code
+                {t('reset.resend')}
               </AppButton>
             </>
           );

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
@@ -7,9 +8,10 @@ import { getProfileApi } from '../service/profile';
 import { navigationRef } from '../shell/navigation/navigate';
 import { createAppStore, storeRegData, type JsonRecord } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { changeText, openRoute, pressButton as press, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { changeText, openRoute, passRetryPauses, pressButton as press, setUpScreenTest } from '../test/screenFixture';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -63,6 +65,15 @@ describe('code field', () => {
     expect(fixture.service.sent).toEqual([]);
   });
 
+  it('takes a code typed in Nepali digits as Latin digits, in the cells and on the wire', async () => {
+    await openScreen();
+    await typeCode('४८२९१३');
+    expect([0, 1, 2, 3, 4, 5].map(cellText)).toEqual(['4', '8', '2', '9', '1', '3']);
+    fixture.service.fail();
+    await press('Verify');
+    expect(fixture.service.sent.map((r) => r.path)).toEqual(['ValidateOTP?registrationId=41&otp=482913']);
+  });
+
   it('cuts the code back to a touched cell and puts the cursor there', async () => {
     await openScreen();
     for (let i = 0; i < 6; i += 1) {
@@ -93,7 +104,7 @@ describe('Verify', () => {
     await openScreen();
     if (code) await typeCode(code);
     await press('Verify');
-    expect(alert).toHaveBeenCalledWith({ message: warning, type: 'warning' });
+    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ message: warning, type: 'warning' }));
     expect(fixture.service.sent).toEqual([]);
   });
 
@@ -140,16 +151,17 @@ describe('Verify', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ validOTP: [], Message: 'Invalid OTP code' }), 1],
-    ['not reached', (s: FakeService) => s.fail(), 0],
-  ])('when %s keeps the code and stays', async (_case, reply, notices) => {
+    ['refused', (s: FakeService) => s.answer({ validOTP: [], Message: 'Invalid OTP code' }), 'Invalid OTP code'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when %s tells so once, keeps the code and stays', async (_case, reply, notice) => {
     const { store } = await openScreen();
     const before = store.getState().profile.validOTPData;
     await typeCode('482913');
     reply(fixture.service);
     await press('Verify');
+    await passRetryPauses();
 
-    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message)).toHaveLength(notices);
+    expect(alert.mock.calls.filter(([n]) => n.type === 'error' && n.message).map(([n]) => n.message)).toEqual([notice]);
     expect(store.getState().profile.validOTPData).toBe(before);
     expect(stack()?.map((r) => r.name)).toEqual(['ValidateOTP']);
     expect(codeInput()).toHaveProp('value', '482913');
@@ -169,7 +181,9 @@ describe('Verify', () => {
     expect(fixture.service.sent).toHaveLength(1);
 
     await act(() => held.fail());
+    // Every check counts against the code's tries: one that reaches nothing ends the wait, sent once.
     expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
+    expect(fixture.service.sent).toHaveLength(1);
   });
 });
 
@@ -205,5 +219,20 @@ describe('Resend Code', () => {
     expect(codeInput()).toHaveProp('value', '48');
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Resend Code' })).not.toBeBusy();
+  });
+});
+
+describe('Change number', () => {
+  it('goes back to the registration form with the number and e-mail filled in, and forgets the registration', async () => {
+    const { store } = await openScreen({ ...registration, Email: 'sita@example.com' });
+    await press('Change number');
+    expect(stack()).toEqual([
+      { name: 'RegisterMobileEmail', params: { mobile: '9812345678', email: 'sita@example.com' } },
+    ]);
+    expect(screen.getByPlaceholderText('9XXXXXXXXX')).toHaveDisplayValue('9812345678');
+    expect(screen.getByTestId('email')).toHaveDisplayValue('sita@example.com');
+    expect(store.getState().profile.regData).toBeNull();
+    expect(await AsyncStorage.getItem('regData')).toBe('null');
+    expect(fixture.service.sent).toEqual([]);
   });
 });

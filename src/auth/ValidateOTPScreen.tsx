@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
 
 import { AppButton } from '../kit/AppButton';
-import { translation } from '../kit/translation';
+import { useTranslation } from '../i18n';
 import { resendOTPApi, resendOTPRecord, validateOTPApi, type Identifier, type RegData } from '../service/signup';
-import { navigateTo } from '../shell/navigation/navigate';
+import { navigateTo, resetTo } from '../shell/navigation/navigate';
 import type { RootStackScreenProps } from '../shell/navigation/types';
 import {
   isSet,
   startSession,
   storeAuthToken,
+  storeRegData,
   storeValidOTPData,
   useAppDispatch,
   useAppSelector,
@@ -20,6 +21,7 @@ import { codeIsComplete, OTPCodeField } from './OTPCodeField';
 /** Confirms a new registration with the one-time code sent to its mobile number. */
 export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'ValidateOTP'>) {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const regData = useAppSelector((state) => state.profile.regData);
   const [code, setCode] = useState('');
   const [checking, setChecking] = useState(false);
@@ -51,6 +53,15 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
     });
   };
 
+  // A mistyped number: back to the registration form with it filled in, the registration forgotten.
+  const changeNumber = () => {
+    if (inFlight.current) return;
+    const mobile = typeof regData?.MobileNo === 'string' ? regData.MobileNo : undefined;
+    const email = typeof regData?.Email === 'string' ? regData.Email : undefined;
+    dispatch(storeRegData(null));
+    resetTo(navigation, 'RegisterMobileEmail', { mobile, email });
+  };
+
   const resend = () => {
     if (inFlight.current) return;
     inFlight.current = true;
@@ -66,12 +77,12 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
 
   return (
     <AuthPage
-      title={translation.otp_verification}
-      subTitle={`${translation.enter_ver_code} ${mobileNo ?? '98XXXXXXX'}`}
+      title={t('labels.otp_verification')}
+      subTitle={`${t('labels.enter_ver_code')} ${mobileNo ?? t('otp.unknownMobile')}`}
     >
       <OTPCodeField value={code} onChangeText={setCode} />
       <AppButton loading={checking} disabled={resending} onPress={verify}>
-        Verify
+        {t('otp.verify')}
       </AppButton>
       <AppButton
         variant="subtle"
@@ -80,7 +91,15 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
         disabled={checking}
         onPress={resend}
       >
-        Resend Code
+        {t('otp.resend')}
+      </AppButton>
+      <AppButton
+        variant="ghost"
+        buttonStyle={authStyles.second}
+        disabled={checking || resending}
+        onPress={changeNumber}
+      >
+        {t('otp.changeNumber')}
       </AppButton>
     </AuthPage>
   );

@@ -1,14 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
+import { setDeviceOffline } from '../service/connectivity';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { changeText, flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -64,7 +67,7 @@ const KEY_ORDER = [
 
 const saves = () => service.sent.filter((r) => r.path === 'InsertUpdateRegisteredFirm');
 const lookups = () => service.sent.filter((r) => r.path !== 'InsertUpdateRegisteredFirm').map((r) => r.path);
-const required = (label: string) => `${label} is a required field`;
+const required = (name: string) => `${name} is required.`;
 // The select's first text is its choice (or placeholder); the chevron icon comes after it.
 // The select's text is its choice; the chevron beside it is an icon glyph. Nothing chosen shows ''.
 const selectShows = (testID: string): string =>
@@ -168,7 +171,7 @@ describe('registering a firm', () => {
     service.answer(STATES);
     await openForm('RegisterFirm');
     await press('Continue');
-    for (const label of ['Firm Name', 'Owner Name', 'Registration No.', 'Firm Type', 'Contact', 'State', 'District', 'VDC/Mun', 'Ward No.', 'Tole']) {
+    for (const label of ['Firm name', 'Owner name', 'PAN or registration number', 'Firm type', 'Contact number', 'Province', 'District', 'Municipality', 'Ward number', 'Tole']) {
       expect(screen.getByText(required(label))).toBeOnTheScreen();
     }
     expect(saves()).toEqual([]);
@@ -181,7 +184,7 @@ describe('registering a firm', () => {
     await type('Tole', 'x');
     await type('Tole', '');
     expect(screen.getByText(required('Tole'))).toBeOnTheScreen();
-    expect(screen.queryByText(required('Firm Name'))).toBeNull();
+    expect(screen.queryByText(required('Firm name'))).toBeNull();
   });
 
   it('with the box unticked lets firm name and PAN stay empty and sends them as empty text', async () => {
@@ -189,18 +192,18 @@ describe('registering a firm', () => {
     service.answer(STATES);
     await openForm('RegisterFirm');
     await press('Continue');
-    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Firm name'))).toBeOnTheScreen();
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('checkbox', { name: 'This is a dummy checkbox' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Is your business registered?' }));
     });
     expect(screen.getByText(`${translation.firm_name}(Optional)`)).toBeOnTheScreen();
     expect(screen.getByText(`${translation.pan_num}(Optional)`)).toBeOnTheScreen();
     // The new rules apply from the next validation on.
-    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Firm name'))).toBeOnTheScreen();
     await fillIn({ firmName: '', pan: '' });
-    expect(screen.queryByText(required('Firm Name'))).toBeNull();
-    expect(screen.queryByText(required('Registration No.'))).toBeNull();
+    expect(screen.queryByText(required('Firm name'))).toBeNull();
+    expect(screen.queryByText(required('PAN or registration number'))).toBeNull();
 
     service.answer({ SuccessMsg: true, Message: 'Firm registered' });
     await press('Continue');
@@ -209,9 +212,9 @@ describe('registering a firm', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'This user already has a firm' }), 'error'],
-    ['not reached', (s: FakeService) => s.fail(), undefined],
-  ])('when the save is %s stays on the form with its values', async (_case, reply, kind) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'This user already has a firm' }), 'This user already has a firm'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when the save is %s tells so once and stays on the form with its values', async (_case, reply, notice) => {
     service.answer(TYPES);
     service.answer(STATES);
     await openForm('RegisterFirm');
@@ -220,7 +223,9 @@ describe('registering a firm', () => {
     await press('Continue');
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
-    expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
+    expect(shown.map((n) => [n.type, n.message])).toEqual([['error', notice]]);
+    // Never sent again by itself: a second firm must not be registered behind the user's back.
+    expect(saves()).toHaveLength(1);
     expect(routeNames()).toEqual(['RegisterFirm']);
     expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
     expect(screen.getByTestId('Tole')).toHaveProp('editable', true);
@@ -235,6 +240,8 @@ describe('registering a firm', () => {
     const held = service.hold();
     await press('Continue');
     expect(screen.getByTestId('Tole')).toHaveProp('editable', false);
+    // The wait shows on the button.
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeBusy();
     await press('Continue');
     expect(saves()).toHaveLength(1);
 
@@ -242,10 +249,66 @@ describe('registering a firm', () => {
     expect(routeNames()).toEqual(['App']);
   });
 
+  it('ends the wait on a save that reaches nothing, and the same button sends again', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    const held = service.hold();
+    await press('Continue');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeBusy();
+    await act(() => held.fail());
+    expect(screen.getByRole('button', { name: 'Continue' })).not.toBeBusy();
+    expect(alert.mock.calls.map(([n]) => n.message)).toEqual([FAILURE_TEXTS.offline]);
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves()).toHaveLength(2);
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it("offers the chosen state's districts only, kept for the next choice of that state", async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    const held = service.hold();
+    await choose('StateId', 'Gandaki');
+    expect(screen.getByTestId('DistrictId')).toBeDisabled();
+    await act(() => held.answer({ District: [] }));
+
+    // Gandaki's (empty) answer leaves no Bagmati district on offer.
+    expect(screen.getByTestId('DistrictId')).toBeEnabled();
+    const offered = () =>
+      within(screen.getByTestId('DistrictId-options'))
+        .queryAllByRole('menuitem')
+        .map((item) => within(item).getByText(/./).props.children);
+    service.answer(DISTRICTS[4]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('DistrictId'));
+    });
+    // The empty select asked for its list again.
+    expect(lookups().at(-1)).toBe('GetlistofDisctrictByStateId?stateId=4');
+    expect(offered()).toEqual(['Kaski']);
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    });
+
+    // Back to Bagmati: its kept districts are there at once, and asked for afresh.
+    const again = service.hold();
+    await choose('StateId', 'Bagmati');
+    expect(screen.getByTestId('DistrictId')).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('DistrictId'));
+    });
+    expect(offered()).toEqual(['Kathmandu', 'Lalitpur']);
+    await act(() => again.answer(DISTRICTS[3]));
+  });
+
   it.each([
-    ['the same province again keeps the districts it had', 'Bagmati', ['Kathmandu', 'Lalitpur']],
-    ["a new province offers none of the old province's districts", 'Gandaki', []],
-  ])('after a lookup that fails the select opens again: %s', async (_case, province, offered) => {
+    ['the same province again keeps the districts it had, on offer while they are asked for afresh', 'Bagmati', false, ['Kathmandu', 'Lalitpur']],
+    ["a new province offers none of the old province's districts", 'Gandaki', true, []],
+  ])('after a lookup that fails the select opens again: %s', async (_case, province, waits, offered) => {
     service.answer(TYPES);
     service.answer(STATES);
     await openForm('RegisterFirm');
@@ -253,7 +316,7 @@ describe('registering a firm', () => {
     await choose('StateId', 'Bagmati');
     const held = service.hold();
     await choose('StateId', province);
-    expect(screen.getByTestId('DistrictId')).toBeDisabled();
+    expect(screen.getByTestId('DistrictId').props.accessibilityState.disabled).toBe(waits);
     await act(() => held.answer({ District: [] }));
 
     expect(screen.getByTestId('DistrictId')).toBeEnabled();
@@ -286,7 +349,7 @@ describe('the address cascade', () => {
     await press('Continue');
     expect(saves()).toEqual([]);
     expect(screen.getByText(required('District'))).toBeOnTheScreen();
-    expect(screen.getByText(required('VDC/Mun'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Municipality'))).toBeOnTheScreen();
 
     service.answer(POKHARA);
     await choose('DistrictId', 'Kaski');
@@ -301,7 +364,7 @@ describe('the address cascade', () => {
     const held = service.hold();
     await choose('DistrictId', 'Kathmandu');
     expect(selectShows('MunVDC')).toBe('');
-    expect(screen.getByText(required('VDC/Mun'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Municipality'))).toBeOnTheScreen();
     await act(() => held.answer(MUNICIPALITIES));
     expect([selectShows('StateId'), selectShows('DistrictId')]).toEqual(['Bagmati', 'Kathmandu']);
     await choose('MunVDC', 'Kathmandu Metropolitan');
@@ -438,12 +501,157 @@ describe('editing the firm', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
     // The form holds no values at all, yet a submit attempt shows every message.
     await press('Update');
-    expect(screen.getByText(required('Firm Name'))).toBeOnTheScreen();
+    expect(screen.getByText(required('Firm name'))).toBeOnTheScreen();
     expect(screen.getByText(required('Tole'))).toBeOnTheScreen();
     expect(saves()).toEqual([]);
     await fillIn();
     service.answer({ SuccessMsg: true, Message: 'Firm registered' });
     await press('Update');
     expect(saves()[0].body).toMatchObject({ FId: 0, IsRegistered: true, FrimName: 'Himal Agro' });
+  });
+});
+
+describe('the firm form on a patchy line', () => {
+  /** A fresh start of the app (a reload): a new store, the device storage as it was. */
+  async function reopen(route: 'RegisterFirm' | 'EditFirm', { userId = 501 } = {}) {
+    screen.unmount();
+    const store = createAppStore();
+    store.dispatch(storeUserData({ PId: 5, UserId: 999, FullName: 'Sita Thapa' }));
+    store.dispatch(storeValidOTPData({ UId: userId, MobileNo: '9812345678' }));
+    renderApp(store);
+    // The start-up screen reads the kept copies and drafts back.
+    await flush();
+    await act(async () => resetTo(navigationRef, route));
+    return store;
+  }
+  const storedDraft = async (key: string) => JSON.parse((await AsyncStorage.getItem(`draft.${key}`)) ?? 'null');
+
+  it('offline, works the cascade from the kept lists without asking anything', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    service.answer(MUNICIPALITIES);
+    await choose('DistrictId', 'Kathmandu');
+    const asked = lookups().length;
+
+    setDeviceOffline(true);
+    await reopen('RegisterFirm');
+    expect(screen.getByTestId('FirmType')).toBeEnabled();
+    await choose('FirmType', 'बाली');
+    await choose('StateId', 'Bagmati');
+    await choose('DistrictId', 'Kathmandu');
+    await choose('MunVDC', 'Kathmandu Metropolitan');
+    expect(lookups()).toHaveLength(asked);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps what is typed as the draft of this user, offers it after a reload, and clears it with the save', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await type('FrimName', 'Himal Agro');
+    service.answer(DISTRICTS[3]);
+    await choose('StateId', 'Bagmati');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Is your business registered?' }));
+    });
+    await flush();
+    expect(await storedDraft('firm.register')).toMatchObject({
+      owner: 501,
+      values: { FrimName: 'Himal Agro', StateId: 3 },
+      extra: { IsRegistered: false },
+    });
+
+    // Another user on this device is not offered it.
+    service.answer(TYPES);
+    service.answer(STATES);
+    await reopen('RegisterFirm', { userId: 777 });
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('');
+    expect(screen.queryByText('We kept what you typed last time.')).toBeNull();
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer(DISTRICTS[3]);
+    await reopen('RegisterFirm');
+    expect(screen.getByText('We kept what you typed last time.')).toBeOnTheScreen();
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(selectShows('StateId')).toBe('Bagmati');
+    // The kept state's districts are asked for again, for the district select.
+    expect(lookups().at(-1)).toBe('GetlistofDisctrictByStateId?stateId=3');
+
+    await type('FounderName', 'Sita Thapa');
+    await choose('FirmType', 'बाली');
+    await type('ContactNumber', '014400000');
+    service.answer(MUNICIPALITIES);
+    await choose('DistrictId', 'Lalitpur');
+    await choose('MunVDC', 'Kathmandu Metropolitan');
+    await type('WardNo', '5');
+    await type('Tole', 'Baneshwor');
+    service.answer({ SuccessMsg: true, Message: 'Firm registered' });
+    await press('Continue');
+    expect(saves().at(-1)?.body).toMatchObject({ FrimName: 'Himal Agro', IsRegistered: false, StateId: 3, DistrictId: 28 });
+    await flush();
+    expect(await storedDraft('firm.register')).toBeNull();
+  });
+
+  it('a reload while the save is on its way loses no draft', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await fillIn();
+    service.hold();
+    await press('Continue');
+    expect(saves()).toHaveLength(1);
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await reopen('RegisterFirm');
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(screen.getByTestId('Tole')).toHaveDisplayValue('Baneshwor');
+    expect(selectShows('MunVDC')).toBe('Kathmandu Metropolitan');
+  });
+
+  it('editing offline opens the kept firm at once, without asking for it', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [LOADED_FIRM] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm');
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    const asked = service.sent.length;
+
+    setDeviceOffline(true);
+    await reopen('EditFirm');
+    expect(screen.queryByTestId('screen-spinner')).toBeNull();
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    expect(selectShows('MunVDC')).toBe('Kathmandu Metropolitan');
+    expect(service.sent).toHaveLength(asked);
+  });
+
+  it('editing with the service unreachable fills the form from the kept firm, so a save updates it', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [LOADED_FIRM] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm');
+
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.fail();
+    await reopen('EditFirm');
+    expect(screen.getByTestId('screen-spinner')).toBeOnTheScreen();
+    await passRetryPauses();
+    expect(alert.mock.calls.map(([n]) => n.message)).toEqual([FAILURE_TEXTS.offline]);
+    expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
+    service.answer({ SuccessMsg: true, Message: 'Firm updated' });
+    await press('Update');
+    expect(saves().at(-1)?.body).toMatchObject({ FId: 77 });
   });
 });

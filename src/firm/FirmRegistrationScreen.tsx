@@ -1,33 +1,42 @@
 import { useNavigation } from '@react-navigation/native';
-import ExpoCheckbox from 'expo-checkbox';
 import { Formik } from 'formik';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../kit/AppButton';
+import { AppCheckbox } from '../kit/AppCheckbox';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
 import { AuthHeader } from '../kit/AuthHeader';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useNoticesAtTop } from '../kit/AppAlert';
+import { useTranslation } from '../i18n';
 import { createFirmIsRegVal, createFirmNoRegVal } from '../kit/validation';
-import { type FirmData, type FirmForm, firmSaveRecord, getFirmByUserIdApi, insertUpdateFirmApi } from '../service/firm';
-import {
-  type District,
-  type FirmType,
-  getAgriTypeApi,
-  getDistrictListApi,
-  getStateListApi,
-  getVDCListApi,
-  type Municipality,
-  type State,
-} from '../service/lists';
+import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
+import { isDeviceOffline } from '../service/connectivity';
+import { type FirmData, type FirmForm, firmSaveRecord, insertUpdateFirmApi } from '../service/firm';
 import type { UserData } from '../service/profile';
+import {
+  fetchUserFirm,
+  REFERENCE_LISTS,
+  type SavedList,
+  selectSavedFirm,
+  useSavedList,
+} from '../service/savedCopies';
 import type { Identifier } from '../service/signup';
 import { resetTo } from '../shell/navigation/navigate';
 import { AppText } from '../shell/AppText';
-import { isSet, useAppSelector } from '../shell/store';
+import {
+  clearDraft,
+  type Draft,
+  forgetFirm,
+  isSet,
+  selectOwner,
+  useAppDispatch,
+  useAppSelector,
+} from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { touchOnEdit } from '../kit/touchOnEdit';
 
@@ -93,110 +102,104 @@ const EMPTIED_BY: Partial<Record<FieldKey, readonly FieldKey[]>> = {
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** A chosen identifier, or none for an empty choice. */
+const chosenId = (value: unknown): Identifier | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+
+/** The checkbox as a draft kept it. */
+const draftChoice = (draft: Draft | undefined): boolean | undefined =>
+  typeof draft?.extra?.IsRegistered === 'boolean' ? draft.extra.IsRegistered : undefined;
+
 export interface FirmRegistrationScreenProps {
   /** True on "EditFirm": load the user's firm and update it. */
   isEdit: boolean;
 }
 
+// Fixed for the life of the module, so that the lists keep their keys.
+const FIRM_TYPES = REFERENCE_LISTS.kinds(0);
+const STATES = REFERENCE_LISTS.states();
+
 /** Registers the user's one firm, or edits it. */
 export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  useNoticesAtTop();
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
+  const owner = useAppSelector(selectOwner);
+  const draftKey = DRAFT_KEYS.firm(isEdit);
+  const draft = useOpeningDraft(draftKey, owner);
+  const keptFirm = useAppSelector((state) => selectSavedFirm(state, userData?.UserId)?.value ?? undefined);
 
-  const [isRegistered, setIsRegistered] = useState(true);
-  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(undefined);
-  const [loading, setLoading] = useState(isEdit);
-  // Each list is being fetched from the moment the screen opens.
-  const [firmTypes, setFirmTypes] = useState<FirmType[]>([]);
-  const [typesBusy, setTypesBusy] = useState(true);
-  const [states, setStates] = useState<State[]>([]);
-  const [statesBusy, setStatesBusy] = useState(true);
-  const [districts, setDistricts] = useState<District[]>([]);
-  const [districtsBusy, setDistrictsBusy] = useState(false);
-  const [municipalities, setMunicipalities] = useState<Municipality[]>([]);
-  const [municipalitiesBusy, setMunicipalitiesBusy] = useState(false);
+  // Offline with a kept copy of the firm, the form opens from it at once.
+  const [openFromCopy] = useState(() => isEdit && isDeviceOffline() && isSet(keptFirm, 'FId'));
+  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(() =>
+    openFromCopy ? (keptFirm as FirmData) : undefined,
+  );
+  const [isRegistered, setIsRegistered] = useState(
+    () => draftChoice(draft) ?? (loadedFirm ? loadedFirm.IsRegistered === true : true),
+  );
+  const [loading, setLoading] = useState(isEdit && !openFromCopy);
+  // The state and district whose lists the cascade shows.
+  const [stateId, setStateId] = useState<Identifier | undefined>(
+    () => chosenId(draft?.values.StateId) ?? chosenId(loadedFirm?.StateId),
+  );
+  const [districtId, setDistrictId] = useState<Identifier | undefined>(
+    () => chosenId(draft?.values.DistrictId) ?? chosenId(loadedFirm?.DistrictId),
+  );
+  const firmTypes = useSavedList(FIRM_TYPES);
+  const states = useSavedList(STATES);
+  const districts = useSavedList(stateId === undefined ? undefined : REFERENCE_LISTS.districts(stateId));
+  const municipalities = useSavedList(districtId === undefined ? undefined : REFERENCE_LISTS.localLevels(districtId));
   // One save at a time: a second tap on a slow line must not register the firm twice.
   const saving = useRef(false);
 
-  // Only the answer to the latest lookup of a list fills it: a slower answer to an
-  // earlier choice belongs to another province or district.
-  const districtsAsked = useRef(0);
-  const municipalitiesAsked = useRef(0);
-
-  const loadDistricts = (stateId: Identifier) => {
-    const asked = ++districtsAsked.current;
-    setDistrictsBusy(true);
-    getDistrictListApi({
-      stateId,
-      successCallback: (answer) => {
-        if (asked === districtsAsked.current) setDistricts(answer.District);
-      },
-      finalCallback: () => {
-        if (asked === districtsAsked.current) setDistrictsBusy(false);
-      },
-    });
-  };
-
-  const loadMunicipalities = (districtId: Identifier) => {
-    const asked = ++municipalitiesAsked.current;
-    setMunicipalitiesBusy(true);
-    getVDCListApi({
-      districtId,
-      successCallback: (answer) => {
-        if (asked === municipalitiesAsked.current) setMunicipalities(answer.VDCList);
-      },
-      finalCallback: () => {
-        if (asked === municipalitiesAsked.current) setMunicipalitiesBusy(false);
-      },
-    });
-  };
-
-  /** The local levels of the district that was chosen are no choice any more; a lookup on its way is dropped. */
-  const forgetMunicipalities = () => {
-    municipalitiesAsked.current += 1;
-    setMunicipalities([]);
-    setMunicipalitiesBusy(false);
+  /** The loaded firm takes over the form; a draft typed over it still wins. */
+  const takeFirm = (firm: FirmData) => {
+    setLoadedFirm(firm);
+    setIsRegistered(draftChoice(draft) ?? firm.IsRegistered === true);
+    setStateId(chosenId(draft?.values.StateId) ?? chosenId(firm.StateId));
+    setDistrictId(chosenId(draft?.values.DistrictId) ?? chosenId(firm.DistrictId));
   };
 
   useEffect(() => {
-    getAgriTypeApi({
-      aId: 0,
-      successCallback: (answer) => setFirmTypes(answer.AgriTypes),
-      finalCallback: () => setTypesBusy(false),
-    });
-    getStateListApi({
-      successCallback: (answer) => setStates(answer.StateList),
-      finalCallback: () => setStatesBusy(false),
-    });
-    if (isEdit) {
-      getFirmByUserIdApi({
+    if (!isEdit || openFromCopy) return;
+    let answered = false;
+    dispatch(
+      fetchUserFirm({
         userId: userData?.UserId,
         successCallback: (answer) => {
-          const firm = answer.FirmDetails[0];
-          setLoadedFirm(firm);
-          setIsRegistered(firm.IsRegistered === true);
-          if (isSet(firm, 'StateId')) loadDistricts(firm.StateId!);
-          if (isSet(firm, 'DistrictId')) loadMunicipalities(firm.DistrictId!);
+          answered = true;
+          takeFirm(answer.FirmDetails[0]);
         },
-        finalCallback: () => setLoading(false),
-      });
-    }
+        noFirmCallback: () => {
+          answered = true;
+        },
+        finalCallback: () => {
+          // A request that failed leaves the kept copy, when there is one, to fill the form.
+          if (!answered && isSet(keptFirm, 'FId')) takeFirm(keptFirm as FirmData);
+          setLoading(false);
+        },
+      }),
+    );
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (loading) return <ScreenSpinnerComponent />;
 
-  const ending = isRegistered ? '*' : '(Optional)';
+  const ending = isRegistered ? '*' : t('common.optional');
+  const startValues = isEdit ? valuesOf(loadedFirm) : emptyValues();
+  const startChoice = isEdit ? loadedFirm?.IsRegistered === true : true;
 
   return (
     <SafeAreaView style={styles.screen} edges={isEdit ? ['bottom', 'left', 'right'] : undefined}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={commonStyles.pageContainer}>
-          {isEdit ? null : <AuthHeader title={translation.firm_registration} />}
+          {isEdit ? null : <AuthHeader title={t('labels.firm_registration')} />}
           <Formik<FirmValues>
-            initialValues={isEdit ? valuesOf(loadedFirm) : emptyValues()}
+            initialValues={withDraft(startValues, draft)}
             validationSchema={isRegistered ? createFirmIsRegVal : createFirmNoRegVal}
             validateOnChange
             validateOnBlur={false}
@@ -205,7 +208,12 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
               saving.current = true;
               insertUpdateFirmApi({
                 data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
-                successCallback: () => resetTo(navigation, 'App'),
+                successCallback: () => {
+                  dispatch(clearDraft(draftKey));
+                  // The kept copy no longer holds: the firm is fetched afresh where it is shown.
+                  dispatch(forgetFirm());
+                  resetTo(navigation, 'App');
+                },
                 finalCallback: () => {
                   saving.current = false;
                   setSubmitting(false);
@@ -225,9 +233,9 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                 errors: errorOf(field),
                 editable: !isSubmitting,
               });
-              // What every select shares; `then` runs after the choice is stored and learns
-              // whether it emptied the fields below (the address cascade).
-              const chosen = (field: FieldKey, then?: (value: Identifier, emptied: boolean) => void) => ({
+              // What every select shares; `then` runs after the choice is stored (the address cascade).
+              // A new province or district empties the fields below it.
+              const chosen = (field: FieldKey, list: SavedList<unknown>, then?: (value: Identifier) => void) => ({
                 testID: field,
                 value: values[field],
                 onChange: (value: unknown) => {
@@ -240,78 +248,95 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
                   } else {
                     edit(field)(value);
                   }
-                  then?.(value as Identifier, emptied.length > 0);
+                  then?.(value as Identifier);
                 },
                 errors: errorOf(field),
+                disabled: list.busy,
+                onOpen: list.onOpen,
               });
-              const stateChosen = (stateId: Identifier, emptied: boolean) => {
-                if (emptied) {
-                  setDistricts([]);
-                  forgetMunicipalities();
+              // A choice shows the kept list below it and asks for it afresh; the same choice again asks afresh.
+              const stateChosen = (id: Identifier) => {
+                if (id === stateId) districts.refresh();
+                else {
+                  setStateId(id);
+                  setDistrictId(undefined);
                 }
-                loadDistricts(stateId);
               };
-              const districtChosen = (districtId: Identifier, emptied: boolean) => {
-                if (emptied) forgetMunicipalities();
-                loadMunicipalities(districtId);
+              const districtChosen = (id: Identifier) => {
+                if (id === districtId) municipalities.refresh();
+                else setDistrictId(id);
               };
               return (
                 <>
-                  <View style={styles.checkRow}>
-                    <AppText style={styles.checkText}>Is your business registered?</AppText>
-                    <ExpoCheckbox
-                      accessibilityLabel="This is a dummy checkbox"
+                  <FormDraft
+                    draftKey={draftKey}
+                    owner={owner}
+                    base={startValues}
+                    extra={{ IsRegistered: isRegistered }}
+                    baseExtra={{ IsRegistered: startChoice }}
+                    restored={!!draft}
+                    onDiscard={() => {
+                      setIsRegistered(startChoice);
+                      setStateId(chosenId(startValues.StateId));
+                      setDistrictId(chosenId(startValues.DistrictId));
+                    }}
+                  />
+                  <MessagesFollowLanguage />
+                  {/* The whole row is the checkbox's touch area, and its text the checkbox's name. */}
+                  <Pressable
+                    accessible={false}
+                    onPress={() => setIsRegistered((ticked) => !ticked)}
+                    style={styles.checkRow}
+                  >
+                    <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
+                    <AppCheckbox
+                      testID="IsRegistered"
+                      label={t('firm.isRegistered')}
                       value={isRegistered}
                       onValueChange={setIsRegistered}
-                      color={theme.colors.secondary}
-                      style={styles.checkbox}
                     />
-                  </View>
+                  </Pressable>
 
-                  <AppText style={styles.section}>{translation.general_info}</AppText>
-                  <AppTextinput label={`${translation.firm_name}${ending}`} {...typed('FrimName')} />
-                  <AppTextinput label={`${translation.owner_name}*`} {...typed('FounderName')} />
+                  <AppText accessibilityRole="header" style={styles.section}>{t('labels.general_info')}</AppText>
+                  <AppTextinput label={`${t('labels.firm_name')}${ending}`} {...typed('FrimName')} />
+                  <AppTextinput label={`${t('labels.owner_name')}*`} {...typed('FounderName')} />
                   <AppSelect
-                    label={`${translation.type}*`}
-                    options={firmTypes}
+                    label={`${t('labels.type')}*`}
+                    options={firmTypes.options}
                     optionName="CTypName"
                     optionValue="CtypID"
-                    disabled={typesBusy}
-                    {...chosen('FirmType')}
+                    {...chosen('FirmType', firmTypes)}
                   />
-                  <AppTextinput label={`${translation.pan_num}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
-                  <AppTextinput label={`${translation.contact}*`} keyboardType="numeric" {...typed('ContactNumber')} />
+                  <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...typed('RegisterNumber')} />
+                  <AppTextinput label={`${t('labels.contact')}*`} keyboardType="numeric" {...typed('ContactNumber')} />
 
-                  <AppText style={styles.section}>{translation.address}</AppText>
+                  <AppText accessibilityRole="header" style={styles.section}>{t('labels.address')}</AppText>
                   <AppSelect
-                    label={`${translation.state}*`}
-                    options={states}
+                    label={`${t('labels.state')}*`}
+                    options={states.options}
                     optionName="StateName"
                     optionValue="StateId"
-                    disabled={statesBusy}
-                    {...chosen('StateId', stateChosen)}
+                    {...chosen('StateId', states, stateChosen)}
                   />
                   <AppSelect
-                    label={`${translation.district}*`}
-                    options={districts}
+                    label={`${t('labels.district')}*`}
+                    options={districts.options}
                     optionName="District"
                     optionValue="DId"
-                    disabled={districtsBusy}
-                    {...chosen('DistrictId', districtChosen)}
+                    {...chosen('DistrictId', districts, districtChosen)}
                   />
                   <AppSelect
-                    label={`${translation.mun}*`}
-                    options={municipalities}
+                    label={`${t('labels.mun')}*`}
+                    options={municipalities.options}
                     optionName="Name"
                     optionValue="VdcID"
-                    disabled={municipalitiesBusy}
-                    {...chosen('MunVDC')}
+                    {...chosen('MunVDC', municipalities)}
                   />
-                  <AppTextinput label={`${translation.ward}*`} {...typed('WardNo')} />
-                  <AppTextinput label={`${translation.tole}*`} {...typed('Tole')} />
+                  <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...typed('WardNo')} />
+                  <AppTextinput label={`${t('labels.tole')}*`} {...typed('Tole')} />
 
-                  <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                    {isEdit ? 'Update' : 'Continue'}
+                  <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
+                    {isEdit ? t('common.update') : t('common.continue')}
                   </AppButton>
                 </>
               );
@@ -333,6 +358,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   checkRow: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -344,11 +370,6 @@ const styles = StyleSheet.create({
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.large,
     color: theme.colors.secondary,
-  },
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 4,
   },
   section: {
     ...StyleSheet.flatten(commonStyles.h3),

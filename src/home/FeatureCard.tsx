@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images } from '../res/images';
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import { theme } from '../shell/theme';
@@ -14,22 +15,48 @@ export function featurePicture(label: string) {
   return images.featureFarmer;
 }
 
+/** The cards' labels as texts of the language in force. */
+const CARD_TEXTS: Record<string, 'home.myProfile' | 'home.myFirm' | 'home.products'> = {
+  'My Profile': 'home.myProfile',
+  'My Firm': 'home.myFirm',
+  Products: 'home.products',
+};
+
+/** The box's and the circle's padding and border around the picture. */
+const CARD_FRAME = 2 * (8 + 10 + 1);
+/** The page's side margins and the least room between the three cards. */
+const ROW_ROOM = 30 + 3 * 6;
+
+/**
+ * The picture is 70 across where three cards fit beside each other with it;
+ * on a narrower phone (320 wide) it shrinks so that they still do.
+ */
+export function featurePictureSize(windowWidth: number): number {
+  return Math.max(40, Math.min(70, Math.floor((windowWidth - ROW_ROOM) / 3 - CARD_FRAME)));
+}
+
 /** A picture card with a label that opens one of the user's own screens. */
 export function FeatureCard({ data }: { data: FeatureCardData }) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
+  const picture = featurePictureSize(useWindowDimensions().width);
+  const key = CARD_TEXTS[data.label];
+  const label = key ? t(key) : data.label;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={data.label}
+      accessibilityLabel={label}
       onPress={() => navigateTo(navigation, data.navigationTo)}
-      style={styles.card}
+      style={[styles.card, { width: picture + CARD_FRAME }]}
     >
       <View style={styles.box}>
         <View style={styles.circle}>
-          <Image source={featurePicture(data.label)} style={styles.picture} resizeMode="contain" />
+          <Image source={featurePicture(data.label)} style={{ width: picture, height: picture }} resizeMode="contain" />
         </View>
       </View>
-      <AppText style={styles.label}>{data.label}</AppText>
+      <AppText style={styles.label} numberOfLines={2}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -50,12 +77,9 @@ const styles = StyleSheet.create({
     borderRadius: 50,
     backgroundColor: theme.colors.white,
   },
-  picture: {
-    width: 70,
-    height: 70,
-  },
   label: {
     marginTop: 2,
+    textAlign: 'center',
     color: theme.colors.primaryGrad[600],
     fontFamily: theme.fontFamily.regular,
   },

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import { commonStyles, theme } from '../shell/theme';
 import { FeatureCard } from './FeatureCard';
@@ -25,6 +26,7 @@ function rowsOf<T>(list: readonly T[], size: number): T[][] {
 /** The home tab: carousel, greeting, the user's own screens and the maker's services. */
 export function HomeScreen() {
   const linkRows = rowsOf<UsefulLink>(USEFUL_LINKS, COLUMNS);
+  const { t } = useTranslation();
   return (
     <SafeAreaView style={commonStyles.safeAreaview} edges={['left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -37,7 +39,9 @@ export function HomeScreen() {
             ))}
           </View>
           <View style={styles.links}>
-            <AppText style={commonStyles.h3}>Useful Links</AppText>
+            <AppText accessibilityRole="header" style={commonStyles.h3}>
+              {t('home.usefulLinks')}
+            </AppText>
             {linkRows.map((row, rowIndex) => (
               <View key={rowIndex}>
                 {rowIndex > 0 ? <View style={styles.rowSpacer} /> : null}

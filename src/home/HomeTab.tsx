@@ -1,5 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { AppIcon, type IconName } from '../kit/AppIcon';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import type { HomeTabParamList } from '../shell/navigation/types';
@@ -34,24 +36,34 @@ const screenOptions: BottomTabNavigationOptions = {
 
 /** The signed-in user's main area: home, search and profile. */
 export function HomeTab() {
+  const { t } = useTranslation();
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={screenOptions}
+      // The tab's screen is the page's main region; the tab bar stays outside it.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
+    >
       <Tab.Screen
         name="Home"
         component={HomeScreen}
-        options={{ title: 'Home', tabBarAccessibilityLabel: 'Home', tabBarIcon: tabIcon('home') }}
+        options={{ title: t('tabs.Home'), tabBarAccessibilityLabel: t('tabs.Home'), tabBarIcon: tabIcon('home') }}
       />
       <Tab.Screen
         name="Search"
         component={SearchScreen}
-        options={{ title: 'Search', tabBarAccessibilityLabel: 'Search', tabBarIcon: tabIcon('search') }}
+        options={{ title: t('tabs.Search'), tabBarAccessibilityLabel: t('tabs.Search'), tabBarIcon: tabIcon('search') }}
       />
       <Tab.Screen
         name="Profile"
         component={ProfileScreen}
         options={{
-          title: 'Profile',
-          tabBarAccessibilityLabel: 'Profile',
+          title: t('tabs.Profile'),
+          tabBarAccessibilityLabel: t('tabs.Profile'),
           tabBarIcon: tabIcon('user'),
           headerTransparent: true,
         }}
@@ -59,5 +71,11 @@ export function HomeTab() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  main: {
+    flex: 1,
+  },
+});
 
 export default HomeTab;

@@ -1,15 +1,17 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { openUrl } from '../kit/links';
 import { theme } from '../shell/theme';
 import type { UsefulLink } from './links';
 
 /** A framed logo that opens one of the maker's services in the browser. */
 export function UsefulLinkCard({ data }: { data: UsefulLink }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={data.name}
+      accessibilityLabel={t(`home.links.${data.id}`, { defaultValue: data.name })}
       onPress={() => void openUrl(data.url)}
       style={styles.frame}
     >

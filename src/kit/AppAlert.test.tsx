@@ -1,7 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppAlert, AppAlertHost } from './AppAlert';
+import { AppAlert, AppAlertHost, dismissAlerts, MAX_NOTICES } from './AppAlert';
 import { AppIcon } from './AppIcon';
 
 beforeEach(() => jest.useFakeTimers());
@@ -17,10 +17,11 @@ const styleOf = (element: { props: { style?: unknown } }): Record<string, unknow
 
 describe('AppAlert', () => {
   it.each([
-    ['success', '#4A9E52', '#4A9E52', 'check-circle', '#4A9E52', 'white'],
+    // The text is darkened where the light text would not read on its box (4.5:1 at least).
+    ['success', '#4A9E52', '#4A9E52', 'check-circle', '#4A9E52', '#212121'],
     ['error', '#FFD0CB', '#E45454', 'error', '#E45454', 'black'],
-    ['warning', '#FEF7EA', '#EE9401', 'warning', '#EE9401', 'orange'],
-    [undefined, '#4A9E52', '#ffffff', undefined, '#4A9E52', 'white'],
+    ['warning', '#FEF7EA', '#EE9401', 'warning', '#EE9401', '#9A5200'],
+    [undefined, '#4A9E52', '#ffffff', undefined, '#4A9E52', '#212121'],
   ] as const)('a %s notice has its look', (type, background, border, glyph, backdrop, textColour) => {
     render(<AppAlertHost />);
     show({ message: 'Saved', type });
@@ -46,6 +47,21 @@ describe('AppAlert', () => {
     render(<AppAlertHost />);
     show({ message, type: 'error' });
     expect(screen.queryByTestId('app-alert')).toBeNull();
+  });
+
+  it('shows a unique notice once while its twin is on screen, and again after it has gone', () => {
+    render(<AppAlertHost />);
+    const offline = { message: 'No connection', type: 'error', unique: true } as const;
+    show(offline);
+    show(offline);
+    // The same text as another kind, or without the flag, still shows.
+    show({ message: 'No connection', type: 'warning', unique: true });
+    show({ message: 'No connection', type: 'error' });
+    expect(screen.getAllByText('No connection')).toHaveLength(3);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('No connection')).toBeNull();
+    show(offline);
+    expect(screen.getAllByText('No connection')).toHaveLength(1);
   });
 
   it('keeps several notices on screen together, each for its own five seconds', () => {
@@ -88,5 +104,34 @@ describe('AppAlert', () => {
     };
     expect(stackOf('Up here')).toMatchObject({ position: 'absolute', top: 10 });
     expect(stackOf('Down there')).toMatchObject({ position: 'absolute', bottom: 40 });
+  });
+
+  it('goes at a tap', () => {
+    render(<AppAlertHost />);
+    show({ message: 'Tap me', type: 'error' });
+    show({ message: 'Stay', type: 'error' });
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Tap me'));
+    });
+    expect(screen.queryByText('Tap me')).toBeNull();
+    expect(screen.getByText('Stay')).toBeOnTheScreen();
+  });
+
+  it('shows at most three, the newest', () => {
+    render(<AppAlertHost />);
+    for (const n of [1, 2, 3, 4, 5]) show({ message: `Notice ${n}` });
+    expect(screen.getAllByTestId('app-alert')).toHaveLength(MAX_NOTICES);
+    expect(screen.queryByText('Notice 2')).toBeNull();
+    expect(screen.getByText('Notice 3')).toBeOnTheScreen();
+    expect(screen.getByText('Notice 5')).toBeOnTheScreen();
+  });
+
+  it('takes away the warnings about a cause once it is mended, and no others', () => {
+    render(<AppAlertHost />);
+    show({ message: 'Please enter OTP', type: 'warning', cause: 'otp-empty' });
+    show({ message: 'Something else', type: 'warning' });
+    act(() => dismissAlerts('otp-empty'));
+    expect(screen.queryByText('Please enter OTP')).toBeNull();
+    expect(screen.getByText('Something else')).toBeOnTheScreen();
   });
 });

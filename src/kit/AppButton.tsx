@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import { useKitTheme } from '../shell/KitTheme';
 import { theme } from '../shell/theme';
@@ -57,6 +58,7 @@ export function AppButton({
   ...rest
 }: AppButtonProps) {
   const green = useKitTheme().colors.primary;
+  const { t } = useTranslation();
   const look = {
     main: { background: green[600], text: theme.colors.white, border: green[600] },
     subtle: { background: green[100], text: green[600], border: green[100] },
@@ -83,7 +85,7 @@ export function AppButton({
       {...rest}
     >
       {loading ? (
-        <ActivityIndicator testID="button-busy" color={look.text} />
+        <ActivityIndicator testID="button-busy" color={look.text} accessibilityLabel={t('common.loading')} />
       ) : (
         <View style={styles.row}>
           <AppText style={[styles.title, sizes[size].text, { color: look.text }, textStyle]}>{children}</AppText>

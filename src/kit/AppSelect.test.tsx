@@ -17,9 +17,18 @@ describe('AppSelect (sheet, as drawn on iOS)', () => {
   it('lists the options in order, marks the chosen one and hands back the number', () => {
     const onChange = jest.fn();
     render(
-      <AppSelect testID="EnrolledBy" options={groups} optionName="MemType" optionValue="MId" value={7} onChange={onChange} />,
+      <AppSelect
+        testID="EnrolledBy"
+        label="तथ्यांक उपलब्ध गराउने*"
+        options={groups}
+        optionName="MemType"
+        optionValue="MId"
+        value={7}
+        onChange={onChange}
+      />,
     );
-    expect(within(screen.getByRole('button', { name: 'Choose Service' })).getByText('Cooperative')).toBeOnTheScreen();
+    // Named by its label, without the mark of a mandatory field.
+    expect(within(screen.getByRole('button', { name: 'तथ्यांक उपलब्ध गराउने' })).getByText('Cooperative')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('EnrolledBy'));
     const items = within(screen.getByTestId('EnrolledBy-options')).getAllByRole('menuitem');
@@ -61,9 +70,9 @@ describe('AppSelect (sheet, as drawn on iOS)', () => {
   });
 
   it('shows its label and a non-empty error row', () => {
-    render(<AppSelect testID="s" label="प्रदेश*" errors="State is a required field" optionName="label" optionValue="value" />);
+    render(<AppSelect testID="s" label="प्रदेश*" errors="Province is required." optionName="label" optionValue="value" />);
     expect(screen.getByText('प्रदेश*')).toBeOnTheScreen();
-    expect(screen.getByText('State is a required field')).toBeOnTheScreen();
+    expect(screen.getByText('Province is required.')).toBeOnTheScreen();
   });
 });
 

@@ -5,6 +5,7 @@ import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import { SelectControl } from './SelectControl';
 import type { SelectItem } from './selectTypes';
+import { accessibleName } from './accessibleName';
 import { FieldError } from './FieldError';
 
 export interface AppSelectProps<Option extends object> {
@@ -21,6 +22,8 @@ export interface AppSelectProps<Option extends object> {
   errors?: string;
   /** Screens pass the key of the form value. */
   testID?: string;
+  /** Called when the user presses the select to choose. */
+  onOpen?: () => void;
 }
 
 // The drop-down with its list of choices is drawn again only when the choices,
@@ -39,6 +42,7 @@ export function AppSelect<Option extends object>({
   label,
   errors,
   testID,
+  onOpen,
 }: AppSelectProps<Option>) {
   const list = useMemo(() => options ?? [], [options]);
   const items: SelectItem[] = useMemo(
@@ -67,6 +71,8 @@ export function AppSelect<Option extends object>({
         onPick={onPick}
         disabled={disabled}
         testID={testID}
+        onOpen={onOpen}
+        accessibilityLabel={accessibleName(label)}
       />
       <FieldError message={errors} />
     </View>

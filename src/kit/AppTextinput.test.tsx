@@ -55,4 +55,16 @@ describe('AppTextinput', () => {
     fireEvent.changeText(screen.getByTestId('mobile'), '981');
     expect(onChangeText).toHaveBeenCalledWith('981');
   });
+
+  it.each([
+    ['phone-pad', '९८४१२३४५६७', '9841234567'],
+    ['numeric', '४२', '42'],
+    ['email-address', 'राम४२@example.com', 'राम४२@example.com'],
+    ['default', 'टोल ४', 'टोल ४'],
+  ] as const)('on a %s keyboard hands on %j as %j', (keyboardType, typed, handed) => {
+    const onChangeText = jest.fn();
+    render(<AppTextinput testID="field" value="" keyboardType={keyboardType} onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByTestId('field'), typed);
+    expect(onChangeText).toHaveBeenCalledWith(handed);
+  });
 });

@@ -14,8 +14,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
+import { accessibleName } from './accessibleName';
+import { isNumericKeyboard, latinDigits } from './digits';
 import { AppIcon } from './AppIcon';
 import { FieldError } from './FieldError';
 
@@ -72,17 +75,22 @@ export const AppTextinput = memo(function AppTextinput({
   testID,
 }: AppTextinputProps) {
   const [hidden, setHidden] = useState(true);
+  const { t } = useTranslation();
+  // A number typed on a Nepali keyboard arrives in Devanagari digits; the form and the wire hold Latin ones.
+  const numeric = isNumericKeyboard(keyboardType);
+  const changed = onChangeText && numeric ? (text: string) => onChangeText(latinDigits(text)) : onChangeText;
 
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
       <TextInput
         testID={testID}
+        accessibilityLabel={accessibleName(label)}
         style={[styles.input, multiline && styles.multiline, textInputStyle]}
         placeholder={placeholder}
         placeholderTextColor={placeholderTextColor}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={changed}
         editable={editable}
         keyboardType={keyboardType}
         secureTextEntry={isPassword && hidden}
@@ -98,8 +106,9 @@ export const AppTextinput = memo(function AppTextinput({
       {isPassword ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-          hitSlop={10}
+          accessibilityLabel={hidden ? t('common.showPassword') : t('common.hidePassword')}
+          // The glyph stays small; the touch reaches 44 by 44 around it.
+          hitSlop={12}
           onPress={() => setHidden((h) => !h)}
           style={styles.eye}
         >

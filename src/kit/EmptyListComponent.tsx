@@ -1,5 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 
@@ -13,10 +14,11 @@ export interface EmptyListComponentProps {
 /** Placeholder for an empty list or for something the list needs first. */
 export function EmptyListComponent({ title, message }: EmptyListComponentProps) {
   const { height } = useWindowDimensions();
-  const text = message || `Looks like there is no ${title} available in this list`;
+  const { t } = useTranslation();
+  const text = message || t('empty.message', { title });
   return (
     <View style={[styles.container, { height: height - 170 }]}>
-      <AppText style={styles.title}>{`No ${title}`}</AppText>
+      <AppText style={styles.title}>{t('empty.title', { title })}</AppText>
       <AppText style={styles.message}>{text}</AppText>
     </View>
   );

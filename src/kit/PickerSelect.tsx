@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../shell/theme';
-import { SELECT_ACCESSIBILITY_LABEL, SELECT_FRAME, type SelectControlProps } from './selectTypes';
+import { SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 const NONE = '';
 
@@ -12,15 +12,27 @@ const NONE = '';
  * (a number stays a number) is looked up by `AppSelect`, never read back from
  * the widget.
  */
-export function PickerSelect({ items, selectedIndex, placeholder, onPick, disabled, testID }: SelectControlProps) {
+export function PickerSelect({
+  items,
+  selectedIndex,
+  placeholder,
+  onPick,
+  disabled,
+  testID,
+  accessibilityLabel,
+  onOpen,
+}: SelectControlProps) {
   const chosen = selectedIndex >= 0;
   return (
     <View style={styles.control}>
       <Picker
         testID={testID}
-        accessibilityLabel={SELECT_ACCESSIBILITY_LABEL}
+        accessibilityLabel={accessibilityLabel}
         mode="dropdown"
         enabled={!disabled}
+        // A press focuses the drop-down the first time; a later press on the web only reaches it as a pointer.
+        onFocus={onOpen}
+        onPointerDown={onOpen}
         selectedValue={chosen ? items[selectedIndex].key : NONE}
         onValueChange={(_value, index) => {
           const picked = index - 1;

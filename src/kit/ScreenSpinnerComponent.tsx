@@ -1,12 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { theme } from '../shell/theme';
 
 /** Stands in for a whole screen while its data loads. */
 export function ScreenSpinnerComponent() {
+  const { t } = useTranslation();
   return (
     <View style={styles.container} testID="screen-spinner">
-      <ActivityIndicator size="large" color={theme.colors.primaryGrad[500]} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={theme.colors.primaryGrad[500]} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }

@@ -2,14 +2,25 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import { AppIcon } from './AppIcon';
-import { SELECT_ACCESSIBILITY_LABEL, SELECT_FRAME, type SelectControlProps } from './selectTypes';
+import { SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 /** A field that opens the list of choices in a sheet from the bottom of the screen. */
-export function SheetSelect({ items, selectedIndex, placeholder, onPick, disabled, testID }: SelectControlProps) {
+export function SheetSelect({
+  items,
+  selectedIndex,
+  placeholder,
+  onPick,
+  disabled,
+  testID,
+  accessibilityLabel,
+  onOpen,
+}: SelectControlProps) {
   const [open, setOpen] = useState(false);
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const chosen = selectedIndex >= 0 ? items[selectedIndex] : undefined;
 
@@ -18,10 +29,13 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={SELECT_ACCESSIBILITY_LABEL}
+        accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled, expanded: open }}
         disabled={disabled}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          onOpen?.();
+          setOpen(true);
+        }}
         style={styles.control}
       >
         <AppText style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
@@ -30,7 +44,7 @@ export function SheetSelect({ items, selectedIndex, placeholder, onPick, disable
         <AppIcon name="chevron-down" size={12} color={theme.colors.darkestGray} />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={() => setOpen(false)} />
+        <Pressable style={styles.backdrop} accessibilityLabel={t('common.close')} onPress={() => setOpen(false)} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 10 }]}>
           <ScrollView testID={testID ? `${testID}-options` : undefined}>
             {items.map((item, index) => {

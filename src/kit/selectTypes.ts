@@ -16,9 +16,11 @@ export interface SelectControlProps {
   onPick: (index: number) => void;
   disabled: boolean;
   testID?: string;
+  /** The select's label, which names it for screen readers. */
+  accessibilityLabel?: string;
+  /** The user pressed the select to choose (a list that failed to load is asked for again). */
+  onOpen?: () => void;
 }
-
-export const SELECT_ACCESSIBILITY_LABEL = 'Choose Service';
 
 /** The closed select's box, the same on every platform: under the label, 48 high, a thin black border. */
 export const SELECT_FRAME: ViewStyle = {

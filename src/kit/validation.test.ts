@@ -1,6 +1,7 @@
 import { validateYupSchema, yupToFormErrors, type FormikErrors } from 'formik';
 import type { Schema } from 'yup';
 
+import { i18n } from '../i18n';
 import {
   createFirmIsRegVal,
   createFirmNoRegVal,
@@ -40,7 +41,7 @@ describe.each([
   ['requestPasswordResetVal', requestPasswordResetVal],
 ])('%s', (_name, schema) => {
   it.each([
-    ['', 'Mobile is a required field'],
+    ['', 'Mobile number is required.'],
     ['981234567', 'Invalid mobile number.'],
     ['98123456789', 'Invalid mobile number.'],
     ['9812345678', undefined],
@@ -59,8 +60,8 @@ describe('registerMobileEmailVal', () => {
 describe('loginVal', () => {
   it('requires both fields, naming them by their labels', async () => {
     expect(await errorsOf(loginVal, { mobile: '', password: '' })).toEqual({
-      mobile: 'Mobile is a required field',
-      password: 'Password is a required field',
+      mobile: 'Mobile number is required.',
+      password: 'Password is required.',
     });
   });
 
@@ -77,8 +78,8 @@ describe.each([
     [5, 'Password must be atleast 6 characters'],
     [6, undefined],
     [15, undefined],
-    [16, 'Password must be at most 15 characters'],
-    [0, 'Password is a required field'],
+    [16, 'Password must be at most 15 characters.'],
+    [0, 'Password is required.'],
   ])('a password of %d characters gives %j', async (length, message) => {
     const UsrPassword = 'p'.repeat(length);
     const errors = await errorsOf(schema, { ...others, UsrPassword, ConfirmPassword: UsrPassword });
@@ -102,10 +103,10 @@ describe.each([
 });
 
 describe('profile schemas', () => {
-  it('names the user type "ProfessionType" when creating and "UserType" when editing', async () => {
+  it('names the user type in plain words in both modes', async () => {
     const values = { ...profile, ProfessionType: '' };
-    expect((await errorsOf(createProfileVal, values)).ProfessionType).toBe('ProfessionType is a required field');
-    expect((await errorsOf(editProfileVal, values)).ProfessionType).toBe('UserType is a required field');
+    expect((await errorsOf(createProfileVal, values)).ProfessionType).toBe('User type is required.');
+    expect((await errorsOf(editProfileVal, values)).ProfessionType).toBe('User type is required.');
   });
 
   it('checks no password when editing', async () => {
@@ -121,13 +122,13 @@ describe('profile schemas', () => {
 
   it('reports every empty field under its label', async () => {
     expect(await errorsOf(createProfileVal, {})).toEqual({
-      MobileNo: 'Mobile No. is a required field',
-      FullName: 'FullName is a required field',
-      Sex: 'Gender is a required field',
-      Age: 'Age is a required field',
-      EnrolledBy: 'EnrolledBy is a required field',
-      ProfessionType: 'ProfessionType is a required field',
-      UsrPassword: 'Password is a required field',
+      MobileNo: 'Mobile number is required.',
+      FullName: 'Full name is required.',
+      Sex: 'Gender is required.',
+      Age: 'Age is required.',
+      EnrolledBy: 'Enrolled by is required.',
+      ProfessionType: 'User type is required.',
+      UsrPassword: 'Password is required.',
     });
   });
 });
@@ -146,21 +147,21 @@ describe('firm schemas', () => {
     Tole: '',
   };
   const common = {
-    FounderName: 'Owner Name is a required field',
-    StateId: 'State is a required field',
-    DistrictId: 'District is a required field',
-    MunVDC: 'VDC/Mun is a required field',
-    WardNo: 'Ward No. is a required field',
-    FirmType: 'Firm Type is a required field',
-    ContactNumber: 'Contact is a required field',
-    Tole: 'Tole is a required field',
+    FounderName: 'Owner name is required.',
+    StateId: 'Province is required.',
+    DistrictId: 'District is required.',
+    MunVDC: 'Municipality is required.',
+    WardNo: 'Ward number is required.',
+    FirmType: 'Firm type is required.',
+    ContactNumber: 'Contact number is required.',
+    Tole: 'Tole is required.',
   };
 
   it('requires firm name and registration number only while the firm is registered', async () => {
     expect(await errorsOf(createFirmIsRegVal, emptyFirm)).toEqual({
       ...common,
-      FrimName: 'Firm Name is a required field',
-      RegisterNumber: 'Registration No. is a required field',
+      FrimName: 'Firm name is required.',
+      RegisterNumber: 'PAN or registration number is required.',
     });
     expect(await errorsOf(createFirmNoRegVal, emptyFirm)).toEqual(common);
   });
@@ -177,17 +178,61 @@ describe('product schemas', () => {
   it('requires the season dates only in the season schema', async () => {
     expect(await errorsOf(createProductVal, product)).toEqual({});
     expect(await errorsOf(seasonSelCreateProductVal, product)).toEqual({
-      FromDate: 'From Date is a required field',
-      ToDate: 'To Date is a required field',
+      FromDate: 'From date is required.',
+      ToDate: 'To date is required.',
     });
   });
 
   it('names each product field by its label', async () => {
     expect(await errorsOf(createProductVal, {})).toEqual({
-      AgroSubTypeId: 'Agro Sub Type is a required field',
-      EstimatedProductionUnit: 'Estimated Production Unit is a required field',
-      EstimateProdVolume: 'Estimated Production Volume is a required field',
-      ProductAvailableDuration: 'Available duration is a required field',
+      AgroSubTypeId: 'Product is required.',
+      EstimatedProductionUnit: 'Production unit is required.',
+      EstimateProdVolume: 'Estimated production is required.',
+      ProductAvailableDuration: 'Available duration is required.',
     });
+  });
+});
+
+const SCHEMAS = {
+  registerMobileEmailVal,
+  loginVal,
+  createProfileVal,
+  editProfileVal,
+  createFirmIsRegVal,
+  createFirmNoRegVal,
+  seasonSelCreateProductVal,
+  createProductVal,
+};
+
+describe.each(['en', 'ne'])('messages in %s', (language) => {
+  beforeEach(() => i18n.changeLanguage(language));
+  afterAll(() => i18n.changeLanguage('en'));
+
+  it.each(Object.entries(SCHEMAS))('%s never shows a key name', async (_name, schema) => {
+    const messages = Object.values(await errorsOf(schema, {})) as string[];
+    // Keys such as "FullName" or "MunVDC"; "Age" and "Tole" are plain words too.
+    const keys = Object.keys(schema.fields).filter((key) => /[a-z][A-Z]/.test(key));
+    expect(messages.length).toBeGreaterThan(0);
+    for (const message of messages) {
+      for (const key of keys) expect(message).not.toContain(key);
+      expect(message).not.toMatch(/is a required field/);
+    }
+  });
+});
+
+describe('messages in Nepali', () => {
+  beforeAll(() => i18n.changeLanguage('ne'));
+  afterAll(() => i18n.changeLanguage('en'));
+
+  it.each([
+    ['a missing full name', createProfileVal, { ...profile, FullName: '' }, 'FullName', 'पूरा नाम आवश्यक छ।'],
+    ['a nine-digit number', registerMobileEmailVal, { mobile: '981234567' }, 'mobile', 'मोबाइल नम्बर मिलेन।'],
+    ['a short password', createProfileVal, { ...profile, UsrPassword: 'abc', ConfirmPassword: 'abc' }, 'UsrPassword', 'पासवर्ड कम्तीमा ६ अक्षरको हुनुपर्छ।'],
+    ['a long password', createProfileVal, { ...profile, UsrPassword: 'a'.repeat(16), ConfirmPassword: 'a'.repeat(16) }, 'UsrPassword', 'पासवर्ड बढीमा १५ अक्षरको हुनुपर्छ।'],
+    ['a confirmation that differs', createProfileVal, { ...profile, ConfirmPassword: 'secret2' }, 'ConfirmPassword', 'यो पासवर्ड माथिको पासवर्डसँग मिलेन।'],
+    ['a missing ward', createFirmNoRegVal, {}, 'WardNo', 'वडा नं. आवश्यक छ।'],
+    ['a missing first day', seasonSelCreateProductVal, {}, 'FromDate', 'सुरु मिति आवश्यक छ।'],
+  ])('for %s', async (_case, schema, values, field, message) => {
+    expect((await errorsOf(schema, values))[field]).toBe(message);
   });
 });

@@ -1,27 +1,48 @@
 import * as Yup from 'yup';
 
+import { currentLanguage, t } from '../i18n';
+import type { AppTexts } from '../i18n/en';
+import { nepaliDigits } from './digits';
+
 /**
  * Validation rules of every form, one schema per form and mode. Every value
  * is checked as text: a number counts as its decimal text, so 0 is present,
- * and blanks are text like any other.
+ * and blanks are text like any other. Messages are written when a validation
+ * runs, in the language in force, and name the field in plain words.
  */
 
-const required = (label: string) => Yup.string().label(label).required();
+type Field = keyof AppTexts['fields'];
+
+const fieldName = (field: Field) => t(`fields.${field}`);
+
+const required = (field: Field) =>
+  Yup.string().required(() => t('validation.required', { field: fieldName(field) }));
+
+const maxLength = (field: Field, max: number) => () =>
+  t('validation.max', { field: fieldName(field), max: currentDigits(max) });
+
+/** Numbers in a message are written in the digits of the language in force. */
+const currentDigits = (n: number) => (currentLanguage() === 'ne' ? nepaliDigits(n) : String(n));
 
 /** Equal to another field of the same form, compared as text; empty counts like any other text. */
-const sameAs = (field: string, message: string) =>
+const sameAs = (field: string, message: () => string) =>
   Yup.string().test('same-as', message, function check(value) {
     const other: unknown = this.parent?.[field];
     return (value ?? '') === (other === undefined || other === null ? '' : String(other));
   });
 
 /** A mobile number of exactly ten characters. */
-const mobileNumber = () => required('Mobile').min(10, 'Invalid mobile number.').max(10, 'Invalid mobile number.');
+const mobileNumber = () =>
+  required('mobile')
+    .min(10, () => t('validation.invalidMobile'))
+    .max(10, () => t('validation.invalidMobile'));
 
 /** A new password, 6 to 15 characters, typed twice. */
 const newPassword = {
-  UsrPassword: required('Password').min(6, 'Password must be atleast 6 characters').max(15),
-  ConfirmPassword: sameAs('UsrPassword', "Password doesn't match with above password"),
+  UsrPassword: required('UsrPassword')
+    .min(6, () => t('validation.passwordMin'))
+    .max(15, maxLength('UsrPassword', 15)),
+  ConfirmPassword: sameAs('UsrPassword', () => t('validation.passwordMismatch')),
 };
 
 export const registerMobileEmailVal = Yup.object({
@@ -29,14 +50,14 @@ export const registerMobileEmailVal = Yup.object({
 });
 
 export const loginVal = Yup.object({
-  mobile: required('Mobile'),
-  password: required('Password'),
+  mobile: required('mobile'),
+  password: required('password'),
 });
 
 export const createProfileVal = Yup.object({
-  MobileNo: required('Mobile No.'),
+  MobileNo: required('MobileNo'),
   FullName: required('FullName'),
-  Sex: required('Gender'),
+  Sex: required('Sex'),
   Age: required('Age'),
   EnrolledBy: required('EnrolledBy'),
   ProfessionType: required('ProfessionType'),
@@ -44,30 +65,30 @@ export const createProfileVal = Yup.object({
 });
 
 export const editProfileVal = Yup.object({
-  MobileNo: required('Mobile No.'),
+  MobileNo: required('MobileNo'),
   FullName: required('FullName'),
-  Sex: required('Gender'),
+  Sex: required('Sex'),
   Age: required('Age'),
-  ProfessionType: required('UserType'),
+  ProfessionType: required('ProfessionType'),
   EnrolledBy: required('EnrolledBy'),
 });
 
 const firmFields = {
-  FounderName: required('Owner Name'),
-  StateId: required('State'),
-  DistrictId: required('District'),
-  MunVDC: required('VDC/Mun'),
-  WardNo: required('Ward No.'),
-  FirmType: required('Firm Type'),
-  ContactNumber: required('Contact'),
+  FounderName: required('FounderName'),
+  StateId: required('StateId'),
+  DistrictId: required('DistrictId'),
+  MunVDC: required('MunVDC'),
+  WardNo: required('WardNo'),
+  FirmType: required('FirmType'),
+  ContactNumber: required('ContactNumber'),
   Tole: required('Tole'),
 };
 
 /** While "Is your business registered?" is ticked. */
 export const createFirmIsRegVal = Yup.object({
-  FrimName: required('Firm Name'),
+  FrimName: required('FrimName'),
   FounderName: firmFields.FounderName,
-  RegisterNumber: required('Registration No.'),
+  RegisterNumber: required('RegisterNumber'),
   StateId: firmFields.StateId,
   DistrictId: firmFields.DistrictId,
   MunVDC: firmFields.MunVDC,
@@ -81,17 +102,17 @@ export const createFirmIsRegVal = Yup.object({
 export const createFirmNoRegVal = Yup.object(firmFields);
 
 const productFields = {
-  AgroSubTypeId: required('Agro Sub Type'),
-  EstimatedProductionUnit: required('Estimated Production Unit'),
-  EstimateProdVolume: required('Estimated Production Volume'),
-  ProductAvailableDuration: required('Available duration'),
+  AgroSubTypeId: required('AgroSubTypeId'),
+  EstimatedProductionUnit: required('EstimatedProductionUnit'),
+  EstimateProdVolume: required('EstimateProdVolume'),
+  ProductAvailableDuration: required('ProductAvailableDuration'),
 };
 
 /** While the chosen available duration is "Season". */
 export const seasonSelCreateProductVal = Yup.object({
   ...productFields,
-  FromDate: required('From Date'),
-  ToDate: required('To Date'),
+  FromDate: required('FromDate'),
+  ToDate: required('ToDate'),
 });
 
 export const createProductVal = Yup.object(productFields);

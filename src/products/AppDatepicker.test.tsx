@@ -86,7 +86,7 @@ describe('AppDatepicker on the phone', () => {
   });
 
   it('shows its message under the box', () => {
-    render(<AppDatepicker value="" errors="From Date is a required field" onChange={jest.fn()} />);
-    expect(screen.getByText('From Date is a required field')).toBeOnTheScreen();
+    render(<AppDatepicker value="" errors="From date is required." onChange={jest.fn()} />);
+    expect(screen.getByText('From date is required.')).toBeOnTheScreen();
   });
 });

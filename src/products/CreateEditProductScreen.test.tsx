@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -7,13 +8,14 @@ import { AppAlert } from '../kit/AppAlert';
 import { translation } from '../kit/translation';
 import { navigationRef } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
-import { createAppStore, storeFirmData, storeUserData } from '../shell/store';
+import { createAppStore, restoreSavedData, storeFirmData, storeUserData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderWithStore } from '../test/renderWithProviders';
 import { CreateProductRoute, EditProductRoute } from './productRoutes';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -55,6 +57,8 @@ async function openForm(route: 'CreateProduct' | 'EditProduct', params?: { id?: 
   const store = createAppStore();
   store.dispatch(storeUserData({ PId: 5, UserId: 999, FullName: 'Sita Thapa' }));
   store.dispatch(storeFirmData(FIRM));
+  // What the start-up screen reads back before any form opens.
+  await store.dispatch(restoreSavedData());
   renderWithStore(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Products">
@@ -144,8 +148,8 @@ describe('adding a product', () => {
     expect(screen.getByText(translation.to_date)).toBeOnTheScreen();
 
     await press('Add');
-    expect(screen.getByText('From Date is a required field')).toBeOnTheScreen();
-    expect(screen.getByText('To Date is a required field')).toBeOnTheScreen();
+    expect(screen.getByText('From date is required.')).toBeOnTheScreen();
+    expect(screen.getByText('To date is required.')).toBeOnTheScreen();
     expect(saves()).toEqual([]);
 
     // Before a first day is picked, the last day may be any day.
@@ -163,7 +167,7 @@ describe('adding a product', () => {
     expect(picker()).toHaveProp('minimumDate', new Date(2024, 5, 1).getTime());
     await press('Cancel');
     await pickDay('ToDate', new Date(2024, 8, 30));
-    expect(screen.queryByText('To Date is a required field')).toBeNull();
+    expect(screen.queryByText('To date is required.')).toBeNull();
 
     service.answer(CROPS);
     await choose('ProductAvailableDuration', 'साप्ताहिक');
@@ -196,9 +200,9 @@ describe('adding a product', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Choose a product of your firm' }), 'error'],
-    ['not reached', (s: FakeService) => s.fail(), undefined],
-  ])('when the save is %s stays on the form with its values', async (_case, reply, kind) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'Choose a product of your firm' }), 'Choose a product of your firm'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when the save is %s tells so once and stays on the form with its values', async (_case, reply, notice) => {
     service.answer(CROPS);
     await openForm('CreateProduct');
     await chooseBasics();
@@ -208,7 +212,8 @@ describe('adding a product', () => {
     await press('Add');
 
     const shown = alert.mock.calls.map(([n]) => n).filter((n) => n.message);
-    expect(shown.map((n) => n.type)).toEqual(kind ? [kind] : []);
+    expect(shown.map((n) => [n.type, n.message])).toEqual([['error', notice]]);
+    expect(saves()).toHaveLength(1);
     expect(routeNames()).toEqual(['Products', 'CreateProduct']);
     expect(within(screen.getByTestId('EstimatedProductionUnit')).getByText('Kg')).toBeOnTheScreen();
   });
@@ -221,6 +226,8 @@ describe('adding a product', () => {
     await choose('ProductAvailableDuration', 'वार्षिक');
     const held = service.hold();
     await press('Add');
+    // The wait shows on the button.
+    expect(screen.getByRole('button', { name: 'Add' })).toBeBusy();
     await press('Add');
     expect(saves()).toHaveLength(1);
     await act(() => held.answer({ SuccessMsg: true, Message: 'Product saved' }));
@@ -279,7 +286,7 @@ describe('editing a product', () => {
     service.answer(CROPS);
     await choose('ProductAvailableDuration', 'सिजन');
     await press('Update');
-    expect(screen.getByText('From Date is a required field')).toBeOnTheScreen();
+    expect(screen.getByText('From date is required.')).toBeOnTheScreen();
     expect(saves()).toEqual([]);
   });
 
@@ -293,10 +300,13 @@ describe('editing a product', () => {
     expect(saves()[0].body).toMatchObject({ FromDate: FIXED_DATE, ToDate: FIXED_DATE, PId: 12 });
   });
 
-  it('after a failed load shows an empty form whose save carries no PId', async () => {
+  it('after a failed load tells so once and shows an empty form whose save carries no PId', async () => {
     service.fail();
     service.answer(CROPS);
     await openForm('EditProduct', { id: 12 });
+    expect(screen.getByTestId('screen-spinner')).toBeOnTheScreen();
+    await passRetryPauses();
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', FAILURE_TEXTS.offline]]);
     expect(within(screen.getByTestId('AgroSubTypeId')).getByText('Select One')).toBeOnTheScreen();
     await chooseBasics();
     service.answer(CROPS);
@@ -304,5 +314,43 @@ describe('editing a product', () => {
     service.answer({ SuccessMsg: false, Message: 'PId is required' });
     await press('Update');
     expect(saves()[0].body).not.toHaveProperty('PId');
+  });
+});
+
+describe('the draft of the product form', () => {
+  it('belongs to one product: offered when that product opens again, not for another or for adding', async () => {
+    service.answer({ ProductDetails: [SEASON_PRODUCT] });
+    service.answer(CROPS);
+    service.answer(CROPS);
+    await openForm('EditProduct', { id: 12 });
+    service.answer(CROPS);
+    await choose('EstimatedProductionUnit', 'Quintal');
+    await flush();
+    expect(JSON.parse((await AsyncStorage.getItem('draft.product.edit.12'))!)).toMatchObject({
+      owner: 999,
+      values: { EstimatedProductionUnit: 'Quintal', AgroSubTypeId: 6 },
+    });
+
+    const reopen = async (route: 'CreateProduct' | 'EditProduct', params?: { id?: number }) => {
+      screen.unmount();
+      await openForm(route, params);
+    };
+    service.answer({ ProductDetails: [{ ...SEASON_PRODUCT, PId: 13 }] });
+    service.answer(CROPS);
+    service.answer(CROPS);
+    await reopen('EditProduct', { id: 13 });
+    expect(screen.queryByText('We kept what you typed last time.')).toBeNull();
+    expect(within(screen.getByTestId('EstimatedProductionUnit')).getByText('Kg')).toBeOnTheScreen();
+
+    service.answer(CROPS);
+    await reopen('CreateProduct');
+    expect(screen.queryByText('We kept what you typed last time.')).toBeNull();
+
+    service.answer({ ProductDetails: [SEASON_PRODUCT] });
+    service.answer(CROPS);
+    service.answer(CROPS);
+    await reopen('EditProduct', { id: 12 });
+    expect(screen.getByText('We kept what you typed last time.')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('EstimatedProductionUnit')).getByText('Quintal')).toBeOnTheScreen();
   });
 });

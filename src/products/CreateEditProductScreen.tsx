@@ -1,16 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../kit/AppButton';
 import { AppSelect } from '../kit/AppSelect';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { translation } from '../kit/translation';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useNoticesAtTop } from '../kit/AppAlert';
+import { useTranslation } from '../i18n';
 import { createProductVal, seasonSelCreateProductVal } from '../kit/validation';
+import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
+import { isDeviceOffline } from '../service/connectivity';
 import {
-  type FirmData,
   getProductsDetailsApi,
   insertUpdateProductApi,
   type ProductData,
@@ -18,10 +21,10 @@ import {
   productSaveRecord,
   type ProductSaveRecord,
 } from '../service/firm';
-import { type AgroProduct, getAgriSubTypeApi } from '../service/lists';
 import type { UserData } from '../service/profile';
+import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '../service/savedCopies';
 import type { Identifier } from '../service/signup';
-import { useAppSelector } from '../shell/store';
+import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { AppDatepicker } from './AppDatepicker';
 import { touchOnEdit } from '../kit/touchOnEdit';
@@ -67,7 +70,6 @@ function valuesOf(product: ProductData | undefined, isEdit: boolean): ProductFor
   return values as ProductForm;
 }
 
-const SELECT_ONE = 'Select One';
 
 export interface CreateEditProductScreenProps {
   /** True on "EditProduct". */
@@ -76,52 +78,84 @@ export interface CreateEditProductScreenProps {
   id?: Identifier;
 }
 
+/** A text a draft kept, or none. */
+const keptText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
 /** Adds a product to the user's firm, or edits one. */
 export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenProps) {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  useNoticesAtTop();
+  // The fixed choices keep their values; their shown names follow the language.
+  const named = (choices: readonly Choice[], table: 'volume' | 'unit' | 'duration') => {
+    const names = t(`choices.${table}`, { returnObjects: true }) as Record<string, string>;
+    return choices.map((choice) => ({ label: names[choice.value] ?? choice.label, value: choice.value }));
+  };
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
-  const firmData = useAppSelector((state) => state.firm.firmData) as FirmData | undefined;
+  const firmData = useAppSelector(selectUserFirm);
+  const owner = useAppSelector(selectOwner);
+  const draftKey = DRAFT_KEYS.product(isEdit ? id : undefined);
+  const draft = useOpeningDraft(draftKey, owner);
+  // The product as the kept list of the firm's products holds it.
+  const keptProduct = useAppSelector((state) => {
+    const list = selectSavedProducts(state, userData?.UserId, firmData?.FId)?.value as ProductData[] | undefined;
+    return isEdit && id !== undefined ? list?.find((product) => product.PId === id) : undefined;
+  });
 
-  const [options, setOptions] = useState<AgroProduct[]>([]);
-  const [loading, setLoading] = useState(isEdit && id !== undefined);
-  const [loadedProduct, setLoadedProduct] = useState<ProductData | undefined>(undefined);
-  const [chosenAvailability, setChosenAvailability] = useState<string | undefined>(undefined);
-  const [earliestToDate, setEarliestToDate] = useState<string | undefined>(undefined);
+  // Offline with a kept copy of the product, the form opens from it at once.
+  const [openFromCopy] = useState(() => isEdit && id !== undefined && isDeviceOffline() && keptProduct !== undefined);
+  const [loading, setLoading] = useState(isEdit && id !== undefined && !openFromCopy);
+  const [loadedProduct, setLoadedProduct] = useState<ProductData | undefined>(() =>
+    openFromCopy ? keptProduct : undefined,
+  );
+  const [chosenAvailability, setChosenAvailability] = useState<string | undefined>(() =>
+    keptText(draft?.extra?.chosenAvailability),
+  );
+  const [earliestToDate, setEarliestToDate] = useState<string | undefined>(() => keptText(draft?.extra?.earliestToDate));
   // One save at a time: a second tap on a slow line must not add the product twice.
   const saving = useRef(false);
 
-  // The products offered are always those of the firm's own kind.
-  const fetchOptions = () => {
-    getAgriSubTypeApi({
-      agriTypeId: firmData?.FirmType as Identifier,
-      successCallback: (answer) => setOptions(answer.AgriProductType),
-    });
-  };
-
+  // The options list's refresh, for the product's answer (the list is set up below, so that it is asked for second).
+  const refreshOptions = useRef<() => void>(() => undefined);
   useEffect(() => {
-    if (isEdit && id !== undefined) {
+    if (isEdit && id !== undefined && !openFromCopy) {
       getProductsDetailsApi({
         id,
         successCallback: (answer) => {
           setLoadedProduct(answer.ProductDetails[0]);
-          fetchOptions();
+          refreshOptions.current();
         },
-        finalCallback: () => setLoading(false),
+        finalCallback: () => {
+          // A request that failed leaves the kept copy, when there is one, to fill the form.
+          setLoadedProduct((loaded) => loaded ?? keptProduct);
+          setLoading(false);
+        },
       });
     }
-    fetchOptions();
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The products offered are always those of the firm's own kind; asked for
+  // after the product itself, as the form opens.
+  const options = useSavedList(
+    firmData?.FirmType === undefined || firmData.FirmType === null ? undefined : REFERENCE_LISTS.products(firmData.FirmType),
+  );
+  useLayoutEffect(() => {
+    refreshOptions.current = options.refresh;
+  });
+
   if (loading) return <ScreenSpinnerComponent />;
+
+  const startValues = valuesOf(loadedProduct, isEdit);
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={commonStyles.pageContainer}>
           <Formik<ProductForm>
-            initialValues={valuesOf(loadedProduct, isEdit)}
+            initialValues={withDraft(startValues, draft)}
             validationSchema={chosenAvailability === 'Season' ? seasonSelCreateProductVal : createProductVal}
             validateOnChange
             validateOnBlur={false}
@@ -137,7 +171,10 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
               }
               insertUpdateProductApi({
                 data,
-                successCallback: () => navigation.goBack(),
+                successCallback: () => {
+                  dispatch(clearDraft(draftKey));
+                  navigation.goBack();
+                },
                 finalCallback: () => {
                   saving.current = false;
                   setSubmitting(false);
@@ -153,7 +190,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
               // What every select shares; `then` runs after the choice is stored.
               const chosen = (field: FieldKey, then?: (value: unknown) => void) => ({
                 testID: field,
-                placeholder: SELECT_ONE,
+                placeholder: t('common.selectOne'),
                 value: values[field],
                 onChange: (value: unknown) => {
                   choose(field, value);
@@ -161,32 +198,47 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                 },
                 errors: errorOf(field),
               });
+              const fetchOptions = options.refresh;
               return (
                 <>
+                  <FormDraft
+                    draftKey={draftKey}
+                    owner={owner}
+                    base={startValues}
+                    extra={{ chosenAvailability: chosenAvailability ?? '', earliestToDate: earliestToDate ?? '' }}
+                    baseExtra={{ chosenAvailability: '', earliestToDate: '' }}
+                    restored={!!draft}
+                    onDiscard={() => {
+                      setChosenAvailability(undefined);
+                      setEarliestToDate(undefined);
+                    }}
+                  />
+                  <MessagesFollowLanguage />
                   <AppSelect
-                    label={`${translation.agr_subtype}*`}
-                    options={options}
+                    label={`${t('labels.agr_subtype')}*`}
+                    options={options.options}
                     optionName="cropName"
                     optionValue="cropID"
+                    onOpen={options.onOpen}
                     {...chosen('AgroSubTypeId')}
                   />
                   <AppSelect
-                    label={`${translation.est_prod_vol}*`}
-                    options={VOLUME_BANDS}
+                    label={`${t('labels.est_prod_vol')}*`}
+                    options={named(VOLUME_BANDS, 'volume')}
                     optionName="label"
                     optionValue="value"
                     {...chosen('EstimateProdVolume', fetchOptions)}
                   />
                   <AppSelect
-                    label={`${translation.est_prod_unit}*`}
-                    options={UNITS}
+                    label={`${t('labels.est_prod_unit')}*`}
+                    options={named(UNITS, 'unit')}
                     optionName="label"
                     optionValue="value"
                     {...chosen('EstimatedProductionUnit', fetchOptions)}
                   />
                   <AppSelect
-                    label={`${translation.availble_dur}*`}
-                    options={AVAILABILITIES}
+                    label={`${t('labels.availble_dur')}*`}
+                    options={named(AVAILABILITIES, 'duration')}
                     optionName="label"
                     optionValue="value"
                     {...chosen('ProductAvailableDuration', (value) => {
@@ -198,7 +250,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                     <>
                       <AppDatepicker
                         testID="FromDate"
-                        label={translation.from_date}
+                        label={t('labels.from_date')}
                         mode="date"
                         value={values.FromDate ?? ''}
                         onChange={(day) => {
@@ -210,7 +262,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                       />
                       <AppDatepicker
                         testID="ToDate"
-                        label={translation.to_date}
+                        label={t('labels.to_date')}
                         mode="date"
                         value={values.ToDate ?? ''}
                         minDate={earliestToDate}
@@ -220,8 +272,8 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
                       />
                     </>
                   ) : null}
-                  <AppButton buttonStyle={styles.button} onPress={() => handleSubmit()}>
-                    {isEdit ? 'Update' : 'Add'}
+                  <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
+                    {isEdit ? t('common.update') : t('common.add')}
                   </AppButton>
                 </>
               );

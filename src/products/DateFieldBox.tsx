@@ -6,6 +6,8 @@ import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import type { DateMode } from './dates';
 import { FieldError } from '../kit/FieldError';
+import { useLanguage } from '../i18n';
+import { bothCalendars } from './bikramSambat';
 
 /** What the date field shows on every platform. */
 export interface AppDatepickerProps {
@@ -32,7 +34,7 @@ const PLACEHOLDER = '#A0A0A0';
 
 interface DateFieldBoxProps extends Omit<AppDatepickerProps, 'onChange' | 'minDate'> {
   onPress?: () => void;
-  /** Laid over the box (the web's date input). */
+  /** Laid over the box (the web's date input), which is then the field's one control. */
   children?: ReactNode;
 }
 
@@ -52,30 +54,60 @@ export function DateFieldBox({
 }: DateFieldBoxProps) {
   const shownLabel = label ? (isLabelUppercase ? label.toUpperCase() : label) : undefined;
   const empty = value === '' || value === undefined || value === null;
+  const language = useLanguage();
+  // A day is shown with its Bikram Sambat date beside it; that one leads in Nepali.
+  const bs = !empty && mode === 'date' ? bothCalendars(value).bs : undefined;
+  const shownValue = empty ? (placeholder ?? '') : value;
+  const texts = bs
+    ? language === 'ne'
+      ? [bs, `(${shownValue})`]
+      : [shownValue, `(${bs})`]
+    : [shownValue];
+  const inside = (
+    <>
+      <View style={styles.values}>
+        {texts.map((text, index) => (
+          <AppText
+            key={index}
+            style={[index === 0 ? styles.value : styles.other, empty && styles.placeholder]}
+            numberOfLines={1}
+          >
+            {text}
+          </AppText>
+        ))}
+      </View>
+      <AppIcon
+        name={mode === 'time' ? 'watch-later' : 'event'}
+        size={22}
+        color={isDisabled ? DISABLED_BORDER : theme.colors.secondary}
+      />
+      {children}
+    </>
+  );
+  const box = [styles.box, isDisabled && styles.boxDisabled];
   return (
     <View style={styles.container}>
       {shownLabel ? (
         <AppText style={styles.label}>{labelNote ? `${shownLabel} ${labelNote}` : shownLabel}</AppText>
       ) : null}
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={shownLabel}
-        accessibilityState={{ disabled: isDisabled }}
-        disabled={isDisabled}
-        onPress={onPress}
-        style={[styles.box, isDisabled && styles.boxDisabled]}
-      >
-        <AppText style={[styles.value, empty && styles.placeholder]} numberOfLines={1}>
-          {empty ? (placeholder ?? '') : value}
-        </AppText>
-        <AppIcon
-          name={mode === 'time' ? 'watch-later' : 'event'}
-          size={22}
-          color={isDisabled ? DISABLED_BORDER : theme.colors.secondary}
-        />
-        {children}
-      </Pressable>
+      {children ? (
+        // The laid-over input is the control; the box only draws it.
+        <View testID={testID} style={box}>
+          {inside}
+        </View>
+      ) : (
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={[shownLabel, ...texts].filter(Boolean).join(', ')}
+          accessibilityState={{ disabled: isDisabled }}
+          disabled={isDisabled}
+          onPress={onPress}
+          style={box}
+        >
+          {inside}
+        </Pressable>
+      )}
       <FieldError message={errors} />
     </View>
   );
@@ -104,10 +136,19 @@ const styles = StyleSheet.create({
   boxDisabled: {
     borderColor: DISABLED_BORDER,
   },
-  value: {
+  values: {
     flex: 1,
-    fontSize: theme.fontSize.normal,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 6,
     marginRight: 8,
+  },
+  value: {
+    fontSize: theme.fontSize.normal,
+  },
+  other: {
+    fontSize: theme.fontSize.normal,
+    color: theme.colors.darkGray,
   },
   placeholder: {
     color: PLACEHOLDER,

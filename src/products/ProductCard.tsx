@@ -7,7 +7,8 @@ import type { ProductData } from '../service/firm';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import { theme } from '../shell/theme';
-import { displayDay } from './dates';
+import { useLanguage, useTranslation } from '../i18n';
+import { dayInBothCalendars } from './bikramSambat';
 
 /** The kind that marks livestock. */
 export const LIVESTOCK = 'पशु पालन';
@@ -29,6 +30,11 @@ const hasText = (value: unknown) => value !== undefined && value !== null && val
 /** One product of the firm; a press opens it for editing. */
 export const ProductCard = memo(function ProductCard({ data }: ProductCardProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
+  const language = useLanguage();
+  // Values of the form's own choices are shown in the language in force; others as they came.
+  const shown = (table: Record<string, string>, value: unknown) =>
+    typeof value === 'string' ? (table[value] ?? value) : value == null ? '' : String(value);
   const livestock = data.AgriType === LIVESTOCK;
   const season = data.ProductAvailableDuration === 'Season';
 
@@ -46,19 +52,19 @@ export const ProductCard = memo(function ProductCard({ data }: ProductCardProps)
         <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.middle}>
-        <AppText style={styles.name} numberOfLines={1}>{hasText(data.AgriSubType) ? data.AgriSubType : 'Type N/A'}</AppText>
+        <AppText style={styles.name} numberOfLines={1}>{hasText(data.AgriSubType) ? data.AgriSubType : t('products.typeUnknown')}</AppText>
         <AppText style={styles.kind} numberOfLines={1}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
         <AppText style={styles.volume} numberOfLines={1}>
-          {`(${data.EstimateProdVolume ?? ''}) `}
-          <AppText style={styles.unit}>{data.EstimatedProductionUnit ?? ''}</AppText>
+          {`(${shown(t('choices.volume', { returnObjects: true }), data.EstimateProdVolume)}) `}
+          <AppText style={styles.unit}>{shown(t('choices.unit', { returnObjects: true }), data.EstimatedProductionUnit)}</AppText>
         </AppText>
       </View>
       <View style={styles.right}>
-        <AppText style={styles.duration} numberOfLines={1}>{data.ProductAvailableDuration ?? ''}</AppText>
+        <AppText style={styles.duration} numberOfLines={1}>{shown(t('cardDuration', { returnObjects: true }), data.ProductAvailableDuration)}</AppText>
         {season ? (
           <>
-            <AppText style={styles.date} numberOfLines={1}>{`From: ${displayDay(data.FromDate)}`}</AppText>
-            <AppText style={styles.date} numberOfLines={1}>{`To: ${displayDay(data.ToDate)}`}</AppText>
+            <AppText style={styles.date} numberOfLines={1}>{t('products.from', { date: dayInBothCalendars(data.FromDate, language) })}</AppText>
+            <AppText style={styles.date} numberOfLines={1}>{t('products.to', { date: dayInBothCalendars(data.ToDate, language) })}</AppText>
           </>
         ) : null}
       </View>
@@ -113,6 +119,8 @@ const styles = StyleSheet.create({
   right: {
     alignItems: 'flex-end',
     marginLeft: 8,
+    // The dates in both calendars wrap on a narrow phone instead of squeezing the name.
+    maxWidth: '48%',
   },
   duration: {
     fontFamily: theme.fontFamily.medium,
@@ -124,6 +132,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.small,
     lineHeight: 14,
     color: theme.colors.darkGray,
+    textAlign: 'right',
   },
 });
 

@@ -3,13 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppAlert } from '../kit/AppAlert';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
+import { setDeviceOffline } from '../service/connectivity';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { type AppStore, createAppStore, storeFirmData, storeUserData, toggleLogoutModal } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { flush, pressButton, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { flush, passRetryPauses, pressButton, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -158,8 +160,8 @@ describe('products screen with the firm in the store', () => {
     expect(within(screen.getByTestId('product-12')).getByTestId('mark-crop')).toHaveStyle({ backgroundColor: '#C6F7C6' });
     expect(card(12).UNSAFE_getByProps({ source: images.vegetable })).toBeTruthy();
     expect(card(12).getByText('(51 - 100) Kg')).toBeOnTheScreen();
-    expect(card(12).getByText('From: 2024-06-01')).toBeOnTheScreen();
-    expect(card(12).getByText('To: 2024-09-30')).toBeOnTheScreen();
+    expect(card(12).getByText('From: 2024-06-01 (२०८१ जेठ १९)')).toBeOnTheScreen();
+    expect(card(12).getByText('To: 2024-09-30 (२०८१ असोज १४)')).toBeOnTheScreen();
 
     // A record without a name or kind.
     expect(card(13).getByText('Type N/A')).toBeOnTheScreen();
@@ -176,25 +178,100 @@ describe('products screen with the firm in the store', () => {
     await openProducts(storeWith(FIRM));
     expect(screen.getByText('बाख्रा')).toBeOnTheScreen();
 
-    // Back from the product form with a new product.
+    // Back from the product form with a new product; the form asked for the product and, twice, its options.
+    service.answer({ ProductDetails: [GOATS] });
+    service.answer({ AgriProductType: [] });
     service.answer({ AgriProductType: [] });
     await act(async () => {
       fireEvent.press(screen.getByTestId('product-11'));
     });
     service.answer({ ProductDetails: [GOATS, TOMATOES] });
+    await flush();
     await act(async () => navigationRef.goBack());
     expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
 
-    // A pull: the spinner stands in for the list until the fetch ends, even when it fails.
+    // A pull: the list stays, under the pull's own indicator, until the fetch ends, even when it fails.
     const pulled = service.hold();
+    alert.mockClear();
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControlComponent).props.onRefresh();
     });
-    expect(spinner()).toBeOnTheScreen();
-    await act(() => pulled.fail());
     expect(spinner()).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControlComponent).props.refreshing).toBe(true);
+    await act(() => pulled.fail());
+    service.fail();
+    await passRetryPauses();
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', FAILURE_TEXTS.offline]]);
     expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(RefreshControlComponent).props.refreshing).toBe(false);
-    expect(productFetches()).toHaveLength(3);
+    // The two fetches that answered, and the three tries of the pull.
+    expect(productFetches()).toHaveLength(5);
+  });
+});
+
+describe('products screen on a patchy line', () => {
+  /** A fresh start (a reload): a new store without a firm, the device storage as it was. */
+  async function reopen() {
+    screen.unmount();
+    const store = storeWith();
+    await openProducts(store);
+    return store;
+  }
+
+  it('offline, shows the kept firm and products at once with when they came, and "Add" says why it waits', async () => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ ProductDetails: [GOATS, TOMATOES] });
+    await openProducts(storeWith());
+    expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
+    const asked = service.sent.length;
+
+    setDeviceOffline(true);
+    await reopen();
+    expect(service.sent).toHaveLength(asked);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('बाख्रा')).toBeOnTheScreen();
+    expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
+    expect(screen.getByTestId('products-updated')).toHaveTextContent(/^Last updated \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect(screen.queryByText('No Firm available')).toBeNull();
+
+    await pressAdd();
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', FAILURE_TEXTS.offline]]);
+    expect(routes()?.map((r) => r.name)).toEqual(['Products']);
+  });
+
+  it('a failed request keeps the copy; only the service saying so shows "No Firm available"', async () => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ ProductDetails: [GOATS] });
+    await openProducts(storeWith());
+
+    // The service cannot be reached: the kept list stays.
+    service.fail();
+    service.fail();
+    await reopen();
+    await passRetryPauses();
+    expect(screen.getByText('बाख्रा')).toBeOnTheScreen();
+    expect(screen.queryByText('No Firm available')).toBeNull();
+
+    // The service answers that there is no firm (it was removed): now, and after a restart, no firm.
+    service.answer({ FirmDetails: [] });
+    service.answer({ ProductDetails: [GOATS] });
+    await reopen();
+    expect(screen.getByText('No Firm available')).toBeOnTheScreen();
+    setDeviceOffline(true);
+    await reopen();
+    expect(screen.getByText('No Firm available')).toBeOnTheScreen();
+  });
+
+  it('with no firm known after a failed request, says so and "Add" asks again, then opens the form', async () => {
+    service.fail();
+    await openProducts(storeWith());
+    await passRetryPauses();
+    expect(screen.queryByText('No Firm available')).toBeNull();
+    expect(screen.getByText('Your products could not be loaded. Pull down to try again.')).toBeOnTheScreen();
+
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ ProductDetails: [TOMATOES] });
+    await pressAdd();
+    expect(routes()?.map((r) => r.name)).toEqual(['Products', 'CreateProduct']);
   });
 });

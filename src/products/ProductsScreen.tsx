@@ -1,18 +1,28 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { t as text, useTranslation } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { EmptyListComponent } from '../kit/EmptyListComponent';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { ScreenSpinnerComponent } from '../kit/ScreenSpinnerComponent';
-import { type FirmData, getFirmByUserIdApi, getProductsByFirmApi, type ProductData } from '../service/firm';
+import { isDeviceOffline } from '../service/connectivity';
+import type { FirmData, ProductData } from '../service/firm';
 import type { UserData } from '../service/profile';
+import {
+  fetchUserFirm,
+  fetchUserProducts,
+  selectSavedFirm,
+  selectSavedProducts,
+  selectUserFirm,
+} from '../service/savedCopies';
 import type { Identifier } from '../service/signup';
+import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
-import { isSet, type RootState, storeFirmData, useAppDispatch, useAppSelector, useSessionCheck } from '../shell/store';
+import { isSet, type RootState, storeFirmData, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
 import { PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
 
@@ -32,74 +42,132 @@ const rowLayout = (_data: ArrayLike<ProductData> | null | undefined, index: numb
 const firmIdOf = (firm: unknown): Identifier | undefined =>
   isSet(firm, 'FId') ? (firm as FirmData).FId : undefined;
 
-/** The products of the user's firm, with "Add" in the navigation bar. */
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** When a copy was fetched, in the phone's local time: "2026-05-03 14:05". */
+export function savedAtText(iso: string): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+/**
+ * The products of the user's firm, with "Add" in the navigation bar. The
+ * kept copy of the firm and of its products shows at once, with the time it
+ * was fetched; the service is asked again whenever it can be.
+ */
 export function ProductsScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const firmData = useAppSelector((state) => state.firm.firmData);
   const userData = useAppSelector((state) => state.profile.userData) as UserData | null;
+  const owner = userData?.UserId;
+  const firm = useAppSelector(selectUserFirm);
+  const firmId = firmIdOf(firm);
+  // Only the service's own word that the user has no firm shows "No Firm available".
+  const noFirm = useAppSelector(
+    (state) => firmId === undefined && selectSavedFirm(state, owner)?.value === null,
+  );
+  const kept = useAppSelector((state) => selectSavedProducts(state, owner, firmId));
+  const products = kept?.value ?? [];
 
-  const [busy, setBusy] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [products, setProducts] = useState<ProductData[]>([]);
-  const [addFirmId, setAddFirmId] = useState(() => firmIdOf(firmData));
-
-  // The store's firm as it is at the moment a fetch starts (on focus, on a pull).
+  // The firm as it is at the moment a fetch starts (on focus, on a pull).
   const store = useStore<RootState>();
-  const storeFirmId = useCallback(() => firmIdOf(store.getState().firm.firmData), [store]);
-  const sessionCheck = useSessionCheck();
-  // While the screen fetches the firm itself, the spinner stays up until it is known.
-  const firmPending = useRef(false);
+  // The store holds no firm: it is asked for at once, unless offline with a kept copy to show.
+  const [firmAtOpen] = useState(() => {
+    const state = store.getState();
+    if (firmIdOf(state.firm.firmData) !== undefined) return false;
+    return !(isDeviceOffline() && selectSavedFirm(state, owner) !== undefined);
+  });
+  // Requests in flight; the spinner shows only while there is nothing else to show.
+  const [pending, setPending] = useState(firmAtOpen ? 1 : 0);
+  const [refreshing, setRefreshing] = useState(false);
 
-  const fetchProducts = useCallback((firmId: Identifier | undefined = storeFirmId()) => {
-    if (firmId === undefined) {
-      // No firm to ask about: nothing is sent.
-      if (!firmPending.current) setBusy(false);
-      setRefreshing(false);
-      return;
-    }
-    setBusy(true);
-    getProductsByFirmApi({
-      firmId,
-      successCallback: (answer) => setProducts(answer.ProductDetails),
-      finalCallback: () => {
-        setBusy(false);
+  const currentFirmId = useCallback(() => firmIdOf(selectUserFirm(store.getState())), [store]);
+  const started = () => setPending((n) => n + 1);
+  const ended = () => setPending((n) => Math.max(0, n - 1));
+  // The user as the store holds them when a request starts.
+  const ownerNow = useCallback(
+    () => (store.getState().profile.userData as UserData | null)?.UserId,
+    [store],
+  );
+
+  const fetchProducts = useCallback(
+    (id: Identifier | undefined = currentFirmId(), { always = false } = {}) => {
+      const hasCopy = selectSavedProducts(store.getState(), ownerNow(), id) !== undefined;
+      if (id === undefined || (!always && isDeviceOffline() && hasCopy)) {
+        // No firm to ask about, or offline with the kept list on screen: nothing is sent.
         setRefreshing(false);
-      },
-    });
-  }, [storeFirmId]);
+        return;
+      }
+      started();
+      dispatch(
+        fetchUserProducts({
+          owner: ownerNow(),
+          firmId: id,
+          finalCallback: () => {
+            ended();
+            setRefreshing(false);
+          },
+        }),
+      );
+    },
+    [currentFirmId, dispatch, ownerNow, store],
+  );
+
+  /** Asks for the user's firm; once it is known, for its products. */
+  const fetchFirm = useCallback(
+    (then?: (firmId: Identifier) => void, { counted = false } = {}) => {
+      if (!counted) started();
+      dispatch(
+        fetchUserFirm({
+          userId: ownerNow(),
+          successCallback: (answer) => {
+            const found = answer.FirmDetails[0];
+            dispatch(storeFirmData(found));
+            const id = firmIdOf(found);
+            fetchProducts(id, { always: true });
+            if (id !== undefined) then?.(id);
+          },
+          finalCallback: () => {
+            ended();
+            setRefreshing(false);
+          },
+        }),
+      );
+    },
+    [dispatch, fetchProducts, ownerNow],
+  );
 
   useEffect(() => {
-    if (storeFirmId() !== undefined) return;
-    firmPending.current = true;
-    // Set once a product fetch has taken over the spinner.
-    let fetching = false;
-    const current = sessionCheck();
-    getFirmByUserIdApi({
-      userId: userData?.UserId,
-      successCallback: (answer) => {
-        // After a logout, or someone else's login, the firm is not this user's.
-        if (!current()) return;
-        const firm = answer.FirmDetails[0];
-        const firmId = firmIdOf(firm);
-        dispatch(storeFirmData(firm));
-        setAddFirmId(firmId);
-        // A firm record without a usable FId is no firm: nothing to list.
-        if (firmId !== undefined) {
-          fetching = true;
-          fetchProducts(firmId);
-        }
-      },
-      finalCallback: () => {
-        firmPending.current = false;
-        if (!fetching) setBusy(false);
-      },
-    });
+    // Counted in the first state already: this sets state only when the answer comes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (firmAtOpen) fetchFirm(undefined, { counted: true });
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useFocusEffect(useCallback(() => fetchProducts(), [fetchProducts]));
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    if (currentFirmId() === undefined) fetchFirm();
+    else fetchProducts(undefined, { always: true });
+  };
+
+  const add = useCallback(() => {
+    const state = store.getState();
+    if (isDeviceOffline()) {
+      AppAlert({ message: text('network.offline'), type: 'error', unique: true });
+    } else if (currentFirmId() !== undefined) {
+      navigateTo(navigation, 'CreateProduct');
+    } else if (selectSavedFirm(state, ownerNow())?.value === null) {
+      AppAlert({ message: text('products.addFirmFirst'), type: 'warning' });
+    } else {
+      // Not known yet: ask again, and go on once the firm is there.
+      fetchFirm(() => navigateTo(navigation, 'CreateProduct'));
+    }
+  }, [currentFirmId, fetchFirm, navigation, ownerNow, store]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -108,29 +176,37 @@ export function ProductsScreen() {
           size="xs"
           buttonStyle={styles.add}
           textStyle={styles.addText}
-          onPress={() => {
-            if (addFirmId !== undefined) navigateTo(navigation, 'CreateProduct');
-            else AppAlert({ message: 'Please add firm information first!', type: 'warning' });
-          }}
+          // The bar keeps its small button; the touch reaches 44 by 44 around it.
+          hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
+          onPress={add}
         >
-          Add
+          {t('products.add')}
         </AppButton>
       ),
     });
-  }, [navigation, addFirmId]);
+  }, [navigation, add, t]);
 
-  if (busy) return <ScreenSpinnerComponent />;
-
-  if (firmIdOf(firmData) === undefined) {
+  if (noFirm) {
     return (
       <View style={styles.screen}>
-        <EmptyListComponent title="Firm available" message="Firm needs to be registered in order to add products." />
+        <EmptyListComponent title={t('products.noFirmTitle')} message={t('products.noFirmMessage')} />
+        {/* The way out of the dead end: the firm form, which opens empty for a user without a firm. */}
+        <View style={styles.registerFirm}>
+          <AppButton onPress={() => navigateTo(navigation, 'EditFirm')}>{t('products.registerFirm')}</AppButton>
+        </View>
       </View>
     );
   }
 
+  if (pending > 0 && !refreshing && products.length === 0) return <ScreenSpinnerComponent />;
+
   return (
     <View style={styles.screen}>
+      {kept ? (
+        <AppText testID="products-updated" style={styles.updated}>
+          {t('network.lastUpdated', { when: savedAtText(kept.savedAt) })}
+        </AppText>
+      ) : null}
       <FlatList
         data={products}
         keyExtractor={keyOf}
@@ -142,17 +218,15 @@ export function ProductsScreen() {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={5}
-        ListEmptyComponent={<EmptyListComponent title="Products" />}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControlComponent
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              fetchProducts();
-            }}
-          />
+        ListEmptyComponent={
+          firmId === undefined ? (
+            <EmptyListComponent title={t('products.emptyTitle')} message={t('network.productsNotLoaded')} />
+          ) : (
+            <EmptyListComponent title={t('products.emptyTitle')} />
+          )
         }
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControlComponent refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
   );
@@ -167,12 +241,24 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: theme.colors.white,
   },
+  updated: {
+    paddingHorizontal: 15,
+    paddingTop: 8,
+    fontSize: theme.fontSize.small,
+    color: theme.colors.gray,
+  },
   list: {
     padding: LIST_PADDING,
     flexGrow: 1,
   },
   gap: {
     height: GAP,
+  },
+  registerFirm: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    bottom: 30,
   },
   add: {
     width: 'auto',

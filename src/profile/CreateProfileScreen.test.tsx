@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
@@ -6,10 +7,11 @@ import { translation } from '../kit/translation';
 import { navigateTo, navigationRef, resetTo } from '../shell/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
-import { flush, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
+import { FAILURE_TEXTS } from '../test/failureTexts';
+import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { renderApp } from '../test/renderWithProviders';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -34,7 +36,7 @@ const STORED = {
 };
 
 const field = (key: string) => screen.getByTestId(key);
-const required = (label: string) => `${label} is a required field`;
+const required = (name: string) => `${name} is required.`;
 
 async function type(key: string, text: string) {
   await act(async () => {
@@ -105,7 +107,7 @@ describe('profile form, create mode', () => {
     await open('CreateProfile', { params: { mobileNo: MOBILE } });
     await press('Continue');
 
-    for (const label of ['FullName', 'Gender', 'Age', 'ProfessionType', 'EnrolledBy', 'Password']) {
+    for (const label of ['Full name', 'Gender', 'Age', 'User type', 'Enrolled by', 'Password']) {
       expect(screen.getByText(required(label))).toBeOnTheScreen();
     }
     // Both passwords empty: only the password itself fails.
@@ -113,7 +115,7 @@ describe('profile form, create mode', () => {
     expect(fixture.service.sent).toHaveLength(2);
 
     await type('FullName', 'Ram');
-    expect(screen.queryByText(required('FullName'))).toBeNull();
+    expect(screen.queryByText(required('Full name'))).toBeNull();
     expect(screen.getByText(required('Age'))).toBeOnTheScreen();
     expect(screen.getByText(required('Gender'))).toBeOnTheScreen();
   });
@@ -175,15 +177,15 @@ describe('profile form, create mode', () => {
   });
 
   it.each([
-    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'A profile already exists.' }), ['error']],
-    ['not reached', (s: FakeService) => s.fail(), []],
-  ])('when the save is %s stays with the values and takes another submit', async (_case, reply, kinds) => {
+    ['refused', (s: FakeService) => s.answer({ SuccessMsg: false, Message: 'A profile already exists.' }), 'A profile already exists.'],
+    ['not reached', (s: FakeService) => s.fail(), FAILURE_TEXTS.offline],
+  ])('when the save is %s tells so once, keeps the values and takes another submit', async (_case, reply, notice) => {
     await open('CreateProfile', { params: { mobileNo: MOBILE } });
     await fillCreateForm();
     reply(fixture.service);
     await press('Continue');
 
-    expect(alert.mock.calls.map(([n]) => n.type)).toEqual(kinds);
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', notice]]);
     expect(routeNames()).toEqual(['CreateProfile']);
     expect(field('FullName')).toHaveDisplayValue('Ram Bahadur');
     expect(field('FullName')).toHaveProp('editable', true);
@@ -193,27 +195,72 @@ describe('profile form, create mode', () => {
     expect(fixture.service.sent.filter((r) => r.path === 'InsertUpdatePersonalInfo')).toHaveLength(2);
   });
 
-  it('with a list that failed to load leaves its select open but empty, and the field required', async () => {
+  it('with a list that failed to load tells so once, leaves the field required, and asks again on a press', async () => {
     fixture.service.fail();
     fixture.service.answer({ KrishiGroup: [] });
     await open('CreateProfile', { params: { mobileNo: MOBILE }, lists: false });
+    expect(field('ProfessionType')).toBeDisabled();
+    await passRetryPauses();
+    // Three tries of the user types, one answer for the groups; one notice, for the list that never came.
+    expect(fixture.service.sent.map((r) => r.path)).toEqual([
+      'GetListofUserTypes',
+      'GetListofGroupById?grpId=0',
+      'GetListofUserTypes',
+      'GetListofUserTypes',
+    ]);
+    expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', FAILURE_TEXTS.offline]]);
+    expect(field('ProfessionType')).toBeEnabled();
+
     await type('FullName', 'Ram Bahadur');
     await choose('Sex', 'Male');
     await type('Age', '42');
     await type('UsrPassword', SECRET);
     await type('ConfirmPassword', SECRET);
-
-    expect(field('ProfessionType')).toBeEnabled();
-    await act(async () => {
-      fireEvent.press(field('EnrolledBy'));
-    });
-    expect(within(screen.getByTestId('EnrolledBy-options')).queryAllByRole('menuitem')).toHaveLength(0);
-    await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
-    });
     await press('Continue');
-    expect(screen.getByText(required('ProfessionType'))).toBeOnTheScreen();
-    expect(fixture.service.sent).toHaveLength(2);
+    expect(screen.getByText(required('User type'))).toBeOnTheScreen();
+    expect(fixture.service.sent).toHaveLength(4);
+
+    // Pressing the empty select asks for its list again; the answer fills the open list.
+    fixture.service.answer(USER_TYPES);
+    await choose('ProfessionType', 'Trader');
+    expect(fixture.service.sent.at(-1)?.path).toBe('GetListofUserTypes');
+    expect(screen.queryByText(required('User type'))).toBeNull();
+  });
+});
+
+describe('the draft of the profile form', () => {
+  it('keeps everything typed but the passwords, offers it again, and the save clears it', async () => {
+    const store = createAppStore();
+    store.dispatch(storeValidOTPData({ UId: 23, MobileNo: MOBILE }));
+    await open('CreateProfile', { params: { mobileNo: MOBILE }, store });
+    await fillCreateForm();
+    await flush();
+    const kept = await AsyncStorage.getItem('draft.profile.create');
+    expect(JSON.parse(kept!)).toMatchObject({
+      owner: 23,
+      values: { FullName: 'Ram Bahadur', Sex: 'Male', Age: ' 42', ProfessionType: 0, EnrolledBy: 9 },
+    });
+    expect(kept).not.toContain(SECRET);
+    expect(JSON.stringify(store.getState())).not.toContain(SECRET);
+
+    // A fresh start: the form comes back as typed, the passwords empty.
+    screen.unmount();
+    const again = createAppStore();
+    again.dispatch(storeValidOTPData({ UId: 23, MobileNo: MOBILE }));
+    await open('CreateProfile', { params: { mobileNo: MOBILE }, store: again });
+    expect(screen.getByText('We kept what you typed last time.')).toBeOnTheScreen();
+    expect(field('FullName')).toHaveDisplayValue('Ram Bahadur');
+    expect(within(field('EnrolledBy')).getByText('Krishi Sahakari')).toBeOnTheScreen();
+    expect(field('UsrPassword')).toHaveDisplayValue('');
+
+    await type('UsrPassword', SECRET);
+    await type('ConfirmPassword', SECRET);
+    fixture.service.answer({ SuccessMsg: true, Message: 'Saved', CreatedId: 88 });
+    fixture.service.hold();
+    await press('Continue');
+    expect(fixture.service.sent.at(-2)?.body).toMatchObject({ FullName: 'Ram Bahadur', Age: 42, UsrPassword: SECRET });
+    await flush();
+    expect(await AsyncStorage.getItem('draft.profile.create')).toBeNull();
   });
 });
 
@@ -279,7 +326,7 @@ describe('profile form, edit mode', () => {
     store.dispatch(storeUserData({ ...STORED, ProfessionType: null }));
     await open('EditProfile', { store });
     await press('Update');
-    expect(screen.getByText(required('UserType'))).toBeOnTheScreen();
+    expect(screen.getByText(required('User type'))).toBeOnTheScreen();
     expect(fixture.service.sent).toHaveLength(2);
   });
 });

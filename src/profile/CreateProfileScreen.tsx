@@ -1,20 +1,32 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../kit/AppButton';
 import { AppSelect } from '../kit/AppSelect';
 import { AppTextinput } from '../kit/AppTextinput';
-import { translation } from '../kit/translation';
+import { DRAFT_KEYS, FormDraft, useOpeningDraft, withDraft } from '../kit/FormDraft';
+import { MessagesFollowLanguage } from '../kit/MessagesFollowLanguage';
+import { useNoticesAtTop } from '../kit/AppAlert';
+import { useTranslation } from '../i18n';
 import { createProfileVal, editProfileVal } from '../kit/validation';
-import { getEnrolledByApi, getUserTypesApi, type EnrollingGroup, type UserType } from '../service/lists';
 import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileForm } from '../service/profile';
+import { REFERENCE_LISTS, useSavedList } from '../service/savedCopies';
 import type { Identifier } from '../service/signup';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
-import { isRecord, isSet, useAppDispatch, useAppSelector, useSessionCheck, type MaybeRecord } from '../shell/store';
+import {
+  clearDraft,
+  isRecord,
+  isSet,
+  selectOwner,
+  useAppDispatch,
+  useAppSelector,
+  useSessionCheck,
+  type MaybeRecord,
+} from '../shell/store';
 import { commonStyles, theme } from '../shell/theme';
 import { ProfilePage } from './ProfilePage';
 import { touchOnEdit } from '../kit/touchOnEdit';
@@ -44,12 +56,20 @@ export interface CreateProfileScreenProps {
   route?: RouteProp<RootStackParamList, 'CreateProfile'>;
 }
 
+/** The shown names are texts of the language in force; the values are the service's. */
 const GENDERS = [
-  { label: 'Male', value: 'Male' },
-  { label: 'Female', value: 'Female' },
+  { text: 'profileForm.male', value: 'Male' },
+  { text: 'profileForm.female', value: 'Female' },
 ] as const;
 
 const nothing = () => {};
+
+/** Never kept in a draft: the passwords, and the number, which the form only shows. */
+const NOT_KEPT = ['UsrPassword', 'ConfirmPassword', 'MobileNo'] as const;
+
+// Fixed for the life of the module, so that the lists keep their keys.
+const USER_TYPES = REFERENCE_LISTS.userTypes();
+const GROUPS = REFERENCE_LISTS.groups(0);
 
 /** The mobile number of the first record that has one set, as text. */
 function firstMobile(...records: MaybeRecord[]): string {
@@ -74,13 +94,15 @@ function initialValuesFor(
   mobileNo: string | undefined,
   validOTPData: MaybeRecord,
   userData: MaybeRecord,
+  regData: MaybeRecord,
 ): Values {
   // The edit route carries no number of its own.
   const fromRoute = !isEdit && mobileNo ? { MobileNo: mobileNo } : null;
   return {
     MobileNo: firstMobile(fromRoute, validOTPData, userData),
     FullName: isEdit ? storedText(userData, 'FullName') : '',
-    EmailId: isEdit ? storedText(userData, 'EmailId') : '',
+    // A new profile starts from the e-mail address given at registration.
+    EmailId: isEdit ? storedText(userData, 'EmailId') : storedText(regData, 'Email'),
     Sex: isEdit ? storedText(userData, 'Sex') : '',
     Age: isEdit ? storedText(userData, 'Age') : '',
     ProfessionType: isEdit ? storedValue(userData, 'ProfessionType') : '',
@@ -97,38 +119,32 @@ function initialValuesFor(
 export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScreenProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  useNoticesAtTop();
+  const genders = GENDERS.map(({ text, value }) => ({ label: t(text), value }));
   const sessionCheck = useSessionCheck();
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
   const userData = useAppSelector((state) => state.profile.userData);
+  const regData = useAppSelector((state) => state.profile.regData);
+
+  const owner = useAppSelector(selectOwner);
+  const draftKey = DRAFT_KEYS.profile(isEdit);
+  const draft = useOpeningDraft(draftKey, owner);
 
   // Settled once, when the screen is first shown.
-  const [initialValues] = useState(() =>
-    initialValuesFor(isEdit, route?.params?.mobileNo, validOTPData, userData),
+  const [startValues] = useState(() =>
+    initialValuesFor(isEdit, route?.params?.mobileNo, validOTPData, userData, regData),
   );
-  const [userTypes, setUserTypes] = useState<UserType[]>([]);
-  const [groups, setGroups] = useState<EnrollingGroup[]>([]);
-  // Both lookups start as the screen is first shown, so their selects start disabled.
-  const [loadingTypes, setLoadingTypes] = useState(true);
-  const [loadingGroups, setLoadingGroups] = useState(true);
+  // Both lists show their kept copy at once and are asked for afresh.
+  const userTypes = useSavedList(USER_TYPES);
+  const groups = useSavedList(GROUPS);
   // Guards against a second press that arrives before the busy state is drawn.
   const saving = useRef(false);
 
-  useEffect(() => {
-    getUserTypesApi({
-      successCallback: (answer) => setUserTypes(answer.UsertypeList),
-      finalCallback: () => setLoadingTypes(false),
-    });
-    getEnrolledByApi({
-      grpId: 0,
-      successCallback: (answer) => setGroups(answer.KrishiGroup),
-      finalCallback: () => setLoadingGroups(false),
-    });
-  }, []);
-
   return (
-    <ProfilePage isEdit={isEdit} title={translation.create_your_profile}>
+    <ProfilePage isEdit={isEdit} title={t('labels.create_your_profile')}>
       <Formik<Values>
-        initialValues={initialValues}
+        initialValues={withDraft(startValues, draft)}
         validationSchema={isEdit ? editProfileVal : createProfileVal}
         validateOnChange
         validateOnBlur={false}
@@ -143,6 +159,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
             data,
             successCallback: (answer) => {
               if (!inSession()) return;
+              dispatch(clearDraft(draftKey));
               // The saved record reaches the store whenever it arrives; nobody waits for it.
               dispatch(getProfileApi({ pId: answer.CreatedId, inSession, successCallback: nothing, finalCallback: nothing }));
               if (!isEdit) navigateTo(navigation, 'ProfilePicUpload');
@@ -178,53 +195,61 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
 
           return (
             <>
-              <AppText style={styles.section}>{translation.personal_info}</AppText>
-              <AppTextinput label={`${translation.full_name}*`} {...typed('FullName')} />
+              <FormDraft draftKey={draftKey} owner={owner} base={startValues} omit={NOT_KEPT} restored={!!draft} />
+              <MessagesFollowLanguage />
+              <AppText accessibilityRole="header" style={styles.section}>
+                {t('labels.personal_info')}
+              </AppText>
+              <AppTextinput label={`${t('labels.full_name')}*`} {...typed('FullName')} />
               <AppTextinput
                 testID="MobileNo"
-                label={`${translation.mobile}*`}
+                label={`${t('labels.mobile')}*`}
                 keyboardType="phone-pad"
                 value={values.MobileNo}
                 errors={messageOf('MobileNo')}
                 editable={false}
               />
-              <AppTextinput label={translation.email} keyboardType="email-address" {...typed('EmailId')} />
+              <AppTextinput label={t('labels.email')} keyboardType="email-address" {...typed('EmailId')} />
               <View style={styles.row}>
                 <View style={styles.half}>
                   <AppSelect
-                    label={`${translation.gender}*`}
-                    options={GENDERS}
+                    label={`${t('labels.gender')}*`}
+                    options={genders}
                     optionName="label"
                     optionValue="value"
                     {...chosen('Sex')}
                   />
                 </View>
                 <View style={styles.half}>
-                  <AppTextinput label={`${translation.age}*`} keyboardType="numeric" {...typed('Age')} />
+                  <AppTextinput label={`${t('labels.age')}*`} keyboardType="numeric" {...typed('Age')} />
                 </View>
               </View>
               <AppSelect
-                label={`${translation.user_type}*`}
-                options={userTypes}
+                label={`${t('labels.user_type')}*`}
+                options={userTypes.options}
                 optionName="MemType"
                 optionValue="MId"
-                disabled={loadingTypes}
+                disabled={userTypes.busy}
+                onOpen={userTypes.onOpen}
                 {...chosen('ProfessionType')}
               />
               <AppSelect
-                label={`${translation.enrolled_by}*`}
-                options={groups}
+                label={`${t('labels.enrolled_by')}*`}
+                options={groups.options}
                 optionName="GroupName"
                 optionValue="GId"
-                disabled={loadingGroups}
+                disabled={groups.busy}
+                onOpen={groups.onOpen}
                 {...chosen('EnrolledBy')}
               />
               {isEdit ? null : (
                 <>
-                  <AppText style={styles.section}>{translation.passwords}</AppText>
-                  <AppTextinput label={`${translation.password}*`} isPassword {...typed('UsrPassword')} />
+                  <AppText accessibilityRole="header" style={styles.section}>
+                    {t('labels.passwords')}
+                  </AppText>
+                  <AppTextinput label={`${t('labels.password')}*`} isPassword {...typed('UsrPassword')} />
                   <AppTextinput
-                    label={`${translation.confirm_password}*`}
+                    label={`${t('labels.confirm_password')}*`}
                     isPassword
                     {...typed('ConfirmPassword')}
                     errors={confirmMessage}
@@ -232,7 +257,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
                 </>
               )}
               <AppButton loading={isSubmitting} buttonStyle={styles.submit} onPress={() => handleSubmit()}>
-                {isEdit ? 'Update' : 'Continue'}
+                {isEdit ? t('common.update') : t('common.continue')}
               </AppButton>
             </>
           );

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../kit/AppIcon';
+import { useTranslation } from '../i18n';
 import { AppText } from '../shell/AppText';
 import { theme } from '../shell/theme';
 import { WAITS_FOR_DISMISS } from './waitsForDismiss';
@@ -28,6 +29,7 @@ const ignore = () => {};
  * corner: the frame of the profile screens' dialogs.
  */
 export function DialogCard({ visible, onClose, onDismiss, onHidden, title, message, children }: DialogCardProps) {
+  const { t } = useTranslation();
   const hidden = useRef(onHidden);
   useEffect(() => {
     hidden.current = onHidden;
@@ -43,6 +45,7 @@ export function DialogCard({ visible, onClose, onDismiss, onHidden, title, messa
       visible={visible}
       onRequestClose={onDismiss ?? ignore}
       onDismiss={WAITS_FOR_DISMISS ? () => hidden.current?.() : undefined}
+      accessibilityLabel={title}
     >
       <View style={styles.screen}>
         {/* The backdrop is the card's sibling, so a tap on the card never reaches it. */}
@@ -57,8 +60,8 @@ export function DialogCard({ visible, onClose, onDismiss, onHidden, title, messa
         <View style={styles.card}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
+            accessibilityLabel={t('common.close')}
+            hitSlop={8}
             onPress={onClose}
             style={styles.close}
           >

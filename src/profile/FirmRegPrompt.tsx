@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { AppButton } from '../kit/AppButton';
-import { translation } from '../kit/translation';
+import { useTranslation } from '../i18n';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { RouteName } from '../shell/navigation/types';
 import { DialogCard } from './DialogCard';
@@ -14,6 +14,7 @@ export interface FirmRegPromptProps {
 /** After the picture step: register a firm now, or go to the main area and do it later. */
 export function FirmRegPrompt({ visible, onClose }: FirmRegPromptProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const leaveFor = (route: RouteName) => () => {
     onClose();
     navigateTo(navigation, route);
@@ -24,12 +25,12 @@ export function FirmRegPrompt({ visible, onClose }: FirmRegPromptProps) {
     <DialogCard
       visible={visible}
       onClose={onClose}
-      title={translation.register_your_firm}
-      message={`${translation.agri_unlock}*`}
+      title={t('labels.register_your_firm')}
+      message={`${t('labels.agri_unlock')}*`}
     >
-      <AppButton onPress={leaveFor('RegisterFirm')}>{translation.register}</AppButton>
+      <AppButton onPress={leaveFor('RegisterFirm')}>{t('labels.register')}</AppButton>
       <AppButton variant="subtle" onPress={leaveFor('App')}>
-        {translation.do_it_later}
+        {t('labels.do_it_later')}
       </AppButton>
     </DialogCard>
   );

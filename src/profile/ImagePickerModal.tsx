@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 
+import { t as text, useTranslation } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
 import { AppButton } from '../kit/AppButton';
 import { fileNameOf, type ProfilePicture } from '../service/profile';
@@ -15,15 +16,16 @@ export interface ImagePickerModalProps {
   setShownUri: (uri: string | undefined) => void;
 }
 
-const FAILURE: Record<PictureSource, string> = {
-  gallery: 'Something went wrong with image selection!',
-  camera: 'Something went wrong with image capture!',
-};
+const FAILURE = {
+  gallery: 'picture.galleryFailed',
+  camera: 'picture.cameraFailed',
+} as const satisfies Record<PictureSource, string>;
 
 /** Chooses where the profile picture comes from: the gallery or the camera. */
 export function ImagePickerModal({ visible, onClose, setPicked, setShownUri }: ImagePickerModalProps) {
   // The source chosen in the dialog, opened once the dialog has gone.
   const chosen = useRef<PictureSource | null>(null);
+  const { t } = useTranslation();
 
   const choose = (source: PictureSource) => {
     chosen.current = source;
@@ -39,17 +41,17 @@ export function ImagePickerModal({ visible, onClose, setPicked, setShownUri }: I
         setShownUri(undefined);
         setPicked({ name: fileNameOf(uri), type, uri });
       },
-      () => AppAlert({ message: FAILURE[source], type: 'error' }),
+      () => AppAlert({ message: text(FAILURE[source]), type: 'error' }),
     );
   };
 
   return (
-    <DialogCard visible={visible} onClose={onClose} onDismiss={onClose} onHidden={openChosen} title="Select an option">
+    <DialogCard visible={visible} onClose={onClose} onDismiss={onClose} onHidden={openChosen} title={t('picture.pickerTitle')}>
       <AppButton variant="subtle" onPress={() => choose('gallery')}>
-        Select from Gallery
+        {t('picture.gallery')}
       </AppButton>
       <AppButton variant="subtle" onPress={() => choose('camera')}>
-        Capture new Image
+        {t('picture.camera')}
       </AppButton>
     </DialogCard>
   );

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { setLanguage } from '../i18n';
 import { STARTUP_PAUSE_MS } from '../shell/AppLoadingScreen';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import {
@@ -50,7 +51,7 @@ describe('logout dialog', () => {
     ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
     ['the close icon', () => fireEvent.press(screen.getByLabelText('Close'))],
     ['the back action', () => shownModals()[0].props.onRequestClose()],
-    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }))],
   ])('%s closes it and changes nothing else', async (_case, close) => {
     const { store } = await openDialog();
     expect(screen.getByText('You are about to logout. Are you sure this is what you want?')).toBeOnTheScreen();
@@ -97,5 +98,20 @@ describe('logout dialog', () => {
     // Only the start-up screen's "no record" marks are left.
     const left = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(left.every(([, value]) => value === 'null')).toBe(true);
+  });
+
+  it('keeps the language chosen on the device', async () => {
+    await openDialog();
+    await act(async () => setLanguage('ne'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'हो' }));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(STARTUP_PAUSE_MS);
+    });
+    expect(await AsyncStorage.getItem('language')).toBe('ne');
+    expect(await AsyncStorage.getItem('userData')).toBe('null');
+    expect(screen.getByText('सुरु गरौँ')).toBeOnTheScreen();
+    await act(async () => setLanguage('en'));
   });
 });

@@ -1,3 +1,4 @@
+import { useTranslation } from '../i18n';
 import { AppButton } from '../kit/AppButton';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import { clearData, logout, toggleLogoutModal, useAppDispatch, useAppSelector } from '../shell/store';
@@ -10,6 +11,7 @@ import { DialogCard } from './DialogCard';
  */
 export function LogoutModal() {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const visible = useAppSelector((state) => state.app.showLogoutModal);
   const close = () => dispatch(toggleLogoutModal(false));
 
@@ -26,12 +28,12 @@ export function LogoutModal() {
       visible={visible}
       onClose={close}
       onDismiss={close}
-      title="Log Out!"
-      message="You are about to logout. Are you sure this is what you want?"
+      title={t('logout.title')}
+      message={t('logout.message')}
     >
-      <AppButton onPress={confirm}>Yes</AppButton>
+      <AppButton onPress={confirm}>{t('logout.yes')}</AppButton>
       <AppButton variant="subtle" onPress={close}>
-        Cancel
+        {t('logout.cancel')}
       </AppButton>
     </DialogCard>
   );

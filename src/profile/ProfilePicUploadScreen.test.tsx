@@ -8,7 +8,7 @@ import type { FakeService } from '../test/fakeService';
 import { flush, openRoute, pressButton as press, routeNames, setUpScreenTest } from '../test/screenFixture';
 import { pickPicture } from './pickPicture';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
@@ -91,7 +91,7 @@ describe('picking', () => {
 
   it.each([
     ['the close icon', () => fireEvent.press(screen.getByLabelText('Close'))],
-    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }))],
     ['the back action', () => shownModals()[0].props.onRequestClose()],
   ])('the picker dialog closes with %s', async (_case, close) => {
     await open('ProfilePicUpload');
@@ -111,7 +111,7 @@ describe('uploading', () => {
     expect(frameUri()).toBe(STORED_PICTURE);
     expect(button('Continue')).toBeOnTheScreen();
     await press('Update');
-    expect(alert).toHaveBeenCalledWith({ message: 'No image selected!', type: 'warning' });
+    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'No image selected!', type: 'warning' }));
     expect(fixture.service.sent).toEqual([]);
   });
 
@@ -174,7 +174,7 @@ describe('firm prompt', () => {
 
     await act(async () => {
       shownModals()[0].props.onRequestClose();
-      fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     });
     expect(screen.getByText(translation.register_your_firm)).toBeOnTheScreen();
 

@@ -1,26 +1,37 @@
+import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AppAlert } from '../kit/AppAlert';
+import { AppAlert, dismissAlerts, useNoticesAtTop } from '../kit/AppAlert';
+import { t as text, useTranslation } from '../i18n';
 import { AppButton } from '../kit/AppButton';
 import { AppIcon } from '../kit/AppIcon';
-import { translation } from '../kit/translation';
 import { updateProfilePicApi, type ProfilePicture, type UserData } from '../service/profile';
 import { isSet, type RootState } from '../shell/store';
 import { theme } from '../shell/theme';
+import type { RootStackParamList } from '../shell/navigation/types';
+import { DialogCard } from './DialogCard';
 import { FirmRegPrompt } from './FirmRegPrompt';
 import { ImagePickerModal } from './ImagePickerModal';
 import { ProfilePage } from './ProfilePage';
 
+/** The warning of an "Update" without a picture, taken away by a pick. */
+const NO_PICTURE = 'no-picture';
+
 export interface ProfilePicUploadScreenProps {
   /** Opened from the profile tab: pick and upload only, no firm prompt. */
   isEdit?: boolean;
+  /** The sign-up route, whose `firmPrompt` says the firm prompt is open. */
+  route?: RouteProp<RootStackParamList, 'ProfilePicUpload'>;
 }
 
 /** Picks, crops and uploads the profile picture; in sign-up, then offers to register a firm. */
-export function ProfilePicUploadScreen({ isEdit = false }: ProfilePicUploadScreenProps) {
+export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUploadScreenProps) {
+  const navigation = useNavigation();
   const store = useStore<RootState>();
+  const { t } = useTranslation();
+  useNoticesAtTop();
   // The stored picture as it was when the screen was first shown; the
   // identifiers for the upload are read from the store at the press.
   const [shownUri, setShownUri] = useState<string | undefined>(() => {
@@ -30,14 +41,17 @@ export function ProfilePicUploadScreen({ isEdit = false }: ProfilePicUploadScree
   const [picked, setPicked] = useState<ProfilePicture | undefined>(undefined);
   const [uploading, setUploading] = useState(false);
   const [pickerVisible, setPickerVisible] = useState(false);
-  const [promptVisible, setPromptVisible] = useState(false);
+  // The firm prompt is part of the address on the web, so a reload finds it again.
+  const promptVisible = route?.params?.firmPrompt === true;
+  const showPrompt = (visible: boolean) => navigation.setParams({ firmPrompt: visible ? true : undefined });
+  const [dropVisible, setDropVisible] = useState(false);
   // One upload at a time, even for a press that comes before the spinner is drawn.
   const sending = useRef(false);
 
   const upload = () => {
     if (sending.current) return;
     if (!picked) {
-      AppAlert({ message: 'No image selected!', type: 'warning' });
+      AppAlert({ message: text('picture.noImage'), type: 'warning', cause: NO_PICTURE });
       return;
     }
     const person = (store.getState().profile.userData ?? {}) as UserData;
@@ -53,21 +67,29 @@ export function ProfilePicUploadScreen({ isEdit = false }: ProfilePicUploadScree
     });
   };
 
+  // A picture picked but not uploaded would be lost by "Skip": ask first.
+  const skip = () => (picked ? setDropVisible(true) : showPrompt(true));
+
   const frameUri = shownUri ?? picked?.uri;
 
   return (
-    <ProfilePage isEdit={isEdit} title={translation.add_profile_pic} centred>
+    <ProfilePage isEdit={isEdit} title={t('labels.add_profile_pic')} centred>
       <Pressable
         testID="picture-frame"
         accessibilityRole="button"
-        accessibilityLabel="Choose a profile picture"
+        accessibilityLabel={t('picture.choose')}
         accessibilityState={{ disabled: uploading, busy: uploading }}
         disabled={uploading}
         onPress={() => setPickerVisible(true)}
         style={styles.frame}
       >
         {uploading ? (
-          <ActivityIndicator testID="upload-busy" size="large" color={theme.colors.primaryGrad[600]} />
+          <ActivityIndicator
+            testID="upload-busy"
+            size="large"
+            color={theme.colors.primaryGrad[600]}
+            accessibilityLabel={t('common.loading')}
+          />
         ) : frameUri ? (
           <Image
             testID="profile-picture"
@@ -80,16 +102,16 @@ export function ProfilePicUploadScreen({ isEdit = false }: ProfilePicUploadScree
           <AppIcon name="add" size={50} color={theme.colors.secondary} />
         )}
       </Pressable>
-      <AppButton onPress={upload}>Update</AppButton>
+      <AppButton onPress={upload}>{t('common.update')}</AppButton>
       {isEdit ? null : (
         <View style={styles.next}>
           {shownUri ? (
-            <AppButton variant="subtle" onPress={() => setPromptVisible(true)}>
-              Continue
+            <AppButton variant="subtle" onPress={() => showPrompt(true)}>
+              {t('common.continue')}
             </AppButton>
           ) : (
-            <AppButton variant="ghost" onPress={() => setPromptVisible(true)}>
-              Skip
+            <AppButton variant="ghost" onPress={skip}>
+              {t('picture.skip')}
             </AppButton>
           )}
         </View>
@@ -97,10 +119,32 @@ export function ProfilePicUploadScreen({ isEdit = false }: ProfilePicUploadScree
       <ImagePickerModal
         visible={pickerVisible}
         onClose={() => setPickerVisible(false)}
-        setPicked={setPicked}
+        setPicked={(picture) => {
+          dismissAlerts(NO_PICTURE);
+          setPicked(picture);
+        }}
         setShownUri={setShownUri}
       />
-      <FirmRegPrompt visible={promptVisible} onClose={() => setPromptVisible(false)} />
+      <DialogCard
+        visible={dropVisible}
+        onClose={() => setDropVisible(false)}
+        onDismiss={() => setDropVisible(false)}
+        title={t('picture.dropTitle')}
+        message={t('picture.dropMessage')}
+      >
+        <AppButton
+          onPress={() => {
+            setDropVisible(false);
+            showPrompt(true);
+          }}
+        >
+          {t('picture.dropConfirm')}
+        </AppButton>
+        <AppButton variant="subtle" onPress={() => setDropVisible(false)}>
+          {t('picture.dropCancel')}
+        </AppButton>
+      </DialogCard>
+      <FirmRegPrompt visible={promptVisible} onClose={() => showPrompt(false)} />
     </ProfilePage>
   );
 }

@@ -3,22 +3,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { renderMainArea, testNavigation, whereAmI } from '../home/homeTestStack';
+import { AppAlert } from '../kit/AppAlert';
 import { AppIcon } from '../kit/AppIcon';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
 import { images } from '../res/images';
+import { setDeviceOffline } from '../service/connectivity';
 import { STARTUP_PAUSE_MS } from '../shell/AppLoadingScreen';
 import { createAppStore, parseStoredRecord, storeFirmData, storeUserData } from '../shell/store';
 import type { FakeService } from '../test/fakeService';
+import { FAILURE_TEXTS } from '../test/failureTexts';
 import { renderApp } from '../test/renderWithProviders';
 import {
   changeText,
   flush,
   openRoute,
+  passRetryPauses,
   pressButton,
   routeNames,
   setUpScreenTest,
 } from '../test/screenFixture';
 import { capitalizeWords, versionLine } from './ProfileScreen';
+
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const fixture = setUpScreenTest();
 
@@ -125,7 +131,23 @@ describe('profile tab fetches', () => {
     fixture.service.answer({ FirmDetails: [FIRM] });
     await act(async () => screen.getByTestId('profile-settings').props.refreshControl.props.onRefresh());
     await act(() => reply(profile));
+    // A fetch that reached nothing is tried again, twice, before the pull ends.
+    await passRetryPauses();
     expect(screen.getByTestId('profile-settings').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('asks nothing on focus while the device is offline, and a pull still asks', async () => {
+    setDeviceOffline(true);
+    await openProfileTab();
+    expect(paths()).toEqual([]);
+    await act(async () => screen.getByTestId('profile-settings').props.refreshControl.props.onRefresh());
+    // Nothing is sent: the device says it is offline. Both requests say so, as one notice on screen.
+    expect(paths()).toEqual([]);
+    expect(screen.getByTestId('profile-settings').props.refreshControl.props.refreshing).toBe(false);
+    expect(jest.mocked(AppAlert).mock.calls.map(([n]) => n)).toEqual([
+      { message: FAILURE_TEXTS.offline, type: 'error', unique: true },
+      { message: FAILURE_TEXTS.offline, type: 'error', unique: true },
+    ]);
   });
 });
 

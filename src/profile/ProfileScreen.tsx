@@ -16,59 +16,74 @@ import {
 } from 'react-native';
 
 import { AppIcon, type IconName } from '../kit/AppIcon';
+import { LANGUAGES, setLanguage, useLanguage, useTranslation } from '../i18n';
+import type { AppTexts } from '../i18n/en';
+import { AppButton } from '../kit/AppButton';
 import { openUrl, PRIVACY_POLICY_URL, TERMS_URL } from '../kit/links';
 import { RefreshControlComponent } from '../kit/RefreshControlComponent';
 import { images } from '../res/images';
-import { getFirmByUserIdApi } from '../service/firm';
+import { isDeviceOffline } from '../service/connectivity';
 import { getProfileApi } from '../service/profile';
+import { fetchUserFirm } from '../service/savedCopies';
 import type { Identifier } from '../service/signup';
 import { AppText } from '../shell/AppText';
 import { navigateTo } from '../shell/navigation/navigate';
 import type { HomeTabParamList, RouteName } from '../shell/navigation/types';
-import {
-  isRecord,
-  storeFirmData,
-  toggleLogoutModal,
-  useAppDispatch,
-  useAppSelector,
-  useSessionCheck,
-} from '../shell/store';
+import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '../shell/store';
 import { theme } from '../shell/theme';
+import { DialogCard } from './DialogCard';
 
 type Glyph = IconName;
+
+type SettingsText = keyof AppTexts['settings'] | 'language';
 
 export interface SettingsEntry {
   id: number;
   title: string;
+  /** The title as a text of the language in force. */
+  text: SettingsText;
   iconName?: Glyph;
   navigationTo?: RouteName;
   isExternalLink?: boolean;
   externalLink?: string;
   isLogout?: boolean;
+  /** Opens the language choice; the row shows the language in force. */
+  isLanguage?: boolean;
   noIcon?: boolean;
 }
 
 export interface SettingsSection {
   title: string;
+  text: SettingsText;
   data: SettingsEntry[];
 }
 
 export const SETTINGS: SettingsSection[] = [
   {
     title: 'Account Settings',
+    text: 'account',
     data: [
-      { id: 0, title: 'Profle', iconName: 'person-outline', navigationTo: 'EditProfile' },
-      { id: 1, title: 'Firm Information', iconName: 'storefront-outline', navigationTo: 'EditFirm' },
-      { id: 2, title: 'Products', iconName: 'cube-outline', navigationTo: 'Products' },
+      { id: 0, title: 'Profle', text: 'profile', iconName: 'person-outline', navigationTo: 'EditProfile' },
+      { id: 1, title: 'Firm Information', text: 'firm', iconName: 'storefront-outline', navigationTo: 'EditFirm' },
+      { id: 2, title: 'Products', text: 'products', iconName: 'cube-outline', navigationTo: 'Products' },
     ],
   },
   {
     title: 'Legal',
+    text: 'legal',
     data: [
-      { id: 3, title: 'Terms and Conditions', iconName: 'reader-outline', isExternalLink: true, externalLink: TERMS_URL },
+      {
+        id: 3,
+        title: 'Terms and Conditions',
+        text: 'terms',
+        iconName: 'reader-outline',
+        isExternalLink: true,
+        externalLink: TERMS_URL,
+      },
       {
         id: 4,
         title: 'Privacy Policy',
+        text: 'privacy',
         iconName: 'shield-checkmark-outline',
         isExternalLink: true,
         externalLink: PRIVACY_POLICY_URL,
@@ -77,7 +92,11 @@ export const SETTINGS: SettingsSection[] = [
   },
   {
     title: 'More',
-    data: [{ id: 96, title: 'Log out', iconName: 'exit-outline', isLogout: true, noIcon: true }],
+    text: 'more',
+    data: [
+      { id: 95, title: 'Language', text: 'language', iconName: 'language-outline', isLanguage: true },
+      { id: 96, title: 'Log out', text: 'logout', iconName: 'exit-outline', isLogout: true, noIcon: true },
+    ],
   },
 ];
 
@@ -120,6 +139,10 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
   const [refreshing, setRefreshing] = useState(false);
   const [failedImage, setFailedImage] = useState<string | undefined>(undefined);
   const headerHeight = useHeaderHeight();
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const textOf = (key: SettingsText) => (key === 'language' ? t('language.title') : t(`settings.${key}`));
 
   const person = isRecord(userData) ? userData : {};
   const userImage = text(person.UserImage);
@@ -130,21 +153,24 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     ids.current = { pId: person.PId as Identifier | undefined, userId: person.UserId as Identifier | undefined };
   });
 
-  // An answer that arrives after a logout, or after someone else has logged in, is not stored.
-  const sessionCheck = useSessionCheck();
+  // The firm also becomes the kept copy that the products screen shows offline. An
+  // answer that arrives after a logout, or after someone else has logged in, is not stored.
   const fetchFirm = useCallback(() => {
-    const current = sessionCheck();
-    getFirmByUserIdApi({
-      userId: ids.current.userId,
-      successCallback: (answer) => {
-        if (current()) dispatch(storeFirmData(answer.FirmDetails[0]));
-      },
-      finalCallback: nothing,
-    });
-  }, [dispatch, sessionCheck]);
+    dispatch(
+      fetchUserFirm({
+        userId: ids.current.userId,
+        successCallback: (answer) => {
+          dispatch(storeFirmData(answer.FirmDetails[0]));
+        },
+        finalCallback: nothing,
+      }),
+    );
+  }, [dispatch]);
 
   useFocusEffect(
     useCallback(() => {
+      // Offline, the tab shows what it holds; a pull still asks.
+      if (isDeviceOffline()) return;
       fetchFirm();
       dispatch(getProfileApi({ pId: ids.current.pId, successCallback: nothing, finalCallback: nothing }));
     }, [dispatch, fetchFirm]),
@@ -172,7 +198,14 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     navigation.setOptions({
       headerTintColor: theme.colors.white,
       headerTitleStyle: { color: theme.colors.white, fontFamily: theme.fontFamily.medium },
-      headerBackground: () => <Animated.View testID="profile-bar-layer" style={[styles.barLayer, { opacity }]} />,
+      // A fixed dark scrim keeps the white title readable at the top of the list; the green layer
+      // over it still comes in with the scroll.
+      headerBackground: () => (
+        <View style={StyleSheet.absoluteFill}>
+          <View testID="profile-bar-scrim" style={styles.barScrim} />
+          <Animated.View testID="profile-bar-layer" style={[styles.barLayer, { opacity }]} />
+        </View>
+      ),
     });
   }, [navigation, scrollY]);
 
@@ -180,7 +213,10 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     if (entry.navigationTo) navigateTo(navigation, entry.navigationTo);
     else if (entry.isExternalLink) void openUrl(entry.externalLink ?? '');
     else if (entry.isLogout) dispatch(toggleLogoutModal(true));
+    else if (entry.isLanguage) setChoosingLanguage(true);
   };
+
+  const languageName = LANGUAGES.find((l) => l.code === language)?.name ?? '';
 
   const picture = userImage !== '' && userImage !== failedImage ? { uri: userImage } : images.dummy;
 
@@ -188,7 +224,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     <View style={styles.person}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile picture"
+        accessibilityLabel={t('settings.picture')}
         onPress={() => navigateTo(navigation, 'EditProfilePic')}
         style={styles.pictureFrame}
       >
@@ -226,7 +262,11 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
         stickySectionHeadersEnabled={false}
         // A short fixed table: draw it whole at once.
         initialNumToRender={ROW_CELLS}
-        renderSectionHeader={({ section }) => <AppText style={styles.sectionTitle}>{section.title}</AppText>}
+        renderSectionHeader={({ section }) => (
+          <AppText accessibilityRole="header" style={styles.sectionTitle}>
+            {textOf(section.text)}
+          </AppText>
+        )}
         renderSectionFooter={() => <View style={styles.gap} />}
         ItemSeparatorComponent={() => <View style={styles.gap} />}
         renderItem={({ item }) => {
@@ -234,14 +274,15 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
           return (
             <TouchableHighlight
               accessibilityRole="button"
-              accessibilityLabel={item.title}
+              accessibilityLabel={item.isLanguage ? undefined : textOf(item.text)}
               underlayColor={theme.colors.primaryGrad[100]}
               onPress={() => press(item)}
               style={styles.row}
             >
               <View style={styles.rowInner}>
                 <AppIcon name={item.iconName ?? 'menu'} size={23} color={theme.colors.secondary} />
-                <AppText style={styles.rowTitle}>{item.title}</AppText>
+                <AppText style={styles.rowTitle}>{textOf(item.text)}</AppText>
+                {item.isLanguage ? <AppText style={styles.rowValue}>{languageName}</AppText> : null}
                 {right ? (
                   <AppIcon name={right} size={23} color={theme.colors.gray} testID={`row-icon-${item.id}`} />
                 ) : null}
@@ -255,6 +296,26 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
           <RefreshControlComponent refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={headerHeight} />
         }
       />
+      <DialogCard
+        visible={choosingLanguage}
+        onClose={() => setChoosingLanguage(false)}
+        onDismiss={() => setChoosingLanguage(false)}
+        title={t('language.title')}
+      >
+        {LANGUAGES.map(({ code, name }) => (
+          <AppButton
+            key={code}
+            variant={code === language ? undefined : 'subtle'}
+            accessibilityState={{ selected: code === language }}
+            onPress={() => {
+              setLanguage(code);
+              setChoosingLanguage(false);
+            }}
+          >
+            {name}
+          </AppButton>
+        ))}
+      </DialogCard>
     </View>
   );
 }
@@ -267,6 +328,12 @@ const styles = StyleSheet.create({
   barLayer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: theme.colors.secondary,
+  },
+  barScrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: theme.colors.secondary,
+    // White on this over the white page reads at 5:1 or better.
+    opacity: 0.8,
   },
   person: {
     alignItems: 'center',
@@ -319,6 +386,11 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 12,
     fontSize: theme.fontSize.large,
+  },
+  rowValue: {
+    marginRight: 8,
+    fontSize: theme.fontSize.large,
+    color: theme.colors.secondary,
   },
   gap: {
     height: 5,

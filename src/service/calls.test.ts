@@ -18,7 +18,7 @@ import { serviceSettings } from './settings';
 import { loopback, startLoopbackServer, unusedPort, type LoopbackServer } from './testServer';
 import type { FetchFunction } from './transport';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 // Made-up service credentials, new on every run.
 jest.mock('./settings', () => {
@@ -98,11 +98,14 @@ describe('any answer', () => {
     unhandled = [];
     process.on('unhandledRejection', onUnhandled);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // One try per request: this is about answers, not about asking again.
+    loopback.retryDelays = [];
   });
   afterEach(() => {
     process.off('unhandledRejection', onUnhandled);
     jest.restoreAllMocks();
     loopback.fetch = nodeFetch;
+    loopback.retryDelays = undefined;
   });
 
   it.each(CALLS)('%s never raises and finishes exactly once', async (_, start) => {
@@ -154,6 +157,7 @@ describe('the log', () => {
   beforeEach(() => {
     lines.length = 0;
     loopback.base = server.base;
+    loopback.retryDelays = [0, 0];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       jest.spyOn(console, level).mockImplementation(capture);
     }
@@ -161,6 +165,7 @@ describe('the log', () => {
   afterEach(() => {
     jest.restoreAllMocks();
     loopback.fetch = nodeFetch;
+    loopback.retryDelays = undefined;
   });
 
   const run = (start: Start) =>

@@ -10,9 +10,9 @@ import {
   productSaveRecord,
   type FirmForm,
 } from './firm';
-import { recordCall, withLoopbackServer } from './testServer';
+import { failureNotice, recordCall, withLoopbackServer } from './testServer';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
@@ -105,14 +105,14 @@ describe.each([
     ['saved without Message', { SuccessMsg: true }, 200, [['success'], ['final']]],
     ['refused', { SuccessMsg: false, Message: 'Duplicate' }, 200, [['notice', 'error', 'Duplicate'], ['final']]],
     ['500 with JSON', { SuccessMsg: false, Message: 'Server' }, 500, [['notice', 'error', 'Server'], ['final']]],
-    ['not JSON', 'oops', 200, [['final']]],
+    ['not JSON', 'oops', 200, [failureNotice('service'), ['final']]],
   ])('%s', async (__, body, status, expected) => {
     answerWith(body, status);
     const events = await recordCall(alert, call as never, { data });
     expect(kinds(events)).toEqual(expected);
     expect(ctx.server.requests[0].url).toBe(`/base/${endpoint}`);
     expect(ctx.server.requests[0].body.toString()).toBe('{"FId":0}');
-    expect(catchLines().map((args) => args[1])).toEqual(expected.length === 1 ? [endpoint] : []);
+    expect(catchLines().map((args) => args[1])).toEqual(status === 200 && typeof body === 'string' ? [endpoint] : []);
   });
 
   it('skips the success notice when the callback throws, and still finishes once', async () => {

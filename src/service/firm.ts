@@ -8,7 +8,7 @@ import {
   INSERT_UPDATE_FIRM,
   INSERT_UPDATE_PRODUCT,
 } from './endpoints';
-import { getList } from './lists';
+import { getList, type ListCallbacks } from './lists';
 import type { UserData } from './profile';
 import { postJson } from './postJson';
 import type { Identifier, ServiceEnvelope, ValidOTPData } from './signup';
@@ -201,11 +201,11 @@ export function productSaveRecord(
   };
 }
 
-/** The user's firm: success when `FirmDetails` lists one. */
+/** The user's firm: success when `FirmDetails` lists one; `emptyCallback` when the service says there is none. */
 export function getFirmByUserIdApi({
   userId,
   ...callbacks
-}: { userId: Identifier | undefined } & CallCallbacks<FirmAnswer>): void {
+}: { userId: Identifier | undefined } & ListCallbacks<FirmAnswer>): void {
   getList(withQuery(GET_FIRM_BY_USER_ID, [['userId', userId]]), 'FirmDetails', callbacks);
 }
 

@@ -7,9 +7,15 @@ import {
   getUserTypesApi,
   getVDCListApi,
 } from './lists';
-import { withLoopbackServer } from './testServer';
+import { AppAlert } from '../kit/AppAlert';
+import { FAILURE_TEXTS, withLoopbackServer } from './testServer';
 
+jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
+
+const alert = AppAlert as jest.Mock;
+const notices = () => alert.mock.calls.map(([request]) => [request.type, request.message]);
+beforeEach(() => alert.mockClear());
 
 const ctx = withLoopbackServer();
 const { catchLines } = ctx;
@@ -55,10 +61,11 @@ describe.each(LOOKUPS)('%s', (_, call, args, method, address, key) => {
     ['an empty list', { [key]: [] }],
     ['no list key', { Other: [{ id: 1 }] }],
     ['a 500 with a message', { Message: 'error' }],
-  ])('logs %s and only finishes', async (__, body) => {
+  ])('logs %s and only finishes, without a notice', async (__, body) => {
     ctx.server.respond = () => ({ status: 500, body: JSON.stringify(body) });
     await expect(lookup(call as Lookup, args)).resolves.toEqual(['final']);
     expect(catchLines()).toEqual([['error caught in catch block', body]]);
+    expect(notices()).toEqual([]);
   });
 });
 
@@ -67,10 +74,16 @@ it('getAgriTypeApi sends the JSON content type and logs an unreadable answer wit
   await expect(lookup(getAgriTypeApi as Lookup, { aId: 0 })).resolves.toEqual(['final']);
   expect(ctx.server.requests[0].headers['content-type']).toBe('application/json');
   expect(catchLines().map((args) => args[1])).toEqual(['GetAgriType?aId=0']);
+  expect(notices()).toEqual([['error', FAILURE_TEXTS.service]]);
 });
 
-it('a GET lookup whose answer is not JSON logs the transport line, then the absent answer', async () => {
+it('a GET lookup whose answer is not JSON logs the transport line and the failure, asked once', async () => {
   ctx.server.respond = () => ({ body: '<html>' });
   await expect(lookup(getStateListApi as Lookup, {})).resolves.toEqual(['final']);
-  expect(ctx.log.mock.calls.map((args) => args[args.length - 1])).toEqual(['Unkwn Error----------------', undefined]);
+  expect(ctx.log.mock.calls.map((args) => args[args.length - 1])).toEqual([
+    'Unkwn Error----------------',
+    expect.objectContaining({ name: 'RequestFailure', kind: 'service' }),
+  ]);
+  expect(ctx.server.requests).toHaveLength(1);
+  expect(notices()).toEqual([['error', FAILURE_TEXTS.service]]);
 });

@@ -7,6 +7,7 @@ import {
   USER_TYPE,
   VDC_LIST,
 } from './endpoints';
+import { isRecord } from '../shell/store/records';
 import type { Identifier } from './signup';
 import {
   type Answer,
@@ -84,29 +85,40 @@ export interface AgriSubTypeAnswer {
   [key: string]: unknown;
 }
 
+/** The callbacks of a lookup; `emptyCallback` hears the service say that the list is empty. */
+export interface ListCallbacks<A> extends CallCallbacks<A> {
+  /** Called with the answer when its list key holds an empty list, before `finalCallback`. */
+  emptyCallback?: (answer: Record<string, unknown>) => void;
+}
+
 /**
  * The outcome rule of every lookup: a non-empty list under `listKey` hands the
- * whole answer to `successCallback`; anything else is only logged.
+ * whole answer to `successCallback`; anything else is only logged. A request
+ * that failed shows its notice (see `runCall`).
  */
 export function fetchList<A>(
   url: string,
   listKey: string,
   send: () => Promise<Answer>,
-  { successCallback, finalCallback }: CallCallbacks<A>,
+  { successCallback, emptyCallback, finalCallback }: ListCallbacks<A>,
 ): void {
   runCall(
     url,
     async () => {
       const answer = await send();
-      if (hasItems(answer, listKey)) successCallback?.(answer as A);
-      else catchApiErrors(answer);
+      if (hasItems(answer, listKey)) {
+        successCallback?.(answer as A);
+        return;
+      }
+      catchApiErrors(answer);
+      if (isRecord(answer) && Array.isArray(answer[listKey])) emptyCallback?.(answer);
     },
     finalCallback,
   );
 }
 
 /** A GET judged by the outcome rule of the lookups. */
-export function getList<A>(url: string, listKey: string, callbacks: CallCallbacks<A>): void {
+export function getList<A>(url: string, listKey: string, callbacks: ListCallbacks<A>): void {
   fetchList(url, listKey, () => getApiCall({ url }), callbacks);
 }
 
@@ -145,7 +157,8 @@ export function getAgriTypeApi({
   ...callbacks
 }: { aId: Identifier } & CallCallbacks<AgriTypeAnswer>): void {
   const url = withQuery(AGRI_TYPE, [['aId', aId]]);
-  fetchList(url, 'AgriTypes', () => genericApiCall({ url, method: 'POST' }), callbacks);
+  // A lookup, though sent as POST: it has the time limit of a read and is tried again like one.
+  fetchList(url, 'AgriTypes', () => genericApiCall({ url, method: 'POST', kind: 'read' }), callbacks);
 }
 
 /** The products of one agricultural kind (the service's key is `agritypeId`). */

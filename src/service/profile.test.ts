@@ -13,12 +13,13 @@ import {
 import {
   loopback,
   nodeFetchApi,
+  failureNotice,
   recordCall,
   withLoopbackServer,
 } from './testServer';
 import type { FetchFunction } from './transport';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 // The browser's way of reading the picked file: fetch its address, send the bytes.
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));
@@ -116,14 +117,16 @@ describe('createProfileApi', () => {
     ['saved: notice first', { SuccessMsg: true, Message: 'Saved' }, 200, [['notice', 'success', 'Saved'], ['success'], ['final']]],
     ['refused', { SuccessMsg: false, Message: 'Mobile in use' }, 200, [['notice', 'error', 'Mobile in use'], ['final']]],
     ['refused with 500', { Message: 'Failure' }, 500, [['notice', 'error', 'Failure'], ['final']]],
-    ['not JSON', '', 200, [['final']]],
+    ['not JSON', '', 200, [failureNotice('service'), ['final']]],
+    ['HTTP 500 with an empty body', '', 500, [failureNotice('service'), ['final']]],
   ])('%s', async (_, body, status, expected) => {
     answerWith(body, status);
     const events = await recordCall(alert, createProfileApi, {
       data: profileSaveRecord(form, { isEdit: false, userData: null, validOTPData: null }),
     });
     expect(kinds(events)).toEqual(expected);
-    if (expected.length === 1) expect(catchLines().map((args) => args[1])).toEqual(['InsertUpdatePersonalInfo']);
+    // An answer that is not JSON is logged with the endpoint name.
+    expect(catchLines().map((args) => args[1])).toEqual(typeof body === 'string' ? ['InsertUpdatePersonalInfo'] : []);
   });
 });
 
@@ -166,7 +169,7 @@ describe('getProfileApi', () => {
 
   it.each([
     ['refused', { Message: 'No such person' }, [['notice', 'error', 'No such person']]],
-    ['not JSON', 'nope', []],
+    ['not JSON', 'nope', [failureNotice('service')]],
   ])('%s: leaves the store as it was', async (_, body, notices) => {
     answerWith(body);
     const store = createAppStore();
@@ -275,7 +278,7 @@ describe('updateProfilePicApi', () => {
   it.each([
     ['an empty filename', { filename: '', Message: 'ok' }, [['notice', 'error', 'Something went wrong with the upload.'], ['final']]],
     ['no filename', { SuccessMsg: true }, [['notice', 'error', 'Something went wrong with the upload.'], ['final']]],
-    ['a body that is not JSON', '<html/>', [['final']]],
+    ['a body that is not JSON', '<html/>', [failureNotice('service'), ['final']]],
   ])('%s', async (_, body, expected) => {
     const sent: string[] = [];
     loopback.fetch = ((input, init) => {

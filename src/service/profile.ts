@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
 import { isRecord, isSet, type MaybeRecord } from '../shell/store/records';
 import { type AppState, sessionCheck } from '../shell/store/appSlice';
@@ -250,10 +251,10 @@ export function updateProfilePicApi({
         isFormData: true,
       });
       if (isRecord(answer) && typeof answer.filename === 'string' && answer.filename !== '') {
-        AppAlert({ message: 'Profile pic updated successfully.', type: 'success' });
+        AppAlert({ message: t('picture.uploaded'), type: 'success' });
         successCallback?.(answer as ProfilePicAnswer);
       } else {
-        AppAlert({ message: 'Something went wrong with the upload.', type: 'error' });
+        AppAlert({ message: t('picture.uploadFailed'), type: 'error' });
       }
     },
     finalCallback,

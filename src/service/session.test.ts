@@ -12,7 +12,7 @@ import { linkSession, SESSION_ENDED_MESSAGE, type EndedSession } from './session
 import * as signup from './signup';
 import { recordCall, withLoopbackServer } from './testServer';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 // The browser's way of reading the picked file: fetch its address, send the bytes.
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));

@@ -10,15 +10,15 @@ import {
   resetPasswordApi,
   validateOTPApi,
 } from './signup';
-import { recordCall, withLoopbackServer } from './testServer';
+import { failureNotice, recordCall, withLoopbackServer } from './testServer';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('./testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
 const ctx = withLoopbackServer();
 const { answerWith, catchLines } = ctx;
-
+const SERVICE_FAULT = failureNotice('service');
 
 describe('registration record', () => {
   it.each([
@@ -67,12 +67,12 @@ describe('registerMobileEmailApi', () => {
     expect(events.map((e) => (e[0] === 'success' ? ['success'] : e))).toEqual(expected);
   });
 
-  it('logs a body that is not JSON with the endpoint name and shows nothing', async () => {
+  it('tells of a body that is not JSON once and logs it with the endpoint name', async () => {
     answerWith('<html>maintenance</html>');
     const events = await recordCall(alert, registerMobileEmailApi, {
       data: registrationRecord('9800000001', undefined, new Date()),
     });
-    expect(events).toEqual([['final']]);
+    expect(events).toEqual([SERVICE_FAULT, ['final']]);
     expect(ctx.log.mock.calls[0].slice(0, 2)).toEqual(['service response here', 200]);
     expect(catchLines().map((args) => args[1])).toEqual(['InsertUserInfo']);
   });
@@ -91,7 +91,7 @@ describe('validateOTPApi', () => {
       ['notice', 'success', 'OTP validated successfully!'], ['success'], ['final']]],
     ['empty list', { validOTP: [], Message: 'Wrong code' }, 200, [['notice', 'error', 'Wrong code'], ['final']]],
     ['500 with JSON', { Message: 'Expired' }, 500, [['notice', 'error', 'Expired'], ['final']]],
-    ['not JSON', 'Internal error', 500, [['final']]],
+    ['not JSON', 'Internal error', 500, [SERVICE_FAULT, ['final']]],
   ])('%s', async (_, body, status, expected) => {
     answerWith(body, status);
     const events = await recordCall(alert, validateOTPApi, { data: { registrationId: 1, otp: '111111' } });
@@ -145,7 +145,7 @@ describe('loginApi', () => {
     ['no user, no SuccessMsg', { ValidUserInfo: [], Message: 'Not found' }, [['notice', 'warning', 'Not found'], ['final']]],
     ['no user, SuccessMsg true', { SuccessMsg: true, Message: 'Odd' }, [['notice', 'warning', 'Odd'], ['final']]],
     ['no user, no Message', { ValidUserInfo: [] }, [['final']]],
-    ['not JSON', 'oops', [['final']]],
+    ['not JSON', 'oops', [SERVICE_FAULT, ['final']]],
   ])('%s', async (_, body, expected) => {
     answerWith(body);
     const events = await recordCall(alert, loginApi, { data: { mobile: '9800000001', password: 'x' } });

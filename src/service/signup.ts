@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
 import {
   LOGIN,
@@ -153,14 +154,16 @@ export function validateOTPApi({
   runCall(
     VALIDATE_OTP,
     async () => {
+      // Each check counts against the code's tries: it is never sent again by itself.
       const answer = await getApiCall({
         url: withQuery(VALIDATE_OTP, [
           ['registrationId', data.registrationId],
           ['otp', data.otp],
         ]),
+        once: true,
       });
       if (hasItems(answer, 'validOTP')) {
-        AppAlert({ message: 'OTP validated successfully!', type: 'success' });
+        AppAlert({ message: t('otp.validated'), type: 'success' });
         successCallback?.(answer as OTPCheckAnswer);
       } else {
         AppAlert({ message: messageOf(answer), type: 'error' });
@@ -181,7 +184,7 @@ export function resendOTPApi({
     data,
     (answer) => {
       successCallback?.(answer);
-      AppAlert({ message: typeof answer.Message === 'string' ? answer.Message : 'OTP has been sent!' });
+      AppAlert({ message: typeof answer.Message === 'string' ? answer.Message : t('otp.sent') });
     },
     finalCallback,
   );
@@ -196,11 +199,13 @@ export function loginApi({
   runCall(
     LOGIN,
     async () => {
+      // Each check counts against the password's tries: it is never sent again by itself.
       const answer = await getApiCall({
         url: withQuery(LOGIN, [
           ['mobileno', data.mobile],
           ['password', data.password],
         ]),
+        once: true,
       });
       if (hasItems(answer, 'ValidUserInfo')) {
         successCallback?.(answer as LoginAnswer);

@@ -3,9 +3,10 @@
  * records every request, and a transport wired to it through Node's fetch
  * (the fetch of the test environment cannot reach a socket). Not part of the app.
  */
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { FAILURE_TEXTS } from '../test/failureTexts';
 import type { FetchFunction } from './transport';
 
 export interface RecordedRequest {
@@ -22,20 +23,37 @@ export interface ScriptedAnswer {
   status?: number;
   body: string | Buffer;
   contentType?: string;
+  /** Left out of the answer's headers (then sent in chunks) unless given. */
+  contentLength?: number;
+}
+
+/** An answer that never completes: no answer at all, or headers and the start of `body`; then silence or a cut. */
+export interface BrokenAnswer {
+  broken: 'silent' | 'cut';
+  /** Sent with a 200 status before the silence or the cut; nothing at all when absent. */
+  start?: string;
 }
 
 export interface LoopbackServer {
   base: string;
   requests: RecordedRequest[];
   /** The answer to the next requests; a function sees each request. */
-  respond: (request: RecordedRequest) => ScriptedAnswer;
+  respond: (request: RecordedRequest) => ScriptedAnswer | BrokenAnswer;
+  /** Answers left silent, oldest first, for a test that answers them late. */
+  silent: ServerResponse[];
+  /** Resolves once `count` requests have arrived in all. */
+  received(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
+// The server's own pause before a cut, outside any timers a test fakes.
+const setTimeoutReal: typeof setTimeout = jest.requireActual<typeof import('node:timers')>('node:timers').setTimeout;
+
 export async function startLoopbackServer(): Promise<LoopbackServer> {
-  const state: Omit<LoopbackServer, 'base' | 'close'> = {
+  const state: Omit<LoopbackServer, 'base' | 'close' | 'received'> = {
     requests: [],
     respond: () => ({ body: '{}' }),
+    silent: [],
   };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -49,8 +67,20 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         body: Buffer.concat(chunks),
       };
       state.requests.push(recorded);
-      const { status = 200, body, contentType = 'application/json; charset=utf-8' } = state.respond(recorded);
-      res.writeHead(status, { 'Content-Type': contentType });
+      const answer = state.respond(recorded);
+      if ('broken' in answer) {
+        if (answer.start !== undefined) {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.write(answer.start);
+        }
+        if (answer.broken === 'cut') setTimeoutReal(() => res.destroy(), 5);
+        else state.silent.push(res);
+        return;
+      }
+      const { status = 200, body, contentType = 'application/json; charset=utf-8', contentLength } = answer;
+      const headers: Record<string, string | number> = { 'Content-Type': contentType };
+      if (contentLength !== undefined) headers['Content-Length'] = contentLength;
+      res.writeHead(status, headers);
       res.end(body);
     });
   });
@@ -58,6 +88,10 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   const { port } = server.address() as AddressInfo;
   return Object.assign(state, {
     base: `http://127.0.0.1:${port}/base/`,
+    received: async (count: number) => {
+      // Real turns of the event loop: the sockets work even while a test fakes the timers.
+      while (state.requests.length < count) await new Promise((resolve) => setImmediate(resolve));
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -81,17 +115,28 @@ export async function unusedPort(): Promise<number> {
 const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
 
+// The test environment's own ReadableStream (a stand-in for the phone's) stalls
+// Node's client on any answer that arrives in more than one piece; the client
+// gets Node's streams, which it was written for.
+(globalThis as { ReadableStream?: unknown }).ReadableStream =
+  jest.requireActual<typeof import('node:stream/web')>('node:stream/web').ReadableStream;
+
 /**
  * Node's own fetch, FormData, Blob and Response (from undici). Reach them only
- * through here, so that the timing hook above is in place before undici loads.
+ * through here, so that the timing hook and the streams above are in place before undici loads.
  */
 export const nodeFetchApi = () => jest.requireActual<typeof import('undici')>('undici');
 
-/** Where the mocked transport sends: set `base` (and `fetch`, if not Node's) in the test. */
-export const loopback: { base: string; fetch: FetchFunction } = {
+/**
+ * Where the mocked transport sends: set `base` (and `fetch`, if not Node's) in
+ * the test; `retryDelays` shortens the pauses between tries of a read.
+ */
+export const loopback: { base: string; fetch: FetchFunction; retryDelays?: readonly number[] } = {
   base: '',
   fetch: ((input, init) => nodeFetchApi().fetch(input, init as never)) as FetchFunction,
 };
+
+const loopbackOptions = () => ({ fetch: loopback.fetch, baseUrl: loopback.base, retryDelays: loopback.retryDelays });
 
 /**
  * The real transport, sending to `loopback.base` through `loopback.fetch`.
@@ -102,11 +147,16 @@ export function loopbackTransport() {
   return {
     ...actual,
     getApiCall: (request: Parameters<typeof actual.getApiCall>[0]) =>
-      actual.getApiCall(request, { fetch: loopback.fetch, baseUrl: loopback.base }),
+      actual.getApiCall(request, loopbackOptions()),
     genericApiCall: (request: Parameters<typeof actual.genericApiCall>[0]) =>
-      actual.genericApiCall(request, { fetch: loopback.fetch, baseUrl: loopback.base }),
+      actual.genericApiCall(request, loopbackOptions()),
   };
 }
+
+export { FAILURE_TEXTS };
+
+/** The error notice of a failed request of this kind, as `recordCall` records it. */
+export const failureNotice = (kind: keyof typeof FAILURE_TEXTS): CallEvent => ['notice', 'error', FAILURE_TEXTS[kind]];
 
 /** What a call did, in order: a notice that shows, the success callback, the final callback. */
 export type CallEvent =
@@ -170,6 +220,8 @@ export function withLoopbackServer() {
   beforeAll(async () => {
     ctx.server = await startLoopbackServer();
     loopback.base = ctx.server.base;
+    // Reads are still tried three times, without the pauses.
+    loopback.retryDelays = [0, 0];
   });
   afterAll(() => ctx.server.close());
   beforeEach(() => {

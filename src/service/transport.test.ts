@@ -1,8 +1,19 @@
 import { format } from 'node:util';
 
+import { AppAlert } from '../kit/AppAlert';
+import { setDeviceOffline } from './connectivity';
 import { serviceSettings } from './settings';
-import { loopback, nodeFetchApi, startLoopbackServer, unusedPort, type LoopbackServer } from './testServer';
-import { genericApiCall, getApiCall, withQuery } from './transport';
+import {
+  FAILURE_TEXTS,
+  loopback,
+  nodeFetchApi,
+  startLoopbackServer,
+  unusedPort,
+  type LoopbackServer,
+} from './testServer';
+import { genericApiCall, getApiCall, runCall, withQuery, type TransportOptions } from './transport';
+
+jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 // Made-up credentials, new on every run, with Devanagari in the password.
 jest.mock('./settings', () => {
@@ -66,19 +77,20 @@ describe('getApiCall', () => {
   });
 
   it.each([
-    ['a body that is not JSON', async () => {
+    ['a body that is not JSON, asked once', 'service', 1, async () => {
       server.respond = () => ({ body: '<html>oops</html>' });
       return options();
     }],
-    ['an unreachable port', async () => ({
+    ['an unreachable port, asked three times', 'offline', 3, async () => ({
       fetch: loopback.fetch,
       baseUrl: `http://127.0.0.1:${await unusedPort()}/`,
+      retryDelays: [0, 0],
     })],
-  ])('logs %s and gives no answer', async (_, setUp) => {
+  ])('logs each try of %s and fails with its kind', async (_, kind, tries, setUp) => {
     const opts = await setUp();
-    await expect(getApiCall({ url: 'GetListOfState' }, opts)).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][1]).toBe('Unkwn Error----------------');
+    await expect(getApiCall({ url: 'GetListOfState' }, opts)).rejects.toMatchObject({ name: 'RequestFailure', kind });
+    expect(log).toHaveBeenCalledTimes(tries);
+    expect(log.mock.calls.every((args) => args[1] === 'Unkwn Error----------------')).toBe(true);
   });
 
   it('keeps the query out of the log even when the client quotes the address', async () => {
@@ -88,7 +100,11 @@ describe('getApiCall', () => {
       ['password', secret],
     ]);
     const quoting = (input: string) => Promise.reject(new TypeError(`Failed to parse URL from ${input}`));
-    await expect(getApiCall({ url }, { fetch: quoting, baseUrl: server.base })).resolves.toBeUndefined();
+    const failure = await getApiCall({ url }, { fetch: quoting, baseUrl: server.base, retryDelays: [0] }).catch(
+      (error: unknown) => error,
+    );
+    // What the call layer logs of the failure is as clean as the transport's own lines.
+    console.log('error caught in catch block', 'CheckValidLoginForMobileUser', failure);
     const lines = logLines().join('\n');
     expect(lines).toContain('Failed to parse URL from');
     expect(lines).toContain('CheckValidLoginForMobileUser');
@@ -149,9 +165,10 @@ describe('genericApiCall', () => {
 
   it('logs the answer, then fails on a body that is not JSON', async () => {
     server.respond = () => ({ status: 502, body: 'Bad gateway' });
-    await expect(genericApiCall({ url: 'ResendOTP', method: 'POST', data: '{}' }, options())).rejects.toThrow(
-      SyntaxError,
-    );
+    await expect(genericApiCall({ url: 'ResendOTP', method: 'POST', data: '{}' }, options())).rejects.toMatchObject({
+      name: 'RequestFailure',
+      kind: 'service',
+    });
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0].slice(0, 2)).toEqual(['service response here', 502]);
   });
@@ -160,7 +177,7 @@ describe('genericApiCall', () => {
     const baseUrl = `http://127.0.0.1:${await unusedPort()}/`;
     await expect(
       genericApiCall({ url: 'ResendOTP', method: 'POST', data: '{}' }, { fetch: loopback.fetch, baseUrl }),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ kind: 'offline' });
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -192,5 +209,229 @@ describe('withQuery', () => {
     [[['p', undefined], ['q', null]], 'Name?p=&q='],
   ] as [[string, unknown][], string][])('builds query %#', (pairs, expected) => {
     expect(withQuery('Name', pairs)).toBe(expected);
+  });
+});
+
+// Taken before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout;
+
+describe('a patchy connection', () => {
+  const alert = AppAlert as jest.Mock;
+  // Lets the sockets work between steps of the faked clock.
+  const realTurn = () => new Promise((resolve) => setImmediate(resolve));
+  /** Real time passing, until `done` holds or about `ms` have gone by. */
+  const realWait = async (done: () => boolean, ms = 3_000) => {
+    for (let waited = 0; !done() && waited < ms; waited += 10) {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    }
+  };
+
+  type Send = (opts: TransportOptions) => Promise<unknown>;
+  const READ: Send = (opts) => getApiCall({ url: 'GetListOfState' }, opts);
+  const LOOKUP_POST: Send = (opts) => genericApiCall({ url: 'GetAgriType?aId=0', method: 'POST', kind: 'read' }, opts);
+  const WRITE: Send = (opts) => genericApiCall({ url: 'InsertUpdateRegisteredFirm', method: 'POST', data: '{"FId":0}' }, opts);
+  const UPLOAD: Send = (opts) => {
+    const form = new (nodeFetchApi().FormData)();
+    form.append('userid', '1');
+    return genericApiCall({ url: 'UpdateProfilePicOfUser', method: 'POST', data: form as unknown as FormData, isFormData: true }, opts);
+  };
+
+  /** The outcome of a request, caught so that a test can look at it after moving the clock. */
+  const outcome = (pending: Promise<unknown>) => {
+    const seen: { settled: boolean; value?: unknown; error?: unknown } = { settled: false };
+    pending.then(
+      (value) => Object.assign(seen, { settled: true, value }),
+      (error) => Object.assign(seen, { settled: true, error }),
+    );
+    return seen;
+  };
+
+  beforeEach(() => {
+    alert.mockClear();
+    // Node's client reports timings to `performance`; the faked one lacks the hook it needs.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    setDeviceOffline(false);
+    for (const res of server.silent.splice(0)) res.destroy();
+  });
+
+  it.each([
+    ['a read', READ, 20_000, [1_000, 3_000]],
+    ['a lookup sent as POST', LOOKUP_POST, 20_000, [1_000, 3_000]],
+    ['a JSON write', WRITE, 30_000, []],
+    ['the picture upload', UPLOAD, 90_000, []],
+  ])('%s to a server that never answers gives up after its limit', async (_, sendIt, limit, pauses) => {
+    server.respond = () => ({ broken: 'silent' });
+    const seen = outcome(sendIt(options()));
+    for (let attempt = 0; attempt <= pauses.length; attempt += 1) {
+      await server.received(attempt + 1);
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      await realTurn();
+      expect(seen.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      if (attempt < pauses.length) {
+        // The next try waits for its pause.
+        await jest.advanceTimersByTimeAsync(pauses[attempt] - 1);
+        await realTurn();
+        expect(server.requests).toHaveLength(attempt + 1);
+        await jest.advanceTimersByTimeAsync(1);
+      }
+    }
+    await realTurn();
+    expect(seen.error).toMatchObject({ name: 'RequestFailure', kind: 'timeout' });
+    expect(server.requests).toHaveLength(pauses.length + 1);
+  });
+
+  it('drops an answer that comes after the limit', async () => {
+    server.respond = () => ({ broken: 'silent' });
+    const seen = outcome(WRITE(options()));
+    await server.received(1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await realTurn();
+    expect(seen.error).toMatchObject({ kind: 'timeout' });
+    const lines = log.mock.calls.length;
+    const late = server.silent[0];
+    if (!late.destroyed) {
+      late.writeHead(200, { 'Content-Type': 'application/json' });
+      late.end('{"SuccessMsg":true,"Message":"late"}');
+    }
+    for (let i = 0; i < 20; i += 1) await realTurn();
+    // Nothing of the late answer is read, not even the arrival line.
+    expect(log.mock.calls.length).toBe(lines);
+    expect(seen.error).toMatchObject({ kind: 'timeout' });
+  });
+
+  it.each([
+    ['a read', 3, READ],
+    ['a lookup sent as POST', 3, LOOKUP_POST],
+    ['a JSON write', 1, WRITE],
+    ['the picture upload', 1, UPLOAD],
+  ])('%s to a server that closes the connection fails as no connection, sent %i times', async (_, times, sendIt) => {
+    server.respond = () => ({ broken: 'cut' });
+    jest.useRealTimers();
+    await expect(sendIt({ ...options(), retryDelays: [0, 0] })).rejects.toMatchObject({ kind: 'offline' });
+    expect(server.requests).toHaveLength(times);
+  });
+
+  const ONCE: Send = (opts) => getApiCall({ url: 'ValidateOTP?registrationId=1&otp=123456', once: true }, opts);
+  it.each([
+    ['a read', 3, READ],
+    ['a JSON write', 1, WRITE],
+    ['a code check, which counts against the tries', 1, ONCE],
+  ])('%s to a refused port fails as no connection, sent %i times (after 1 s and 3 s more)', async (_, times, sendIt) => {
+    const attempts: number[] = [];
+    const baseUrl = `http://127.0.0.1:${await unusedPort()}/`;
+    const counting: TransportOptions['fetch'] = (input, init) => {
+      attempts.push(Date.now());
+      return loopback.fetch(input, init);
+    };
+    const seen = outcome(sendIt({ fetch: counting, baseUrl }));
+    for (let i = 0; i < 50 && attempts.length < 1; i += 1) await realTurn();
+    for (const pause of [1_000, 3_000]) {
+      for (let i = 0; i < 50 && !seen.settled && log.mock.calls.length < attempts.length; i += 1) await realTurn();
+      await jest.advanceTimersByTimeAsync(pause);
+    }
+    for (let i = 0; i < 50 && !seen.settled; i += 1) await realTurn();
+    expect(seen.error).toMatchObject({ kind: 'offline' });
+    expect(attempts).toHaveLength(times);
+    if (times === 3) expect([attempts[1] - attempts[0], attempts[2] - attempts[1]]).toEqual([1_000, 3_000]);
+  });
+
+  it('a read that gets its answer on the second try gives that answer and no notice', async () => {
+    jest.useRealTimers();
+    let tries = 0;
+    server.respond = () => (++tries === 1 ? { broken: 'cut' } : { body: '{"StateList":[{"StateId":1}]}' });
+    const finals: string[] = [];
+    await new Promise<void>((resolve) =>
+      runCall(
+        'GetListOfState',
+        async () => {
+          finals.push(JSON.stringify(await READ({ ...options(), retryDelays: [0, 0] })));
+        },
+        resolve,
+      ),
+    );
+    expect(finals).toEqual(['{"StateList":[{"StateId":1}]}']);
+    expect(tries).toBe(2);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  const tenMegabytes = `[${'1,'.repeat(5 * 1024 * 1024)}1]`;
+  it.each([
+    ['headers and half a body, then silence', 'timeout', { broken: 'silent', start: '{"StateList":[{"Sta' }],
+    ['headers and half a body, then a cut', 'offline', { broken: 'cut', start: '{"StateList":[{"Sta' }],
+    ['10 MB of JSON, its length declared', 'service', { body: tenMegabytes, contentLength: tenMegabytes.length }],
+    ['10 MB of JSON in chunks', 'service', { body: tenMegabytes }],
+  ] as const)('%s ends in one failure: %s', async (_, kind, answer) => {
+    server.respond = () => answer;
+    // Only the silence needs the clock moved; the test environment's streams read on real timers.
+    if (kind !== 'timeout') jest.useRealTimers();
+    const seen = outcome(WRITE(options()));
+    await server.received(1);
+    if (kind === 'timeout') await jest.advanceTimersByTimeAsync(30_000);
+    await realWait(() => seen.settled);
+    expect(seen.error).toMatchObject({ name: 'RequestFailure', kind });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('sends nothing while the device is offline, and asks no second time', async () => {
+    setDeviceOffline(true);
+    await expect(READ(options())).rejects.toMatchObject({ kind: 'offline', deviceOffline: true });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  describe('the notice a call shows', () => {
+    const run = (sendIt: Send, opts: TransportOptions) =>
+      new Promise<void>((resolve) =>
+        runCall(
+          'Endpoint',
+          async () => {
+            await sendIt(opts);
+          },
+          resolve,
+        ),
+      );
+    const notices = () => alert.mock.calls.map(([request]) => [request.type, request.message]);
+
+    it.each([
+      ['a refused port', 'offline', async () => ({ fetch: loopback.fetch, baseUrl: `http://127.0.0.1:${await unusedPort()}/` })],
+      ['a page that is not JSON', 'service', async () => {
+        server.respond = () => ({ status: 200, body: '<html>Gateway</html>', contentType: 'text/html' });
+        return options();
+      }],
+      ['HTTP 503 without a body', 'service', async () => {
+        server.respond = () => ({ status: 503, body: '' });
+        return options();
+      }],
+    ] as const)('for %s: "%s"', async (_, kind, setUp) => {
+      jest.useRealTimers();
+      await run(WRITE, await setUp());
+      expect(notices()).toEqual([['error', FAILURE_TEXTS[kind]]]);
+    });
+
+    it('for a time limit that passed: the time-limit text, once, after the last try', async () => {
+      server.respond = () => ({ broken: 'silent' });
+      let done = false;
+      void run(READ, options()).then(() => (done = true));
+      for (const [count, wait] of [[1, 20_000 + 1_000], [2, 20_000 + 3_000], [3, 20_000]]) {
+        await server.received(count);
+        expect(alert).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(wait);
+      }
+      for (let i = 0; i < 20 && !done; i += 1) await realTurn();
+      expect(done).toBe(true);
+      expect(notices()).toEqual([['error', FAILURE_TEXTS.timeout]]);
+    });
+
+    it('a JSON answer with HTTP 500 is judged by its body, not as a failure', async () => {
+      jest.useRealTimers();
+      server.respond = () => ({ status: 500, body: '{"SuccessMsg":false,"Message":"Database is down"}' });
+      const answers: unknown[] = [];
+      await run(async (opts) => answers.push(await WRITE(opts)), options());
+      expect(answers).toEqual([{ SuccessMsg: false, Message: 'Database is down' }]);
+      expect(alert).not.toHaveBeenCalled();
+    });
   });
 });

@@ -3,19 +3,25 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+// Sets up the texts of the language in force before anything is drawn.
+import '../i18n';
 import { AppAlertHost } from '../kit/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { startLoadingFonts } from './fonts';
 import { KitThemeProvider } from './KitTheme';
 import { AppContainer } from './navigation/AppContainer';
+import { OfflineFrame } from './OfflineFrame';
 import { holdSplashScreen, SplashScreenRelease } from './splash';
 import { store } from './store';
 
 // The splash stays until the start-up screen is there (see Boot, which holds it first).
 holdSplashScreen();
 
-/** The root: store outside the error boundary, then theme, status bar and navigation. */
+/**
+ * The root: store outside the error boundary, then theme, status bar and
+ * navigation, which the offline bar pushes down while the device is offline.
+ */
 export function App() {
   // The start-up screen has no text, so it is drawn at once; the fonts come
   // during its pause, and the screen after it waits for them a little while
@@ -30,7 +36,9 @@ export function App() {
       <ErrorBoundary>
         <SafeAreaProvider>
           <KitThemeProvider>
-            <AppContainer />
+            <OfflineFrame>
+              <AppContainer />
+            </OfflineFrame>
             <StatusBarBackdrop />
             <AppAlertHost />
           </KitThemeProvider>

@@ -1,13 +1,15 @@
 import { useEffect, useRef } from 'react';
 
+import { useTranslation } from '../i18n';
 import { afterFonts } from './fonts';
 import { preloadRoute } from './navigation/laterScreens';
-import { resetTo } from './navigation/navigate';
-import type { RootStackScreenProps, RouteName } from './navigation/types';
+import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/linking';
+import { resetTo, resetToState } from './navigation/navigate';
+import type { RootStackScreenProps } from './navigation/types';
 import { takeStartupReads } from './startupReads';
 import { StartupLook } from './StartupLook';
 import {
-  isSet,
+  restoreSavedData,
   storeAuthToken,
   storeRegData,
   storeUserData,
@@ -18,23 +20,13 @@ import {
 
 export const STARTUP_PAUSE_MS = 2000;
 
-/**
- * Where a start leads, from the personal record and the registration and
- * validation records held when the pause ends.
- */
-export function decideStartRoute(
-  userData: MaybeRecord,
-  regData: MaybeRecord,
-  validOTPData: MaybeRecord,
-): Extract<RouteName, 'App' | 'CreateProfile' | 'RegisterMobileEmail' | 'ValidateOTP'> {
-  if (userData !== null) return 'App';
-  if (validOTPData !== null && isSet(validOTPData, 'UId')) return 'CreateProfile';
-  if (regData === null || !isSet(regData, 'regId')) return 'RegisterMobileEmail';
-  return 'ValidateOTP';
-}
+export { decideStartRoute };
 
-export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoading'>) {
+export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'AppLoading'>) {
+  // The address a web page was reloaded at: its route stays when the records allow it.
+  const next = route.params?.next;
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   // Until their reads complete, the two records count as empty records.
   const regRecord = useRef<MaybeRecord>({});
   const validRecord = useRef<MaybeRecord>({});
@@ -59,26 +51,35 @@ export function AppLoadingScreen({ navigation }: RootStackScreenProps<'AppLoadin
       // A stored personal record means the main area comes next: fetch it during the pause.
       if (userData !== null) preloadRoute('App');
       const decide = () => {
-        const route = decideStartRoute(userData, regRecord.current, validRecord.current);
-        if (route === 'App') dispatch(storeUserData(userData));
-        preloadRoute(route);
+        const records = { userData, regData: regRecord.current, validOTPData: validRecord.current };
+        const decided = decideStartRoute(userData, regRecord.current, validRecord.current);
+        if (decided === 'App') dispatch(storeUserData(userData));
+        markRecordsRead();
+        const reloaded = next ? stateForPath(next, records) : undefined;
+        if (!reloaded) preloadRoute(decided);
         // The next screen has text: it waits for the fonts if they are not there yet, within bounds.
-        stopWaiting = afterFonts(() => resetTo(navigation, route));
+        stopWaiting = afterFonts(() => {
+          if (reloaded) resetToState(navigation, reloaded);
+          else resetTo(navigation, decided);
+        });
       };
+      // The pause counts from the read, which may have completed before this screen was mounted.
       timer = setTimeout(decide, Math.max(0, readAt + STARTUP_PAUSE_MS - Date.now()));
     });
     reads.validOTPData.then((record) => {
       validRecord.current = record;
       dispatch(storeValidOTPData(record));
     });
+    // The saved lists, firm, products and drafts, so that they show offline.
+    void dispatch(restoreSavedData());
 
     return () => {
       if (timer !== undefined) clearTimeout(timer);
       stopWaiting?.();
     };
-  }, [dispatch, navigation]);
+  }, [dispatch, navigation, next]);
 
-  return <StartupLook />;
+  return <StartupLook loadingLabel={t('common.loading')} />;
 }
 
 export default AppLoadingScreen;

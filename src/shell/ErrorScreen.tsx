@@ -1,6 +1,8 @@
 import { reloadAppAsync } from 'expo';
 import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
+
 /** The failure's text form: its kind, a colon and its message. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -16,11 +18,12 @@ export function restartApp() {
 
 // Drawn outside the app's theme, so it uses the toolkit's plain text and button.
 export function ErrorScreen({ error }: { error: unknown }) {
+  const { t } = useTranslation();
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>Oops! Something went wrong.</Text>
+      <Text style={styles.title} role="heading">{t('errorScreen.title')}</Text>
       <Button
-        title="Reload App"
+        title={t('errorScreen.reload')}
         accessibilityLabel="Learn more about this purple button"
         onPress={restartApp}
       />

@@ -4,11 +4,16 @@ import { images } from '../res/images';
 import { palette } from './theme';
 
 /** What the start-up screen shows: the logo and, below it, a large spinner, on white. */
-export function StartupLook() {
+export function StartupLook({ loadingLabel }: { loadingLabel?: string }) {
   return (
     <View style={styles.screen}>
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
-      <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+      <ActivityIndicator
+        size="large"
+        color={palette.primary}
+        style={styles.spinner}
+        accessibilityLabel={loadingLabel}
+      />
     </View>
   );
 }

@@ -58,6 +58,8 @@ describe('status bar per screen', () => {
     '%s: green bar %s',
     async (name, green) => {
       renderStack();
+      // The container starts once it has asked the phone for the address it was opened with.
+      await act(async () => {});
       await act(async () => resetTo(navigationRef, name));
       expect(bars()).toEqual([green ? 'light' : 'dark']);
       if (green) {
@@ -71,6 +73,8 @@ describe('status bar per screen', () => {
 
   it('goes back to the dark icons and no band when a green screen is left', async () => {
     renderStack();
+    // The container starts once it has asked the phone for the address it was opened with.
+    await act(async () => {});
     await act(async () => resetTo(navigationRef, 'ValidateOTP'));
     await act(async () => navigateTo(navigationRef, 'EditProfilePic'));
     // The screen below stays mounted, but only the screen in view sets the bar.
@@ -84,6 +88,8 @@ describe('status bar per screen', () => {
 
   it('keeps the band on every tab of the main area', async () => {
     renderStack();
+    // The container starts once it has asked the phone for the address it was opened with.
+    await act(async () => {});
     await act(async () => resetTo(navigationRef, 'App', { screen: 'Profile' }));
     expect(bars()).toEqual(['light']);
     expect(band()).toBeTruthy();
@@ -91,6 +97,8 @@ describe('status bar per screen', () => {
 
   it('draws no band where there is no top inset', async () => {
     renderStack(0);
+    // The container starts once it has asked the phone for the address it was opened with.
+    await act(async () => {});
     await act(async () => resetTo(navigationRef, 'Products'));
     expect(bars()).toEqual(['light']);
     expect(band()).toBeNull();

@@ -13,7 +13,7 @@ import {
   storeValidOTPData,
 } from './store';
 
-jest.mock('../kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('../kit/AppAlert', () => ({ ...jest.requireActual('../kit/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -111,6 +111,7 @@ describe('a session the service has ended', () => {
 
     expect(routeNames()).toEqual(['App']);
     expect(store.getState().profile.authToken).toBe(token);
-    expect(await storedKeys()).toEqual(['authToken', 'regData', 'userData', 'validOTPData']);
+    // The records stay; beside them, the service's word that the user has no firm is kept.
+    expect(await storedKeys()).toEqual(['authToken', 'regData', 'saved.firm', 'userData', 'validOTPData']);
   });
 });

@@ -1,8 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { useStore } from 'react-redux';
 
+import { t } from '../i18n';
 import { AppAlert } from '../kit/AppAlert';
-import { linkSession, SESSION_ENDED_MESSAGE } from '../service/session';
+import { linkSession } from '../service/session';
 import { navigationRef, resetTo } from './navigation/navigate';
 import type { AppStore } from './store';
 import { clearData } from './store/firmSlice';
@@ -29,7 +30,7 @@ export function linkStoreSession(store: AppStore, navigation = navigationRef): (
       // older session, change nothing.
       if (sentToken !== authToken || (authToken === undefined && tokenExpired)) return;
       const mobileNo = mobileOf(userData, validOTPData, regData);
-      AppAlert({ message: message || SESSION_ENDED_MESSAGE, type: 'error' });
+      AppAlert({ message: message || t('sessionEnded'), type: 'error' });
       store.dispatch(resetTokenStatus());
       store.dispatch(clearData());
       store.dispatch(endSession());

@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setDeviceOffline } from '../service/connectivity';
 import { BASE_URL } from '../service/config';
 import { navigationRef, resetTo } from '../shell/navigation/navigate';
 import type { RootStackParamList } from '../shell/navigation/types';
@@ -16,14 +18,17 @@ export interface ScreenFixture {
 
 /**
  * The set-up of a screen test, registered for every test of the calling file:
- * fake timers (from `now`, when given), a silenced console log, cleared mock
- * calls and a fresh fake service; all undone after each test.
+ * an empty device storage, fake timers (from `now`, when given), a silenced
+ * console log, cleared mock calls and a fresh fake service; all undone after
+ * each test (the device back online).
  */
 export function setUpScreenTest({ now }: { now?: Date } = {}): ScreenFixture {
   let service: FakeService | undefined;
   let log: jest.SpyInstance | undefined;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Nothing kept on the device from the test before: no records, copies or drafts.
+    await AsyncStorage.clear();
     jest.useFakeTimers(now ? { now } : undefined);
     jest.clearAllMocks();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -31,6 +36,7 @@ export function setUpScreenTest({ now }: { now?: Date } = {}): ScreenFixture {
   });
 
   afterEach(() => {
+    setDeviceOffline(false);
     service?.restore();
     jest.useRealTimers();
     jest.restoreAllMocks();
@@ -52,6 +58,9 @@ export function setUpScreenTest({ now }: { now?: Date } = {}): ScreenFixture {
 
 /** Lets pending promises and their state updates run. */
 export const flush = () => act(async () => {});
+
+/** Lets the pauses between the tries of a failed read go by (1 s, then 3 s). */
+export const passRetryPauses = () => act(() => jest.advanceTimersByTimeAsync(4_000));
 
 /** Names of the routes on the root stack, bottom first. */
 export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);

@@ -1,46 +1,45 @@
-export const version = 1;
-export const name = 'reference lists';
-export const sql = `
-CREATE TABLE provinces (
-  id   INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE
-);
+import { sql, type Kysely } from 'kysely';
 
-CREATE TABLE districts (
-  id          INTEGER PRIMARY KEY,
-  province_id INTEGER NOT NULL REFERENCES provinces(id),
-  name        TEXT NOT NULL UNIQUE
-);
-CREATE INDEX districts_province ON districts(province_id);
+import type { Kit } from './kit';
 
--- metropolitan (M), sub-metropolitan (U), municipality (N), rural municipality (G)
-CREATE TABLE local_levels (
-  id          INTEGER PRIMARY KEY,
-  district_id INTEGER NOT NULL REFERENCES districts(id),
-  name        TEXT NOT NULL,
-  kind        TEXT NOT NULL CHECK (kind IN ('M', 'U', 'N', 'G')),
-  UNIQUE (district_id, name)
-);
+export async function up(db: Kysely<any>, { idType, id }: Kit) {
+  await db.schema
+    .createTable('provinces')
+    .addColumn('id', idType, id)
+    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .execute();
 
-CREATE TABLE user_types (
-  id   INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE
-);
+  await db.schema
+    .createTable('districts')
+    .addColumn('id', idType, id)
+    .addColumn('province_id', idType, (c) => c.notNull().references('provinces.id'))
+    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .execute();
+  await db.schema.createIndex('districts_province').on('districts').column('province_id').execute();
 
-CREATE TABLE enrolling_groups (
-  id   INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE
-);
+  // metropolitan (M), sub-metropolitan (U), municipality (N), rural municipality (G)
+  await db.schema
+    .createTable('local_levels')
+    .addColumn('id', idType, id)
+    .addColumn('district_id', idType, (c) => c.notNull().references('districts.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('M', 'U', 'N', 'G')`))
+    .addUniqueConstraint('local_levels_district_name', ['district_id', 'name'])
+    .execute();
 
-CREATE TABLE agri_types (
-  id   INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE
-);
+  for (const table of ['user_types', 'enrolling_groups', 'agri_types']) {
+    await db.schema
+      .createTable(table)
+      .addColumn('id', idType, id)
+      .addColumn('name', 'text', (c) => c.notNull().unique())
+      .execute();
+  }
 
-CREATE TABLE agri_products (
-  id           INTEGER PRIMARY KEY,
-  agri_type_id INTEGER NOT NULL REFERENCES agri_types(id),
-  name         TEXT NOT NULL,
-  UNIQUE (agri_type_id, name)
-);
-`;
+  await db.schema
+    .createTable('agri_products')
+    .addColumn('id', idType, id)
+    .addColumn('agri_type_id', idType, (c) => c.notNull().references('agri_types.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addUniqueConstraint('agri_products_type_name', ['agri_type_id', 'name'])
+    .execute();
+}

@@ -1,37 +1,42 @@
-export const version = 3;
-export const name = 'firms and their products';
-export const sql = `
-CREATE TABLE firms (
-  id              INTEGER PRIMARY KEY,
-  user_id         INTEGER NOT NULL UNIQUE REFERENCES users(id),
-  name            TEXT NOT NULL,
-  founder_name    TEXT NOT NULL,
-  register_number TEXT NOT NULL,
-  contact_number  TEXT NOT NULL,
-  agri_type_id    INTEGER NOT NULL REFERENCES agri_types(id),
-  area            TEXT NOT NULL DEFAULT '',
-  unit            TEXT NOT NULL DEFAULT '',
-  province_id     INTEGER NOT NULL REFERENCES provinces(id),
-  district_id     INTEGER NOT NULL REFERENCES districts(id),
-  local_level_id  INTEGER NOT NULL REFERENCES local_levels(id),
-  ward_no         TEXT NOT NULL,
-  tole            TEXT NOT NULL,
-  is_registered   INTEGER NOT NULL CHECK (is_registered IN (0, 1)),
-  created_at      INTEGER NOT NULL,
-  updated_at      INTEGER NOT NULL
-);
+import { sql, type Kysely } from 'kysely';
 
-CREATE TABLE products (
-  id              INTEGER PRIMARY KEY,
-  firm_id         INTEGER NOT NULL REFERENCES firms(id),
-  agri_product_id INTEGER NOT NULL REFERENCES agri_products(id),
-  volume          TEXT NOT NULL,
-  unit            TEXT NOT NULL,
-  availability    TEXT NOT NULL,
-  from_date       TEXT,
-  to_date         TEXT,
-  created_at      INTEGER NOT NULL,
-  updated_at      INTEGER NOT NULL
-);
-CREATE INDEX products_firm ON products(firm_id);
-`;
+import type { Kit } from './kit';
+
+export async function up(db: Kysely<any>, { idType, id }: Kit) {
+  // One firm per user: the unique key holds it even when two saves arrive at once.
+  await db.schema
+    .createTable('firms')
+    .addColumn('id', idType, id)
+    .addColumn('user_id', idType, (c) => c.notNull().unique().references('users.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('founder_name', 'text', (c) => c.notNull())
+    .addColumn('register_number', 'text', (c) => c.notNull())
+    .addColumn('contact_number', 'text', (c) => c.notNull())
+    .addColumn('agri_type_id', idType, (c) => c.notNull().references('agri_types.id'))
+    .addColumn('area', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('unit', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('province_id', idType, (c) => c.notNull().references('provinces.id'))
+    .addColumn('district_id', idType, (c) => c.notNull().references('districts.id'))
+    .addColumn('local_level_id', idType, (c) => c.notNull().references('local_levels.id'))
+    .addColumn('ward_no', 'text', (c) => c.notNull())
+    .addColumn('tole', 'text', (c) => c.notNull())
+    .addColumn('is_registered', 'integer', (c) => c.notNull().check(sql`is_registered IN (0, 1)`))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('updated_at', 'bigint', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('products')
+    .addColumn('id', idType, id)
+    .addColumn('firm_id', idType, (c) => c.notNull().references('firms.id'))
+    .addColumn('agri_product_id', idType, (c) => c.notNull().references('agri_products.id'))
+    .addColumn('volume', 'text', (c) => c.notNull())
+    .addColumn('unit', 'text', (c) => c.notNull())
+    .addColumn('availability', 'text', (c) => c.notNull())
+    .addColumn('from_date', 'text')
+    .addColumn('to_date', 'text')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('updated_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('products_firm').on('products').column('firm_id').execute();
+}

@@ -1,53 +1,58 @@
-export const version = 4;
-export const name = 'sessions, per-number limits and password resets';
-// Plain tables and statements that PostgreSQL reads as well; times are milliseconds
-// since 1970, hence BIGINT.
-export const sql = `
--- A session is known only by the SHA-256 digest of its token.
-CREATE TABLE sessions (
-  id           INTEGER PRIMARY KEY,
-  user_id      INTEGER NOT NULL REFERENCES users(id),
-  token_hash   TEXT NOT NULL UNIQUE,
-  issued_by    TEXT NOT NULL CHECK (issued_by IN ('code', 'login')),
-  created_at   BIGINT NOT NULL,
-  last_used_at BIGINT NOT NULL,
-  ended_at     BIGINT
-);
-CREATE INDEX sessions_user ON sessions(user_id);
+import { sql, type Kysely } from 'kysely';
 
--- One row per mobile number that a limit has looked at. Every decision about a
--- number updates its row first, so that two services on one database decide
--- about the same number one after the other.
-CREATE TABLE number_limits (
-  mobile_no          TEXT PRIMARY KEY,
-  login_locked_until BIGINT NOT NULL DEFAULT 0,
-  touched_at         BIGINT NOT NULL DEFAULT 0
-);
+import type { Kit } from './kit';
 
--- What the rolling windows count: codes sent, wrong codes, and password tries
--- (a try counts as wrong until its password has been found right).
-CREATE TABLE number_events (
-  id        INTEGER PRIMARY KEY,
-  mobile_no TEXT NOT NULL,
-  kind      TEXT NOT NULL CHECK (kind IN ('code_sent', 'code_wrong', 'password_try')),
-  at        BIGINT NOT NULL
-);
-CREATE INDEX number_events_window ON number_events(mobile_no, kind, at);
-CREATE INDEX number_events_age ON number_events(at);
+export async function up(db: Kysely<any>, { idType, id }: Kit) {
+  // A session is known only by the SHA-256 digest of its token.
+  await db.schema
+    .createTable('sessions')
+    .addColumn('id', idType, id)
+    .addColumn('user_id', idType, (c) => c.notNull().references('users.id'))
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('issued_by', 'text', (c) => c.notNull().check(sql`issued_by IN ('code', 'login')`))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('last_used_at', 'bigint', (c) => c.notNull())
+    .addColumn('ended_at', 'bigint')
+    .execute();
+  await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
 
--- A code that lets the owner of a number with a profile set a new password.
--- Only the newest reset of a user is open; its code works once.
-CREATE TABLE password_resets (
-  id              INTEGER PRIMARY KEY,
-  user_id         INTEGER NOT NULL REFERENCES users(id),
-  mobile_no       TEXT NOT NULL,
-  created_at      BIGINT NOT NULL,
-  code_hash       TEXT,
-  code_salt       TEXT,
-  code_expires_at BIGINT NOT NULL,
-  failed_attempts INTEGER NOT NULL DEFAULT 0,
-  used_at         BIGINT,
-  replaced_at     BIGINT
-);
-CREATE INDEX password_resets_user ON password_resets(user_id);
-`;
+  // One row per mobile number that a limit has looked at. Every decision about a
+  // number writes its row first, so that services on one database decide about
+  // the same number one after the other (the row stays locked until the end of
+  // the deciding transaction).
+  await db.schema
+    .createTable('number_limits')
+    .addColumn('mobile_no', 'text', (c) => c.primaryKey())
+    .addColumn('login_locked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('touched_at', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  // What the rolling windows count: codes sent, wrong codes, and password tries
+  // (a try counts as wrong until its password has been found right).
+  await db.schema
+    .createTable('number_events')
+    .addColumn('id', idType, id)
+    .addColumn('mobile_no', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('code_sent', 'code_wrong', 'password_try')`))
+    .addColumn('at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('number_events_window').on('number_events').columns(['mobile_no', 'kind', 'at']).execute();
+  await db.schema.createIndex('number_events_age').on('number_events').column('at').execute();
+
+  // A code that lets the owner of a number with a profile set a new password.
+  // Only the newest reset of a user is open; its code works once.
+  await db.schema
+    .createTable('password_resets')
+    .addColumn('id', idType, id)
+    .addColumn('user_id', idType, (c) => c.notNull().references('users.id'))
+    .addColumn('mobile_no', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('code_hash', 'text')
+    .addColumn('code_salt', 'text')
+    .addColumn('code_expires_at', 'bigint', (c) => c.notNull())
+    .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('used_at', 'bigint')
+    .addColumn('replaced_at', 'bigint')
+    .execute();
+  await db.schema.createIndex('password_resets_user').on('password_resets').column('user_id').execute();
+}

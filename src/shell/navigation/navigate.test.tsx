@@ -40,6 +40,8 @@ describe('navigation', () => {
 
   it('never piles the registration and login screens on each other', async () => {
     renderApp();
+    // The container starts once it has asked the phone for the address it was opened with.
+    await act(async () => {});
     await act(async () => {
       resetTo(navigationRef, 'RegisterMobileEmail');
       navigateTo(navigationRef, 'Login');
@@ -50,6 +52,7 @@ describe('navigation', () => {
 
   it('leaves one route after a reset', async () => {
     renderApp();
+    await act(async () => {});
     await act(async () => {
       resetTo(navigationRef, 'RegisterMobileEmail');
       navigateTo(navigationRef, 'ValidateOTP');

@@ -2,8 +2,12 @@ import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationProp,
+  type NavigationState,
   type ParamListBase,
+  type PartialState,
 } from '@react-navigation/native';
+
+import { forgetReplacedRoutes, type RootState } from './linking';
 
 import type { RootStackParamList, RouteName } from './types';
 
@@ -34,7 +38,12 @@ export function resetTo<Name extends RouteName>(
   name: Name,
   params?: RootStackParamList[Name],
 ) {
-  navigation.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
-  );
+  resetToState(navigation, { routes: [{ name, params: params as object | undefined }] });
+}
+
+/** Replaces the whole stack by the given one; the browser's back never brings the replaced routes again. */
+export function resetToState(navigation: Navigator, state: RootState) {
+  if (navigationRef.isReady()) forgetReplacedRoutes(navigationRef.getRootState());
+  const { routes } = state;
+  navigation.dispatch(CommonActions.reset({ ...state, index: routes.length - 1 } as PartialState<NavigationState>));
 }

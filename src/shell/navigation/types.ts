@@ -9,14 +9,17 @@ export type HomeTabParamList = {
 
 /** Every route of the one stack, with its parameters. */
 export type RootStackParamList = {
-  AppLoading: undefined;
-  RegisterMobileEmail: undefined;
+  /** `next`: the address a page was reloaded at, taken up once the stored records are read. */
+  AppLoading: { next?: string } | undefined;
+  /** Filled in by "Change number" on the code check. */
+  RegisterMobileEmail: { mobile?: string; email?: string } | undefined;
   ValidateOTP: undefined;
   CreateProfile: { mobileNo?: string } | undefined;
   RegisterFirm: undefined;
   /** `mobileNo` fills in the number, e.g. after a password reset. */
   Login: { mobileNo?: string } | undefined;
-  ProfilePicUpload: undefined;
+  /** `firmPrompt`: the firm prompt is open. */
+  ProfilePicUpload: { firmPrompt?: true } | undefined;
   App: NavigatorScreenParams<HomeTabParamList> | undefined;
   EditProfile: undefined;
   EditFirm: undefined;

@@ -7,11 +7,14 @@ import { appReducer, sessionCheck } from './appSlice';
 import { firmReducer } from './firmSlice';
 import { persistenceMiddleware } from './persistence';
 import { profileReducer } from './profileSlice';
+import { isSet } from './records';
+import { savedReducer } from './savedSlice';
 
 export const rootReducer = combineReducers({
   profile: profileReducer,
   app: appReducer,
   firm: firmReducer,
+  saved: savedReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -49,6 +52,18 @@ export function useSessionCheck() {
 export * from './appSlice';
 export * from './firmSlice';
 export * from './profileSlice';
+export * from './savedSlice';
+export { restoreSavedData } from './savedStorage';
 export { isRecord, isSet, parseStoredRecord, parseStoredToken } from './records';
 export type { JsonRecord, MaybeRecord } from './records';
 export { STORAGE_KEYS } from './storageKeys';
+
+/**
+ * Whose drafts and copies are in view: the user of the code check, else of
+ * the personal record (the same identifier the saves send as `UserId`).
+ */
+export function selectOwner(state: RootState): string | number | undefined {
+  const { validOTPData, userData } = state.profile;
+  const id = isSet(validOTPData, 'UId') ? validOTPData!.UId : isSet(userData, 'UserId') ? userData!.UserId : undefined;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}

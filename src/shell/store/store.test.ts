@@ -4,9 +4,16 @@ import { format } from 'node:util';
 
 import {
   clearData,
+  clearDraft,
   createAppStore,
   endSession,
+  forgetFirm,
   login,
+  restoreSavedData,
+  saveFirm,
+  saveList,
+  saveProducts,
+  storeDraft,
   logout,
   parseStoredRecord,
   parseStoredToken,
@@ -327,5 +334,86 @@ describe('parseStoredRecord', () => {
     ['{"regId":3}', { regId: 3 }],
   ])('%p reads as %p', (text, expected) => {
     expect(parseStoredRecord(text)).toEqual(expected);
+  });
+});
+
+describe('saved copies and drafts', () => {
+  const states = [{ StateId: 1, StateName: 'Koshi' }];
+  const firm = { FId: 5, FrimName: 'Hariyo Farm' };
+  const product = { PId: 9, AgriSubType: 'धान' };
+  const draftValues = { FrimName: 'Hariyo', StateId: 1 };
+
+  it.each([
+    ['a list', saveList({ key: 'District.3', list: states }), 'saved.list.District.3', (s: RootState) => s.saved.lists['District.3']],
+    ['the firm', saveFirm({ owner: 17, firm }), 'saved.firm', (s: RootState) => s.saved.firm],
+    ['"no firm"', saveFirm({ owner: 17, firm: null }), 'saved.firm', (s: RootState) => s.saved.firm],
+    ['the products', saveProducts({ owner: 17, firmId: 5, list: [product] }), 'saved.products', (s: RootState) => s.saved.products],
+    ['a draft', storeDraft({ key: 'firm.edit', owner: 17, values: draftValues }), 'draft.firm.edit', (s: RootState) => s.saved.drafts['firm.edit']],
+  ])('keeps %s under a key of its own, with the time it came', async (_name, action, key, copyOf) => {
+    const store = createAppStore();
+    store.dispatch(action);
+    await settle();
+    const copy = copyOf(store.getState());
+    expect(copy).toMatchObject({ savedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+    expect(await stored()).toEqual({ [key]: JSON.stringify(copy) });
+  });
+
+  it.each([
+    ['clearDraft', storeDraft({ key: 'product.add', owner: 17, values: {} }), clearDraft('product.add')],
+    ['forgetFirm', saveFirm({ owner: 17, firm }), forgetFirm()],
+  ])('%s removes its key', async (_name, save, remove) => {
+    const store = createAppStore();
+    store.dispatch(save);
+    await settle();
+    store.dispatch(remove);
+    await settle();
+    expect(await stored()).toEqual({});
+  });
+
+  it('logout forgets every copy and draft, in the store and on the device', async () => {
+    const store = createAppStore();
+    store.dispatch(storeUserData(person));
+    store.dispatch(saveList({ key: 'StateList', list: states }));
+    store.dispatch(saveFirm({ owner: 17, firm }));
+    store.dispatch(saveProducts({ owner: 17, firmId: 5, list: [product] }));
+    store.dispatch(storeDraft({ key: 'firm.edit', owner: 17, values: draftValues }));
+    await settle();
+    store.dispatch(logout());
+    await settle();
+    expect(store.getState().saved).toEqual({ lists: {}, firm: null, products: null, drafts: {} });
+    expect(await stored()).toEqual({});
+  });
+
+  it('a fresh start reads every copy and draft back, leaving out what does not read', async () => {
+    const before = createAppStore();
+    before.dispatch(saveList({ key: 'StateList', list: states }));
+    before.dispatch(saveFirm({ owner: 17, firm }));
+    before.dispatch(saveProducts({ owner: 17, firmId: 5, list: [product] }));
+    before.dispatch(storeDraft({ key: 'firm.edit', owner: 17, values: draftValues, extra: { IsRegistered: false } }));
+    await settle();
+    await AsyncStorage.multiSet([
+      ['saved.list.VDCList.9', 'not json'],
+      ['saved.list.District.2', '{"value":"not a list","savedAt":"x"}'],
+      ['draft.product.add', '{"values":{"A":1}}'],
+    ]);
+
+    const after = createAppStore();
+    // What this start fetched already is newer than the device's copy.
+    after.dispatch(saveList({ key: 'StateList', list: [{ StateId: 2, StateName: 'Madhesh' }] }));
+    await after.dispatch(restoreSavedData());
+    const { saved } = after.getState();
+    expect(Object.keys(saved.lists)).toEqual(['StateList']);
+    expect(saved.lists.StateList.value).toEqual([{ StateId: 2, StateName: 'Madhesh' }]);
+    expect(saved.firm).toEqual(before.getState().saved.firm);
+    expect(saved.products).toEqual(before.getState().saved.products);
+    expect(saved.drafts).toEqual({ 'firm.edit': before.getState().saved.drafts['firm.edit'] });
+  });
+
+  it('a fresh start with nothing saved changes nothing', async () => {
+    const store = createAppStore();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await store.dispatch(restoreSavedData());
+    expect(store.getState().saved).toEqual({ lists: {}, firm: null, products: null, drafts: {} });
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { readSettings } from '../settings';
+import type { GatewaySettings } from '../sms';
+import { Harness, randomMobile } from './helpers';
+
+/** What the stand-in gateway does with each request, in turn; 'ok' once the script runs out. */
+type Behaviour = 'ok' | 'error' | 'refuse' | 'hang';
+
+interface Received {
+  contentType: string;
+  fields: Record<string, string>;
+}
+
+/** A stand-in SMS gateway on loopback that records what it receives. */
+class StandInGateway {
+  received: Received[] = [];
+  script: Behaviour[] = [];
+  private hanging: ServerResponse[] = [];
+  private server!: Server;
+  url = '';
+
+  async start() {
+    this.server = createServer((request, response) => this.answer(request, response));
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as { port: number }).port}/api/sms/`;
+  }
+
+  private async answer(request: IncomingMessage, response: ServerResponse) {
+    let text = '';
+    for await (const chunk of request) text += chunk;
+    const contentType = request.headers['content-type'] ?? '';
+    const fields = contentType.startsWith('application/json')
+      ? (JSON.parse(text) as Record<string, string>)
+      : Object.fromEntries(new URLSearchParams(text));
+    this.received.push({ contentType, fields });
+    const behaviour = this.script.shift() ?? 'ok';
+    if (behaviour === 'hang') {
+      this.hanging.push(response);
+      return;
+    }
+    const [status, body] =
+      behaviour === 'ok' ? [200, { response_code: 200, message: `sent: ${fields.text}` }] : behaviour === 'error' ? [503, { error: 'busy' }] : [401, { error: `bad token ${fields.token}` }];
+    response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  }
+
+  reset(script: Behaviour[] = []) {
+    for (const r of this.hanging) r.destroy();
+    this.hanging = [];
+    this.received = [];
+    this.script = script;
+  }
+
+  async stop() {
+    this.reset();
+    this.server.closeAllConnections();
+    await new Promise((resolve) => this.server.close(resolve));
+  }
+}
+
+const gateway = new StandInGateway();
+const TOKEN = `v2_${randomBytes(12).toString('hex')}`;
+let harnesses: Harness[] = [];
+
+before(() => gateway.start());
+after(() => gateway.stop());
+afterEach(async () => {
+  for (const h of harnesses) await h.close();
+  harnesses = [];
+  gateway.reset();
+});
+
+async function serviceWith(settings: Partial<GatewaySettings> = {}, options: Parameters<typeof Harness.start>[0] = {}) {
+  const h = await Harness.start({
+    ...options,
+    smsGateway: {
+      url: gateway.url,
+      token: TOKEN,
+      sender: 'Harvelo',
+      template: 'Your Harvelo code is {code}. It is valid for {minutes} minutes.',
+      format: 'form',
+      timeoutMs: 400,
+      ...settings,
+    },
+  });
+  harnesses.push(h);
+  return h;
+}
+
+const register = (h: Harness, mobile: string) => h.call('POST', '/InsertUserInfo', { MobileNo: mobile });
+const NOT_SENT = { SuccessMsg: false, Message: 'The code could not be sent. Please try again in a moment.' };
+
+/** Neither the token nor any code the gateway was given appears in the log. */
+function assertLogKeepsSecrets(h: Harness) {
+  const log = h.logLines.join('\n');
+  assert.equal(log.includes(TOKEN), false, 'the token is never logged');
+  for (const { fields } of gateway.received) {
+    const code = /\d{6}/.exec(fields.text ?? '')?.[0];
+    assert.ok(code, 'the text carries a code');
+    assert.equal(log.includes(code), false, 'the code is never logged');
+  }
+}
+
+describe('the HTTP gateway sender', () => {
+  const formats: [GatewaySettings['format'], string][] = [
+    ['form', 'application/x-www-form-urlencoded'],
+    ['json', 'application/json'],
+  ];
+  for (const [format, contentType] of formats) {
+    test(`posts the token, sender id, number and text as ${format}; the code in the text opens the registration`, async () => {
+      const h = await serviceWith({ format });
+      const mobile = randomMobile();
+      const answer = await register(h, mobile);
+      assert.equal(answer.status, 200, answer.body.Message);
+      assert.equal(gateway.received.length, 1);
+      const [{ contentType: sentType, fields }] = gateway.received;
+      assert.equal(sentType, contentType);
+      assert.deepEqual(Object.keys(fields).sort(), ['from', 'text', 'to', 'token']);
+      assert.equal(fields.token, TOKEN);
+      assert.equal(fields.from, 'Harvelo');
+      assert.equal(fields.to, mobile);
+      const code = /^Your Harvelo code is (\d{6})\. It is valid for 10 minutes\.$/.exec(fields.text)?.[1];
+      assert.ok(code, fields.text);
+      const checked = await h.call('GET', `/ValidateOTP?registrationId=${answer.body.CreatedId}&otp=${code}`);
+      assert.equal(checked.status, 200, checked.body.Message);
+      assert.equal(h.outboxLines().length, 0, 'the development outbox is not written');
+      assertLogKeepsSecrets(h);
+    });
+  }
+
+  const roads: [string, Behaviour[], number, number][] = [
+    ['a server error, then success: one retry', ['error', 'ok'], 200, 2],
+    ['no answer in time, then success: one retry', ['hang', 'ok'], 200, 2],
+    ['two server errors: the code could not be sent', ['error', 'error'], 502, 2],
+    ['no answer twice: the code could not be sent', ['hang', 'hang'], 502, 2],
+    ['a refusal: not retried, the code could not be sent', ['refuse'], 502, 1],
+  ];
+  for (const [name, script, status, attempts] of roads) {
+    test(name, async () => {
+      const h = await serviceWith();
+      gateway.reset(script);
+      const mobile = randomMobile();
+      const answer = await register(h, mobile);
+      assert.equal(answer.status, status, answer.body.Message);
+      if (status === 502) assert.deepEqual(answer.body, NOT_SENT);
+      assert.equal(gateway.received.length, attempts);
+      // Each attempt carries the same code.
+      assert.equal(new Set(gateway.received.map((r) => r.fields.text)).size, 1);
+      if (status === 502) {
+        // A code that was not sent is not counted: asking again at once is not told to wait.
+        assert.equal((await h.service.db.selectFrom('number_events').select('id').where('kind', '=', 'code_sent').execute()).length, 0);
+        const again = await register(h, mobile);
+        assert.equal(again.status, 200, again.body.Message);
+      }
+      assertLogKeepsSecrets(h);
+      assert.ok(h.logLines.some((l) => l.includes('the code could not be sent') || l.includes('SMS handed to the gateway')));
+    });
+  }
+
+  test('a reset code goes through the gateway too, and a refusal there is the same Message', async () => {
+    // The account is made where codes go to the outbox; the gateway's service shares its database.
+    const dev = new Harness();
+    harnesses.push(dev);
+    const shared = await dev.sharedDatabase();
+    await dev.open();
+    const person = await dev.person();
+    const h = await serviceWith({}, { db: shared });
+    h.advance(60_000);
+    gateway.reset(['refuse']);
+    const refused = await h.call('POST', '/RequestPasswordReset', { MobileNo: person.mobile });
+    assert.deepEqual(refused.body, NOT_SENT);
+    const sent = await h.call('POST', '/RequestPasswordReset', { MobileNo: person.mobile });
+    assert.equal(sent.status, 200, sent.body.Message);
+    assert.equal(gateway.received.at(-1)!.fields.to, person.mobile);
+    assertLogKeepsSecrets(h);
+  });
+});
+
+describe('the gateway settings', () => {
+  const base = { HARVELO_SERVICE_USER: 'u', HARVELO_SERVICE_PASSWORD: 'p' };
+  const gatewayEnv = { HARVELO_SMS_URL: 'https://sms.example.com/v2/sms/', HARVELO_SMS_TOKEN: TOKEN, HARVELO_SMS_SENDER: 'Harvelo' };
+
+  test('without HARVELO_SMS_URL the development sender is used; with it, the gateway and its defaults', () => {
+    assert.equal(readSettings(base).smsGateway, undefined);
+    assert.deepEqual(readSettings({ ...base, ...gatewayEnv }).smsGateway, {
+      url: 'https://sms.example.com/v2/sms/',
+      token: TOKEN,
+      sender: 'Harvelo',
+      template: 'Your Harvelo code is {code}. It is valid for {minutes} minutes.',
+      format: 'form',
+      timeoutMs: 10_000,
+    });
+    const set = readSettings({ ...base, ...gatewayEnv, HARVELO_SMS_FORMAT: 'json', HARVELO_SMS_TIMEOUT_SECONDS: '2.5', HARVELO_SMS_TEMPLATE: 'Harvelo: {code}' });
+    assert.equal(set.smsGateway?.format, 'json');
+    assert.equal(set.smsGateway?.timeoutMs, 2500);
+    assert.equal(set.smsGateway?.template, 'Harvelo: {code}');
+  });
+
+  const wrong: [string, Record<string, string>, RegExp][] = [
+    ['no token', { HARVELO_SMS_TOKEN: '' }, /HARVELO_SMS_TOKEN is required/],
+    ['no sender id', { HARVELO_SMS_SENDER: '' }, /HARVELO_SMS_SENDER is required/],
+    ['a template without the code', { HARVELO_SMS_TEMPLATE: 'Welcome to Harvelo' }, /HARVELO_SMS_TEMPLATE must contain \{code\}/],
+    ['another format', { HARVELO_SMS_FORMAT: 'xml' }, /HARVELO_SMS_FORMAT must be form or json/],
+    ['not an address', { HARVELO_SMS_URL: 'sms.example.com' }, /HARVELO_SMS_URL must be an http or https address/],
+  ];
+  for (const [name, env, message] of wrong) {
+    test(`refused: ${name}, and the token is not repeated`, () => {
+      assert.throws(
+        () => readSettings({ ...base, ...gatewayEnv, ...env }),
+        (e: Error) => message.test(e.message) && !e.message.includes(TOKEN),
+      );
+    });
+  }
+});

@@ -1,0 +1,123 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { endSession, logout } from './profileSlice';
+import type { JsonRecord } from './records';
+
+/** A user's or a record's identifier, as the service sent it. */
+export type OwnerId = number | string;
+
+/** A copy of what the service answered, and when. */
+export interface SavedCopy<T> {
+  value: T;
+  /** When the answer came, as an ISO 8601 time. */
+  savedAt: string;
+}
+
+/** A copy that belongs to one user. */
+export interface OwnedCopy<T> extends SavedCopy<T> {
+  owner: OwnerId;
+}
+
+/** What the user typed into a form and has not saved yet. */
+export interface Draft {
+  owner: OwnerId;
+  values: JsonRecord;
+  /** Choices the form keeps beside its values (a checkbox, a chosen availability). */
+  extra?: JsonRecord;
+  savedAt: string;
+}
+
+/**
+ * Copies kept on the device so that saved data shows offline: the reference
+ * lists by their list key (and parent id), the user's firm (no record: the
+ * service said the user has none) and product list, and the form drafts.
+ */
+export interface SavedState {
+  lists: Record<string, SavedCopy<JsonRecord[]>>;
+  firm: OwnedCopy<JsonRecord | null> | null;
+  products: (OwnedCopy<JsonRecord[]> & { firmId: OwnerId }) | null;
+  drafts: Record<string, Draft>;
+}
+
+export const initialSavedState: SavedState = { lists: {}, firm: null, products: null, drafts: {} };
+
+const now = () => new Date().toISOString();
+
+const savedSlice = createSlice({
+  name: 'savedSlice',
+  initialState: initialSavedState,
+  reducers: {
+    /** A list the service answered, kept under its key. */
+    saveList: {
+      reducer(state, action: PayloadAction<{ key: string; list: JsonRecord[]; savedAt: string }>) {
+        const { key, list, savedAt } = action.payload;
+        state.lists[key] = { value: list, savedAt };
+      },
+      prepare(payload: { key: string; list: JsonRecord[] }) {
+        return { payload: { ...payload, savedAt: now() } };
+      },
+    },
+    /** The user's firm as the service answered it; `null` when it said there is none. */
+    saveFirm: {
+      reducer(state, action: PayloadAction<{ owner: OwnerId; firm: JsonRecord | null; savedAt: string }>) {
+        const { owner, firm, savedAt } = action.payload;
+        state.firm = { owner, value: firm, savedAt };
+      },
+      prepare(payload: { owner: OwnerId; firm: JsonRecord | null }) {
+        return { payload: { ...payload, savedAt: now() } };
+      },
+    },
+    /** The copy of the firm no longer holds (the firm was just saved): it is fetched afresh. */
+    forgetFirm(state) {
+      state.firm = null;
+    },
+    saveProducts: {
+      reducer(
+        state,
+        action: PayloadAction<{ owner: OwnerId; firmId: OwnerId; list: JsonRecord[]; savedAt: string }>,
+      ) {
+        const { owner, firmId, list, savedAt } = action.payload;
+        state.products = { owner, firmId, value: list, savedAt };
+      },
+      prepare(payload: { owner: OwnerId; firmId: OwnerId; list: JsonRecord[] }) {
+        return { payload: { ...payload, savedAt: now() } };
+      },
+    },
+    storeDraft: {
+      reducer(state, action: PayloadAction<{ key: string } & Draft>) {
+        const { key, ...draft } = action.payload;
+        state.drafts[key] = draft;
+      },
+      prepare(payload: { key: string; owner: OwnerId; values: JsonRecord; extra?: JsonRecord }) {
+        return { payload: { ...payload, savedAt: now() } };
+      },
+    },
+    clearDraft(state, action: PayloadAction<string>) {
+      delete state.drafts[action.payload];
+    },
+    /** What the device kept, read back at start; anything already newer in memory stays. */
+    savedRestored(state, action: PayloadAction<Partial<SavedState>>) {
+      const { lists = {}, firm = null, products = null, drafts = {} } = action.payload;
+      state.lists = { ...lists, ...state.lists };
+      state.drafts = { ...drafts, ...state.drafts };
+      state.firm = state.firm ?? firm;
+      state.products = state.products ?? products;
+    },
+  },
+  extraReducers: (builder) => {
+    // Logging out, or a session the service ended, forgets every copy and draft,
+    // here and (see persistence) on the device.
+    builder.addCase(logout, () => initialSavedState);
+    builder.addCase(endSession, () => initialSavedState);
+  },
+});
+
+export const { saveList, saveFirm, forgetFirm, saveProducts, storeDraft, clearDraft, savedRestored } =
+  savedSlice.actions;
+export const savedReducer = savedSlice.reducer;
+export default savedSlice;
+
+/** The copy when it belongs to `owner`. */
+export function ownedBy<C extends { owner: OwnerId }>(copy: C | null | undefined, owner: unknown): C | undefined {
+  return copy && owner !== undefined && owner !== null && copy.owner === owner ? copy : undefined;
+}
