@@ -18,7 +18,7 @@ describe('first start', () => {
     await page.goto(stack.webUrl);
     await page.getByRole('img', { name: 'harvelo' }).waitFor({ timeout: 15000 });
     // The logo is drawn before the screen stack is there; the stack then opens on the start-up route.
-    await waitForRoute(page, 'AppLoading');
+    await page.waitForFunction(() => document.title === 'AppLoading', null, { timeout: 15000 });
     await shot(page, 'startup-1-loading');
 
     const shownAt = Date.now();

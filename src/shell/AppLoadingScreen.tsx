@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useTranslation } from '../i18n';
 import { afterFonts } from './fonts';
-import { preloadRoute } from './navigation/laterScreens';
+import { preloadLaterScreens, preloadRoute } from './navigation/laterScreens';
 import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/linking';
 import { resetTo, resetToState } from './navigation/navigate';
 import type { RootStackScreenProps } from './navigation/types';
@@ -48,8 +48,10 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
     });
     reads.userData.then(({ record: userData, readAt }) => {
       dispatch(storeUserData(userData));
-      // A stored personal record means the main area comes next: fetch it during the pause.
+      // A stored personal record means the main area comes next: fetch it during the pause,
+      // and the other screens once the fonts are in, so that they work without a connection later.
       if (userData !== null) preloadRoute('App');
+      afterFonts(() => void preloadLaterScreens());
       const decide = () => {
         const records = { userData, regData: regRecord.current, validOTPData: validRecord.current };
         const decided = decideStartRoute(userData, regRecord.current, validRecord.current);

@@ -1,4 +1,4 @@
-import { type ComponentType, type FunctionComponent, lazy, Suspense } from 'react';
+import { Component, type ComponentType, type FunctionComponent, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import { ScreenSpinnerComponent } from '../../kit/ScreenSpinnerComponent';
 import type { RouteName } from './types';
@@ -8,6 +8,26 @@ export type LaterScreen = FunctionComponent<any> & {
   /** Starts fetching the screen's code; resolves once it can be drawn. */
   preload(): Promise<unknown>;
 };
+
+/** After a failed fetch of a screen's code (no connection), the next try comes this much later, ms. */
+const RETRY_MS = 3000;
+
+/** Catches a failed fetch of the code, so that the route can try again instead of failing the app. */
+class FetchFailed extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch() {
+    this.props.onFailure();
+  }
+
+  override render() {
+    return this.state.failed ? <ScreenSpinnerComponent /> : this.props.children;
+  }
+}
 
 /**
  * Wraps a screen that the first start does not need. Its code, and the
@@ -32,15 +52,27 @@ function later(load: () => Promise<ComponentType<any>>): LaterScreen {
     );
     return loading;
   };
-  const Lazy = lazy(preload);
   function LaterRoute(props: object) {
+    // Each try is a lazy component of its own: a failed one keeps its failure.
+    const [attempt, setAttempt] = useState(() => ({ Lazy: lazy(preload), failed: false, tries: 1 }));
+    useEffect(() => {
+      if (!attempt.failed) return undefined;
+      const retry = setTimeout(
+        () => setAttempt((now) => ({ Lazy: lazy(preload), failed: false, tries: now.tries + 1 })),
+        RETRY_MS,
+      );
+      return () => clearTimeout(retry);
+    }, [attempt]);
     // Fetched already: drawn at once, without a spinner in between.
     const Screen = loaded;
     if (Screen) return <Screen {...props} />;
+    const { Lazy } = attempt;
     return (
-      <Suspense fallback={<ScreenSpinnerComponent />}>
-        <Lazy {...props} />
-      </Suspense>
+      <FetchFailed key={attempt.tries} onFailure={() => setAttempt((now) => ({ ...now, failed: true }))}>
+        <Suspense fallback={<ScreenSpinnerComponent />}>
+          <Lazy {...props} />
+        </Suspense>
+      </FetchFailed>
     );
   }
   return Object.assign(LaterRoute, { preload });
@@ -88,4 +120,16 @@ export function preloadRoute(name: RouteName): void {
   const screen: LaterScreen | undefined = (LATER_SCREENS as Partial<Record<RouteName, LaterScreen>>)[name];
   // A failure shows when the route is drawn; here it is only an early start.
   screen?.preload().catch(() => {});
+}
+
+/**
+ * Fetches the code of every later screen, one bundle after the other, so
+ * that the app keeps working when the connection goes (the start-up screen
+ * starts this once the fonts are in). A bundle that fails is fetched again
+ * when its route is shown.
+ */
+export async function preloadLaterScreens(): Promise<void> {
+  for (const screen of Object.values(LATER_SCREENS) as LaterScreen[]) {
+    await screen.preload().catch(() => {});
+  }
 }
