@@ -31,6 +31,45 @@ if (process.env.EAS_BUILD === 'true' && env('EXPO_PUBLIC_SERVICE', 'live').toLow
 
 const IMAGES = './src/res/images';
 
+// The font faces that phones get built in, under the family names of the
+// theme (src/shell/theme.ts): Open Sans on iOS, Poppins on Android. iOS finds
+// a face by its PostScript name, which is the theme's name; Android by a font
+// family resource of that name. Nothing is loaded at run time.
+const openSans = (face: string) => `./node_modules/@expo-google-fonts/open-sans/${face}/OpenSans_${face}.ttf`;
+const poppins = (face: string) => `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
+export const PHONE_FONTS = {
+  ios: {
+    'OpenSans-Light': openSans('300Light'),
+    'OpenSans-Regular': openSans('400Regular'),
+    'OpenSans-Medium': openSans('500Medium'),
+    'OpenSans-SemiBold': openSans('600SemiBold'),
+    'OpenSans-Bold': openSans('700Bold'),
+    'OpenSans-ExtraBold': openSans('800ExtraBold'),
+  },
+  android: {
+    'Poppins-Light': poppins('300Light'),
+    'Poppins-Regular': poppins('400Regular'),
+    'Poppins-Medium': poppins('500Medium'),
+    'Poppins-SemiBold': poppins('600SemiBold'),
+    'Poppins-Bold': poppins('700Bold'),
+    'Poppins-ExtraBold': poppins('800ExtraBold'),
+  },
+} as const;
+
+const fontPlugin: [string, unknown] = [
+  'expo-font',
+  {
+    ios: { fonts: Object.values(PHONE_FONTS.ios) },
+    // One family per face, at the weight a text asks for when it names only the family.
+    android: {
+      fonts: Object.entries(PHONE_FONTS.android).map(([fontFamily, path]) => ({
+        fontFamily,
+        fontDefinitions: [{ path, weight: 400 }],
+      })),
+    },
+  },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: DISPLAY_NAME,
@@ -45,6 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: BACKGROUND,
   plugins: [
     ['./plugins/withMainComponentName', APP_NAME],
+    fontPlugin,
     './plugins/withDebugOnlyPlainHttp',
     './plugins/withNoBackup',
     // Edits the splash theme that expo-splash-screen writes; listed before it
@@ -110,6 +150,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#014E36',
     favicon: `${IMAGES}/icon.png`,
   },
+  // The web build is split at each import(): the code of the screens after
+  // the first ones, and what only they share, load when first needed.
+  experiments: { chunking: { mode: 'granular' } },
   // Only the non-secret settings are recorded in the manifest; the credentials
   // reach the bundle through the inlined EXPO_PUBLIC_ variables alone.
   extra: {

@@ -17,10 +17,10 @@ const nodeGlobals = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*', 'android/*', 'ios/*', 'bench/blank/*'],
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', 'native/**'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', 'native/**', 'bench/**'],
     languageOptions: { globals: nodeGlobals },
   },
 ]);

@@ -6,14 +6,15 @@ describe('entry', () => {
     // The entry registers when it is loaded, so it is loaded after the spy is set.
     /* eslint-disable @typescript-eslint/no-require-imports */
     require('./index');
-    const { App } = require('./src/shell/App');
+    const { Boot } = require('./src/shell/Boot');
     /* eslint-enable @typescript-eslint/no-require-imports */
 
     // The last registration under a name is the one that runs ("main" first
     // holds Expo's placeholder, which the entry replaces).
     const registered = new Map(register.mock.calls.map(([name, provider]) => [name, provider()]));
     expect([...registered.keys()].sort()).toEqual(['harvelo', 'main']);
-    for (const root of registered.values()) expect(root).toBe(App);
+    // The root that draws the start-up look and then the app.
+    for (const root of registered.values()) expect(root).toBe(Boot);
     expect(AppRegistry.getAppKeys()).toEqual(expect.arrayContaining(['harvelo', 'main']));
   });
 });

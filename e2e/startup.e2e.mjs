@@ -17,7 +17,8 @@ describe('first start', () => {
     const page = await context.newPage();
     await page.goto(stack.webUrl);
     await page.getByRole('img', { name: 'harvelo' }).waitFor({ timeout: 15000 });
-    assert.equal(await page.title(), 'AppLoading');
+    // The logo is drawn before the screen stack is there; the stack then opens on the start-up route.
+    await page.waitForFunction(() => document.title === 'AppLoading', null, { timeout: 15000 });
     await shot(page, 'startup-1-loading');
 
     const shownAt = Date.now();

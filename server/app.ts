@@ -14,6 +14,7 @@ import path from 'node:path';
 import { clearInterval, setInterval } from 'node:timers';
 
 import { checkBasicAuth } from './auth';
+import { registerCompression } from './compression';
 import { openDatabase, type Database, type Db, type Engine } from './db/database';
 import { refuse, Refusal, refusalBody } from './http';
 import { NumberLimits } from './limits';
@@ -299,6 +300,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
     // Before everything else, so that a request stuck in any later step is still answered.
     guardSlowRequests(app, timeouts, (request) => request.routeOptions.config?.upload === true);
+
+    await registerCompression(app);
 
     app.addHook('onRequest', async (request, reply) => {
       const config = request.routeOptions.config;

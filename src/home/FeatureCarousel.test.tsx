@@ -1,5 +1,7 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { AppState, type AppStateStatus, Image, StyleSheet, Text } from 'react-native';
 
 import { images } from '@/res/images';
 import { FeatureCarousel, SLIDE_DURATION, SLIDE_INTERVAL } from './FeatureCarousel';
@@ -81,6 +83,60 @@ describe('FeatureCarousel', () => {
     act(() => jest.advanceTimersByTime(3 * SLIDE_INTERVAL));
     expect(rested).toEqual([]);
     expect(offsetOf()).toBe(0);
+  });
+});
+
+describe('FeatureCarousel out of view', () => {
+  type Routes = { Home: undefined; Other: undefined };
+  const Stack = createNativeStackNavigator<Routes>();
+  const navigation = createNavigationContainerRef<Routes>();
+
+  function renderOnHome(rested: number[]) {
+    render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home">{() => <FeatureCarousel onSnapToItem={(i) => rested.push(i)} />}</Stack.Screen>
+          <Stack.Screen name="Other">{() => <Text>other</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+  const oneTurn = () => act(() => jest.advanceTimersByTime(SLIDE_INTERVAL + SLIDE_DURATION));
+
+  it('stops while another screen covers the home tab and plays again when it is back', async () => {
+    const rested: number[] = [];
+    renderOnHome(rested);
+    await act(async () => {});
+    oneTurn();
+    expect(rested).toEqual([1]);
+
+    await act(async () => navigation.navigate('Other'));
+    act(() => jest.advanceTimersByTime(5 * SLIDE_INTERVAL));
+    expect(rested).toEqual([1]);
+
+    await act(async () => navigation.goBack());
+    oneTurn();
+    expect(rested).toEqual([1, 2]);
+  });
+
+  it('stops while the app is in the background', () => {
+    let tell: ((state: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      tell = handler;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const rested: number[] = [];
+    render(<FeatureCarousel onSnapToItem={(i) => rested.push(i)} />);
+
+    act(() => tell!('background'));
+    act(() => jest.advanceTimersByTime(5 * SLIDE_INTERVAL));
+    expect(rested).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+
+    act(() => tell!('active'));
+    oneTurn();
+    expect(rested).toEqual([1]);
+    jest.restoreAllMocks();
   });
 });
 

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import {
   Animated,
+  AppState,
   Easing,
   Image,
   PanResponder,
@@ -118,6 +120,12 @@ export class SlideTrack {
     this.offset.stopAnimation();
   }
 
+  /** Stops the timer; a slide on its way finishes its move and comes to rest. */
+  pause() {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
   private moveTo(target: number) {
     this.page = target;
     Animated.timing(this.offset, {
@@ -138,6 +146,36 @@ export class SlideTrack {
   }
 }
 
+const isForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
+
+/**
+ * Whether the carousel is in view: its screen is the focused one (not under
+ * another route or behind another tab) and the app is in the foreground.
+ * Outside a navigator the screen counts as focused.
+ */
+function useInView(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  const [foreground, setForeground] = useState(() => isForeground(AppState.currentState));
+
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => setForeground(isForeground(state)));
+    return () => subscription.remove();
+  }, []);
+
+  return focused && foreground;
+}
+
 interface FeatureCarouselProps {
   items?: readonly CarouselItem[];
   /** Told the position of each slide that comes to rest. */
@@ -151,6 +189,7 @@ export function FeatureCarousel({ items = CAROUSEL_ITEMS, onSnapToItem }: Featur
   const count = items.length;
   const canMove = count > 1;
   const [track] = useState(() => new SlideTrack());
+  const inView = useInView();
 
   useEffect(() => {
     track.listen(onSnapToItem);
@@ -158,9 +197,16 @@ export function FeatureCarousel({ items = CAROUSEL_ITEMS, onSnapToItem }: Featur
 
   useEffect(() => {
     track.layout(width, count);
-    track.play();
-    return () => track.stop();
   }, [track, width, count]);
+
+  useEffect(() => () => track.stop(), [track]);
+
+  // Plays only while in view: no timer runs behind another screen or in the background.
+  useEffect(() => {
+    if (!inView) return undefined;
+    track.play();
+    return () => track.pause();
+  }, [track, width, count, inView]);
 
   if (count === 0) return null;
 

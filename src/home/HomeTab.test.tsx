@@ -3,6 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { flush, setUpScreenTest } from '@/test/screenFixture';
 import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
+import { AppIcon } from '@/kit/AppIcon';
 import { APP_SITE_URL, USEFUL_LINKS } from './links';
 
 setUpScreenTest();
@@ -10,7 +11,8 @@ setUpScreenTest();
 /** The tab bar draws each icon twice, selected and not, and fades between them: read the one in view. */
 const iconLook = (glyph: string) => {
   const shown = screen
-    .getAllByTestId(`tab-icon-${glyph}`)
+    .UNSAFE_getAllByType(AppIcon)
+    .filter((icon) => icon.props.testID === `tab-icon-${glyph}`)
     .filter((icon) => {
       // The nearest layer above the icon that sets an opacity.
       for (let node = icon.parent; node; node = node.parent) {
@@ -20,8 +22,7 @@ const iconLook = (glyph: string) => {
       return true;
     });
   expect(shown).toHaveLength(1);
-  const style = StyleSheet.flatten(shown[0].props.style);
-  return { color: style.color, size: style.fontSize };
+  return { color: shown[0].props.color, size: shown[0].props.size };
 };
 
 describe('main area tabs', () => {

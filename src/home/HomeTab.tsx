@@ -1,26 +1,24 @@
-import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import type { HomeTabParamList } from '@/shell/navigation/types';
 import { theme } from '@/shell/theme';
+import { AppIcon, type IconName } from '@/kit/AppIcon';
 import { HomeScreen } from './HomeScreen';
 import { SearchScreen } from './SearchScreen';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-type Glyph = ComponentProps<typeof Feather>['name'];
+type Glyph = Extract<IconName, 'home' | 'search' | 'user'>;
 
 export const TAB_ICON = { selected: { color: theme.colors.tabIconSelected, size: 27 }, other: { color: theme.colors.secondaryText, size: 21 } };
 
 function tabIcon(glyph: Glyph): BottomTabNavigationOptions['tabBarIcon'] {
   return function TabIcon({ focused }) {
     const look = focused ? TAB_ICON.selected : TAB_ICON.other;
-    return <Feather name={glyph} size={look.size} color={look.color} testID={`tab-icon-${glyph}`} />;
+    return <AppIcon name={glyph} size={look.size} color={look.color} testID={`tab-icon-${glyph}`} />;
   };
 }
 

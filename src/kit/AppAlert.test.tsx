@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppAlert, AppAlertHost, dismissAlerts, MAX_NOTICES } from './AppAlert';
+import { AppIcon } from './AppIcon';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -36,7 +36,7 @@ describe('AppAlert', () => {
       marginHorizontal: 15,
     });
     expect(styleOf(screen.getByTestId('app-alert-icon')).backgroundColor).toBe(backdrop);
-    const icons = screen.UNSAFE_queryAllByType(MaterialIcons);
+    const icons = screen.UNSAFE_queryAllByType(AppIcon);
     expect(icons.map((icon) => [icon.props.name, icon.props.size, icon.props.color])).toEqual(
       glyph ? [[glyph, 21, '#ffffff']] : [],
     );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/shell/AppText';
 import { colors, palette, theme } from '@/shell/theme';
+import { AppIcon } from './AppIcon';
 
 export type AlertType = 'success' | 'error' | 'warning';
 export type AlertPlacement = 'top' | 'bottom';
@@ -171,7 +171,7 @@ function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string })
         style={styles.row}
       >
         <View testID="app-alert-icon" style={[styles.iconBackdrop, { backgroundColor: look.iconBackdrop }]}>
-          {look.icon ? <MaterialIcons name={look.icon} size={21} color={palette.white} /> : null}
+          {look.icon ? <AppIcon name={look.icon} size={21} color={palette.white} /> : null}
         </View>
         <AppText style={[styles.message, { color: look.text }]}>{notice.message}</AppText>
       </Pressable>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { theme } from '@/shell/theme';
+import { AppIcon } from './AppIcon';
 
 export interface AppCheckboxProps {
   value: boolean;
@@ -28,7 +28,7 @@ export function AppCheckbox({ value, onValueChange, label, color = theme.colors.
       onPress={() => onValueChange(!value)}
       style={[styles.box, { borderColor: color }, value && { backgroundColor: color }]}
     >
-      {value ? <MaterialIcons name="check" size={18} color={theme.colors.white} /> : null}
+      {value ? <AppIcon name="check" size={18} color={theme.colors.white} /> : null}
     </Pressable>
   );
 }

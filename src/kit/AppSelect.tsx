@@ -1,3 +1,4 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/shell/AppText';
@@ -25,6 +26,10 @@ export interface AppSelectProps<Option extends object> {
   onOpen?: () => void;
 }
 
+// The drop-down with its list of choices is drawn again only when the choices,
+// the chosen one or its state change, not on every redraw of the form around it.
+const ChoiceControl = memo(SelectControl);
+
 /** A labelled drop-down choice with an error row. */
 export function AppSelect<Option extends object>({
   options,
@@ -39,22 +44,31 @@ export function AppSelect<Option extends object>({
   testID,
   onOpen,
 }: AppSelectProps<Option>) {
-  const list = options ?? [];
-  const field = (option: Option, name: string) => (option as Record<string, unknown>)[name];
-  const items: SelectItem[] = list.map((option, index) => ({
-    name: String(field(option, optionName) ?? ''),
-    key: String(index),
-  }));
+  const list = useMemo(() => options ?? [], [options]);
+  const items: SelectItem[] = useMemo(
+    () => list.map((option, index) => ({ name: String(field(option, optionName) ?? ''), key: String(index) })),
+    [list, optionName],
+  );
   const selectedIndex = list.findIndex((option) => field(option, optionValue) === value);
+
+  // A pick always reaches the handler and the options of the latest draw.
+  const latest = useRef({ list, optionValue, onChange });
+  useLayoutEffect(() => {
+    latest.current = { list, optionValue, onChange };
+  });
+  const onPick = useCallback((index: number) => {
+    const now = latest.current;
+    now.onChange?.(field(now.list[index], now.optionValue));
+  }, []);
 
   return (
     <View style={styles.container}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
-      <SelectControl
+      <ChoiceControl
         items={items}
         selectedIndex={selectedIndex}
         placeholder={placeholder}
-        onPick={(index) => onChange?.(field(list[index], optionValue))}
+        onPick={onPick}
         disabled={disabled}
         testID={testID}
         onOpen={onOpen}
@@ -64,6 +78,8 @@ export function AppSelect<Option extends object>({
     </View>
   );
 }
+
+const field = (option: object, name: string) => (option as Record<string, unknown>)[name];
 
 const styles = StyleSheet.create({
   container: {

@@ -1,9 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppIcon } from './AppIcon';
 import { AppTextinput } from './AppTextinput';
-
-// Icon fonts count as loaded, so icons draw at once.
 
 describe('AppTextinput', () => {
   it.each([
@@ -23,7 +21,7 @@ describe('AppTextinput', () => {
   it('hides a password at first and switches with each press of the eye', () => {
     render(<AppTextinput testID="password" value="hunter22" isPassword />);
     const field = screen.getByTestId('password');
-    const glyph = () => screen.UNSAFE_getByType(FontAwesome).props.name;
+    const glyph = () => screen.UNSAFE_getByType(AppIcon).props.name;
 
     expect(field).toHaveProp('secureTextEntry', true);
     expect(glyph()).toBe('eye');
@@ -40,7 +38,7 @@ describe('AppTextinput', () => {
   it('has no eye and no hidden text without isPassword', () => {
     render(<AppTextinput testID="email" value="a@b.np" />);
     expect(screen.getByTestId('email')).toHaveProp('secureTextEntry', false);
-    expect(screen.UNSAFE_queryByType(FontAwesome)).toBeNull();
+    expect(screen.UNSAFE_queryByType(AppIcon)).toBeNull();
   });
 
   it('ignores typing while not editable', () => {

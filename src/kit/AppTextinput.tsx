@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -20,6 +19,7 @@ import { AppText } from '@/shell/AppText';
 import { theme } from '@/shell/theme';
 import { accessibleName } from './accessibleName';
 import { isNumericKeyboard, latinDigits } from './digits';
+import { AppIcon } from './AppIcon';
 import { FieldError } from './FieldError';
 
 export interface AppTextinputProps {
@@ -48,8 +48,12 @@ export interface AppTextinputProps {
   testID?: string;
 }
 
-/** A labelled text field with an error row and, for passwords, a show/hide control. */
-export function AppTextinput({
+/**
+ * A labelled text field with an error row and, for passwords, a show/hide
+ * control. Drawn again only when one of its inputs changes, so that typing in
+ * one field of a long form does not redraw the others.
+ */
+export const AppTextinput = memo(function AppTextinput({
   label,
   placeholder,
   placeholderTextColor = theme.colors.darkerWhite,
@@ -108,13 +112,13 @@ export function AppTextinput({
           onPress={() => setIsHidden((h) => !h)}
           style={styles.eye}
         >
-          <FontAwesome name={isHidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.textDim} />
+          <AppIcon name={isHidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.textDim} />
         </Pressable>
       ) : null}
       <FieldError message={errors} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: {

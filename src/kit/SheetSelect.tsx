@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/shell/AppText';
 import { theme } from '@/shell/theme';
+import { AppIcon } from './AppIcon';
 import { SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 /** A field that opens the list of choices in a sheet from the bottom of the screen. */
@@ -41,7 +41,7 @@ export function SheetSelect({
         <AppText style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? chosen.name : (placeholder ?? '')}
         </AppText>
-        <FontAwesome name="chevron-down" size={12} color={theme.colors.darkestGray} />
+        <AppIcon name="chevron-down" size={12} color={theme.colors.darkestGray} />
       </Pressable>
       <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => setIsOpen(false)}>
         <Pressable style={styles.backdrop} accessibilityLabel={t('common.close')} onPress={() => setIsOpen(false)} />
@@ -61,7 +61,7 @@ export function SheetSelect({
                   style={styles.item}
                 >
                   <AppText style={[styles.itemText, selected && styles.itemChosen]}>{item.name}</AppText>
-                  {selected ? <FontAwesome name="check" size={14} color={theme.colors.brand} /> : null}
+                  {selected ? <AppIcon name="check" size={14} color={theme.colors.brand} /> : null}
                 </Pressable>
               );
             })}

@@ -13,6 +13,9 @@ export interface FormFieldsOptions {
   shouldShowAllAfterSubmit?: boolean;
 }
 
+type Edit = (value: unknown) => void;
+const handlers = new WeakMap<object, WeakMap<object, Map<string, Edit>>>();
+
 /** A form value as the text a text field shows; no value is empty text. */
 export const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -30,9 +33,22 @@ export function bindFields<Values extends object>(
 ) {
   type Name = keyof Values & string;
   const { values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched } = formik;
-  const edit = (field: Name) => (value: unknown) => {
-    void setFieldValue(field, value);
-    void setFieldTouched(field, true, false);
+  // One handler per field for as long as the form lives (its setters keep their identity), so that
+  // a field whose value did not change need not be drawn again on every keystroke elsewhere.
+  const bySetter = handlers.get(setFieldValue) ?? new WeakMap<object, Map<string, Edit>>();
+  handlers.set(setFieldValue, bySetter);
+  const byField = bySetter.get(setFieldTouched) ?? new Map<string, Edit>();
+  bySetter.set(setFieldTouched, byField);
+  const edit = (field: Name): Edit => {
+    let handler = byField.get(field);
+    if (!handler) {
+      handler = (value: unknown) => {
+        void setFieldValue(field, value);
+        void setFieldTouched(field, true, false);
+      };
+      byField.set(field, handler);
+    }
+    return handler;
   };
   const errorOf = (field: Name): string | undefined => {
     const isShown = Boolean(touched[field]) || (shouldShowAllAfterSubmit && submitCount > 0);

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/shell/AppText';
 import { theme } from '@/shell/theme';
+import { AppIcon } from '@/kit/AppIcon';
 import type { DateMode } from './dates';
 import { FieldError } from '@/kit/FieldError';
 import { useLanguage } from '@/i18n';
@@ -74,7 +74,7 @@ export function DateFieldBox({
           </AppText>
         ))}
       </View>
-      <MaterialIcons
+      <AppIcon
         name={mode === 'time' ? 'watch-later' : 'event'}
         size={22}
         color={isDisabled ? theme.colors.disabledBorder : theme.colors.brand}

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/res/images';
@@ -12,6 +13,12 @@ import { dayInBothCalendars } from './bikramSambat';
 /** The kind that marks livestock. */
 export const LIVESTOCK = 'पशु पालन';
 
+/**
+ * Every card has this height, whatever it shows (each line is cut to one
+ * line), so that a long list can place its rows without measuring them.
+ */
+export const PRODUCT_CARD_HEIGHT = 78;
+
 export interface ProductCardProps {
   data: ProductData;
 }
@@ -19,7 +26,7 @@ export interface ProductCardProps {
 const hasText = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** One product of the firm; a press opens it for editing. */
-export function ProductCard({ data }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ data }: ProductCardProps) {
   const navigation = useNavigation();
   const { t } = useTranslation();
   const language = useLanguage();
@@ -43,31 +50,32 @@ export function ProductCard({ data }: ProductCardProps) {
         <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.middle}>
-        <AppText style={styles.name}>{hasText(data.AgriSubType) ? data.AgriSubType : t('products.typeUnknown')}</AppText>
-        <AppText style={styles.kind}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
-        <AppText style={styles.volume}>
+        <AppText style={styles.name} numberOfLines={1}>{hasText(data.AgriSubType) ? data.AgriSubType : t('products.typeUnknown')}</AppText>
+        <AppText style={styles.kind} numberOfLines={1}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
+        <AppText style={styles.volume} numberOfLines={1}>
           {`(${shown(t('choices.volume', { returnObjects: true }), data.EstimateProdVolume)}) `}
           <AppText style={styles.unit}>{shown(t('choices.unit', { returnObjects: true }), data.EstimatedProductionUnit)}</AppText>
         </AppText>
       </View>
       <View style={styles.right}>
-        <AppText style={styles.duration}>{shown(t('cardDuration', { returnObjects: true }), data.ProductAvailableDuration)}</AppText>
+        <AppText style={styles.duration} numberOfLines={1}>{shown(t('cardDuration', { returnObjects: true }), data.ProductAvailableDuration)}</AppText>
         {season ? (
           <>
-            <AppText style={styles.date}>{t('products.from', { date: dayInBothCalendars(data.FromDate, language) })}</AppText>
-            <AppText style={styles.date}>{t('products.to', { date: dayInBothCalendars(data.ToDate, language) })}</AppText>
+            <AppText style={styles.date} numberOfLines={1}>{t('products.from', { date: dayInBothCalendars(data.FromDate, language) })}</AppText>
+            <AppText style={styles.date} numberOfLines={1}>{t('products.to', { date: dayInBothCalendars(data.ToDate, language) })}</AppText>
           </>
         ) : null}
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
+    height: PRODUCT_CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: theme.spacing.md,
+    paddingHorizontal: 10,
     borderWidth: 1,
     borderColor: theme.colors.lightWhite,
     borderRadius: 10,
@@ -91,14 +99,17 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: theme.fontFamily.semiBold,
     fontSize: theme.fontSize.large,
+    lineHeight: 20,
     color: theme.colors.brand,
   },
   kind: {
     fontSize: theme.fontSize.normal,
+    lineHeight: 17,
     color: theme.colors.textDim,
   },
   volume: {
     fontSize: theme.fontSize.normal,
+    lineHeight: 17,
   },
   unit: {
     fontSize: theme.fontSize.small,
@@ -112,10 +123,12 @@ const styles = StyleSheet.create({
   duration: {
     fontFamily: theme.fontFamily.medium,
     fontSize: theme.fontSize.normal,
+    lineHeight: 17,
     color: theme.colors.brand,
   },
   date: {
     fontSize: theme.fontSize.small,
+    lineHeight: 14,
     color: theme.colors.textDim,
     textAlign: 'right',
   },

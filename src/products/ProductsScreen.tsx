@@ -10,7 +10,7 @@ import { EmptyListComponent } from '@/kit/EmptyListComponent';
 import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
 import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
 import { isDeviceOffline } from '@/service/connectivity';
-import type { Identifier } from '@/service/types';
+import type { Identifier, ProductData } from '@/service/types';
 import {
   fetchUserFirm,
   fetchUserProducts,
@@ -22,8 +22,21 @@ import { AppText } from '@/shell/AppText';
 import { navigateTo } from '@/shell/navigation/navigate';
 import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '@/shell/store';
 import { theme } from '@/shell/theme';
-import { ProductCard } from './ProductCard';
+import { PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
 import { firmIdOf, savedAtText } from './ProductsScreen.helpers';
+
+const LIST_PADDING = 15;
+const GAP = 10;
+/** A row: the card and the gap below it. Every row is as high as every other. */
+const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GAP;
+
+const keyOf = (item: ProductData, index: number) => String(item.PId ?? `index-${index}`);
+const renderProduct = ({ item }: { item: ProductData }) => <ProductCard data={item} />;
+const rowLayout = (_data: ArrayLike<ProductData> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: LIST_PADDING + ROW_HEIGHT * index,
+  index,
+});
 
 /**
  * The products of the user's firm, with "Add" in the navigation bar. The
@@ -183,9 +196,15 @@ export function ProductsScreen() {
       ) : null}
       <FlatList
         data={products}
-        keyExtractor={(item, index) => String(item.PId ?? `index-${index}`)}
-        renderItem={({ item }) => <ProductCard data={item} />}
+        keyExtractor={keyOf}
+        renderItem={renderProduct}
         ItemSeparatorComponent={Gap}
+        // Rows of one height are placed without being measured; a phone screen
+        // holds about nine, and about two screens above and below are kept drawn.
+        getItemLayout={rowLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
         ListEmptyComponent={
           firmId === undefined ? (
             <EmptyListComponent title={t('products.emptyTitle')} message={t('network.productsNotLoaded')} />
@@ -216,11 +235,11 @@ const styles = StyleSheet.create({
     color: theme.colors.gray,
   },
   list: {
-    padding: theme.spacing.xl,
+    padding: LIST_PADDING,
     flexGrow: 1,
   },
   gap: {
-    height: 10,
+    height: GAP,
   },
   registerFirm: {
     position: 'absolute',

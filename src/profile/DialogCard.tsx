@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/shell/AppText';
 import { theme } from '@/shell/theme';
+import { AppIcon } from '@/kit/AppIcon';
 import { WAITS_FOR_DISMISS } from './waitsForDismiss';
 
 export interface DialogCardProps {
@@ -65,7 +65,7 @@ export function DialogCard({ visible, onClose, onDismiss, onHidden, title, messa
             onPress={onClose}
             style={styles.close}
           >
-            <MaterialIcons name="close" size={28} color={theme.colors.textDim} />
+            <AppIcon name="close" size={28} color={theme.colors.textDim} />
           </Pressable>
           {title ? (
             <AppText accessibilityRole="header" style={styles.title}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { isSet, type RootState } from '@/shell/store';
 import { theme } from '@/shell/theme';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import { useSingleFlight } from '@/kit/useSingleFlight';
+import { AppIcon } from '@/kit/AppIcon';
 import { DialogCard } from './DialogCard';
 import { FirmRegPrompt } from './FirmRegPrompt';
 import { ImagePickerModal } from './ImagePickerModal';
@@ -102,7 +102,7 @@ export function ProfilePicUploadScreen({ isEdit = false, route }: ProfilePicUplo
             accessibilityIgnoresInvertColors
           />
         ) : (
-          <MaterialIcons name="add" size={50} color={theme.colors.brand} />
+          <AppIcon name="add" size={50} color={theme.colors.brand} />
         )}
       </Pressable>
       <AppButton onPress={upload}>{t('common.update')}</AppButton>

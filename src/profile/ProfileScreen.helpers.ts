@@ -1,11 +1,10 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '@/kit/AppIcon';
 
 import type { AppTexts } from '@/i18n/en';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '@/kit/links';
 import type { RouteName } from '@/shell/navigation/types';
 
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+export type Glyph = IconName;
 
 export type SettingsText = keyof AppTexts['settings'] | 'language';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
@@ -13,6 +12,7 @@ import { createAppStore, parseStoredRecord, storeFirmData, storeUserData } from 
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { renderApp } from '@/test/renderWithProviders';
+import { AppIcon } from '@/kit/AppIcon';
 import {
   changeText,
   flush,
@@ -284,10 +284,11 @@ describe('profile tab content', () => {
     const titles = ['Account Settings', 'Profle', 'Firm Information', 'Products', 'Legal', 'Terms and Conditions', 'Privacy Policy', 'More', 'Log out'];
     const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((t) => t.props.children);
     expect(shown).toEqual(titles);
-    const drawn = (glyph: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Number(Ionicons.glyphMap[glyph]));
-    for (const id of [0, 1, 2]) expect(screen.getByTestId(`row-icon-${id}`)).toHaveTextContent(drawn('chevron-forward'));
-    for (const id of [3, 4]) expect(screen.getByTestId(`row-icon-${id}`)).toHaveTextContent(drawn('open-outline'));
-    expect(screen.queryByTestId('row-icon-96')).toBeNull();
+    const rightIcon = (id: number) =>
+      screen.UNSAFE_queryAllByType(AppIcon).find((icon) => icon.props.testID === `row-icon-${id}`)?.props.name;
+    for (const id of [0, 1, 2]) expect(rightIcon(id)).toBe('chevron-forward');
+    for (const id of [3, 4]) expect(rightIcon(id)).toBe('open-outline');
+    expect(rightIcon(96)).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
+import { AppIcon } from '@/kit/AppIcon';
 import { AppText } from '@/shell/AppText';
 import { theme } from '@/shell/theme';
 import { rightIconOf, type SettingsEntry } from './ProfileScreen.helpers';
@@ -26,10 +26,10 @@ export function SettingsRow({ entry, title, languageName, onPress }: SettingsRow
       style={styles.row}
     >
       <View style={styles.rowInner}>
-        <Ionicons name={entry.iconName ?? 'menu'} size={23} color={theme.colors.brand} />
+        <AppIcon name={entry.iconName ?? 'menu'} size={23} color={theme.colors.brand} />
         <AppText style={styles.rowTitle}>{title}</AppText>
         {entry.isLanguage ? <AppText style={styles.rowValue}>{languageName}</AppText> : null}
-        {right ? <Ionicons name={right} size={23} color={theme.colors.gray} testID={`row-icon-${entry.id}`} /> : null}
+        {right ? <AppIcon name={right} size={23} color={theme.colors.gray} testID={`row-icon-${entry.id}`} /> : null}
       </View>
     </TouchableHighlight>
   );

@@ -1,5 +1,5 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -8,15 +8,13 @@ import '@/i18n';
 import { AppAlertHost } from '@/kit/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { appFontFaces } from './fonts';
+import { startLoadingFonts } from './fonts';
 import { AppContainer } from './navigation/AppContainer';
 import { OfflineFrame } from './OfflineFrame';
 import { holdSplashScreen, SplashScreenRelease } from './splash';
 import { store } from './store';
 
-const fontFaces = appFontFaces();
-
-// The splash stays until the first screen is there (fonts included).
+// The splash stays until the start-up screen is there (see Boot, which holds it first).
 holdSplashScreen();
 
 /**
@@ -24,10 +22,10 @@ holdSplashScreen();
  * navigation, which the offline bar pushes down while the device is offline.
  */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
-  // Nothing is drawn until the fonts are there; a font that cannot be loaded
-  // falls back to the system font rather than keeping the app blank.
-  if (!fontsLoaded && !fontError) return null;
+  // The start-up screen has no text, so it is drawn at once; the fonts come
+  // during its pause, and the screen after it waits for them a little while
+  // at most (AppLoadingScreen).
+  useEffect(startLoadingFonts, []);
 
   return (
     <Provider store={store}>

@@ -1,17 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { images } from '@/res/images';
+import { afterFonts } from './fonts';
+import { preloadLaterScreens, preloadRoute } from './navigation/laterScreens';
 import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/linking';
 import { resetTo, resetToState } from './navigation/navigate';
 import type { RootStackScreenProps } from './navigation/types';
+import { takeStartupReads } from './startupReads';
+import { StartupLook } from './StartupLook';
 import {
-  parseStoredRecord,
-  parseStoredToken,
   restoreSavedData,
-  STORAGE_KEYS,
   storeAuthToken,
   storeRegData,
   storeUserData,
@@ -19,27 +17,8 @@ import {
   useAppDispatch,
   type MaybeRecord,
 } from './store';
-import { theme } from './theme';
 
 export const STARTUP_PAUSE_MS = 2000;
-
-/** Reads one stored record; a failed read counts as no record. */
-async function readRecord(key: string): Promise<MaybeRecord> {
-  try {
-    return parseStoredRecord(await AsyncStorage.getItem(key));
-  } catch {
-    return null;
-  }
-}
-
-/** Reads the stored session token; a failed read counts as no token. */
-async function readToken(): Promise<string | undefined> {
-  try {
-    return parseStoredToken(await AsyncStorage.getItem(STORAGE_KEYS.authToken));
-  } catch {
-    return undefined;
-  }
-}
 
 export { decideStartRoute };
 
@@ -54,29 +33,42 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting: (() => void) | undefined;
+    // On the first start the reads began when the start-up look was first drawn (Boot).
+    const reads = takeStartupReads();
 
     // First, so that the token is in the store before any screen asks the service for the user's data.
     // Without one the store already holds none, and nothing is written.
-    readToken().then((token) => {
+    reads.authToken.then((token) => {
       if (token !== undefined) dispatch(storeAuthToken(token));
     });
-    readRecord(STORAGE_KEYS.regData).then((record) => {
+    reads.regData.then((record) => {
       regRecord.current = record;
       dispatch(storeRegData(record));
     });
-    readRecord(STORAGE_KEYS.userData).then((userData) => {
+    reads.userData.then(({ record: userData, readAt }) => {
       dispatch(storeUserData(userData));
-      timer = setTimeout(() => {
+      // A stored personal record means the main area comes next: fetch it during the pause,
+      // and the other screens once the fonts are in, so that they work without a connection later.
+      if (userData !== null) preloadRoute('App');
+      afterFonts(() => void preloadLaterScreens());
+      const decide = () => {
         const records = { userData, regData: regRecord.current, validOTPData: validRecord.current };
         const decided = decideStartRoute(userData, regRecord.current, validRecord.current);
         if (decided === 'App') dispatch(storeUserData(userData));
         markRecordsRead();
         const reloaded = next ? stateForPath(next, records) : undefined;
-        if (reloaded) resetToState(navigation, reloaded);
-        else resetTo(navigation, decided);
-      }, STARTUP_PAUSE_MS);
+        if (!reloaded) preloadRoute(decided);
+        // The next screen has text: it waits for the fonts if they are not there yet, within bounds.
+        stopWaiting = afterFonts(() => {
+          if (reloaded) resetToState(navigation, reloaded);
+          else resetTo(navigation, decided);
+        });
+      };
+      // The pause counts from the read, which may have completed before this screen was mounted.
+      timer = setTimeout(decide, Math.max(0, readAt + STARTUP_PAUSE_MS - Date.now()));
     });
-    readRecord(STORAGE_KEYS.validOTPData).then((record) => {
+    reads.validOTPData.then((record) => {
       validRecord.current = record;
       dispatch(storeValidOTPData(record));
     });
@@ -85,29 +77,10 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
 
     return () => {
       if (timer !== undefined) clearTimeout(timer);
+      stopWaiting?.();
     };
   }, [dispatch, navigation, next]);
 
-  return (
-    <View style={styles.screen}>
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
-      <ActivityIndicator
-        size="large"
-        color={theme.colors.primary}
-        style={styles.spinner}
-        accessibilityLabel={t('common.loading')}
-      />
-    </View>
-  );
+  return <StartupLook loadingLabel={t('common.loading')} />;
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { height: 110, width: 220 },
-  spinner: { marginTop: theme.spacing.xxl },
-});

@@ -2,7 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
-import { appFontFaces } from './fonts';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PHONE_FONTS } from '../../app.config';
 import { fontFamilyFor, palette, theme } from './theme';
 
 const luminance = (hex: string) => {
@@ -22,10 +25,29 @@ describe('font families', () => {
     expect(families.condensedRegular).toBe(condensed);
   });
 
-  it.each(['ios', 'android', 'web'])('loads a face for every family used on %s', (os) => {
-    const faces = appFontFaces(os);
-    for (const family of Object.values(fontFamilyFor(os))) {
-      expect(faces[family]).toBeDefined();
+  const ROOT = path.resolve(__dirname, '../..');
+  const html = readFileSync(path.join(ROOT, 'public/index.html'), 'utf8');
+  /** The web page's faces: family name -> the font files of its ranges. */
+  const webFaces = new Map<string, string[]>();
+  for (const [, family, url] of html.matchAll(/@font-face \{ font-family: '([^']+)'; src: url\(([^)]+)\)/g)) {
+    webFaces.set(family, [...(webFaces.get(family) ?? []), url]);
+  }
+
+  // The condensed family has no face of its own and falls back to the system font.
+  const familiesOf = (os: string) =>
+    Object.entries(fontFamilyFor(os)).filter(([name]) => name !== 'condensedRegular').map(([, family]) => family);
+
+  it.each(['ios', 'android'] as const)('builds a face into the %s app for every family', (os) => {
+    const faces: Record<string, string> = PHONE_FONTS[os];
+    expect(Object.keys(faces).sort()).toEqual(familiesOf(os).sort());
+    for (const file of Object.values(faces)) expect(existsSync(path.join(ROOT, file))).toBe(true);
+  });
+
+  it('declares a web font for every family, each range a file of the page', () => {
+    expect([...webFaces.keys()].sort()).toEqual(familiesOf('web').sort());
+    for (const urls of webFaces.values()) {
+      expect(urls).toHaveLength(3);
+      for (const url of urls) expect(existsSync(path.join(ROOT, 'public', url))).toBe(true);
     }
   });
 

@@ -4,10 +4,6 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
-// Icon fonts count as loaded, so icons draw at once instead of updating
-// after the test's act() has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // The device's connection as the library's own stand-in reports it (online);
 // tests that go offline say so through `setDeviceOffline`.
 jest.mock('@react-native-community/netinfo', () =>

@@ -2,16 +2,9 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { RegisterMobileEmailScreen } from '@/auth/RegisterMobileEmailScreen';
-import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen';
-import { ValidateOTPScreen } from '@/auth/ValidateOTPScreen';
-import { EditFirmRoute, RegisterFirmRoute } from '@/firm/firmRoutes';
-import { HomeTab } from '@/home/HomeTab';
-import { CreateProfileScreen } from '@/profile/CreateProfileScreen';
-import { CreateProductRoute, EditProductRoute } from '@/products/productRoutes';
-import { ProductsScreen } from '@/products/ProductsScreen';
-import { ProfilePicUploadScreen } from '@/profile/ProfilePicUploadScreen';
 import { AppLoadingScreen } from '@/shell/AppLoadingScreen';
 import type { TopBar } from '@/shell/StatusBarBackdrop';
+import { LATER_SCREENS as later } from './laterScreens';
 import type { RouteName } from './types';
 
 export interface RouteEntry {
@@ -21,27 +14,27 @@ export interface RouteEntry {
   title?: string;
 }
 
-// The edit routes hand their screen only its mode.
-const EditProfileScreen = () => <CreateProfileScreen isEdit />;
-const EditProfilePicScreen = () => <ProfilePicUploadScreen isEdit />;
-
-/** The stack's routes, in the order they are declared. */
+/**
+ * The stack's routes, in the order they are declared. The start-up,
+ * registration and login screens come with the app's first bundle; every
+ * other screen is fetched when it is first needed (laterScreens.tsx).
+ */
 export const ROUTES: readonly RouteEntry[] = [
   { name: 'AppLoading', component: AppLoadingScreen },
   { name: 'RegisterMobileEmail', component: RegisterMobileEmailScreen },
-  { name: 'ValidateOTP', component: ValidateOTPScreen },
-  { name: 'CreateProfile', component: CreateProfileScreen },
-  { name: 'RegisterFirm', component: RegisterFirmRoute },
+  { name: 'ValidateOTP', component: later.ValidateOTP },
+  { name: 'CreateProfile', component: later.CreateProfile },
+  { name: 'RegisterFirm', component: later.RegisterFirm },
   { name: 'Login', component: LoginScreen },
-  { name: 'ProfilePicUpload', component: ProfilePicUploadScreen },
-  { name: 'App', component: HomeTab },
-  { name: 'EditProfile', component: EditProfileScreen, title: 'Edit Profile' },
-  { name: 'EditFirm', component: EditFirmRoute, title: 'Edit Firm Information' },
-  { name: 'Products', component: ProductsScreen, title: 'Products' },
-  { name: 'CreateProduct', component: CreateProductRoute, title: 'Add Product' },
-  { name: 'EditProduct', component: EditProductRoute, title: 'Edit Product' },
-  { name: 'EditProfilePic', component: EditProfilePicScreen, title: 'Edit Profile Picture' },
-  { name: 'ResetPassword', component: ResetPasswordScreen },
+  { name: 'ProfilePicUpload', component: later.ProfilePicUpload },
+  { name: 'App', component: later.App },
+  { name: 'EditProfile', component: later.EditProfile, title: 'Edit Profile' },
+  { name: 'EditFirm', component: later.EditFirm, title: 'Edit Firm Information' },
+  { name: 'Products', component: later.Products, title: 'Products' },
+  { name: 'CreateProduct', component: later.CreateProduct, title: 'Add Product' },
+  { name: 'EditProduct', component: later.EditProduct, title: 'Edit Product' },
+  { name: 'EditProfilePic', component: later.EditProfilePic, title: 'Edit Profile Picture' },
+  { name: 'ResetPassword', component: later.ResetPassword },
 ];
 
 /**

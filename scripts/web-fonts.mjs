@@ -1,0 +1,140 @@
+// Makes the web build's fonts: each Poppins face the app uses, cut into the
+// Latin, extended Latin and Devanagari ranges, as WOFF2 files in
+// public/fonts/, and writes their @font-face rules and the preload links of the
+// first screens into public/index.html (between the "web fonts" markers).
+// The browser then fetches a range only when a text on the page needs it.
+//
+//   node scripts/web-fonts.mjs          rewrite the files
+//   node scripts/web-fonts.mjs --check  fail if the files are not up to date
+//
+// Phones do not use these files: they get the whole TTF faces built in
+// (see app.config.ts).
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FONTS_DIR = path.join(ROOT, 'public', 'fonts');
+const INDEX_HTML = path.join(ROOT, 'public', 'index.html');
+const BEGIN = '<!-- web fonts: begin (written by scripts/web-fonts.mjs) -->';
+const END = '<!-- web fonts: end -->';
+const require = createRequire(import.meta.url);
+
+/** Family names as the theme gives them, and the face each one is drawn with. */
+const FACES = [
+  ['Poppins-Light', '300Light/Poppins_300Light.ttf'],
+  ['Poppins-Regular', '400Regular/Poppins_400Regular.ttf'],
+  ['Poppins-Medium', '500Medium/Poppins_500Medium.ttf'],
+  ['Poppins-SemiBold', '600SemiBold/Poppins_600SemiBold.ttf'],
+  ['Poppins-Bold', '700Bold/Poppins_700Bold.ttf'],
+  ['Poppins-ExtraBold', '800ExtraBold/Poppins_800ExtraBold.ttf'],
+];
+
+/** The ranges, as the browser's unicode-range reads them. */
+const RANGES = {
+  latin: [
+    [0x0000, 0x00ff], [0x0131], [0x0152, 0x0153], [0x02bb, 0x02bc], [0x02c6], [0x02da], [0x02dc], [0x0304], [0x0308],
+    [0x0329], [0x2000, 0x206f], [0x20ac], [0x2122], [0x2191], [0x2193], [0x2212], [0x2215], [0xfeff], [0xfffd],
+  ],
+  'latin-ext': [
+    [0x0100, 0x02ba], [0x02bd, 0x02c5], [0x02c7, 0x02cc], [0x02ce, 0x02d7], [0x02dd, 0x02ff], [0x1d00, 0x1dbf],
+    [0x1e00, 0x1e9f], [0x1ef2, 0x1eff], [0x2020], [0x20a0, 0x20ab], [0x20ad, 0x20c0], [0x2113], [0x2c60, 0x2c7f],
+    [0xa720, 0xa7ff],
+  ],
+  devanagari: [
+    [0x0900, 0x097f], [0x1cd0, 0x1cf9], [0x200c, 0x200d], [0x20a8], [0x20b9], [0x20f0], [0x25cc], [0xa830, 0xa839],
+    [0xa8e0, 0xa8ff],
+  ],
+};
+
+/**
+ * Fetched with the page, before any script runs: only the Latin range of the
+ * faces the registration and login screens draw with. Everything else is
+ * fetched once the first screen is drawn (src/shell/fonts.web.ts) or when a
+ * text needs it.
+ */
+const PRELOAD = new Set(['Poppins-Regular/latin', 'Poppins-Medium/latin', 'Poppins-Bold/latin']);
+
+const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
+const unicodeRange = (ranges) => ranges.map(([a, b]) => (b === undefined ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+const textOf = (ranges) => {
+  let text = '';
+  for (const [a, b = a] of ranges) for (let c = a; c <= b; c++) if (c < 0xd800 || c > 0xdfff) text += String.fromCodePoint(c);
+  return text;
+};
+
+async function build() {
+  const files = new Map();
+  const rules = [];
+  const preloads = [];
+  const packageDir = path.dirname(require.resolve('@expo-google-fonts/poppins/package.json'));
+  for (const [family, file] of FACES) {
+    const source = readFileSync(path.join(packageDir, file));
+    for (const [range, ranges] of Object.entries(RANGES)) {
+      // The copyright and licence entries stay in each file (name ids 0, 13, 14).
+      const woff2 = await subsetFont(source, textOf(ranges), {
+        targetFormat: 'woff2',
+        noHinting: true,
+        preserveNameIds: [0, 13, 14],
+      });
+      const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 12);
+      const name = `${family.toLowerCase()}-${range}.${hash}.woff2`;
+      files.set(name, woff2);
+      const url = `/fonts/${name}`;
+      rules.push(
+        `@font-face { font-family: '${family}'; src: url(${url}) format('woff2'); font-display: swap; unicode-range: ${unicodeRange(ranges)}; }`,
+      );
+      if (PRELOAD.has(`${family}/${range}`)) {
+        preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
+      }
+    }
+  }
+  // The faces are under the SIL Open Font License, which travels with them.
+  files.set('LICENSE_FONT.txt', readFileSync(path.join(packageDir, 'LICENSE_FONT')));
+  const block = [BEGIN, ...preloads, '<style id="web-fonts">', ...rules, '</style>', END].map((line) => `    ${line}`).join('\n');
+  return { files, block };
+}
+
+function withBlock(html, block) {
+  const start = html.indexOf(BEGIN);
+  const end = html.indexOf(END);
+  if (start < 0 || end < start) throw new Error(`${INDEX_HTML} has no "web fonts" markers`);
+  const lineStart = html.lastIndexOf('\n', start) + 1;
+  return html.slice(0, lineStart) + block + html.slice(end + END.length);
+}
+
+const { files, block } = await build();
+const html = readFileSync(INDEX_HTML, 'utf8');
+const nextHtml = withBlock(html, block);
+
+if (process.argv.includes('--check')) {
+  const stale = [];
+  if (nextHtml !== html) stale.push('public/index.html');
+  for (const [name, bytes] of files) {
+    const file = path.join(FONTS_DIR, name);
+    if (!existsSync(file) || !readFileSync(file).equals(bytes)) stale.push(`public/fonts/${name}`);
+  }
+  for (const name of existsSync(FONTS_DIR) ? readdirSync(FONTS_DIR) : []) {
+    if (!files.has(name)) stale.push(`public/fonts/${name} (left over)`);
+  }
+  if (stale.length > 0) {
+    console.error(`The web fonts are not up to date; run node scripts/web-fonts.mjs\n  ${stale.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('The web fonts are up to date.');
+} else {
+  mkdirSync(FONTS_DIR, { recursive: true });
+  for (const name of readdirSync(FONTS_DIR)) if (!files.has(name)) rmSync(path.join(FONTS_DIR, name));
+  for (const [name, bytes] of files) writeFileSync(path.join(FONTS_DIR, name), bytes);
+  writeFileSync(INDEX_HTML, nextHtml);
+  let total = 0;
+  for (const [name, bytes] of files) {
+    total += bytes.length;
+    console.log(`${String(bytes.length).padStart(7)}  public/fonts/${name}`);
+  }
+  console.log(`${String(total).padStart(7)}  in ${files.size} files`);
+}
