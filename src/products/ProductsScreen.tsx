@@ -1,16 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { t as text, useTranslation } from '@/i18n';
 import { AppAlert } from '@/kit/AppAlert';
 import { AppButton } from '@/kit/AppButton';
 import { EmptyListComponent } from '@/kit/EmptyListComponent';
-import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
 import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
 import { isDeviceOffline } from '@/service/connectivity';
-import type { Identifier, ProductData } from '@/service/types';
+import type { Identifier } from '@/service/types';
 import {
   fetchUserFirm,
   fetchUserProducts,
@@ -18,25 +17,11 @@ import {
   selectSavedProducts,
   selectUserFirm,
 } from '@/service/savedCopies';
-import { AppText } from '@/shell/AppText';
 import { navigateTo } from '@/shell/navigation/navigate';
 import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '@/shell/store';
 import { theme } from '@/shell/theme';
-import { PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
-import { firmIdOf, savedAtText } from './ProductsScreen.helpers';
-
-const LIST_PADDING = 15;
-const GAP = 10;
-/** A row: the card and the gap below it. Every row is as high as every other. */
-const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GAP;
-
-const keyOf = (item: ProductData, index: number) => String(item.PId ?? `index-${index}`);
-const renderProduct = ({ item }: { item: ProductData }) => <ProductCard data={item} />;
-const rowLayout = (_data: ArrayLike<ProductData> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: LIST_PADDING + ROW_HEIGHT * index,
-  index,
-});
+import { ProductList } from './ProductList';
+import { firmIdOf } from './ProductsScreen.helpers';
 
 /**
  * The products of the user's firm, with "Add" in the navigation bar. The
@@ -188,58 +173,20 @@ export function ProductsScreen() {
   if (pending > 0 && !isRefreshing && products.length === 0) return <ScreenSpinnerComponent />;
 
   return (
-    <View style={styles.screen}>
-      {kept ? (
-        <AppText testID="products-updated" style={styles.updated}>
-          {t('network.lastUpdated', { when: savedAtText(kept.savedAt) })}
-        </AppText>
-      ) : null}
-      <FlatList
-        data={products}
-        keyExtractor={keyOf}
-        renderItem={renderProduct}
-        ItemSeparatorComponent={Gap}
-        // Rows of one height are placed without being measured; a phone screen
-        // holds about nine, and about two screens above and below are kept drawn.
-        getItemLayout={rowLayout}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
-        ListEmptyComponent={
-          firmId === undefined ? (
-            <EmptyListComponent title={t('products.emptyTitle')} message={t('network.productsNotLoaded')} />
-          ) : (
-            <EmptyListComponent title={t('products.emptyTitle')} />
-          )
-        }
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControlComponent refreshing={isRefreshing} onRefresh={onRefresh} />}
-      />
-    </View>
+    <ProductList
+      products={products}
+      savedAt={kept?.savedAt}
+      hasFirm={firmId !== undefined}
+      isRefreshing={isRefreshing}
+      onRefresh={onRefresh}
+    />
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: theme.colors.white,
-  },
-  updated: {
-    paddingHorizontal: theme.spacing.xl,
-    paddingTop: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
-    color: theme.colors.gray,
-  },
-  list: {
-    padding: LIST_PADDING,
-    flexGrow: 1,
-  },
-  gap: {
-    height: GAP,
   },
   registerFirm: {
     position: 'absolute',

@@ -1,0 +1,92 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { EmptyListComponent } from '@/kit/EmptyListComponent';
+import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
+import type { ProductData } from '@/service/types';
+import { AppText } from '@/shell/AppText';
+import { theme } from '@/shell/theme';
+import { PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
+import { savedAtText } from './ProductsScreen.helpers';
+
+const LIST_PADDING = 15;
+const GAP = 10;
+/** A row: the card and the gap below it. Every row is as high as every other. */
+const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GAP;
+
+const keyOf = (item: ProductData, index: number) => String(item.PId ?? `index-${index}`);
+const renderProduct = ({ item }: { item: ProductData }) => <ProductCard data={item} />;
+const rowLayout = (_data: ArrayLike<ProductData> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: LIST_PADDING + ROW_HEIGHT * index,
+  index,
+});
+
+export interface ProductListProps {
+  products: ProductData[];
+  /** When the kept copy on screen was fetched; none while nothing is kept. */
+  savedAt?: string;
+  /** Whether the user's firm is known; without it an empty list says the products could not be loaded. */
+  hasFirm: boolean;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The firm's product cards, with the time the list was fetched and pull-to-refresh. */
+export function ProductList({ products, savedAt, hasFirm, isRefreshing, onRefresh }: ProductListProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.screen}>
+      {savedAt ? (
+        <AppText testID="products-updated" style={styles.updated}>
+          {t('network.lastUpdated', { when: savedAtText(savedAt) })}
+        </AppText>
+      ) : null}
+      <FlatList
+        data={products}
+        keyExtractor={keyOf}
+        renderItem={renderProduct}
+        ItemSeparatorComponent={Gap}
+        // Rows of one height are placed without being measured; a phone screen
+        // holds about nine, and about two screens above and below are kept drawn.
+        getItemLayout={rowLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        ListEmptyComponent={
+          hasFirm ? (
+            <EmptyListComponent title={t('products.emptyTitle')} />
+          ) : (
+            <EmptyListComponent title={t('products.emptyTitle')} message={t('network.productsNotLoaded')} />
+          )
+        }
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControlComponent refreshing={isRefreshing} onRefresh={onRefresh} />}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.white,
+  },
+  updated: {
+    paddingHorizontal: theme.spacing.xl,
+    paddingTop: theme.spacing.sm,
+    fontSize: theme.fontSize.small,
+    color: theme.colors.gray,
+  },
+  list: {
+    padding: LIST_PADDING,
+    flexGrow: 1,
+  },
+  gap: {
+    height: GAP,
+  },
+});
