@@ -3,21 +3,24 @@ import { after, before, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { COMPRESS_THRESHOLD } from '../compression';
-import { Harness, productRecord } from './helpers';
+import { Harness, productRecord, session } from './helpers';
 
 let h: Harness;
 /** A firm's list of 40 products: a long answer. */
 let LONG: string;
+/** The firm owner's session: the product list is theirs alone. */
+let ownerSession: Record<string, string>;
 const SHORT = '/GetListOfState';
 
 before(async () => {
   h = await Harness.start();
   const owner = await h.firmOwner();
   for (let i = 0; i < 40; i++) {
-    const saved = await h.call('POST', '/InsertUpdateFirmProduct', productRecord(owner));
+    const saved = await h.callAs(owner, 'POST', '/InsertUpdateFirmProduct', productRecord(owner));
     assert.equal(saved.status, 200);
   }
   LONG = `/GetFirmProductionDetailsByFirmId?firmId=${owner.firmId}`;
+  ownerSession = session(owner.token);
 });
 after(() => h.close());
 
@@ -25,7 +28,7 @@ async function fetchRaw(url: string, acceptEncoding?: string) {
   const response = await h.service.app.inject({
     method: 'GET',
     url,
-    headers: { authorization: h.auth, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+    headers: { authorization: h.auth, ...ownerSession, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
   });
   return { response, raw: response.rawPayload };
 }
