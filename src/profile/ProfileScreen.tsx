@@ -1,15 +1,12 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, SectionList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, SectionList, StyleSheet, View } from 'react-native';
 
 import { LANGUAGES, useLanguage, useTranslation } from '@/i18n';
 import { openUrl } from '@/kit/links';
 import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
-import { images } from '@/res/images';
 import { isDeviceOffline } from '@/service/connectivity';
 import { getProfileApi } from '@/service/profile';
 import { fetchUserFirm } from '@/service/savedCopies';
@@ -21,20 +18,13 @@ import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelec
 import { theme } from '@/shell/theme';
 import { LanguageDialog } from './LanguageDialog';
 import { ProfileHeader } from './ProfileHeader';
-import { SETTINGS, type SettingsEntry, type SettingsSection, type SettingsText, versionLine } from './ProfileScreen.helpers';
+import { ProfileFooter } from './ProfileFooter';
+import { isNativeDriver, useFadingBar } from './useFadingBar';
+import { SETTINGS, type SettingsEntry, type SettingsSection, type SettingsText } from './ProfileScreen.helpers';
 import { SettingsRow } from './SettingsRow';
 
-// The version the phone installed. A browser has none, so the app's own
-// configuration gives the version there; a web build has no build number.
-const VERSION = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-const BUILD = Application.nativeBuildVersion ?? '';
 
 
-/** The bar's background layer is fully there once the list has moved this far. */
-const FADE_DISTANCE = 100;
-
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Cells of the list: every section's header, rows and footer. */
 const ROW_CELLS = SETTINGS.reduce((cells, section) => cells + section.data.length + 2, 0);
@@ -97,26 +87,8 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     fetchFirm();
   };
 
-  const [scrollY] = useState(() => new Animated.Value(0));
-  useLayoutEffect(() => {
-    const opacity = scrollY.interpolate({
-      inputRange: [0, FADE_DISTANCE],
-      outputRange: [0, 1],
-      extrapolate: 'clamp',
-    });
-    navigation.setOptions({
-      headerTintColor: theme.colors.white,
-      headerTitleStyle: { color: theme.colors.white, fontFamily: theme.fontFamily.medium },
-      // A fixed dark scrim keeps the white title readable at the top of the list; the green layer
-      // over it still comes in with the scroll.
-      headerBackground: () => (
-        <View style={StyleSheet.absoluteFill}>
-          <View testID="profile-bar-scrim" style={styles.barScrim} />
-          <Animated.View testID="profile-bar-layer" style={[styles.barLayer, { opacity }]} />
-        </View>
-      ),
-    });
-  }, [navigation, scrollY]);
+
+  const scrollY = useFadingBar(navigation);
 
   const press = (entry: SettingsEntry) => {
     if (entry.navigationTo) navigateTo(navigation, entry.navigationTo);
@@ -134,12 +106,6 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
     />
   );
 
-  const footer = (
-    <View style={styles.footer}>
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
-      <AppText style={styles.version}>{versionLine(VERSION, BUILD)}</AppText>
-    </View>
-  );
 
   return (
     <View style={styles.screen}>
@@ -149,7 +115,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
         keyExtractor={(entry) => String(entry.id)}
         contentContainerStyle={{ paddingTop: headerHeight }}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListFooterComponent={<ProfileFooter />}
         stickySectionHeadersEnabled={false}
         // A short fixed table: draw it whole at once.
         initialNumToRender={ROW_CELLS}
@@ -168,7 +134,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
             onPress={() => press(item)}
           />
         )}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: isNativeDriver })}
         scrollEventThrottle={16}
         refreshControl={
           <RefreshControlComponent refreshing={isRefreshing} onRefresh={onRefresh} progressViewOffset={headerHeight} />
@@ -184,16 +150,6 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: theme.colors.white,
   },
-  barLayer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: theme.colors.brand,
-  },
-  barScrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: theme.colors.brand,
-    // White on this over the white page reads at 5:1 or better.
-    opacity: 0.8,
-  },
   sectionTitle: {
     fontSize: theme.fontSize.large,
     fontFamily: theme.fontFamily.medium,
@@ -203,21 +159,5 @@ const styles = StyleSheet.create({
   },
   gap: {
     height: 5,
-  },
-  footer: {
-    alignItems: 'center',
-    paddingTop: theme.spacing.xxl,
-    paddingBottom: theme.spacing.xxxl,
-  },
-  logo: {
-    height: 60,
-    width: '100%',
-  },
-  version: {
-    marginTop: theme.spacing.xxs,
-    fontSize: theme.fontSize.small,
-    fontFamily: theme.fontFamily.light,
-    color: theme.colors.gray,
-    textAlign: 'center',
   },
 });
