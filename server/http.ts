@@ -163,6 +163,14 @@ const EMAIL_DOMAIN = '(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\\.)+[A-Za
 /** An e-mail address: a local part of at most 64 characters, "@", and a domain name with dots. */
 export const EMAIL_PATTERN = new RegExp(`^(?=[^@]{1,64}@)${EMAIL_LOCAL}@${EMAIL_DOMAIN}$`);
 
+/** The rule of a `MobileNo` field: ten digits, always given. */
+export const MOBILE_RULE = {
+  required: true,
+  max: 10,
+  pattern: MOBILE_PATTERN,
+  patternMessage: 'MobileNo must be a ten-digit mobile number.',
+} as const;
+
 export const emailRule = (key: string) => ({
   max: 254,
   pattern: EMAIL_PATTERN,

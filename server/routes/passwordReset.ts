@@ -4,7 +4,7 @@ import type { ServiceContext } from '../app';
 import { deliverCode, judgeCode, newCodeFields } from '../codes';
 import { inTransaction, type Db } from '../db/database';
 import type { PasswordReset } from '../db/schema';
-import { BodyReader, checkNewPassword, envelope, MOBILE_PATTERN, refuse } from '../http';
+import { BodyReader, checkNewPassword, envelope, MOBILE_RULE, refuse } from '../http';
 import { hashPassword } from '../secrets';
 
 export const NO_ACCOUNT = 'No account uses this number. Please register.';
@@ -21,12 +21,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
 
   app.post('/RequestPasswordReset', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
-    const mobile = body.text('MobileNo', {
-      required: true,
-      max: 10,
-      pattern: MOBILE_PATTERN,
-      patternMessage: 'MobileNo must be a ten-digit mobile number.',
-    });
+    const mobile = body.text('MobileNo', MOBILE_RULE);
     const person = await db.selectFrom('persons').select(['id', 'user_id']).where('mobile_no', '=', mobile).executeTakeFirst();
     if (!person) throw refuse(404, NO_ACCOUNT);
 

@@ -8,7 +8,7 @@ import {
   checkNewPassword,
   emailRule,
   envelope,
-  MOBILE_PATTERN,
+  MOBILE_RULE,
   parseId,
   queryId,
   refuse,
@@ -123,12 +123,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     const userId = body.id('UserId') as number;
     // The first profile needs the session its account's code check gave; an update, the owner's session.
     if (userId !== request.sessionUserId) throw refuse(403, OTHER_USERS_PROFILE);
-    const mobile = body.text('MobileNo', {
-      required: true,
-      max: 10,
-      pattern: MOBILE_PATTERN,
-      patternMessage: 'MobileNo must be a ten-digit mobile number.',
-    });
+    const mobile = body.text('MobileNo', MOBILE_RULE);
     const fields = {
       full_name: body.text('FullName', { required: true, max: 100 }),
       email: body.text('EmailId', emailRule('EmailId')),

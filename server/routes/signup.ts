@@ -4,7 +4,7 @@ import type { ServiceContext } from '../app';
 import { deliverCode, judgeCode, newCodeFields } from '../codes';
 import { inTransaction } from '../db/database';
 import type { Registration } from '../db/schema';
-import { BodyReader, emailRule, envelope, MOBILE_PATTERN, PASSWORD_MAX, queryId, refuse, Refusal } from '../http';
+import { BodyReader, emailRule, envelope, MOBILE_PATTERN, MOBILE_RULE, PASSWORD_MAX, queryId, refuse, Refusal } from '../http';
 import { verifyPassword } from '../secrets';
 
 function decodeQueryValue(text: string): string {
@@ -52,12 +52,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
 
   app.post('/InsertUserInfo', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
-    const mobile = body.text('MobileNo', {
-      required: true,
-      max: 10,
-      pattern: MOBILE_PATTERN,
-      patternMessage: 'MobileNo must be a ten-digit mobile number.',
-    });
+    const mobile = body.text('MobileNo', MOBILE_RULE);
     const email = body.text('Email', emailRule('Email'));
     const entryDate = body.text('EntryDate', { max: 64 });
 
