@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { clearInterval, setInterval } from 'node:timers';
 
-import { checkBasicAuth } from './auth';
+import { basicAuthChecker } from './auth';
 import { registerCompression } from './compression';
 import { openDatabase, type Database, type Db, type Engine } from './db/database';
 import { refuse, Refusal, refusalBody } from './http';
@@ -21,7 +21,7 @@ import { NumberLimits } from './limits';
 import { loggableUrl, requestSummary, requestUrl, scrubText } from './logging';
 import { DirectoryPictureStore, type PictureStore } from './pictureStore';
 import { registerFirmRoutes } from './routes/firm';
-import { registerListRoutes } from './routes/lists';
+import { ReferenceLists, registerListRoutes } from './routes/lists';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSignupRoutes } from './routes/signup';
@@ -101,6 +101,8 @@ export interface ServiceContext {
   limits: Limits;
   numbers: NumberLimits;
   sessions: Sessions;
+  /** The reference lists' answers, read once and kept. */
+  lists: ReferenceLists;
   /** The per-address limits of the rate-limit plugin, for a route's config. */
   perAddress: { signIn: AddressLimit; lists: AddressLimit };
 }
@@ -263,6 +265,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     limits,
     numbers: new NumberLimits(db, now, limits),
     sessions: createSessions(db, now, limits.sessionLifetimeMs),
+    lists: new ReferenceLists(db),
     perAddress: {
       signIn: { max: limits.addressPerMinute, timeWindow: 60_000 },
       lists: { max: limits.addressListsPerMinute, timeWindow: 60_000 },
@@ -270,8 +273,9 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   };
 
   // Counts no window looks at any more, and sessions long over, are dropped now and then
-  // (by every process; dropping twice does no harm).
+  // (by every process; dropping twice does no harm); the kept list answers are read afresh.
   const housekeeping = async () => {
+    context.lists.forget();
     try {
       await context.numbers.prune();
       await context.sessions.prune();
@@ -303,20 +307,27 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
     await registerCompression(app);
 
-    app.addHook('onRequest', async (request, reply) => {
+    // A hook with a callback: most requests need no session, and they go on at once, without a promise.
+    const credentialsRight = basicAuthChecker(options.user, options.password);
+    app.addHook('onRequest', (request, reply, done) => {
       const config = request.routeOptions.config;
-      if (config?.public === true) return;
-      if (!checkBasicAuth(request.headers.authorization, options.user, options.password)) {
-        return reply
+      if (config?.public === true) return done();
+      if (!credentialsRight(request.headers.authorization)) {
+        reply
           .code(401)
           .header('WWW-Authenticate', 'Basic realm="harvelo", charset="UTF-8"')
           .send(refusalBody('The service credentials are missing or wrong.'));
+        return;
       }
-      if (config?.session === true) {
-        const userId = await context.sessions.userOf(request.headers[SESSION_HEADER]);
-        if (userId === null) return reply.code(401).send(refusalBody(SESSION_ENDED));
+      if (config?.session !== true) return done();
+      context.sessions.userOf(request.headers[SESSION_HEADER]).then((userId) => {
+        if (userId === null) {
+          reply.code(401).send(refusalBody(SESSION_ENDED));
+          return;
+        }
         request.sessionUserId = userId;
-      }
+        done();
+      }, done);
     });
 
     // Per address, in this process: a coarse shield. The per-number limits in the database do the real work.
@@ -327,13 +338,14 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
         refuse(429, `Too many requests from this address. Please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds.`),
     });
 
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       // A load balancer asks for the health answer every few seconds: only a failing one is worth a line.
       const quiet = request.routeOptions.url === HEALTH_ROUTE && reply.statusCode === 200;
       request.log[quiet ? 'debug' : 'info'](
         { request: requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
         'request',
       );
+      done();
     });
 
     // An empty body with a JSON content type (the list call sends one) is no body.

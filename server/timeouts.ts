@@ -68,16 +68,10 @@ export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoExc
 
 /** Watches the requests in flight; registered on the app before any route. */
 export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (request: FastifyRequest) => boolean) {
-  const inFlight = new Set<InFlight>();
-  const byRequest = new WeakMap<FastifyRequest, InFlight>();
-
-  const forget = (request: FastifyRequest) => {
-    const entry = byRequest.get(request);
-    if (entry) inFlight.delete(entry);
-  };
+  const inFlight = new Map<FastifyRequest, InFlight>();
 
   const answer = (entry: InFlight, reason: 'stalled' | 'too long') => {
-    inFlight.delete(entry);
+    inFlight.delete(entry.request);
     const { reply, request } = entry;
     if (reply.sent || reply.raw.headersSent) {
       request.raw.socket?.destroy();
@@ -89,7 +83,7 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
 
   const check = () => {
     const now = Date.now();
-    for (const entry of inFlight) {
+    for (const entry of inFlight.values()) {
       const { request } = entry;
       if (now - entry.startedAt >= entry.limitMs) {
         answer(entry, 'too long');
@@ -116,21 +110,27 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
     if (timer) clearInterval(timer);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks with callbacks: they run for every request and have nothing to wait for.
+  app.addHook('onRequest', (request, reply, done) => {
     const now = Date.now();
-    const entry: InFlight = {
+    inFlight.set(request, {
       request,
       reply,
       startedAt: now,
       limitMs: isUpload(request) ? t.uploadMs : t.requestMs,
       bytesRead: request.raw.socket?.bytesRead ?? 0,
       lastProgressAt: now,
-    };
-    inFlight.add(entry);
-    byRequest.set(request, entry);
+    });
     // The answer ends, or the connection goes: either way the request is no longer in flight.
-    reply.raw.once('close', () => forget(request));
+    reply.raw.once('close', () => inFlight.delete(request));
+    done();
   });
-  app.addHook('onResponse', async (request) => forget(request));
-  app.addHook('onRequestAbort', async (request) => forget(request));
+  app.addHook('onResponse', (request, _reply, done) => {
+    inFlight.delete(request);
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    inFlight.delete(request);
+    done();
+  });
 }
