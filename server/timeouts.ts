@@ -85,6 +85,11 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
     const now = Date.now();
     for (const entry of inFlight.values()) {
       const { request } = entry;
+      // The connection went before the answer was complete: the request is no longer in flight.
+      if (entry.reply.raw.closed) {
+        inFlight.delete(request);
+        continue;
+      }
       if (now - entry.startedAt >= entry.limitMs) {
         answer(entry, 'too long');
         continue;
@@ -110,7 +115,8 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
     if (timer) clearInterval(timer);
   });
 
-  // Hooks with callbacks: they run for every request and have nothing to wait for.
+  // Hooks with callbacks and no listener of their own: they run for every request. An answer that
+  // ends leaves at once (onResponse); one whose connection goes first, at the next check.
   app.addHook('onRequest', (request, reply, done) => {
     const now = Date.now();
     inFlight.set(request, {
@@ -121,15 +127,9 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
       bytesRead: request.raw.socket?.bytesRead ?? 0,
       lastProgressAt: now,
     });
-    // The answer ends, or the connection goes: either way the request is no longer in flight.
-    reply.raw.once('close', () => inFlight.delete(request));
     done();
   });
   app.addHook('onResponse', (request, _reply, done) => {
-    inFlight.delete(request);
-    done();
-  });
-  app.addHook('onRequestAbort', (request, done) => {
     inFlight.delete(request);
     done();
   });
