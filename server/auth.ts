@@ -1,5 +1,3 @@
-import { hash, timingSafeEqual } from 'node:crypto';
-
 import { sameText } from './secrets';
 
 /**
@@ -19,22 +17,30 @@ export function checkBasicAuth(header: string | undefined, user: string, passwor
   return userOk && passwordOk;
 }
 
+/** Longer headers than this skip the shortcut; checkBasicAuth refuses them anyway. */
+const SHORTCUT_MAX = 2048;
+
 /**
  * The service's check of the Basic credentials, for every request. The app
  * always sends the one usual spelling of the header ("Basic " and the padded
- * Base64 of "user:password"), whose SHA-256 digest is worked out once here:
- * a header is first compared with it, digest to digest, in constant time, and
- * any other header goes through checkBasicAuth, which accepts exactly what it
- * accepted before. Neither the credentials nor the header are kept in the
- * clear beyond what the caller holds.
+ * Base64 of "user:password"), worked out once here. A header is first
+ * compared with it character by character, with no early exit and no branch
+ * on their contents, so that the time taken depends only on the length of the
+ * header given; any header that differs goes through checkBasicAuth, which
+ * accepts exactly what it accepted before.
  */
 export function basicAuthChecker(user: string, password: string): (header: string | undefined) => boolean {
   const usual = `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
   // Credentials too long for checkBasicAuth's spelling rules are refused by it; the shortcut must not accept them.
-  const usualDigest = checkBasicAuth(usual, user, password) ? hash('sha256', usual, 'buffer') : undefined;
+  const shortcut = checkBasicAuth(usual, user, password);
+  const isUsual = (header: string) => {
+    let difference = header.length ^ usual.length;
+    for (let i = 0; i < header.length; i++) difference |= header.charCodeAt(i) ^ usual.charCodeAt(i % usual.length);
+    return difference === 0;
+  };
   return (header) => {
     if (typeof header !== 'string') return false;
-    if (usualDigest && timingSafeEqual(hash('sha256', header, 'buffer'), usualDigest)) return true;
+    if (shortcut && header.length <= SHORTCUT_MAX && isUsual(header)) return true;
     return checkBasicAuth(header, user, password);
   };
 }
