@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -86,8 +87,8 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** Limits on slow requests (real time, not the clock above); the defaults for those not given. */
   timeouts?: Partial<Timeouts>;
-  /** false for silence; or a level and a stream that receives JSON lines. */
-  logger?: false | { level?: string; stream?: NodeJS.WritableStream };
+  /** false for silence; or a level and a stream that receives JSON lines (standard output, written at once, when not given). */
+  logger?: false | { level?: string; stream?: DestinationStream };
 }
 
 /** What the routes share. */

@@ -1,4 +1,6 @@
 /** Starts the service from the environment's settings (see server/README.md). */
+import pino from 'pino';
+
 import { optionsFromSettings, startService } from './app';
 import { shownAddress } from './db/database';
 import { readSettings, SettingsError } from './settings';
@@ -15,7 +17,10 @@ async function main() {
     throw error;
   }
 
-  const service = await startService(optionsFromSettings(settings));
+  // The log goes to standard output without holding up requests: lines written while a write is
+  // under way go out together with the next one, and whatever is left is written out on exit.
+  const log = pino.destination({ dest: 1, sync: false });
+  const service = await startService({ ...optionsFromSettings(settings), logger: { level: 'info', stream: log } });
   const { engine, migrations } = service.database;
   service.app.log.info(
     {
