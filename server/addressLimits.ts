@@ -39,11 +39,12 @@ interface Count {
 /** The address a request is counted under. */
 export function addressKey(ip: string): string {
   if (!isIPv6(ip)) return ip.toLowerCase();
+  const zone = ip.indexOf('%');
   let host: string;
   try {
     // The URL parser writes an IPv6 address in its one canonical form (lower case, the longest zeros
-    // cut to "::", an IPv4 tail in hexadecimal); an address with a zone is not one it takes.
-    host = new URL(`http://[${ip}]/`).hostname.slice(1, -1);
+    // cut to "::", an IPv4 tail in hexadecimal); it takes no zone ("%eth0"), which says nothing of the network anyway.
+    host = new URL(`http://[${zone < 0 ? ip : ip.slice(0, zone)}]/`).hostname.slice(1, -1);
   } catch {
     return ip.toLowerCase();
   }

@@ -118,6 +118,8 @@ export interface Service {
   db: Db;
   database: Database;
   context: ServiceContext;
+  /** One round of the housekeeping the service runs every ten minutes. */
+  housekeeping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -402,6 +404,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     db,
     database,
     context,
+    housekeeping,
     close: () => app.close(),
   };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { buildService } from '../app';
+import { basicAuthChecker, checkBasicAuth } from '../auth';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, readSettings, SettingsError } from '../settings';
 import { basic, Harness, randomCredentials } from './helpers';
 
@@ -61,6 +62,43 @@ describe('service credentials', () => {
       headers: { authorization: basic(`${h.credentials.user}x`, h.credentials.password) },
     });
     assert.equal(swapped.statusCode, 401);
+  });
+
+  describe('the shortcut for the header the app sends accepts exactly what the full check accepts', () => {
+    const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+    const pairs: [string, string, string][] = [
+      ['plain', 'harvelo-app', 'S3cret+/pass=word'],
+      ['Devanagari', 'किसान', 'पासवर्ड १२३'],
+      // The usual header is then longer than the full check takes: both must refuse it.
+      ['too long for the check', 'u', 'p'.repeat(800)],
+    ];
+    for (const [name, user, password] of pairs) {
+      test(name, () => {
+        const usual = `Basic ${b64(`${user}:${password}`)}`;
+        const headers = [
+          usual,
+          `basic ${b64(`${user}:${password}`)}`,
+          `Basic   ${b64(`${user}:${password}`)}  `,
+          `Basic ${b64(`${user}:${password}`).replace(/=+$/, '')}`,
+          usual.slice(0, -1),
+          `${usual}A`,
+          `${usual}${usual}`,
+          usual.slice(0, 6) + usual.slice(7) + usual[6],
+          `${usual.slice(0, -2)}${usual.at(-1)}${usual.at(-2)}`,
+          `Basic ${b64(`${user}:${password}x`)}`,
+          `Basic ${b64(`${user}x:${password}`)}`,
+          `Basic ${b64(`${user}:`)}`,
+          'Basic ',
+          '',
+        ];
+        const check = basicAuthChecker(user, password);
+        for (const [i, header] of headers.entries()) {
+          assert.equal(check(header), checkBasicAuth(header, user, password), `header ${i}`);
+        }
+        assert.equal(check(usual), password.length < 700, 'the usual header passes when the full check takes it');
+        assert.equal(check(undefined), false);
+      });
+    }
   });
 
   test('the service refuses to start without credentials', async () => {

@@ -246,6 +246,30 @@ describe('per address', () => {
     assertRefused(await h.call('GET', '/GetListOfState'), 429, /from this address/);
   });
 
+  test('each address has its own count, told in every answer; an IPv6 /64 network counts as one address', async () => {
+    const h = await start({ limits: { addressListsPerMinute: 2 } });
+    // address -> status and x-ratelimit-remaining of the next list request from it
+    const rows: [string, number, string][] = [
+      ['203.0.113.7', 200, '1'],
+      ['203.0.113.7', 200, '0'],
+      ['203.0.113.7', 429, '0'],
+      ['::ffff:203.0.113.7', 429, '0'],
+      ['203.0.113.8', 200, '1'],
+      ['2001:db8:1:2::1', 200, '1'],
+      ['2001:DB8:1:2:ffff:0:0:9', 200, '0'],
+      ['2001:db8:1:3::1', 200, '1'],
+      ['2001:db8:1:2:0:0:0:1', 429, '0'],
+    ];
+    for (const [i, [remoteAddress, status, remaining]] of rows.entries()) {
+      const answer = await h.service.app.inject({ url: '/GetListOfState', headers: { authorization: h.auth }, remoteAddress });
+      assert.equal(answer.statusCode, status, `request ${i} from ${remoteAddress}`);
+      assert.equal(answer.headers['x-ratelimit-limit'], '2');
+      assert.equal(answer.headers['x-ratelimit-remaining'], remaining, `request ${i} from ${remoteAddress}`);
+      assert.match(String(answer.headers['x-ratelimit-reset']), /^(59|60)$/);
+      assert.equal(answer.headers['retry-after'] !== undefined, status === 429);
+    }
+  });
+
   test('the endpoints of a signed-in user are not counted per address', async () => {
     const h = await start({ limits: { addressPerMinute: 2 } });
     const user = await h.verify();

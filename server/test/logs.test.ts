@@ -60,6 +60,7 @@ describe('the log holds no code, password, token or credential', () => {
     ['a query escaped into the path', 'GET', () => `/ValidateOTP%3FregistrationId=${user.regId}%26otp=${h.codeFor(user.regId)}`, /^\[no such endpoint\]$/],
     ['a code check with its key escaped', 'GET', () => `/ValidateOTP?registrationId=${user.regId}&%6F%74%70=${h.codeFor(user.regId)}`, /^\/ValidateOTP\?\[redacted\]$/],
     ['a code check with a trailing slash', 'GET', () => `/ValidateOTP/?registrationId=${user.regId}&otp=${h.codeFor(user.regId)}`, /^\[no such endpoint\]$/],
+    ['a list answered from memory', 'GET', () => '/GetlistofDisctrictByStateId?stateId=3', /^\/GetlistofDisctrictByStateId\?stateId=3$/],
     ['a password in a list query', 'GET', () => `/GetListOfState?password=${enc(password)}`, /^\/GetListOfState\?\[redacted\]$/],
     ['a token beside an identifier', 'GET', () => `/GetPersonalDetailsPersonalId?pId=1&%74oken=${user.token}`, /^\/GetPersonalDetailsPersonalId\?pId=1&\[redacted\]$/],
     ['an identifier that is not digits', 'GET', () => `/GetlistofDisctrictByStateId?stateId=${enc(password)}`, /^\/GetlistofDisctrictByStateId\?\[redacted\]$/],
@@ -80,6 +81,25 @@ describe('the log holds no code, password, token or credential', () => {
       assertClean(lines);
     });
   }
+
+  test('each request leaves one line with its route, status and time, whether answered or refused', async () => {
+    const from = h.logLines.length;
+    await h.call('GET', '/GetListOfVDCByDistrictId?districtId=1');
+    await h.service.app.inject({ url: '/GetListOfState', headers: { authorization: 'Basic d3Jvbmc6cGFpcg==' } });
+    const lines = parsed(h.logLines.slice(from)).filter((l) => l.msg === 'request');
+    assert.deepEqual(
+      lines.map((l) => Object.keys(l)),
+      [0, 1].map(() => ['level', 'time', 'pid', 'hostname', 'reqId', 'request', 'status', 'ms', 'msg']),
+    );
+    assert.deepEqual(
+      lines.map((l) => [l.level, l.request, l.status, typeof l.ms]),
+      [
+        [30, { method: 'GET', url: '/GetListOfVDCByDistrictId?districtId=1', remoteAddress: '127.0.0.1' }, 200, 'number'],
+        [30, { method: 'GET', url: '/GetListOfState', remoteAddress: '127.0.0.1' }, 401, 'number'],
+      ],
+    );
+    assert.notEqual(lines[0].reqId, lines[1].reqId);
+  });
 
   test('codes reach only the development SMS line, one line per code', async () => {
     const pending = await h.register();
