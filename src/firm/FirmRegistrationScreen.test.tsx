@@ -6,7 +6,7 @@ import { AppAlert } from '@/kit/AppAlert';
 import { translation } from '@/kit/translation';
 import { setDeviceOffline } from '@/service/connectivity';
 import { navigationRef, resetTo } from '@/shell/navigation/navigate';
-import { createAppStore, storeUserData, storeValidOTPData } from '@/shell/store';
+import { createAppStore, endSession, storeUserData, storeValidOTPData } from '@/shell/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';
@@ -595,6 +595,19 @@ describe('the firm form on a patchy line', () => {
     await press('Continue');
     expect(saves().at(-1)?.body).toMatchObject({ FrimName: 'Himal Agro', IsRegistered: false, StateId: 3, DistrictId: 28 });
     await flush();
+    expect(await storedDraft('firm.register')).toBeNull();
+  });
+
+  it('keeps nothing when the session ends before the form closes', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    const store = await openForm('RegisterFirm');
+    await type('FrimName', 'Himal Agro');
+    await act(async () => {
+      store.dispatch(endSession());
+    });
+    await act(async () => screen.unmount());
+    await passDraftDelay();
     expect(await storedDraft('firm.register')).toBeNull();
   });
 
