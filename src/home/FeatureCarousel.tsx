@@ -26,7 +26,8 @@ export const SLIDE_DURATION = 1000;
 /** A drag moves the slides only once it has gone this far sideways. */
 const DRAG_START = 10;
 
-const SLIDE_PICTURES = [images.carousel1, images.carousel2, images.carousel3, images.carousel4];
+/** The carousel's own pictures, in the order of its slides. */
+export const SLIDE_PICTURES = [images.carousel1, images.carousel2, images.carousel3, images.carousel4];
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';

@@ -9,6 +9,9 @@ import { AppIcon, type IconName } from '@/kit/AppIcon';
 import { HomeScreen } from './HomeScreen';
 import { SearchScreen } from './SearchScreen';
 
+// For the start-up screen, which fetches them while it shows.
+export { HOME_PICTURES } from './HomeScreen';
+
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 type Glyph = Extract<IconName, 'home' | 'search' | 'user'>;
