@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Platform, Text } from 'react-native';
 
 import { SlideTrack } from '@/home/FeatureCarousel';
@@ -8,12 +8,20 @@ import { GREETING, HomeScreen } from '@/home/HomeScreen';
 import { renderApp } from '@/test/renderWithProviders';
 import { STARTUP_PAUSE_MS } from '../AppLoadingScreen';
 import { navigationRef } from './navigate';
-import { prefetchPictures, ScreenRehearsal } from './ScreenRehearsal';
+import { prefetchPictures, REHEARSAL_ROUNDS, ScreenRehearsal } from './ScreenRehearsal';
 
 const flush = () => act(async () => {});
 /** What is drawn, as a reader would get it: hidden parts are left out. */
 const drawn = () => JSON.stringify(screen.toJSON());
 const homeScreens = () => screen.UNSAFE_queryAllByType(HomeScreen).length;
+/** Lets the rehearsal's rounds run: each is drawn after the one before has been. */
+const letRoundsRun = async () => {
+  for (let round = 0; round <= REHEARSAL_ROUNDS; round++) {
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+  }
+};
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -43,10 +51,9 @@ describe('the start-up screen rehearsing the main area', () => {
     expect(navigationRef.getRootState()?.routes[0].state).toBeUndefined();
 
     // Gone again right after, well before the pause ends.
-    await act(async () => {
-      jest.advanceTimersByTime(10);
-    });
+    await letRoundsRun();
     expect(homeScreens()).toBe(0);
+    expect(play).not.toHaveBeenCalled();
 
     await act(async () => {
       jest.advanceTimersByTime(STARTUP_PAUSE_MS);
@@ -75,11 +82,13 @@ describe('the start-up screen rehearsing the main area', () => {
 });
 
 describe('ScreenRehearsal', () => {
-  it('draws the screen once without its effects, then removes it, and fetches the pictures that have an address', async () => {
+  it('draws the screen from scratch a few times without its effects, then removes it, and fetches the pictures that have an address', async () => {
     const effect = jest.fn();
     const drawing = jest.fn();
+    const mounting = jest.fn();
     function Rehearsed() {
       drawing();
+      useState(mounting);
       useEffect(effect, []);
       return <Text>rehearsed screen</Text>;
     }
@@ -89,9 +98,8 @@ describe('ScreenRehearsal', () => {
     expect(drawing).toHaveBeenCalled();
     expect(drawn()).not.toContain('rehearsed screen');
 
-    await act(async () => {
-      jest.advanceTimersByTime(10);
-    });
+    await letRoundsRun();
+    expect(mounting).toHaveBeenCalledTimes(REHEARSAL_ROUNDS);
     const drawings = drawing.mock.calls.length;
     await act(async () => {
       jest.advanceTimersByTime(1000);

@@ -10,6 +10,13 @@ import { Image, type ImageSourcePropType, Platform } from 'react-native';
  */
 export const rehearsesScreens = () => Platform.OS === 'web';
 
+/**
+ * How often the screen is drawn. The browser compiles a screen's code when it
+ * first runs and optimises it as it runs again; after three drawings the
+ * real one gains no more.
+ */
+export const REHEARSAL_ROUNDS = 3;
+
 /** A screen to rehearse, and the pictures its first frame shows. */
 export interface Rehearsal {
   screen: ComponentType;
@@ -42,27 +49,28 @@ function Reached({ onReached }: { onReached: () => void }) {
 }
 
 /**
- * Draws a screen once, hidden, with no effects run (no timers, requests or
- * focus events) and in a navigation tree of its own, which neither the
- * address bar nor the page's title follows; then lets it go. Nothing of it
- * is seen or read out. It readies the screen's code for its real showing
- * and fetches the pictures of its first frame.
+ * Draws a screen a few times, hidden, with no effects run (no timers,
+ * requests or focus events) and in a navigation tree of its own, which
+ * neither the address bar nor the page's title follows; then lets it go.
+ * Nothing of it is seen or read out. It readies the screen's code for its
+ * real showing and fetches the pictures of its first frame.
  */
 export function ScreenRehearsal({ rehearsal }: { rehearsal: Rehearsal }) {
   const { screen: Screen, pictures } = rehearsal;
-  const [done, setDone] = useState(false);
+  const [round, setRound] = useState(0);
 
   useEffect(() => prefetchPictures(pictures), [pictures]);
 
-  if (done) return null;
+  if (round >= REHEARSAL_ROUNDS) return null;
   return (
-    <Activity mode="hidden">
+    // Each round is a new drawing from scratch.
+    <Activity key={round} mode="hidden">
       <NavigationIndependentTree>
         <NavigationContainer documentTitle={{ enabled: false }}>
           <Screen />
         </NavigationContainer>
       </NavigationIndependentTree>
-      <Reached onReached={() => setDone(true)} />
+      <Reached onReached={() => setRound((now) => (now === round ? round + 1 : now))} />
     </Activity>
   );
 }
