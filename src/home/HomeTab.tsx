@@ -31,6 +31,9 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarItemStyle: { padding: 3 },
   // Room for the selected, larger icon.
   tabBarIconStyle: { width: TAB_ICON.selected.size, height: TAB_ICON.selected.size },
+  // The bar is never hidden (it stays up with the keyboard too); without this it would play its
+  // showing animation, from shown to shown, frame by frame as the tab opens.
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
   headerStyle: { backgroundColor: theme.colors.bar, borderBottomWidth: 0 },
   headerShadowVisible: false,
   headerTintColor: theme.colors.white,
