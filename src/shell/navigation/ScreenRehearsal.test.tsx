@@ -5,6 +5,7 @@ import { Image, Platform, Text } from 'react-native';
 
 import { SlideTrack } from '@/home/FeatureCarousel';
 import { GREETING, HomeScreen } from '@/home/HomeScreen';
+import * as fonts from '@/shell/fonts';
 import { renderApp } from '@/test/renderWithProviders';
 import { STARTUP_PAUSE_MS } from '../AppLoadingScreen';
 import { navigationRef } from './navigate';
@@ -108,6 +109,19 @@ describe('ScreenRehearsal', () => {
     expect(screen.queryByText('rehearsed screen', { includeHiddenElements: true })).toBeNull();
     expect(effect).not.toHaveBeenCalled();
     expect(jest.mocked(Image.prefetch).mock.calls).toEqual([['/assets/a.png'], ['/assets/b.png']]);
+  });
+
+  it('fetches the pictures only once the fonts are in', async () => {
+    let fontsIn: (() => void) | undefined;
+    jest.spyOn(fonts, 'afterFonts').mockImplementation((then) => {
+      fontsIn = then;
+      return () => {};
+    });
+    render(<ScreenRehearsal rehearsal={{ screen: () => null, pictures: [{ uri: '/assets/a.png' }] }} />);
+    await letRoundsRun();
+    expect(Image.prefetch).not.toHaveBeenCalled();
+    fontsIn!();
+    expect(Image.prefetch).toHaveBeenCalledWith('/assets/a.png');
   });
 });
 

@@ -2,6 +2,8 @@ import { NavigationContainer, NavigationIndependentTree } from '@react-navigatio
 import { Activity, type ComponentType, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Platform } from 'react-native';
 
+import { afterFonts } from '@/shell/fonts';
+
 /**
  * Whether the start-up screen rehearses the screen it is about to open. In
  * the browser a screen's code is compiled the first time it runs, which makes
@@ -59,7 +61,8 @@ export function ScreenRehearsal({ rehearsal }: { rehearsal: Rehearsal }) {
   const { screen: Screen, pictures } = rehearsal;
   const [round, setRound] = useState(0);
 
-  useEffect(() => prefetchPictures(pictures), [pictures]);
+  // After the fonts, which the screen waits for; on a slow line the pictures must not hold them up.
+  useEffect(() => afterFonts(() => prefetchPictures(pictures)), [pictures]);
 
   if (round >= REHEARSAL_ROUNDS) return null;
   return (
