@@ -52,9 +52,9 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
     reads.userData.then(({ record: userData, readAt }) => {
       dispatch(storeUserData(userData));
       // A stored personal record means the main area comes next: fetch it during the pause
-      // (and draw it once, hidden, with its pictures, so that it shows at once when the pause
-      // ends), and the other screens once the fonts are in, so that they work without a
-      // connection later.
+      // (in the browser also draw it, hidden, and fetch its pictures, so that it shows at once
+      // when the pause ends), and the other screens once the fonts are in, so that they work
+      // without a connection later.
       if (userData !== null) {
         preloadRoute('App');
         if (rehearsesScreens()) mainAreaRehearsal().then((main) => !stopped && setRehearsal(main), () => {});
