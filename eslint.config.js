@@ -20,6 +20,22 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'coverage/*', 'node_modules/*', 'android/*', 'ios/*', 'bench/blank/*'],
   },
   {
+    // The web build drops exports nothing imports. It follows `export *` only
+    // through exports it can name one by one, so an export made by
+    // destructuring (`export const { a, b } = slice.actions`) would vanish from
+    // a module that re-exports it with `export *`.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.type!='Identifier']",
+          message: 'Declare the names first and export them with `export { a, b }`: the web build cannot see destructured exports.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', 'native/**', 'bench/**'],
     languageOptions: { globals: nodeGlobals },
   },

@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/harness.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/webExport.mjs';
 import { deviceStorageFor, personHeaders, seedDatabase } from './seed.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -154,12 +155,10 @@ function scriptSizes(dist) {
 
 async function buildHarvelo(servicePort, credentials) {
   const dist = path.join(work, 'harvelo-dist');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  await run('npx', webExportArgs(dist), {
     name: 'harvelo-build',
     env: {
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
+      ...WEB_EXPORT_ENV,
       EXPO_PUBLIC_SERVICE: 'local',
       EXPO_PUBLIC_LOCAL_HOST: `127.0.0.1:${servicePort}`,
       EXPO_PUBLIC_SERVICE_USER: credentials.user,

@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { ensureChromium } from './chromium.mjs';
 import { ROOT } from './harness.mjs';
+import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/webExport.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -35,9 +36,7 @@ const dist = mkdtempSync(path.join(os.tmpdir(), 'harvelo-e2e-web-'));
 
 const buildEnv = {
   ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
+  ...WEB_EXPORT_ENV,
   EXPO_PUBLIC_SERVICE: 'local',
   EXPO_PUBLIC_LOCAL_HOST: `127.0.0.1:${port}`,
   EXPO_PUBLIC_SERVICE_USER: user,
@@ -45,7 +44,7 @@ const buildEnv = {
 };
 
 console.log(`Building the web app for the local service on port ${port} ...`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+const build = spawnSync('npx', webExportArgs(dist), {
   cwd: ROOT,
   env: buildEnv,
   stdio: ['ignore', 'ignore', 'inherit'],

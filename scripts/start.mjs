@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startStaticServer } from './static-server.mjs';
+import { WEB_EXPORT_ENV, webExportArgs } from './webExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICE_HOST = '127.0.0.1';
@@ -63,11 +64,8 @@ async function waitForService(url, child) {
 }
 
 console.log('Building the web app for the local service…');
-// --clear: the bundler's cache does not know that the EXPO_PUBLIC_ values changed.
-const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
+const build = run('npx', webExportArgs('dist'), {
+  ...WEB_EXPORT_ENV,
   EXPO_PUBLIC_SERVICE: 'local',
   EXPO_PUBLIC_LOCAL_HOST: `${SERVICE_HOST}:${SERVICE_PORT}`,
   EXPO_PUBLIC_SERVICE_USER: user,

@@ -1,4 +1,5 @@
 import { useFormikContext } from 'formik';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -61,27 +62,6 @@ export function FirmFormBody({
   const ending = isRegistered ? '*' : t('common.optional');
   // A submit attempt marks every field, including those the form holds no value for.
   const { edit, errorOf, textField } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
-  // A select of the firm form; `then` runs after the choice is stored (the address cascade).
-  // A new province or district empties the fields below it.
-  const chosen = (field: FieldName, list: SavedList<unknown>, then?: (value: Identifier) => void) => ({
-    testID: field,
-    value: values[field],
-    onChange: (value: unknown) => {
-      const emptied = value !== values[field] ? (EMPTIED_BY[field] ?? []) : [];
-      if (emptied.length > 0) {
-        // One change of the values, so that the validation sees the emptied fields as well.
-        const cleared = Object.fromEntries(emptied.map((below) => [below, '']));
-        void setValues({ ...values, ...cleared, [field]: value });
-        void setFieldTouched(field, true, false);
-      } else {
-        edit(field)(value);
-      }
-      then?.(value as Identifier);
-    },
-    errors: errorOf(field),
-    disabled: list.busy,
-    onOpen: list.onOpen,
-  });
   // A choice shows the kept list below it and asks for it afresh; the same choice again asks afresh.
   const stateChosen = (id: Identifier) => {
     if (id === stateId) districts.refresh();
@@ -94,6 +74,39 @@ export function FirmFormBody({
     if (id === districtId) municipalities.refresh();
     else setDistrictId(id);
   };
+  // The selects' handlers keep their identity while the form lives and act on the latest draw,
+  // so that a keystroke in a text field does not draw the selects again.
+  const latest = useRef({ values, setValues, setFieldTouched, edit, stateChosen, districtChosen });
+  useLayoutEffect(() => {
+    latest.current = { values, setValues, setFieldTouched, edit, stateChosen, districtChosen };
+  });
+  // A new province or district empties the fields below it; the cascade follows after the choice is stored.
+  const choose = useCallback((field: FieldName, value: unknown) => {
+    const now = latest.current;
+    const emptied = value !== now.values[field] ? (EMPTIED_BY[field] ?? []) : [];
+    if (emptied.length > 0) {
+      // One change of the values, so that the validation sees the emptied fields as well.
+      const cleared = Object.fromEntries(emptied.map((below) => [below, '']));
+      void now.setValues({ ...now.values, ...cleared, [field]: value });
+      void now.setFieldTouched(field, true, false);
+    } else {
+      now.edit(field)(value);
+    }
+    if (field === 'StateId') now.stateChosen(value as Identifier);
+    if (field === 'DistrictId') now.districtChosen(value as Identifier);
+  }, []);
+  const onFirmType = useCallback((value: unknown) => choose('FirmType', value), [choose]);
+  const onState = useCallback((value: unknown) => choose('StateId', value), [choose]);
+  const onDistrict = useCallback((value: unknown) => choose('DistrictId', value), [choose]);
+  const onMunicipality = useCallback((value: unknown) => choose('MunVDC', value), [choose]);
+  // A select of the firm form.
+  const chosen = (field: FieldName, list: SavedList<unknown>) => ({
+    testID: field,
+    value: values[field],
+    errors: errorOf(field),
+    disabled: list.busy,
+    onOpen: list.onOpen,
+  });
   return (
     <>
       <FormDraft
@@ -110,22 +123,9 @@ export function FirmFormBody({
         }}
       />
       <MessagesFollowLanguage />
-      {/* The whole row is the checkbox's touch area, and its text the checkbox's name. */}
-      <Pressable
-        accessible={false}
-        onPress={() => setIsRegistered((ticked) => !ticked)}
-        style={styles.checkRow}
-      >
-        <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
-        <AppCheckbox
-          testID="IsRegistered"
-          label={t('firm.isRegistered')}
-          value={isRegistered}
-          onValueChange={setIsRegistered}
-        />
-      </Pressable>
+      <RegisteredChoice isRegistered={isRegistered} setIsRegistered={setIsRegistered} />
 
-      <AppText accessibilityRole="header" style={styles.section}>{t('labels.general_info')}</AppText>
+      <Section title={t('labels.general_info')} />
       <AppTextinput label={`${t('labels.firm_name')}${ending}`} {...textField('FrimName')} />
       <AppTextinput label={`${t('labels.owner_name')}*`} {...textField('FounderName')} />
       <AppSelect
@@ -134,24 +134,27 @@ export function FirmFormBody({
         optionName="CTypName"
         optionValue="CtypID"
         {...chosen('FirmType', firmTypes)}
+        onChange={onFirmType}
       />
       <AppTextinput label={`${t('labels.pan_num')}${ending}`} keyboardType="numeric" {...textField('RegisterNumber')} />
       <AppTextinput label={`${t('labels.contact')}*`} keyboardType="numeric" {...textField('ContactNumber')} />
 
-      <AppText accessibilityRole="header" style={styles.section}>{t('labels.address')}</AppText>
+      <Section title={t('labels.address')} />
       <AppSelect
         label={`${t('labels.state')}*`}
         options={states.options}
         optionName="StateName"
         optionValue="StateId"
-        {...chosen('StateId', states, stateChosen)}
+        {...chosen('StateId', states)}
+        onChange={onState}
       />
       <AppSelect
         label={`${t('labels.district')}*`}
         options={districts.options}
         optionName="District"
         optionValue="DId"
-        {...chosen('DistrictId', districts, districtChosen)}
+        {...chosen('DistrictId', districts)}
+        onChange={onDistrict}
       />
       <AppSelect
         label={`${t('labels.mun')}*`}
@@ -159,16 +162,61 @@ export function FirmFormBody({
         optionName="Name"
         optionValue="VdcID"
         {...chosen('MunVDC', municipalities)}
+        onChange={onMunicipality}
       />
       <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...textField('WardNo')} />
       <AppTextinput label={`${t('labels.tole')}*`} {...textField('Tole')} />
 
-      <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => handleSubmit()}>
-        {isEdit ? t('common.update') : t('common.continue')}
-      </AppButton>
+      <SubmitButton isEdit={isEdit} isSubmitting={isSubmitting} submit={handleSubmit} />
     </>
   );
 }
+
+// The parts of the form that no keystroke changes are drawn again only when their own inputs change.
+
+/** The registered checkbox; the whole row is its touch area, and its text the checkbox's name. */
+const RegisteredChoice = memo(function RegisteredChoice({
+  isRegistered,
+  setIsRegistered,
+}: Pick<FirmFormBodyProps, 'isRegistered' | 'setIsRegistered'>) {
+  const { t } = useTranslation();
+  return (
+    <Pressable accessible={false} onPress={() => setIsRegistered((ticked) => !ticked)} style={styles.checkRow}>
+      <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
+      <AppCheckbox
+        testID="IsRegistered"
+        label={t('firm.isRegistered')}
+        value={isRegistered}
+        onValueChange={setIsRegistered}
+      />
+    </Pressable>
+  );
+});
+
+const Section = memo(function Section({ title }: { title: string }) {
+  return (
+    <AppText accessibilityRole="header" style={styles.section}>
+      {title}
+    </AppText>
+  );
+});
+
+const SubmitButton = memo(function SubmitButton({
+  isEdit,
+  isSubmitting,
+  submit,
+}: {
+  isEdit: boolean;
+  isSubmitting: boolean;
+  submit: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <AppButton loading={isSubmitting} buttonStyle={styles.button} onPress={() => submit()}>
+      {isEdit ? t('common.update') : t('common.continue')}
+    </AppButton>
+  );
+});
 
 const styles = StyleSheet.create({
   checkRow: {

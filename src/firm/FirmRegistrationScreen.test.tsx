@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppAlert } from '@/kit/AppAlert';
 import { translation } from '@/kit/translation';
 import { setDeviceOffline } from '@/service/connectivity';
 import { navigationRef, resetTo } from '@/shell/navigation/navigate';
-import { createAppStore, storeUserData, storeValidOTPData } from '@/shell/store';
+import { createAppStore, endSession, storeUserData, storeValidOTPData } from '@/shell/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
-import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
+import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';
 import { renderApp } from '@/test/renderWithProviders';
 
 jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
@@ -557,7 +558,7 @@ describe('the firm form on a patchy line', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('checkbox', { name: 'Is your business registered?' }));
     });
-    await flush();
+    await passDraftDelay();
     expect(await storedDraft('firm.register')).toMatchObject({
       owner: 501,
       values: { FrimName: 'Himal Agro', StateId: 3 },
@@ -595,6 +596,44 @@ describe('the firm form on a patchy line', () => {
     expect(saves().at(-1)?.body).toMatchObject({ FrimName: 'Himal Agro', IsRegistered: false, StateId: 3, DistrictId: 28 });
     await flush();
     expect(await storedDraft('firm.register')).toBeNull();
+  });
+
+  it('keeps nothing when the session ends before the form closes', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    const store = await openForm('RegisterFirm');
+    await type('FrimName', 'Himal Agro');
+    await act(async () => {
+      store.dispatch(endSession());
+    });
+    await act(async () => screen.unmount());
+    await passDraftDelay();
+    expect(await storedDraft('firm.register')).toBeNull();
+  });
+
+  /** Whoever listens for the app going to the background. */
+  const leaving: ((state: AppStateStatus) => void)[] = [];
+  it.each([
+    ['the app goes to the background', () => leaving.forEach((tell) => tell('background'))],
+    ['the form closes', () => screen.unmount()],
+  ])('keeps the last keystroke at once when %s', async (_when, leave) => {
+    leaving.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      leaving.push(handler);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    await type('FrimName', 'Himal Agro');
+    await type('FounderName', 'Sita Thapa');
+    // Typing is not held up by a write per keystroke: none has been kept yet.
+    expect(await storedDraft('firm.register')).toBeNull();
+    await act(async () => leave());
+    expect(await storedDraft('firm.register')).toMatchObject({
+      owner: 501,
+      values: { FrimName: 'Himal Agro', FounderName: 'Sita Thapa' },
+    });
   });
 
   it('a reload while the save is on its way loses no draft', async () => {

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { AppState, type AppStateStatus, Image, StyleSheet, Text } from 'react-native';
 
 import { images } from '@/res/images';
@@ -20,12 +21,20 @@ const SLIDE = 720;
 
 const item = (id: number, title: string): CarouselItem => ({ id, title, url: 'https://example.invalid', image: images.logo });
 
+/** Renders the carousel and lets its first frame pass, after which every slide is drawn. */
+function renderCarousel(ui: ReactElement) {
+  const utils = render(ui);
+  act(() => jest.advanceTimersByTime(FRAME_MS));
+  return utils;
+}
+const FRAME_MS = 20;
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('FeatureCarousel', () => {
   it('shows the four farming pictures in order, whatever the entries carry', () => {
-    render(<FeatureCarousel />);
+    renderCarousel(<FeatureCarousel />);
     const shown = [0, 1, 2, 3].map(
       (i) => screen.getByTestId(`carousel-slide-${i}`).findByType(Image).props.source,
     );
@@ -61,6 +70,23 @@ describe('FeatureCarousel', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('draws only the slide in view in its first frame, and the others, out of sight, right after it', () => {
+    render(<FeatureCarousel />);
+    const track = screen.getByTestId('carousel-track');
+    const slides = () => screen.queryAllByTestId(/^carousel-slide-/).map((slide) => slide.props.testID);
+    expect(slides()).toEqual(['carousel-slide-0']);
+    expect(screen.getByTestId('carousel-slide-0').findByType(Image).props.source).toBe(images.carousel1);
+    // The track keeps its length and rests on the first slide all along.
+    expect(StyleSheet.flatten(track.props.style).width).toBe(6 * SLIDE);
+    expect(offsetOf()).toBe(-SLIDE);
+
+    act(() => jest.advanceTimersByTime(FRAME_MS));
+    expect(slides()).toEqual([0, 1, 2, 3].map((i) => `carousel-slide-${i}`));
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(6);
+    expect(StyleSheet.flatten(track.props.style).width).toBe(6 * SLIDE);
+    expect(offsetOf()).toBe(-SLIDE);
+  });
+
   it('changes nothing when a slide is pressed', () => {
     const rested: number[] = [];
     render(<FeatureCarousel onSnapToItem={(i) => rested.push(i)} />);
@@ -70,7 +96,7 @@ describe('FeatureCarousel', () => {
   });
 
   it('writes apostrophes for the entity, cuts titles at two lines and shows nothing for an empty one', () => {
-    render(<FeatureCarousel items={[item(1, 'Farmers&#8217; market&#8217;s day'), item(2, '')]} />);
+    renderCarousel(<FeatureCarousel items={[item(1, 'Farmers&#8217; market&#8217;s day'), item(2, '')]} />);
     const title = screen.getByText("Farmers' market's day");
     expect(title.props.numberOfLines).toBe(2);
     expect(title.props.allowFontScaling).toBe(false);
@@ -126,7 +152,7 @@ describe('FeatureCarousel out of view', () => {
       return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
     });
     const rested: number[] = [];
-    render(<FeatureCarousel onSnapToItem={(i) => rested.push(i)} />);
+    renderCarousel(<FeatureCarousel onSnapToItem={(i) => rested.push(i)} />);
 
     act(() => tell!('background'));
     act(() => jest.advanceTimersByTime(5 * SLIDE_INTERVAL));

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/res/images';
+import { afterNextFrame } from '@/shell/afterNextFrame';
 import { AppText } from '@/shell/AppText';
 import { theme } from '@/shell/theme';
 import { CAROUSEL_ITEMS, type CarouselItem } from './links';
@@ -26,7 +27,8 @@ export const SLIDE_DURATION = 1000;
 /** A drag moves the slides only once it has gone this far sideways. */
 const DRAG_START = 10;
 
-const SLIDE_PICTURES = [images.carousel1, images.carousel2, images.carousel3, images.carousel4];
+/** The carousel's own pictures, in the order of its slides. */
+export const SLIDE_PICTURES = [images.carousel1, images.carousel2, images.carousel3, images.carousel4];
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -190,6 +192,10 @@ export function FeatureCarousel({ items = CAROUSEL_ITEMS, onSnapToItem }: Featur
   const canMove = count > 1;
   const [track] = useState(() => new SlideTrack());
   const inView = useInView();
+  // The first frame draws only the slide in view; the others, out of sight, come right after it.
+  const [allDrawn, setAllDrawn] = useState(!canMove);
+
+  useEffect(() => (allDrawn ? undefined : afterNextFrame(() => setAllDrawn(true))), [allDrawn]);
 
   useEffect(() => {
     track.listen(onSnapToItem);
@@ -228,6 +234,8 @@ export function FeatureCarousel({ items = CAROUSEL_ITEMS, onSnapToItem }: Featur
         {pages.map((item, pageIndex) => {
           const title = slideTitle(item.title);
           const copy = canMove && (pageIndex === 0 || pageIndex === count + 1);
+          // Page 1 is the first slide, where the track comes to rest at the start.
+          if (!allDrawn && pageIndex !== 1) return <View key={`${pageIndex}-${item.id}`} style={{ width }} />;
           return (
             <Pressable
               key={`${pageIndex}-${item.id}`}

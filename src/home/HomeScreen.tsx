@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from '@/i18n';
 import { AppText } from '@/shell/AppText';
 import { commonStyles, theme } from '@/shell/theme';
-import { FeatureCard } from './FeatureCard';
-import { FeatureCarousel } from './FeatureCarousel';
+import { FeatureCard, featurePicture } from './FeatureCard';
+import { FeatureCarousel, SLIDE_PICTURES } from './FeatureCarousel';
 import { FEATURE_CARDS, USEFUL_LINKS, type UsefulLink } from './links';
 import { UsefulLinkCard } from './UsefulLinkCard';
 
@@ -16,6 +16,13 @@ export const GREETING =
   'तलका कार्डहरूबाट आफ्नो प्रोफाइल, फर्म र उत्पादनहरू हेर्नुहोस् र हाम्रा अन्य सेवाहरू प्रयोग गर्नुहोस्।';
 
 const COLUMNS = 3;
+
+/** Every picture the home screen shows when it opens. */
+export const HOME_PICTURES = [
+  ...SLIDE_PICTURES,
+  ...FEATURE_CARDS.map((card) => featurePicture(card.label)),
+  ...USEFUL_LINKS.map((link) => link.image),
+];
 
 function rowsOf<T>(list: readonly T[], size: number): T[][] {
   const rows: T[][] = [];

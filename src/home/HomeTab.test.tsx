@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Animated, Linking, StyleSheet } from 'react-native';
 
 import { flush, setUpScreenTest } from '@/test/screenFixture';
 import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
 import { AppIcon } from '@/kit/AppIcon';
+import { SLIDE_INTERVAL } from './FeatureCarousel';
 import { APP_SITE_URL, USEFUL_LINKS } from './links';
 
 setUpScreenTest();
@@ -53,6 +54,17 @@ describe('main area tabs', () => {
     expect(within(area).getByTestId('work-in-progress')).toBe(picture);
     expect(within(area).queryAllByText(/./)).toEqual([]);
     expect(within(area).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('opens without any animation running: nothing is redrawn frame by frame before the carousel moves', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderMainArea();
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(SLIDE_INTERVAL / 2);
+    });
+    const lasting = timing.mock.calls.filter(([, config]) => (config.duration ?? 500) > 0);
+    expect(lasting).toEqual([]);
   });
 
   it('keeps the home screen when switching tabs and back', async () => {

@@ -9,6 +9,9 @@ import { AppIcon, type IconName } from '@/kit/AppIcon';
 import { HomeScreen } from './HomeScreen';
 import { SearchScreen } from './SearchScreen';
 
+// For the start-up screen, which fetches them while it shows.
+export { HOME_PICTURES } from './HomeScreen';
+
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 type Glyph = Extract<IconName, 'home' | 'search' | 'user'>;
@@ -28,6 +31,9 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarItemStyle: { padding: 3 },
   // Room for the selected, larger icon.
   tabBarIconStyle: { width: TAB_ICON.selected.size, height: TAB_ICON.selected.size },
+  // The bar is never hidden (it stays up with the keyboard too); without this it would play its
+  // showing animation, from shown to shown, frame by frame as the tab opens.
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
   headerStyle: { backgroundColor: theme.colors.bar, borderBottomWidth: 0 },
   headerShadowVisible: false,
   headerTintColor: theme.colors.white,

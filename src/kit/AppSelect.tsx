@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/shell/AppText';
@@ -30,8 +30,11 @@ export interface AppSelectProps<Option extends object> {
 // the chosen one or its state change, not on every redraw of the form around it.
 const ChoiceControl = memo(SelectControl);
 
-/** A labelled drop-down choice with an error row. */
-export function AppSelect<Option extends object>({
+/**
+ * A labelled drop-down choice with an error row. Drawn again only when one of
+ * its inputs changes (hand it a handler that keeps its identity).
+ */
+export const AppSelect = memo(function AppSelect<Option extends object>({
   options,
   optionName,
   optionValue,
@@ -77,7 +80,7 @@ export function AppSelect<Option extends object>({
       <FieldError message={errors} />
     </View>
   );
-}
+}) as <Option extends object>(props: AppSelectProps<Option>) => ReactElement;
 
 const field = (option: object, name: string) => (option as Record<string, unknown>)[name];
 

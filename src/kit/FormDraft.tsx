@@ -1,5 +1,5 @@
 import { useFormikContext } from 'formik';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -16,6 +16,7 @@ import {
 } from '@/shell/store';
 import { theme } from '@/shell/theme';
 import { AppButton } from './AppButton';
+import { whenAppLeaves } from './appLeaving';
 
 /** Names a draft: one form in one mode, e.g. "product.edit.42". */
 export const DRAFT_KEYS = {
@@ -57,6 +58,13 @@ function without<V extends object>(values: V, omit: readonly string[]): JsonReco
   return kept;
 }
 
+/**
+ * How long a change may wait before it is kept. Typing is not held up by a
+ * store update and a storage write per keystroke; leaving the screen or the
+ * app keeps the last change at once.
+ */
+export const DRAFT_DELAY_MS = 300;
+
 export interface FormDraftProps<V extends object> {
   draftKey: string;
   /** The user the draft belongs to; no draft is kept without one. */
@@ -75,10 +83,13 @@ export interface FormDraftProps<V extends object> {
 }
 
 /**
- * Keeps what the user types as the form's draft after every change (all but
- * the omitted fields), drops it when the values are back where they started,
- * and, when the form opened with a draft, says so above the form. Place it
- * inside the form.
+ * Keeps what the user types as the form's draft (all but the omitted fields),
+ * drops it when the values are back where they started, and, when the form
+ * opened with a draft, says so above the form. Place it inside the form.
+ *
+ * Changes are kept at most `DRAFT_DELAY_MS` after they are made, and at once
+ * when the form goes away or the app may be leaving (background, page hidden
+ * or unloaded), so that neither a reload nor the app being stopped loses them.
  */
 export function FormDraft<V extends object>({
   draftKey,
@@ -91,24 +102,58 @@ export function FormDraft<V extends object>({
   onDiscard,
 }: FormDraftProps<V>) {
   const { t } = useTranslation();
-  const { values, resetForm } = useFormikContext<V>();
+  const { values, isSubmitting, resetForm } = useFormikContext<V>();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const [shown, setShown] = useState(restored);
 
-  const text = stableText({ values: without(values, omit), extra: extra ?? null });
-  const startText = stableText({ values: without(base, omit), extra: baseExtra ?? extra ?? null });
+  // What the next write keeps: the form as it was last drawn.
+  const latest = useRef({ values, omit, extra, base, baseExtra, owner, draftKey });
+  const written = useRef<string | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const keep = useRef(() => {});
 
   useEffect(() => {
-    if (owner === undefined) return;
-    if (text === startText) {
-      // Back where it started: this user's draft goes; another user's stays theirs.
-      if (store.getState().saved.drafts[draftKey]?.owner === owner) dispatch(clearDraft(draftKey));
-      return;
-    }
-    const kept = JSON.parse(text) as { values: JsonRecord; extra: JsonRecord | null };
-    dispatch(storeDraft({ key: draftKey, owner, values: kept.values, extra: kept.extra ?? undefined }));
-  }, [text, startText, owner, draftKey, dispatch, store]);
+    keep.current = () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+      timer.current = undefined;
+      const { values: now, omit: left, extra: beside, base: start, baseExtra: startBeside, owner: user, draftKey: key } =
+        latest.current;
+      if (user === undefined) return;
+      const text = stableText({ values: without(now, left), extra: beside ?? null });
+      const startText = stableText({ values: without(start, left), extra: startBeside ?? beside ?? null });
+      const state = `${String(user)}\n${key}\n${startText}\n${text}`;
+      if (state === written.current) return;
+      written.current = state;
+      if (text === startText) {
+        // Back where it started: this user's draft goes; another user's stays theirs.
+        if (store.getState().saved.drafts[key]?.owner === user) dispatch(clearDraft(key));
+        return;
+      }
+      const kept = JSON.parse(text) as { values: JsonRecord; extra: JsonRecord | null };
+      dispatch(storeDraft({ key, owner: user, values: kept.values, extra: kept.extra ?? undefined }));
+    };
+  }, [dispatch, store]);
+
+  // After every drawing: the latest form, kept within the delay.
+  useEffect(() => {
+    latest.current = { values, omit, extra, base, baseExtra, owner, draftKey };
+    timer.current ??= setTimeout(() => keep.current(), DRAFT_DELAY_MS);
+  });
+
+  // A save starts from the kept draft, so that the draft its success clears does not come back after it.
+  useEffect(() => {
+    if (isSubmitting) keep.current();
+  }, [isSubmitting]);
+
+  // Leaving: the screen closes, the app goes to the background, the page is hidden or unloaded.
+  useEffect(() => {
+    const stop = whenAppLeaves(() => keep.current());
+    return () => {
+      stop();
+      keep.current();
+    };
+  }, []);
 
   if (!shown) return null;
   return (
@@ -121,6 +166,7 @@ export function FormDraft<V extends object>({
         onPress={() => {
           setShown(false);
           dispatch(clearDraft(draftKey));
+          written.current = undefined;
           resetForm({ values: base });
           onDiscard?.();
         }}

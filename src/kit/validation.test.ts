@@ -1,5 +1,4 @@
 import { validateYupSchema, yupToFormErrors, type FormikErrors } from 'formik';
-import type { Schema } from 'yup';
 
 import { i18n } from '@/i18n';
 import {
@@ -14,9 +13,10 @@ import {
   resetPasswordVal,
   seasonSelCreateProductVal,
 } from './validation';
+import type { ObjectSchema, TextRule } from './schema';
 
 /** Validates the way the forms do: all fields at once, one message per failing field. */
-async function errorsOf(schema: Schema, values: Record<string, unknown>) {
+async function errorsOf(schema: ObjectSchema<Record<string, TextRule>>, values: Record<string, unknown>) {
   try {
     await validateYupSchema(values, schema);
     return {};

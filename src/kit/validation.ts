@@ -1,8 +1,7 @@
-import * as Yup from 'yup';
-
 import { currentLanguage, t } from '@/i18n';
 import type { AppTexts } from '@/i18n/en';
 import { nepaliDigits } from './digits';
+import { object, text } from './schema';
 
 /**
  * Validation rules of every form, one schema per form and mode. Every value
@@ -15,8 +14,7 @@ type Field = keyof AppTexts['fields'];
 
 const fieldName = (field: Field) => t(`fields.${field}`);
 
-const required = (field: Field) =>
-  Yup.string().required(() => t('validation.required', { field: fieldName(field) }));
+const required = (field: Field) => text().required(() => t('validation.required', { field: fieldName(field) }));
 
 const maxLength = (field: Field, max: number) => () =>
   t('validation.max', { field: fieldName(field), max: currentDigits(max) });
@@ -26,8 +24,8 @@ const currentDigits = (n: number) => (currentLanguage() === 'ne' ? nepaliDigits(
 
 /** Equal to another field of the same form, compared as text; empty counts like any other text. */
 const sameAs = (field: string, message: () => string) =>
-  Yup.string().test('same-as', message, function check(value) {
-    const other: unknown = this.parent?.[field];
+  text().test(message, (value, { parent }) => {
+    const other: unknown = parent[field];
     return (value ?? '') === (other === undefined || other === null ? '' : String(other));
   });
 
@@ -45,16 +43,16 @@ const newPassword = {
   ConfirmPassword: sameAs('UsrPassword', () => t('validation.passwordMismatch')),
 };
 
-export const registerMobileEmailVal = Yup.object({
+export const registerMobileEmailVal = object({
   mobile: mobileNumber(),
 });
 
-export const loginVal = Yup.object({
+export const loginVal = object({
   mobile: required('mobile'),
   password: required('password'),
 });
 
-export const createProfileVal = Yup.object({
+export const createProfileVal = object({
   MobileNo: required('MobileNo'),
   FullName: required('FullName'),
   Sex: required('Sex'),
@@ -64,7 +62,7 @@ export const createProfileVal = Yup.object({
   ...newPassword,
 });
 
-export const editProfileVal = Yup.object({
+export const editProfileVal = object({
   MobileNo: required('MobileNo'),
   FullName: required('FullName'),
   Sex: required('Sex'),
@@ -85,7 +83,7 @@ const firmFields = {
 };
 
 /** While "Is your business registered?" is ticked. */
-export const createFirmIsRegVal = Yup.object({
+export const createFirmIsRegVal = object({
   // Kept as the service spells the key: "FrimName".
   FrimName: required('FrimName'),
   FounderName: firmFields.FounderName,
@@ -100,7 +98,7 @@ export const createFirmIsRegVal = Yup.object({
 });
 
 /** While the business is not registered: no firm name, no registration number. */
-export const createFirmNoRegVal = Yup.object(firmFields);
+export const createFirmNoRegVal = object(firmFields);
 
 const productFields = {
   AgroSubTypeId: required('AgroSubTypeId'),
@@ -110,18 +108,18 @@ const productFields = {
 };
 
 /** While the chosen available duration is "Season". */
-export const seasonSelCreateProductVal = Yup.object({
+export const seasonSelCreateProductVal = object({
   ...productFields,
   FromDate: required('FromDate'),
   ToDate: required('ToDate'),
 });
 
-export const createProductVal = Yup.object(productFields);
+export const createProductVal = object(productFields);
 
 /** The number whose password is to be reset. */
-export const requestPasswordResetVal = Yup.object({
+export const requestPasswordResetVal = object({
   mobile: mobileNumber(),
 });
 
 /** The new password of a reset, under the same rules as a new profile's. */
-export const resetPasswordVal = Yup.object(newPassword);
+export const resetPasswordVal = object(newPassword);

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/shell/navigation/types';
 import { createAppStore, restoreSavedData, storeFirmData, storeUserData } from '@/shell/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
-import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
+import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';
 import { renderWithStore } from '@/test/renderWithProviders';
 import { CreateProductRoute, EditProductRoute } from './productRoutes';
 
@@ -325,7 +325,7 @@ describe('the draft of the product form', () => {
     await openForm('EditProduct', { id: 12 });
     service.answer(CROPS);
     await choose('EstimatedProductionUnit', 'Quintal');
-    await flush();
+    await passDraftDelay();
     expect(JSON.parse((await AsyncStorage.getItem('draft.product.edit.12'))!)).toMatchObject({
       owner: 999,
       values: { EstimatedProductionUnit: 'Quintal', AgroSubTypeId: 6 },

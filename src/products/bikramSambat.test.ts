@@ -1,3 +1,5 @@
+import NepaliDate from 'nepali-date-converter';
+
 import { dayInBothCalendars, formatBs, toBikramSambat } from './bikramSambat';
 
 describe('toBikramSambat', () => {
@@ -19,6 +21,20 @@ describe('toBikramSambat', () => {
   ])('%s is %i-%i-%i', (ad, year, month, day) => {
     const [y, m, d] = ad.split('-').map(Number);
     expect(toBikramSambat(new Date(y, m - 1, d))).toEqual({ year, month, day });
+  });
+
+  it('gives the published converter’s date for every day of the table, and nothing the day after', () => {
+    const differing: string[] = [];
+    for (let day = new Date(1943, 3, 14); day <= new Date(2034, 3, 12); day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+      const theirs = NepaliDate.fromAD(day);
+      const ours = toBikramSambat(day);
+      if (ours?.year !== theirs.getYear() || ours.month !== theirs.getMonth() + 1 || ours.day !== theirs.getDate()) {
+        differing.push(day.toDateString());
+      }
+    }
+    expect(differing).toEqual([]);
+    expect(toBikramSambat(new Date(1943, 3, 13))).toBeNull();
+    expect(toBikramSambat(new Date(2034, 3, 13))).toBeNull();
   });
 
   it('turns the year on the last day of चैत', () => {

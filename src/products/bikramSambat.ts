@@ -1,5 +1,3 @@
-import NepaliDate from 'nepali-date-converter';
-
 import { nepaliDigits } from '@/kit/digits';
 import { formatDay, parseIsoDate } from './dates';
 
@@ -13,20 +11,45 @@ export interface BsDate {
   day: number;
 }
 
-// The converter knows the years 2000 to 2090 BS; outside them it answers nonsense rather than failing.
-const FIRST_KNOWN = new Date(1943, 3, 14);
-const LAST_KNOWN = new Date(2034, 3, 12);
+/**
+ * The lengths of the months of the years 2000 to 2090 BS, one group of twelve
+ * digits per year, each the month's days less 29. 2000 BS began on 14 April
+ * 1943; the table ends with the 29th of चैत 2090, 12 April 2034, the last
+ * day it knows.
+ */
+const MONTH_LENGTHS = (
+  '132321110102 223222101011 223321101011 232321110012 132321110102 223222101011 223321101011 ' +
+  '232321110012 222322011002 223222101011 223321101011 232321110012 222322011011 223222101011 ' +
+  '223321101011 232321110012 222322011011 223222101011 232321101011 232321110102 222322101011 ' +
+  '223222101011 232321110011 232321110102 222322101011 223222101011 232321110012 132321110102 ' +
+  '223222101011 223231101011 232321110012 132321110102 223222101011 223321101011 232321110012 ' +
+  '132322011002 223222101011 223321101011 232321110012 222322011011 223222101011 223321101011 ' +
+  '232321110012 222322011011 223222101011 232321101011 232321110012 222322101011 223222101011 ' +
+  '232321110011 232321110102 222322101011 223222101011 232321110011 232321110102 223222101011 ' +
+  '223231101011 232321110012 132321110102 223222101011 223321101011 232321110012 132322010102 ' +
+  '223222101011 223321101011 232321110012 222322011002 223222101011 223321101011 232321110012 ' +
+  '222322011011 223222101011 232321101011 232321110012 222322101011 223222101011 232321110011 ' +
+  '232321110102 222322101011 223222101011 232321110011 232321110102 223222101011 223222101011 ' +
+  '232321110012 132321110102 223222101011 223222110111 123312110111 132321110111 132321110110'
+).split(' ');
+
+const FIRST_YEAR = 2000;
+const FIRST_DAY = Date.UTC(1943, 3, 14);
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The Bikram Sambat date of a local calendar day, or null outside the years the table holds. */
 export function toBikramSambat(date: Date): BsDate | null {
-  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  if (Number.isNaN(day.getTime()) || day < FIRST_KNOWN || day > LAST_KNOWN) return null;
-  try {
-    const bs = NepaliDate.fromAD(day);
-    return { year: bs.getYear(), month: bs.getMonth() + 1, day: bs.getDate() };
-  } catch {
-    return null;
+  const since = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - FIRST_DAY;
+  if (Number.isNaN(since) || since < 0) return null;
+  let days = Math.round(since / DAY_MS);
+  for (let year = 0; year < MONTH_LENGTHS.length; year++) {
+    for (let month = 0; month < 12; month++) {
+      const length = 29 + Number(MONTH_LENGTHS[year][month]);
+      if (days < length) return { year: FIRST_YEAR + year, month: month + 1, day: days + 1 };
+      days -= length;
+    }
   }
+  return null;
 }
 
 /** "२०८१ जेठ १९". */

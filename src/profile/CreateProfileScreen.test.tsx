@@ -8,7 +8,7 @@ import { navigateTo, navigationRef, resetTo } from '@/shell/navigation/navigate'
 import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '@/shell/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
-import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
+import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';
 import { renderApp } from '@/test/renderWithProviders';
 
 jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
@@ -234,7 +234,7 @@ describe('the draft of the profile form', () => {
     store.dispatch(storeValidOTPData({ UId: 23, MobileNo: MOBILE }));
     await open('CreateProfile', { params: { mobileNo: MOBILE }, store });
     await fillCreateForm();
-    await flush();
+    await passDraftDelay();
     const kept = await AsyncStorage.getItem('draft.profile.create');
     expect(JSON.parse(kept!)).toMatchObject({
       owner: 23,

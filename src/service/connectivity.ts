@@ -1,7 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useSyncExternalStore } from 'react';
 
-import { BASE_URL } from './config';
+import { followDeviceConnection } from './deviceConnection';
 
 /**
  * Whether the device says it is offline. Only the phone's or the browser's
@@ -43,17 +42,7 @@ let unsubscribe: (() => void) | undefined;
  * the web). Returns the function that stops following it.
  */
 export function startConnectivityWatch(): () => void {
-  if (watching === 0) {
-    NetInfo.configure({
-      // The library's own check fetches a third-party page; it never runs. Were it
-      // ever switched on, it would ask the app's own service and nothing else.
-      reachabilityShouldRun: () => false,
-      reachabilityUrl: BASE_URL,
-      reachabilityTest: async (response) => response.status > 0,
-      shouldFetchWiFiSSID: false,
-    });
-    unsubscribe = NetInfo.addEventListener((state) => setDeviceOffline(state.isConnected === false));
-  }
+  if (watching === 0) unsubscribe = followDeviceConnection(setDeviceOffline);
   watching += 1;
   return () => {
     watching -= 1;

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useTranslation } from '@/i18n';
 import { afterFonts } from './fonts';
-import { preloadLaterScreens, preloadRoute } from './navigation/laterScreens';
+import { mainAreaRehearsal, preloadLaterScreens, preloadRoute } from './navigation/laterScreens';
 import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/linking';
 import { resetTo, resetToState } from './navigation/navigate';
+import { type Rehearsal, rehearsesScreens, ScreenRehearsal } from './navigation/ScreenRehearsal';
 import type { RootStackScreenProps } from './navigation/types';
 import { takeStartupReads } from './startupReads';
 import { StartupLook } from './StartupLook';
@@ -30,10 +31,12 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
   // Until their reads complete, the two records count as empty records.
   const regRecord = useRef<MaybeRecord>({});
   const validRecord = useRef<MaybeRecord>({});
+  const [rehearsal, setRehearsal] = useState<Rehearsal | undefined>();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopWaiting: (() => void) | undefined;
+    let stopped = false;
     // On the first start the reads began when the start-up look was first drawn (Boot).
     const reads = takeStartupReads();
 
@@ -48,9 +51,14 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
     });
     reads.userData.then(({ record: userData, readAt }) => {
       dispatch(storeUserData(userData));
-      // A stored personal record means the main area comes next: fetch it during the pause,
-      // and the other screens once the fonts are in, so that they work without a connection later.
-      if (userData !== null) preloadRoute('App');
+      // A stored personal record means the main area comes next: fetch it during the pause
+      // (in the browser also draw it, hidden, and fetch its pictures, so that it shows at once
+      // when the pause ends), and the other screens once the fonts are in, so that they work
+      // without a connection later.
+      if (userData !== null) {
+        preloadRoute('App');
+        if (rehearsesScreens()) mainAreaRehearsal().then((main) => !stopped && setRehearsal(main), () => {});
+      }
       afterFonts(() => void preloadLaterScreens());
       const decide = () => {
         const records = { userData, regData: regRecord.current, validOTPData: validRecord.current };
@@ -76,11 +84,17 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
     void dispatch(restoreSavedData());
 
     return () => {
+      stopped = true;
       if (timer !== undefined) clearTimeout(timer);
       stopWaiting?.();
     };
   }, [dispatch, navigation, next]);
 
-  return <StartupLook loadingLabel={t('common.loading')} />;
+  return (
+    <>
+      <StartupLook loadingLabel={t('common.loading')} />
+      {rehearsal ? <ScreenRehearsal rehearsal={rehearsal} /> : null}
+    </>
+  );
 }
 

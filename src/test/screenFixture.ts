@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DRAFT_DELAY_MS } from '@/kit/FormDraft';
 import { setDeviceOffline } from '@/service/connectivity';
 import { BASE_URL } from '@/service/config';
 import { navigationRef, resetTo } from '@/shell/navigation/navigate';
@@ -58,6 +59,9 @@ export function setUpScreenTest({ now }: { now?: Date } = {}): ScreenFixture {
 
 /** Lets pending promises and their state updates run. */
 export const flush = () => act(async () => {});
+
+/** Lets the short wait go by after which a form keeps what was typed as its draft. */
+export const passDraftDelay = () => act(() => jest.advanceTimersByTimeAsync(DRAFT_DELAY_MS));
 
 /** Lets the pauses between the tries of a failed read go by (1 s, then 3 s). */
 export const passRetryPauses = () => act(() => jest.advanceTimersByTimeAsync(4_000));

@@ -1,6 +1,7 @@
 import { Component, type ComponentType, type FunctionComponent, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
+import type { Rehearsal } from './ScreenRehearsal';
 import type { RouteName } from './types';
 
 /** A screen whose code is fetched the first time it is needed (or asked for sooner). */
@@ -132,4 +133,14 @@ export async function preloadLaterScreens(): Promise<void> {
   for (const screen of Object.values(LATER_SCREENS) as LaterScreen[]) {
     await screen.preload().catch(() => {});
   }
+}
+
+/**
+ * The main area's tabs with the pictures of the home tab, for the start-up
+ * screen of a returning user to rehearse during its pause (ScreenRehearsal).
+ */
+export async function mainAreaRehearsal(): Promise<Rehearsal> {
+  // The route's own fetch too, so that the route draws the screen at once when it comes.
+  const [, home] = await Promise.all([LATER_SCREENS.App.preload(), import('@/home/HomeTab')]);
+  return { screen: home.HomeTab, pictures: home.HOME_PICTURES };
 }

@@ -47,5 +47,6 @@ export function sessionCheck(getState: () => { app: AppState }): () => boolean {
   return () => getState().app.session === started;
 }
 
-export const { toggleLogoutModal, startSession } = appSlice.actions;
+const { toggleLogoutModal, startSession } = appSlice.actions;
+export { toggleLogoutModal, startSession };
 export const appReducer = appSlice.reducer;

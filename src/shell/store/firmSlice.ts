@@ -22,5 +22,6 @@ const firmSlice = createSlice({
   },
 });
 
-export const { storeFirmData, clearData } = firmSlice.actions;
+const { storeFirmData, clearData } = firmSlice.actions;
+export { storeFirmData, clearData };
 export const firmReducer = firmSlice.reducer;

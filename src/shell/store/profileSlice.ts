@@ -86,7 +86,7 @@ const profileSlice = createSlice({
   },
 });
 
-export const {
+const {
   storeUserData,
   storeRegData,
   storeValidOTPData,
@@ -96,4 +96,14 @@ export const {
   endSession,
   resetTokenStatus,
 } = profileSlice.actions;
+export {
+  storeUserData,
+  storeRegData,
+  storeValidOTPData,
+  storeAuthToken,
+  login,
+  logout,
+  endSession,
+  resetTokenStatus,
+};
 export const profileReducer = profileSlice.reducer;
