@@ -19,7 +19,7 @@ import { registerCors } from './cors';
 import { openDatabase, type Database, type Db, type Engine } from './db/database';
 import { refuse, Refusal, refusalBody } from './http';
 import { NumberLimits } from './limits';
-import { loggableUrl, requestSummary, requestUrl, scrubText } from './logging';
+import { loggableUrl, requestSummary, requestUrl, routeOf, scrubText } from './logging';
 import { DirectoryPictureStore, type PictureStore } from './pictureStore';
 import { registerFirmRoutes } from './routes/firm';
 import { ReferenceLists, registerListRoutes } from './routes/lists';
@@ -339,10 +339,11 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     );
 
     app.addHook('onResponse', (request, reply, done) => {
+      const route = routeOf(request);
       // A load balancer asks for the health answer every few seconds: only a failing one is worth a line.
-      const quiet = request.routeOptions.url === HEALTH_ROUTE && reply.statusCode === 200;
+      const quiet = route === HEALTH_ROUTE && reply.statusCode === 200;
       request.log[quiet ? 'debug' : 'info'](
-        { request: requestSummary(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        { request: requestSummary(request, route), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
         'request',
       );
       done();

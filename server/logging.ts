@@ -47,25 +47,26 @@ export function loggableUrl(route: string | undefined, query: unknown, rawUrl: s
 }
 
 /** The matched route of a request, if it matched one. */
-function routeOf(request: FastifyRequest): string | undefined {
+export function routeOf(request: FastifyRequest): string | undefined {
   return request.is404 ? undefined : request.routeOptions?.url;
 }
 
-export function requestUrl(request: FastifyRequest): string {
+/** The address of a request as a log line shows it; the route may be given when the caller has it at hand. */
+export function requestUrl(request: FastifyRequest, route = routeOf(request)): string {
   let query: unknown;
   try {
     query = request.query;
   } catch {
     query = undefined;
   }
-  return loggableUrl(routeOf(request), query, request.raw.url ?? '');
+  return loggableUrl(route, query, request.raw.url ?? '');
 }
 
 /** What a log line tells of a request: never its headers or body. */
-export function requestSummary(request: FastifyRequest) {
+export function requestSummary(request: FastifyRequest, route = routeOf(request)) {
   return {
     method: request.method,
-    url: requestUrl(request),
+    url: requestUrl(request, route),
     remoteAddress: request.ip,
   };
 }

@@ -20,6 +20,7 @@ interface InFlight {
   request: FastifyRequest;
   reply: FastifyReply;
   startedAt: number;
+  /** How long the request may take; worked out at the first check that sees it (0 until then). */
   limitMs: number;
   bytesRead: number;
   lastProgressAt: number;
@@ -90,6 +91,7 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
         inFlight.delete(request);
         continue;
       }
+      if (entry.limitMs === 0) entry.limitMs = isUpload(request) ? t.uploadMs : t.requestMs;
       if (now - entry.startedAt >= entry.limitMs) {
         answer(entry, 'too long');
         continue;
@@ -123,7 +125,7 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
       request,
       reply,
       startedAt: now,
-      limitMs: isUpload(request) ? t.uploadMs : t.requestMs,
+      limitMs: 0,
       bytesRead: request.raw.socket?.bytesRead ?? 0,
       lastProgressAt: now,
     });
