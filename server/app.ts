@@ -104,7 +104,7 @@ export interface ServiceContext {
   sessions: Sessions;
   /** The reference lists' answers, read once and kept. */
   lists: ReferenceLists;
-  /** The per-address limits of the rate-limit plugin, for a route's config. */
+  /** The per-address limits, for a route's `config.addressLimit`. */
   perAddress: { signIn: AddressLimit; lists: AddressLimit };
 }
 
