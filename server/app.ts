@@ -1,4 +1,6 @@
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -12,10 +14,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { clearInterval, setInterval } from 'node:timers';
 
-import { registerAddressLimits } from './addressLimits';
 import { basicAuthChecker } from './auth';
 import { registerCompression } from './compression';
-import { registerCors } from './cors';
 import { openDatabase, type Database, type Db, type Engine } from './db/database';
 import { refuse, Refusal, refusalBody } from './http';
 import { NumberLimits } from './limits';
@@ -104,7 +104,7 @@ export interface ServiceContext {
   sessions: Sessions;
   /** The reference lists' answers, read once and kept. */
   lists: ReferenceLists;
-  /** The per-address limits, for a route's `config.addressLimit`. */
+  /** The per-address limits of the rate-limit plugin, for a route's config. */
   perAddress: { signIn: AddressLimit; lists: AddressLimit };
 }
 
@@ -298,11 +298,11 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
   try {
     // CORS first: a browser's preflight is answered here, before any credential check.
-    registerCors(app, {
-      origins: options.webOrigins ?? [...DEFAULTS.webOrigins],
+    await app.register(cors, {
+      origin: options.webOrigins ?? [...DEFAULTS.webOrigins],
       methods: ['GET', 'POST'],
       allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'X-Session-Token'],
-      maxAgeSeconds: 600,
+      maxAge: 600,
     });
 
     // Before everything else, so that a request stuck in any later step is still answered.
@@ -334,9 +334,12 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     });
 
     // Per address, in this process: a coarse shield. The per-number limits in the database do the real work.
-    registerAddressLimits(app, (ttlMs) =>
-      refuse(429, `Too many requests from this address. Please try again in ${Math.max(1, Math.ceil(ttlMs / 1000))} seconds.`),
-    );
+    await app.register(rateLimit, {
+      global: false,
+      cache: 10_000,
+      errorResponseBuilder: (_request, context) =>
+        refuse(429, `Too many requests from this address. Please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds.`),
+    });
 
     app.addHook('onResponse', (request, reply, done) => {
       const route = routeOf(request);
@@ -387,7 +390,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     registerListRoutes(app, context);
 
     // For load balancers: no credentials, no data; whether this process can reach the database.
-    app.get(HEALTH_ROUTE, { config: { public: true, addressLimit: context.perAddress.lists } }, async (_request, reply) => {
+    app.get(HEALTH_ROUTE, { config: { public: true, rateLimit: context.perAddress.lists } }, async (_request, reply) => {
       const up = await database.reachable(HEALTH_TIMEOUT_MS);
       reply.header('Cache-Control', 'no-store');
       if (up) return { SuccessMsg: true, Message: 'The database can be reached.' };

@@ -142,7 +142,7 @@ export class ReferenceLists {
 
 export function registerListRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const lists = ctx.lists;
-  const listLimit = { config: { addressLimit: ctx.perAddress.lists } };
+  const listLimit = { config: { rateLimit: ctx.perAddress.lists } };
 
   /**
    * Answers with the chosen text; at once when the lists have been read. The

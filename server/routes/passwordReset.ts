@@ -17,7 +17,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
   const { db } = ctx;
   const reset = (trx: Db, id: number): Promise<PasswordReset | undefined> =>
     trx.selectFrom('password_resets').selectAll().where('id', '=', id).executeTakeFirst();
-  const signIn = { addressLimit: ctx.perAddress.signIn };
+  const signIn = { rateLimit: ctx.perAddress.signIn };
 
   app.post('/RequestPasswordReset', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);

@@ -250,7 +250,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
   });
 
   // Pictures are shown by <img>, which cannot send credentials; their names are unguessable.
-  app.get('/uploads/:name', { config: { public: true, addressLimit: ctx.perAddress.lists } }, async (request, reply) => {
+  app.get('/uploads/:name', { config: { public: true, rateLimit: ctx.perAddress.lists } }, async (request, reply) => {
     const { name } = request.params as { name: string };
     const picture = STORED_NAME.test(name) ? await ctx.pictures.open(name) : null;
     if (!picture) throw refuse(404, 'No such picture.');

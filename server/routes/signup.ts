@@ -48,7 +48,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     registration: (trx: typeof db, id: number): Promise<Registration | undefined> =>
       trx.selectFrom('registrations').selectAll().where('id', '=', id).executeTakeFirst(),
   };
-  const signIn = { addressLimit: ctx.perAddress.signIn };
+  const signIn = { rateLimit: ctx.perAddress.signIn };
 
   app.post('/InsertUserInfo', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
