@@ -29,7 +29,10 @@ describe('the web history', () => {
     await waitForPath(page, '/register');
     assert.equal(await page.title(), 'RegisterMobileEmail');
 
-    const mobile = newMobile();
+    // The typo swaps the last two digits, so they must differ: otherwise the "typo" is the
+    // number itself, and its second registration within the resend wait is refused.
+    let mobile = newMobile();
+    while (mobile[8] === mobile[9]) mobile = newMobile();
     const typo = `${mobile.slice(0, 8)}${mobile[9]}${mobile[8]}`;
     await field(page, 'mobile').fill(typo);
     await field(page, 'email').fill('sita@example.com');
