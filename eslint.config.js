@@ -21,16 +21,16 @@ module.exports = defineConfig([
   },
   {
     // The web build drops exports nothing imports. It follows `export *` only
-    // through exports it can name one by one, so an export made by
-    // destructuring (`export const { a, b } = slice.actions`) would vanish from
-    // a module that re-exports it with `export *`.
+    // through exports it can name one by one, and loses names exported by
+    // destructuring (`export const { a, b } = slice.actions`): re-exports name
+    // what they pass on.
     files: ['src/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: "ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.type!='Identifier']",
-          message: 'Declare the names first and export them with `export { a, b }`: the web build cannot see destructured exports.',
+          selector: 'ExportAllDeclaration',
+          message: 'Name what is re-exported (`export { a, b } from`): the web build can lose names passed on by `export *`.',
         },
       ],
     },

@@ -33,7 +33,7 @@ export const ENDPOINTS = {
 export type EndpointKey = keyof typeof ENDPOINTS;
 export type Endpoint = (typeof ENDPOINTS)[EndpointKey];
 
-const {
+export const {
   REGISTER_MOBILE_EMAIL,
   VALIDATE_OTP,
   RESEND_OTP,
@@ -58,31 +58,6 @@ const {
   REQUEST_PASSWORD_RESET,
   RESET_PASSWORD,
 } = ENDPOINTS;
-export {
-  REGISTER_MOBILE_EMAIL,
-  VALIDATE_OTP,
-  RESEND_OTP,
-  LOGIN,
-  PROFILE,
-  INSERT_UPDATE_PROFILE,
-  GET_FIRM,
-  GET_PRODUCTS_BY_FIRM,
-  INSERT_UPDATE_FIRM,
-  INSERT_UPDATE_PRODUCT,
-  GET_FIRM_BY_USER_ID,
-  UPDATE_PROFILE_PIC,
-  GET_PRODUCTS,
-  GET_PRODUCTS_DETAILS,
-  STATE_LIST,
-  DISTRICT_LIST,
-  VDC_LIST,
-  AGRI_TYPE,
-  AGRI_SUB_TYPE,
-  USER_TYPE,
-  ENROLLED_BY,
-  REQUEST_PASSWORD_RESET,
-  RESET_PASSWORD,
-};
 
 /**
  * The endpoints that read or write one user's data. Calls to them carry the

@@ -47,6 +47,5 @@ export function sessionCheck(getState: () => { app: AppState }): () => boolean {
   return () => getState().app.session === started;
 }
 
-const { toggleLogoutModal, startSession } = appSlice.actions;
-export { toggleLogoutModal, startSession };
+export const { toggleLogoutModal, startSession } = appSlice.actions;
 export const appReducer = appSlice.reducer;

@@ -22,6 +22,5 @@ const firmSlice = createSlice({
   },
 });
 
-const { storeFirmData, clearData } = firmSlice.actions;
-export { storeFirmData, clearData };
+export const { storeFirmData, clearData } = firmSlice.actions;
 export const firmReducer = firmSlice.reducer;

@@ -49,10 +49,38 @@ export function useSessionCheck() {
   return useCallback(() => sessionCheck(store.getState), [store]);
 }
 
-export * from './appSlice';
-export * from './firmSlice';
-export * from './profileSlice';
-export * from './savedSlice';
+export { appReducer, sessionCheck, startSession, toggleLogoutModal, type AppState } from './appSlice';
+export { clearData, firmReducer, storeFirmData, type FirmState } from './firmSlice';
+export {
+  endSession,
+  initialProfileState,
+  login,
+  logout,
+  profileReducer,
+  resetTokenStatus,
+  storeAuthToken,
+  storeRegData,
+  storeUserData,
+  storeValidOTPData,
+  type ProfileState,
+} from './profileSlice';
+export {
+  clearDraft,
+  forgetFirm,
+  initialSavedState,
+  ownedBy,
+  saveFirm,
+  saveList,
+  saveProducts,
+  savedReducer,
+  savedRestored,
+  storeDraft,
+  type Draft,
+  type OwnedCopy,
+  type OwnerId,
+  type SavedCopy,
+  type SavedState,
+} from './savedSlice';
 export { restoreSavedData } from './savedStorage';
 export { isRecord, isSet, parseStoredRecord, parseStoredToken } from './records';
 export type { JsonRecord, MaybeRecord } from './records';

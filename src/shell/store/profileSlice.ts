@@ -86,7 +86,7 @@ const profileSlice = createSlice({
   },
 });
 
-const {
+export const {
   storeUserData,
   storeRegData,
   storeValidOTPData,
@@ -96,14 +96,4 @@ const {
   endSession,
   resetTokenStatus,
 } = profileSlice.actions;
-export {
-  storeUserData,
-  storeRegData,
-  storeValidOTPData,
-  storeAuthToken,
-  login,
-  logout,
-  endSession,
-  resetTokenStatus,
-};
 export const profileReducer = profileSlice.reducer;

@@ -113,8 +113,8 @@ const savedSlice = createSlice({
   },
 });
 
-const { saveList, saveFirm, forgetFirm, saveProducts, storeDraft, clearDraft, savedRestored } = savedSlice.actions;
-export { saveList, saveFirm, forgetFirm, saveProducts, storeDraft, clearDraft, savedRestored };
+export const { saveList, saveFirm, forgetFirm, saveProducts, storeDraft, clearDraft, savedRestored } =
+  savedSlice.actions;
 export const savedReducer = savedSlice.reducer;
 
 /** The copy when it belongs to `owner`. */
