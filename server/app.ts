@@ -21,6 +21,8 @@ import { refuse, Refusal, refusalBody } from './http';
 import { NumberLimits } from './limits';
 import { loggableUrl, requestSummary, requestUrl, routeOf, scrubText } from './logging';
 import { DirectoryPictureStore, type PictureStore } from './pictureStore';
+import { registerAccountRoutes } from './routes/account';
+import { registerDeletePageRoutes } from './routes/deletePage';
 import { registerFirmRoutes } from './routes/firm';
 import { ReferenceLists, registerListRoutes } from './routes/lists';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -32,6 +34,7 @@ import {
   DEFAULT_LIMITS,
   DEFAULT_TIMEOUTS,
   DEFAULTS,
+  limitProblems,
   timeoutProblems,
   type Limits,
   type Settings,
@@ -48,6 +51,8 @@ declare module 'fastify' {
     session?: boolean;
     /** The picture upload, which may take longer than other requests. */
     upload?: boolean;
+    /** Checks a password, which may wait the number's turn: the request may take that much longer. */
+    checksPassword?: boolean;
   }
   interface FastifyRequest {
     /** The user of the request's session; 0 on routes that need none. */
@@ -83,6 +88,8 @@ export interface ServiceOptions {
   sms?: SmsSender;
   /** Clock in milliseconds; for tests of expiry and waiting times. */
   now?: () => number;
+  /** Waits out a slowed password check (real time when not given); for tests of the waits. */
+  pause?: (ms: number) => Promise<void>;
   /** Limits on sessions, codes and passwords; the defaults for those not given. */
   limits?: Partial<Limits>;
   /** Limits on slow requests (real time, not the clock above); the defaults for those not given. */
@@ -198,7 +205,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   const port = options.port ?? DEFAULTS.port;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const wrongTimeouts = timeoutProblems(timeouts);
+  const wrongTimeouts = [...timeoutProblems(timeouts), ...limitProblems(limits, timeouts)];
   if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
   let uploadsDir = '';
   let temporaryUploads = false;
@@ -266,7 +273,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     pictures: options.pictures ?? new DirectoryPictureStore(uploadsDir),
     publicUrl: () => (options.publicUrl || `http://${host}:${port}`).replace(/\/+$/, ''),
     limits,
-    numbers: new NumberLimits(db, now, limits),
+    numbers: new NumberLimits(db, now, limits, app.log, options.pause),
     sessions: createSessions(db, now, limits.sessionLifetimeMs),
     lists: new ReferenceLists(db),
     perAddress: {
@@ -306,7 +313,11 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     });
 
     // Before everything else, so that a request stuck in any later step is still answered.
-    guardSlowRequests(app, timeouts, (request) => request.routeOptions.config?.upload === true);
+    guardSlowRequests(app, timeouts, (request) => {
+      const config = request.routeOptions.config;
+      const base = config?.upload === true ? timeouts.uploadMs : timeouts.requestMs;
+      return base + (config?.checksPassword === true ? limits.passwordDelayMaxMs : 0);
+    });
 
     await registerCompression(app);
 
@@ -385,6 +396,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
     registerSignupRoutes(app, context);
     registerPasswordResetRoutes(app, context);
+    registerAccountRoutes(app, context);
+    registerDeletePageRoutes(app, context);
     registerProfileRoutes(app, context);
     registerFirmRoutes(app, context);
     registerListRoutes(app, context);

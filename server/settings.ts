@@ -17,7 +17,7 @@ export interface Settings {
   smsGateway: GatewaySettings | undefined;
   /** Folder that holds uploaded pictures. */
   uploads: string;
-  /** Address under which pictures are served; derived from host and port when empty. */
+  /** Address under which the service is reached from outside (pictures, the account deletion page); derived from host and port when empty. */
   publicUrl: string;
   user: string;
   password: string;
@@ -39,15 +39,19 @@ export interface Limits {
   codesPerHour: number;
   /** Wait between two codes to one number. */
   resendWaitMs: number;
-  /** Wrong tries of one code. */
+  /** Wrong tries of one code; a new code has tries of its own. */
   codeTries: number;
-  /** Wrong codes for one number in a rolling hour; after that every code check is refused. */
-  codeTriesPerHour: number;
-  /** Wrong passwords for one number within passwordWindowMs that pause its logins. */
+  /** Wrong passwords for one number within passwordWindowMs before its further tries are slowed down. */
   passwordTries: number;
   passwordWindowMs: number;
-  /** How long the logins of a number stay paused. */
-  passwordLockMs: number;
+  /** The wait of the first slowed try; each further one waits twice as long as the one before. */
+  passwordDelayMs: number;
+  /** The longest wait of a slowed try. */
+  passwordDelayMaxMs: number;
+  /** Codes asked for from one address in a rolling hour, to any numbers. */
+  codeSendsPerAddressPerHour: number;
+  /** Codes the whole service sends in a rolling hour. */
+  smsPerHour: number;
   /** Requests per minute from one address to each sign-in, code and reset endpoint. */
   addressPerMinute: number;
   /** Requests per minute from one address to each reference list and to the pictures. */
@@ -78,10 +82,12 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerHour: 5,
   resendWaitMs: 30_000,
   codeTries: 5,
-  codeTriesPerHour: 10,
   passwordTries: 5,
   passwordWindowMs: 15 * MINUTE,
-  passwordLockMs: 15 * MINUTE,
+  passwordDelayMs: 1000,
+  passwordDelayMaxMs: 30_000,
+  codeSendsPerAddressPerHour: 20,
+  smsPerHour: 2000,
   addressPerMinute: 300,
   addressListsPerMinute: 1200,
 };
@@ -102,10 +108,12 @@ const LIMIT_SETTINGS: [keyof Limits, string, number][] = [
   ['codesPerHour', 'HARVELO_CODES_PER_HOUR', 1],
   ['resendWaitMs', 'HARVELO_RESEND_WAIT_SECONDS', 1000],
   ['codeTries', 'HARVELO_CODE_TRIES', 1],
-  ['codeTriesPerHour', 'HARVELO_CODE_TRIES_PER_HOUR', 1],
   ['passwordTries', 'HARVELO_PASSWORD_TRIES', 1],
   ['passwordWindowMs', 'HARVELO_PASSWORD_WINDOW_MINUTES', MINUTE],
-  ['passwordLockMs', 'HARVELO_PASSWORD_LOCK_MINUTES', MINUTE],
+  ['passwordDelayMs', 'HARVELO_PASSWORD_DELAY_SECONDS', 1000],
+  ['passwordDelayMaxMs', 'HARVELO_PASSWORD_DELAY_MAX_SECONDS', 1000],
+  ['codeSendsPerAddressPerHour', 'HARVELO_CODE_SENDS_PER_ADDRESS_PER_HOUR', 1],
+  ['smsPerHour', 'HARVELO_SMS_PER_HOUR', 1],
   ['addressPerMinute', 'HARVELO_ADDRESS_LIMIT_PER_MINUTE', 1],
   ['addressListsPerMinute', 'HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE', 1],
 ];
@@ -128,6 +136,19 @@ export function timeoutProblems(t: Timeouts): string[] {
   }
   if (t.keepAliveMs >= t.headersMs) {
     problems.push('HARVELO_KEEP_ALIVE_SECONDS must be less than HARVELO_HEADERS_TIMEOUT_SECONDS');
+  }
+  return problems;
+}
+
+/** What is wrong with the limits, given the timeouts, as texts naming the settings. */
+export function limitProblems(l: Limits, t: Timeouts): string[] {
+  const problems: string[] = [];
+  if (l.passwordDelayMs > l.passwordDelayMaxMs) {
+    problems.push('HARVELO_PASSWORD_DELAY_SECONDS must not exceed HARVELO_PASSWORD_DELAY_MAX_SECONDS');
+  }
+  // A slowed password check waits without a byte on the connection: it must end before the request's limit.
+  if (l.passwordDelayMaxMs > t.requestMs) {
+    problems.push('HARVELO_PASSWORD_DELAY_MAX_SECONDS must not exceed HARVELO_REQUEST_SECONDS');
   }
   return problems;
 }
@@ -212,6 +233,7 @@ export function readSettings(env: Env = process.env): Settings {
     else timeouts[key] = Math.max(1, Math.round(n * unit));
   }
   problems.push(...timeoutProblems(timeouts));
+  problems.push(...limitProblems(limits, timeouts));
 
   const database = databaseSetting(env);
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(database) && !/^postgres(ql)?:\/\/[^/\s]+\/[^/\s?]+(\?\S*)?$/i.test(database)) {
@@ -284,7 +306,7 @@ function readGatewaySettings(env: Env, problems: string[]): GatewaySettings | un
   if (!template.includes('{code}')) problems.push('HARVELO_SMS_TEMPLATE must contain {code}');
   const format = value(env, 'HARVELO_SMS_FORMAT') || 'form';
   if (format !== 'form' && format !== 'json') problems.push('HARVELO_SMS_FORMAT must be form or json');
-  const timeoutText = value(env, 'HARVELO_SMS_TIMEOUT_SECONDS') || '10';
+  const timeoutText = value(env, 'HARVELO_SMS_TIMEOUT_SECONDS') || '8';
   const timeoutMs = Math.round(Number(timeoutText) * 1000);
   if (!/^\d+(\.\d+)?$/.test(timeoutText) || timeoutMs <= 0) problems.push('HARVELO_SMS_TIMEOUT_SECONDS must be a positive number');
   return { url, token, sender, template, format: format as 'form' | 'json', timeoutMs };
