@@ -203,10 +203,12 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
   const host = options.host ?? DEFAULTS.host;
   const port = options.port ?? DEFAULTS.port;
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const given: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const wrongTimeouts = [...timeoutProblems(timeouts), ...limitProblems(limits, timeouts)];
+  const wrongTimeouts = [...timeoutProblems(timeouts), ...limitProblems(given)];
   if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
+  // A slowed password check waits with nothing on its connection: never longer than a request may take.
+  const limits: Limits = { ...given, passwordDelayMaxMs: Math.min(given.passwordDelayMaxMs, timeouts.requestMs) };
   let uploadsDir = '';
   let temporaryUploads = false;
   if (!options.pictures) {

@@ -140,15 +140,11 @@ export function timeoutProblems(t: Timeouts): string[] {
   return problems;
 }
 
-/** What is wrong with the limits, given the timeouts, as texts naming the settings. */
-export function limitProblems(l: Limits, t: Timeouts): string[] {
+/** What is wrong with the limits, as texts naming the settings. */
+export function limitProblems(l: Limits): string[] {
   const problems: string[] = [];
   if (l.passwordDelayMs > l.passwordDelayMaxMs) {
     problems.push('HARVELO_PASSWORD_DELAY_SECONDS must not exceed HARVELO_PASSWORD_DELAY_MAX_SECONDS');
-  }
-  // A slowed password check waits without a byte on the connection: it must end before the request's limit.
-  if (l.passwordDelayMaxMs > t.requestMs) {
-    problems.push('HARVELO_PASSWORD_DELAY_MAX_SECONDS must not exceed HARVELO_REQUEST_SECONDS');
   }
   return problems;
 }
@@ -233,7 +229,7 @@ export function readSettings(env: Env = process.env): Settings {
     else timeouts[key] = Math.max(1, Math.round(n * unit));
   }
   problems.push(...timeoutProblems(timeouts));
-  problems.push(...limitProblems(limits, timeouts));
+  problems.push(...limitProblems(limits));
 
   const database = databaseSetting(env);
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(database) && !/^postgres(ql)?:\/\/[^/\s]+\/[^/\s?]+(\?\S*)?$/i.test(database)) {

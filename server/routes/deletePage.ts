@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { deleteAccount } from '../accountDeletion';
 import type { ServiceContext } from '../app';
+import { requireNepaliMobile } from '../codeSends';
 import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
 import { inTransaction, type Db } from '../db/database';
 import type { AccountDeletion } from '../db/schema';
@@ -49,6 +50,7 @@ export function registerDeletePageRoutes(app: FastifyInstance, ctx: ServiceConte
 
   async function askForCode(request: FastifyRequest, reply: FastifyReply, mobile: string) {
     if (!MOBILE_PATTERN.test(mobile)) return send(reply, 400, { step: 'number', mobile, notice: error(DELETE_PAGE_MESSAGES.mobile) });
+    requireNepaliMobile(mobile);
     const person = await db.selectFrom('persons').select('user_id').where('mobile_no', '=', mobile).executeTakeFirst();
     if (!person) return send(reply, 404, { step: 'number', mobile, notice: error(DELETE_PAGE_MESSAGES.noAccount) });
 
