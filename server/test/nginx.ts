@@ -1,9 +1,8 @@
 /**
  * The deploy proxy's configuration, run for real: Debian's nginx on a copy of
  * deploy/nginx.conf whose host names, ports, certificates and log files are
- * this machine's, in front of a stand-in service on 127.0.0.1. As root on a
- * machine with apt-get, the runner installs nginx (and openssl, for the
- * throwaway certificate) when they are missing, as it does PostgreSQL.
+ * this machine's, with a throwaway certificate (openssl), in front of a
+ * stand-in service on 127.0.0.1.
  */
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,41 +12,12 @@ import path from 'node:path';
 
 import { freePort } from './cluster';
 
-const has = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`], { stdio: 'ignore' }).status === 0;
-const isRoot = () => process.getuid?.() === 0;
-
-/** The programs the proxy check needs and what is missing of them. */
-function missingPrograms(): string[] {
-  return [
-    ['nginx', 'nginx'],
-    ['openssl', 'openssl'],
-  ]
-    .filter(([program]) => !has(program) && !existsSync(`/usr/sbin/${program}`))
-    .map(([, pkg]) => pkg);
-}
-
-export type NginxAvailability = { bin: string } | { bin: null; why: string; howTo: string };
-
+/** nginx, when it is installed (deployTools.ts installs it for the test runner). */
 export function findNginx(): string | null {
-  if (missingPrograms().length > 0) return null;
-  return has('nginx') ? 'nginx' : '/usr/sbin/nginx';
-}
-
-/** nginx, installing Debian's package first when it is missing and this runs as root with apt-get. */
-export function ensureNginx(log: (line: string) => void = console.log): NginxAvailability {
-  const missing = missingPrograms();
-  if (missing.length === 0) return { bin: findNginx()! };
-  const howTo = `sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}`;
-  if (!has('apt-get')) return { bin: null, why: `${missing.join(' and ')} not installed here.`, howTo: `install ${missing.join(' and ')}.` };
-  if (!isRoot()) return { bin: null, why: `${missing.join(' and ')} not installed here.`, howTo };
-  log(`No ${missing.join(' or ')} found: installing Debian's (apt-get install -y ${missing.join(' ')}) ...`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', '--no-install-recommends', ...missing]]) {
-    const run = spawnSync('apt-get', args, { env, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (run.status !== 0) return { bin: null, why: `"apt-get ${args.join(' ')}" failed.`, howTo };
+  for (const bin of ['nginx', '/usr/sbin/nginx']) {
+    if (spawnSync(bin, ['-v'], { stdio: 'ignore' }).status === 0) return bin;
   }
-  const bin = findNginx();
-  return bin ? { bin } : { bin: null, why: `Debian's ${missing.join(' ')} was installed, but nginx was not found.`, howTo };
+  return null;
 }
 
 /** The version nginx reports, as [major, minor]. */

@@ -17,20 +17,12 @@ const CONF = readFileSync(path.join(__dirname, '..', '..', 'deploy', 'nginx.conf
 const PREFIX = '/HarveloLiveAPI/api/harveloapp';
 const inCi = process.env.CI === 'true' || process.env.CI === '1';
 
-/** nginx as the runner found (or installed) it; otherwise why not. */
-function nginxOrWhy(): { bin: string } | { why: string } {
-  if (process.env.HARVELO_TEST_NGINX) return { bin: process.env.HARVELO_TEST_NGINX };
-  if (process.env.HARVELO_TEST_NGINX_MISSING) return { why: process.env.HARVELO_TEST_NGINX_MISSING };
-  const bin = findNginx();
-  return bin ? { bin } : { why: 'nginx or openssl is not installed here (npm run test:service installs them as root with apt-get).' };
-}
-
-const found = nginxOrWhy();
+const bin = findNginx();
 const skip =
   TEST_ENGINE !== 'sqlite'
     ? 'the proxy is checked with the SQLite half'
-    : 'why' in found && !inCi
-      ? `${found.why} The proxy's configuration is not checked.`
+    : bin === null && !inCi
+      ? `${process.env.HARVELO_TEST_DEPLOY_TOOLS_MISSING ?? 'nginx is not installed here (npm run test:service installs it as root).'} The proxy is not checked.`
       : false;
 
 /** The stand-in service behind the proxy: each path a way a service may answer. */
@@ -57,12 +49,12 @@ describe('the deploy proxy', { skip }, () => {
   let service: Server;
 
   before(async () => {
-    if ('why' in found) assert.fail(`${found.why} In CI the proxy must be checked.`);
+    if (bin === null) assert.fail('nginx is not installed: in CI the proxy must be checked.');
     service = standIn();
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
     const { port } = service.address() as { port: number };
     // Both upstreams are the one stand-in; a 504 after 300 ms instead of 130 s.
-    proxy = await makeProxy(found.bin, CONF, { upstreams: [port, port], readTimeout: '300ms' });
+    proxy = await makeProxy(bin, CONF, { upstreams: [port, port], readTimeout: '300ms' });
     const checked = proxy.check();
     assert.ok(checked.ok, `nginx -t refused the copy of deploy/nginx.conf:\n${checked.output}`);
     await proxy.start();

@@ -4,7 +4,7 @@
  * with a migrated and seeded template database, from which each test copies
  * a database of its own. Without PostgreSQL the SQLite half runs alone and
  * says so; in CI (CI=true) PostgreSQL is required. The same goes for nginx,
- * which runs the deploy proxy's configuration (proxy.test.ts).
+ * openssl and Compose, which check deploy/ (deployTools.ts).
  *
  *   npm run test:service                       # both halves
  *   npm run test:service -- server/test/x.test.ts   # some files, both halves
@@ -17,7 +17,7 @@ import path from 'node:path';
 
 import { openDatabase } from '../db/database';
 import { ensurePostgres, startCluster, type Cluster } from './cluster';
-import { ensureNginx } from './nginx';
+import { ensureDeployTools } from './deployTools';
 
 const TEMPLATE = 'harvelo_template';
 const here = __dirname;
@@ -81,19 +81,18 @@ async function main() {
     }
   }
 
-  // After PostgreSQL: one apt-get at a time. The proxy is checked with the SQLite half.
-  const nginx = engines.includes('sqlite') ? ensureNginx() : { bin: '' };
-  const proxyEnv: Record<string, string> =
-    nginx.bin !== null ? { HARVELO_TEST_NGINX: nginx.bin } : { HARVELO_TEST_NGINX_MISSING: `${nginx.why} To check it: ${nginx.howTo}` };
-  if (nginx.bin === null) {
-    console.log(`${nginx.why} The deploy proxy's configuration is not checked. To check it: ${nginx.howTo}`);
+  // After PostgreSQL: one apt-get at a time. deploy/ is checked with the SQLite half.
+  const tools = engines.includes('sqlite') ? ensureDeployTools() : ({ ok: true } as const);
+  const deployEnv: Record<string, string> = tools.ok ? {} : { HARVELO_TEST_DEPLOY_TOOLS_MISSING: `${tools.why} To check deploy/: ${tools.howTo}` };
+  if (!tools.ok) {
+    console.log(`${tools.why} deploy/ is not checked. To check it: ${tools.howTo}`);
     if (inCi) {
-      console.error('In CI the deploy proxy must be checked.');
+      console.error('In CI deploy/ must be checked.');
       process.exit(1);
     }
   }
 
-  if (engines.includes('sqlite')) failed = (await runTests('SQLite', proxyEnv)) !== 0 || failed;
+  if (engines.includes('sqlite')) failed = (await runTests('SQLite', deployEnv)) !== 0 || failed;
 
   if (clusterReady) {
     const cluster = await clusterReady;
@@ -110,7 +109,7 @@ async function main() {
         const code = await runTests(`PostgreSQL (a throwaway cluster on 127.0.0.1:${cluster.port})`, {
           HARVELO_TEST_POSTGRES: cluster.url(),
           HARVELO_TEST_TEMPLATE: TEMPLATE,
-          ...proxyEnv,
+          ...deployEnv,
         });
         failed = code !== 0 || failed;
       } finally {
