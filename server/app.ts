@@ -12,6 +12,7 @@ import { registerCompression } from './compression';
 import { createContext, runHousekeeping, type ServiceContext } from './context';
 import { openDatabase, type Database, type Db } from './db/database';
 import { answerErrors } from './errors';
+import { frameworkErrors } from './frameworkErrors';
 import { refuse, refusalBody } from './http';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, timeoutProblems, type Limits, type Timeouts } from './limitSettings';
 import type { ServiceOptions } from './options';
@@ -92,6 +93,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     trustProxy: trustedProxies(options.trustProxy),
     ...serverTimeoutOptions(timeouts),
     clientErrorHandler,
+    frameworkErrors,
   });
   app.decorateRequest('sessionUserId', 0);
 
