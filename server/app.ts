@@ -29,6 +29,7 @@ import { registerSignupRoutes } from './routes/signup';
 import { credentialProblems, DEFAULTS } from './settings';
 import { DevelopmentSmsSender, GatewaySmsSender } from './sms';
 import { clientErrorHandler, guardSlowRequests, serverTimeoutOptions } from './timeouts';
+import { trustedProxies } from './trustProxy';
 
 export type { ServiceOptions } from './options';
 
@@ -55,12 +56,6 @@ const HEALTH_ROUTE = '/healthz';
 const HEALTH_TIMEOUT_MS = 2000;
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 
-/** Fastify's form of the trusted proxies: a count of hops, or their addresses. */
-function trustedProxies(trust: number | string | undefined) {
-  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
-  return trust ? trust.split(',').map((a) => a.trim()) : false;
-}
-
 /** Builds the service without listening; fastify.inject() reaches it directly. */
 export async function buildService(options: ServiceOptions): Promise<Service> {
   const problems = credentialProblems(options.user ?? '', options.password ?? '');
@@ -72,6 +67,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const wrongTimeouts = timeoutProblems(timeouts);
   if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
+  const trustProxy = trustedProxies(options.trustProxy);
   let uploadsDir = '';
   let temporaryUploads = false;
   if (!options.pictures) {
@@ -90,7 +86,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     ...logOptions(options.logger),
     bodyLimit: JSON_BODY_LIMIT,
     return503OnClosing: true,
-    trustProxy: trustedProxies(options.trustProxy),
+    trustProxy,
     ...serverTimeoutOptions(timeouts),
     clientErrorHandler,
     frameworkErrors,
