@@ -28,6 +28,7 @@ import { logOptions, logRequests } from './requestLog';
 import { registerSignupRoutes } from './routes/signup';
 import { credentialProblems, DEFAULTS } from './settings';
 import { DevelopmentSmsSender, GatewaySmsSender } from './sms';
+import { gatewayTimeProblems } from './smsSettings';
 import { clientErrorHandler, guardSlowRequests, serverTimeoutOptions } from './timeouts';
 import { trustedProxies } from './trustProxy';
 
@@ -65,7 +66,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   const port = options.port ?? DEFAULTS.port;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const wrongTimeouts = timeoutProblems(timeouts);
+  const wrongTimeouts = [...timeoutProblems(timeouts), ...gatewayTimeProblems(options.smsGateway, timeouts)];
   if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
   const trustProxy = trustedProxies(options.trustProxy);
   let uploadsDir = '';

@@ -4,7 +4,7 @@
  */
 import { readLimits, readTimeouts, type Limits, type Timeouts } from './limitSettings';
 import type { GatewaySettings } from './sms';
-import { readGatewaySettings } from './smsSettings';
+import { gatewayTimeProblems, readGatewaySettings } from './smsSettings';
 import { readTrustedNetworks } from './trustProxy';
 
 export interface Settings {
@@ -110,6 +110,7 @@ export function readSettings(env: Env = process.env): Settings {
   const trustProxy = 'networks' in trusted ? trusted.networks : undefined;
 
   const smsGateway = readGatewaySettings(env, problems);
+  problems.push(...gatewayTimeProblems(smsGateway, timeouts));
 
   if (problems.length > 0) throw new SettingsError(problems.join('\n'));
 
