@@ -122,7 +122,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     limits,
   });
 
-  const housekeeping = () => runHousekeeping(context, app.log);
+  // A picture file is written at the end of its upload: one older than the upload limit that no profile names is nobody's.
+  const housekeeping = () => runHousekeeping(context, app.log, { pictureAgeMs: timeouts.uploadMs });
   await housekeeping();
   const housekeepingTimer = setInterval(() => void housekeeping(), HOUSEKEEPING_EVERY_MS);
   housekeepingTimer.unref();
