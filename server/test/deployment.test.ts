@@ -5,9 +5,12 @@
  */
 import { sql } from 'kysely';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
+import { UPLOAD_TIME_LIMIT_MS } from '../../src/service/limits';
+import { DEFAULT_TIMEOUTS } from '../limitSettings';
 import { readSettings } from '../settings';
 import { Harness, session, TEST_ENGINE } from './helpers';
 
@@ -133,6 +136,15 @@ describe('behind a proxy', () => {
     await fromClient(h, '203.0.113.6');
     assert.equal((await fromClient(h, '203.0.113.7')).statusCode, 429);
   });
+});
+
+test('an upload may take as long in the app as on the service, and the proxy waits a little longer than both', () => {
+  const conf = readFileSync(path.join(__dirname, '..', '..', 'deploy', 'nginx.conf'), 'utf8');
+  const seconds = (directive: string) => Number(new RegExp(`^\\s*${directive} (\\d+)s;$`, 'm').exec(conf)?.[1]) * 1000;
+  assert.equal(UPLOAD_TIME_LIMIT_MS, DEFAULT_TIMEOUTS.uploadMs);
+  for (const directive of ['proxy_read_timeout', 'proxy_send_timeout']) {
+    assert.ok(seconds(directive) > DEFAULT_TIMEOUTS.uploadMs, `${directive} outlasts the upload limit`);
+  }
 });
 
 describe('settings for a deployment', () => {
