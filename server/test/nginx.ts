@@ -87,6 +87,8 @@ export interface RunningProxy {
   /** A request over TLS to the proxy; `declaredLength` announces a body that is never sent. */
   send(method: string, target: string, options?: { headers?: Record<string, string>; body?: string; declaredLength?: number }): Promise<Answer>;
   accessLog(): string;
+  /** The access log once it holds at least `lines` lines: nginx writes a line when it has finished with the connection, which may be after the answer arrived. */
+  accessLogOf(lines: number): Promise<string[]>;
   errorLog(): string;
   stop(): Promise<void>;
 }
@@ -176,6 +178,14 @@ export async function makeProxy(bin: string, conf: string, options: { upstreams:
       });
     },
     accessLog: () => read('access.log'),
+    async accessLogOf(count) {
+      const deadline = Date.now() + 5000;
+      for (;;) {
+        const lines = read('access.log').split('\n').filter(Boolean);
+        if (lines.length >= count || Date.now() > deadline) return lines;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    },
     errorLog: () => read('error.log'),
     async stop() {
       if (child && child.exitCode === null) {

@@ -82,7 +82,7 @@ describe('the deploy proxy', { skip }, () => {
     for (const [method, target, headers] of requests) await proxy.send(method, target, { headers });
     await proxy.send('POST', `${PREFIX}/UpdateProfilePicOfUser?password=Secret%23Pw`, { headers: auth, declaredLength: 7_000_000 });
 
-    const lines = proxy.accessLog().split('\n').filter(Boolean).slice(before);
+    const lines = (await proxy.accessLogOf(before + requests.length + 1)).slice(before);
     for (const line of lines) assert.match(line, /^(GET|POST) \/\S* \d{3} \d+ \d+\.\d{3}$/);
     assert.deepEqual(
       lines.map((l) => l.replace(/ \d+ \d+\.\d{3}$/, '')),
