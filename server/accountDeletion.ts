@@ -5,7 +5,7 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './context';
 import { inTransaction } from './db/database';
 import { STORED_NAME } from './pictures';
 

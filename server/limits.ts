@@ -12,7 +12,7 @@ import { codeSendRefusal, countCodeSend, forgetCodeSend, pruneCodeSends } from '
 import { inTransaction, type Db } from './db/database';
 import type { NumberEventKind } from './db/schema';
 import { refuse } from './http';
-import type { Limits } from './settings';
+import type { Limits } from './limitSettings';
 
 const HOUR = 3_600_000;
 

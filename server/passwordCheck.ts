@@ -6,7 +6,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './context';
 import { countedAddress } from './codeSends';
 import { PASSWORD_MAX, refuse } from './http';
 import { verifyPassword } from './secrets';

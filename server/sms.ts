@@ -105,6 +105,13 @@ const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND']);
 type Attempt = { sent: true; status: number } | { sent: false; mayHaveArrived: boolean; connected: boolean; why: string };
 
 /**
+ * Attempts at one code, at most (a second one only when the first could not connect); and the pause
+ * between two of them. A request may wait for all of them.
+ */
+export const GATEWAY_TRIES = 2;
+export const GATEWAY_RETRY_PAUSE_MS = 500;
+
+/**
  * Sends codes through an HTTP SMS gateway: one POST with the token, the
  * sender id, the number and the text, as a form or as JSON. An attempt that
  * could not connect is tried once more; anything else is never sent again,
@@ -125,7 +132,7 @@ export class GatewaySmsSender implements SmsSender {
   ) {
     this.codeMinutes = options.codeMinutes ?? 10;
     this.fetch = options.fetch ?? globalThis.fetch;
-    this.retryPauseMs = options.retryPauseMs ?? 500;
+    this.retryPauseMs = options.retryPauseMs ?? GATEWAY_RETRY_PAUSE_MS;
   }
 
   private body(message: CodeMessage): { type: string; text: string } {
@@ -169,7 +176,7 @@ export class GatewaySmsSender implements SmsSender {
         this.log.info({ sms: 'gateway', to: message.mobileNo, reason: message.reason, status: outcome.status, attempt }, 'SMS handed to the gateway');
         return;
       }
-      if (outcome.connected || attempt >= 2) {
+      if (outcome.connected || attempt >= GATEWAY_TRIES) {
         throw new SmsNotSentError(
           outcome.mayHaveArrived
             ? `the SMS gateway did not confirm the message: ${outcome.why}`

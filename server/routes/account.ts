@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ACCOUNT_DELETED, deleteAccount } from '../accountDeletion';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { BodyReader, envelope, refuse } from '../http';
 import { checkAccountPassword, WRONG_LOGIN } from '../passwordCheck';
 import { SESSION_HEADER } from '../sessions';

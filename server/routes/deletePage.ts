@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { deleteAccount } from '../accountDeletion';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { requireNepaliMobile } from '../codeSends';
 import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
 import { inTransaction, type Db } from '../db/database';

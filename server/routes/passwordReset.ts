@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServiceContext } from '../app';
 import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
+import type { ServiceContext } from '../context';
 import { inTransaction, type Db } from '../db/database';
 import type { PasswordReset } from '../db/schema';
 import { BodyReader, checkNewPassword, envelope, MOBILE_RULE, refuse } from '../http';

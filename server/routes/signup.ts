@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServiceContext } from '../app';
 import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
+import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import type { Registration } from '../db/schema';
 import { BodyReader, emailRule, envelope, MOBILE_PATTERN, MOBILE_RULE, PASSWORD_MAX, queryId, refuse, Refusal } from '../http';

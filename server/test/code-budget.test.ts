@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
 import { countedAddress } from '../codeSends';
-import { DEFAULT_LIMITS } from '../settings';
+import { DEFAULT_LIMITS } from '../limitSettings';
 import { Harness, randomMobile } from './helpers';
 
 const HOUR = 3_600_000;
