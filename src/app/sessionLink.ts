@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { t } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { linkSession } from '@/service/session';
 import { navigationRef, resetTo } from './navigation/navigate';
 import type { AppStore } from '@/store';

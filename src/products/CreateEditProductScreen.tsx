@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useNoticesAtTop } from '@/kit/AppAlert';
+import { useNoticesAtTop } from '@/kit/AppAlertHost';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { ScreenSpinner } from '@/kit/ScreenSpinner';

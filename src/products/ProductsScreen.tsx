@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { t as text, useTranslation } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { AppButton } from '@/kit/AppButton';
 import { EmptyList } from '@/kit/EmptyList';
 import { ScreenSpinner } from '@/kit/ScreenSpinner';

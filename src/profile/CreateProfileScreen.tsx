@@ -3,7 +3,7 @@ import { Formik } from 'formik';
 import { useState } from 'react';
 
 import { useTranslation } from '@/i18n';
-import { useNoticesAtTop } from '@/kit/AppAlert';
+import { useNoticesAtTop } from '@/kit/AppAlertHost';
 import { AuthHeader } from '@/kit/AuthHeader';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';

@@ -1,4 +1,4 @@
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { type CallCallbacks, genericApiCall, isDone, messageOf, runCall } from './transport';
 import type { ServiceEnvelope } from './types';
 

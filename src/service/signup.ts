@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import {
   LOGIN,
   REGISTER_MOBILE_EMAIL,

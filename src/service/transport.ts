@@ -1,4 +1,4 @@
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { isRecord } from '@/store/records';
 import { LOG } from '@/service/log';
 import { AUTHORIZATION, BASE_URL } from './config';
