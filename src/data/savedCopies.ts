@@ -41,7 +41,7 @@ import {
   type State,
   type UserType,
 } from '@/service/lists';
-import type { CallCallbacks } from '@/service/transport';
+import type { CallCallbacks } from '@/service/callRunner';
 
 /** One reference list: where its copy is kept, how to ask for it, and where the answer holds it. */
 export interface ListSpec<T> {

@@ -17,7 +17,7 @@ import { linkSession } from './session';
 import * as signup from './signup';
 import { serviceSettings } from './settings';
 import { loopback, startLoopbackServer, unusedPort, type LoopbackServer } from '@/test/testServer';
-import type { FetchFunction } from './transport';
+import type { FetchFunction } from './httpClient';
 
 jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());

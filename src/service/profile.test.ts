@@ -17,7 +17,7 @@ import {
   recordCall,
   withLoopbackServer,
 } from '@/test/testServer';
-import type { FetchFunction } from './transport';
+import type { FetchFunction } from './httpClient';
 
 jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());

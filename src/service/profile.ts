@@ -7,14 +7,10 @@ import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints'
 import { appendPicture } from './pictureFile';
 import { postJson } from './saveWithNotice';
 import type { Identifier, ProfilePicture, ServiceEnvelope, UserData, ValidOTPData } from './types';
-import {
-  type CallCallbacks,
-  genericApiCall,
-  getApiCall,
-  messageOf,
-  runCall,
-  withQuery,
-} from './transport';
+import { messageOf } from './answers';
+import { type CallCallbacks, runCall } from './callRunner';
+import { withQuery } from './query';
+import { genericApiCall, getApiCall } from './transport';
 
 export interface ProfileAnswer {
   PersonalInfo?: UserData[];

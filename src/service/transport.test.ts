@@ -11,7 +11,9 @@ import {
   unusedPort,
   type LoopbackServer,
 } from '@/test/testServer';
-import { genericApiCall, getApiCall, runCall, withQuery, type TransportOptions } from './transport';
+import { runCall } from './callRunner';
+import { withQuery } from './query';
+import { genericApiCall, getApiCall, type TransportOptions } from './transport';
 
 jest.mock('@/notices/AppAlert', () => ({ AppAlert: jest.fn() }));
 
