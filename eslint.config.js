@@ -79,6 +79,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bundler's stand-in map is CommonJS that the bundler's settings load.
+    files: ['web-stand-ins/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', 'native/**', 'bench/**'],
     languageOptions: { globals: nodeGlobals },
   },
