@@ -10,15 +10,8 @@ import {
   storeUserData,
   storeValidOTPData,
 } from './profileSlice';
-import {
-  clearDraft,
-  forgetFirm,
-  saveFirm,
-  saveList,
-  saveProducts,
-  storeDraft,
-  type SavedState,
-} from './savedSlice';
+import { firmCopyOf, type FirmState, forgetFirm, storeFetchedFirm } from './firmSlice';
+import { clearDraft, saveList, saveProducts, storeDraft, type SavedState } from './savedSlice';
 import { SAVED_KEYS } from './savedStorage';
 import { STORAGE_KEYS } from './storageKeys';
 
@@ -60,7 +53,7 @@ async function forgetEverythingButTheLanguage() {
  * as their actions pass. No record (null, or an action without a value) is
  * written as "null", which reads back as no record. The saved copies and
  * drafts are written, each under its own key, as the state holds them after
- * their action. A login removes the code-check record; logging out and an
+ * their action; so is the firm the service sent. A login removes the code-check record; logging out and an
  * ended session remove every key.
  */
 export const persistenceMiddleware: Middleware = (api) => (next) => (action) => {
@@ -79,9 +72,9 @@ export const persistenceMiddleware: Middleware = (api) => (next) => (action) => 
       return result;
     }
   }
-  const saved = (api.getState() as { saved: SavedState }).saved;
+  const { saved, firm } = api.getState() as { saved: SavedState; firm: FirmState };
   if (saveList.match(action)) write(SAVED_KEYS.list(action.payload.key), saved.lists[action.payload.key]);
-  else if (saveFirm.match(action)) write(SAVED_KEYS.firm, saved.firm);
+  else if (storeFetchedFirm.match(action)) write(SAVED_KEYS.firm, firmCopyOf(firm));
   else if (forgetFirm.match(action)) remove(SAVED_KEYS.firm);
   else if (saveProducts.match(action)) write(SAVED_KEYS.products, saved.products);
   else if (storeDraft.match(action)) write(SAVED_KEYS.draft(action.payload.key), saved.drafts[action.payload.key]);
