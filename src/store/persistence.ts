@@ -12,6 +12,7 @@ import {
 } from './profileSlice';
 import { firmCopyOf, type FirmState, forgetFirm, storeFetchedFirm } from './firmSlice';
 import { clearDraft, saveList, saveProducts, storeDraft, type SavedState } from './savedSlice';
+import { withKeptVersion } from './keptVersion';
 import { SAVED_KEYS } from './savedStorage';
 import { STORAGE_KEYS } from './storageKeys';
 
@@ -27,6 +28,10 @@ const persisted = [
 const ignore = () => undefined;
 const write = (key: string, value: unknown) => {
   AsyncStorage.setItem(key, JSON.stringify(value ?? null)).catch(ignore);
+};
+/** A copy or draft: with the version of its layout (see keptVersion). */
+const writeKept = (key: string, value: object | null | undefined) => {
+  if (value) write(key, withKeptVersion(value));
 };
 const remove = (key: string) => {
   AsyncStorage.removeItem(key).catch(ignore);
@@ -73,11 +78,11 @@ export const persistenceMiddleware: Middleware = (api) => (next) => (action) => 
     }
   }
   const { saved, firm } = api.getState() as { saved: SavedState; firm: FirmState };
-  if (saveList.match(action)) write(SAVED_KEYS.list(action.payload.key), saved.lists[action.payload.key]);
-  else if (storeFetchedFirm.match(action)) write(SAVED_KEYS.firm, firmCopyOf(firm));
+  if (saveList.match(action)) writeKept(SAVED_KEYS.list(action.payload.key), saved.lists[action.payload.key]);
+  else if (storeFetchedFirm.match(action)) writeKept(SAVED_KEYS.firm, firmCopyOf(firm));
   else if (forgetFirm.match(action)) remove(SAVED_KEYS.firm);
-  else if (saveProducts.match(action)) write(SAVED_KEYS.products, saved.products);
-  else if (storeDraft.match(action)) write(SAVED_KEYS.draft(action.payload.key), saved.drafts[action.payload.key]);
+  else if (saveProducts.match(action)) writeKept(SAVED_KEYS.products, saved.products);
+  else if (storeDraft.match(action)) writeKept(SAVED_KEYS.draft(action.payload.key), saved.drafts[action.payload.key]);
   else if (clearDraft.match(action)) remove(SAVED_KEYS.draft(action.payload));
   return result;
 };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
+import { upToDate } from './keptVersion';
 import { isRecord } from './records';
 import { type Draft, type RestoredData, type SavedCopy, type SavedState, savedRestored } from './savedSlice';
 
@@ -29,7 +30,8 @@ export function savedStateFrom(pairs: readonly (readonly [string, string | null]
   for (const [key, text] of pairs) {
     let value: unknown;
     try {
-      value = text === null ? undefined : JSON.parse(text);
+      // Older layouts are brought forward; newer or unreadable ones are left out.
+      value = text === null ? undefined : upToDate(JSON.parse(text));
     } catch {
       continue;
     }

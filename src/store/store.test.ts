@@ -29,6 +29,7 @@ import {
   type RootState,
 } from './index';
 import { firmCopyOf, initialFirmState } from './firmSlice';
+import { KEPT_VERSION } from './keptVersion';
 
 // Lets the started (not awaited) storage writes settle.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -350,13 +351,32 @@ describe('saved copies and drafts', () => {
     ['"no firm"', storeFetchedFirm({ owner: 17, firm: undefined }), 'saved.firm', (s: RootState) => firmCopyOf(s.firm)],
     ['the products', saveProducts({ owner: 17, firmId: 5, list: [product] }), 'saved.products', (s: RootState) => s.saved.products],
     ['a draft', storeDraft({ key: 'firm.edit', owner: 17, values: draftValues }), 'draft.firm.edit', (s: RootState) => s.saved.drafts['firm.edit']],
-  ])('keeps %s under a key of its own, with the time it came', async (_name, action, key, copyOf) => {
+  ])('keeps %s under a key of its own, with the time it came and the version of its layout', async (_name, action, key, copyOf) => {
     const store = createAppStore();
     store.dispatch(action);
     await settle();
     const copy = copyOf(store.getState());
     expect(copy).toMatchObject({ savedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
-    expect(await stored()).toEqual({ [key]: JSON.stringify(copy) });
+    expect(await stored()).toEqual({ [key]: JSON.stringify({ version: KEPT_VERSION, ...copy }) });
+  });
+
+  it('a start reads the copies older releases wrote without a version, and leaves out those of a newer release', async () => {
+    const savedAt = '2026-01-02T03:04:05.000Z';
+    await AsyncStorage.multiSet([
+      // As the releases before versions wrote them.
+      ['saved.firm', JSON.stringify({ owner: 17, value: firm, savedAt })],
+      ['draft.firm.edit', JSON.stringify({ owner: 17, values: draftValues, savedAt })],
+      // From a release whose layout this one does not know.
+      ['saved.products', JSON.stringify({ version: KEPT_VERSION + 1, owner: 17, firmId: 5, value: [product], savedAt })],
+      ['saved.list.StateList', JSON.stringify({ version: KEPT_VERSION + 1, value: states, savedAt })],
+    ]);
+    const store = createAppStore();
+    await store.dispatch(restoreSavedData());
+    const { firm: kept, saved } = store.getState();
+    expect(firmCopyOf(kept)).toEqual({ owner: 17, value: firm, savedAt });
+    expect(saved.drafts).toEqual({ 'firm.edit': { owner: 17, values: draftValues, savedAt } });
+    expect(saved.products).toBeNull();
+    expect(saved.lists).toEqual({});
   });
 
   it.each([
