@@ -13,6 +13,7 @@ import {
 import { firmCopyOf, type FirmState, forgetFirm, storeFetchedFirm } from './firmSlice';
 import { clearDraft, saveList, saveProducts, storeDraft, type SavedState } from './savedSlice';
 import { withKeptVersion } from './keptVersion';
+import { deviceSettings } from './deviceSettings';
 import { SAVED_KEYS } from './savedStorage';
 import { STORAGE_KEYS } from './storageKeys';
 
@@ -37,20 +38,13 @@ const remove = (key: string) => {
   AsyncStorage.removeItem(key).catch(ignore);
 };
 
-/** Settings of the device rather than of its user (the language), written again after a logout. */
-const kept = new Map<string, string>();
-
-export function keepOnLogout(key: string, value: string) {
-  kept.set(key, value);
-}
-
 /**
  * Logging out removes every key at once, before the start-up screen reads
  * them again, then writes back the device's own settings.
  */
 async function forgetEverythingButTheLanguage() {
   await AsyncStorage.clear();
-  await Promise.all([...kept].map(([key, value]) => AsyncStorage.setItem(key, value)));
+  await Promise.all(deviceSettings().map(([key, value]) => AsyncStorage.setItem(key, value)));
 }
 
 /**
