@@ -12,7 +12,7 @@ import { getProfileApi } from '@/service/profile';
 import { loginApi } from '@/service/signup';
 import { AppText } from '@/kit/AppText';
 import { LOG } from '@/service/log';
-import { navigateTo } from '@/app/navigation/navigate';
+import { navigateTo, resetTo } from '@/app/navigation/navigate';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { login, storeAuthToken, useAppDispatch } from '@/store';
 import { theme } from '@/theme';
@@ -69,7 +69,8 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 }),
               );
               AppAlert({ message: text('login.welcome') });
-              navigateTo(navigation, 'App');
+              // The auth screens are gone from the history: back never shows them to a signed-in user.
+              resetTo(navigation, 'App');
             },
             finalCallback: () => {
               flight.done();
@@ -80,7 +81,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
       >
         {(formik) => {
           const { values, isSubmitting, handleSubmit } = formik;
-          const { edit, errorOf } = bindFields(formik);
+          const { edit, errorOf, submitted, submitForm } = bindFields(formik);
           return (
             <>
               <MessagesFollowLanguage />
@@ -93,6 +94,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 onChangeText={edit('mobile')}
                 errors={errorOf('mobile')}
                 editable={!isSubmitting}
+                submitted={submitted}
               />
               <AppTextinput
                 testID="password"
@@ -103,6 +105,8 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 onChangeText={edit('password')}
                 errors={errorOf('password')}
                 editable={!isSubmitting}
+                submitted={submitted}
+                submitForm={submitForm}
               />
               <Pressable
                 accessibilityRole="link"
@@ -122,7 +126,9 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 variant="subtle"
                 buttonStyle={authStyles.second}
                 disabled={isSubmitting}
-                onPress={() => navigateTo(navigation, 'RegisterMobileEmail')}
+                onPress={() =>
+                  navigateTo(navigation, 'RegisterMobileEmail', values.mobile ? { mobile: values.mobile } : undefined)
+                }
               >
                 {t('login.generateOtp')}
               </AppButton>

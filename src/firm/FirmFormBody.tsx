@@ -61,7 +61,7 @@ export function FirmFormBody({
   const { values, isSubmitting, setValues, setFieldTouched, handleSubmit } = formik;
   const ending = isRegistered ? '*' : t('common.optional');
   // A submit attempt marks every field, including those the form holds no value for.
-  const { edit, errorOf, textField } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
+  const { edit, errorOf, textField, submitted } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
   // A choice shows the kept list below it and asks for it afresh; the same choice again asks afresh.
   const stateChosen = (id: Identifier) => {
     if (id === stateId) void districts.refetch();
@@ -106,6 +106,7 @@ export function FirmFormBody({
     errors: errorOf(field),
     disabled: waitsForChoices(list),
     onOpen: list.onOpen,
+    submitted,
   });
   return (
     <>

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ComponentRef, memo, type ReactElement, useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
@@ -7,6 +7,8 @@ import { PlatformSelect } from './PlatformSelect';
 import type { SelectItem } from './selectTypes';
 import { accessibleName } from './accessibleName';
 import { FieldError } from './FieldError';
+import { focusWithin } from './focusWithin';
+import { useFormLead, useLedField } from './FormLead';
 
 export interface AppSelectProps<Option extends object> {
   options?: readonly Option[];
@@ -24,6 +26,8 @@ export interface AppSelectProps<Option extends object> {
   testID?: string;
   /** Called when the user presses the select to choose. */
   onOpen?: () => void;
+  /** The form's ended submit attempts: a select with a message after one is brought into view. */
+  submitted?: number;
 }
 
 // The drop-down with its list of choices is drawn again only when the choices,
@@ -46,7 +50,18 @@ export const AppSelect = memo(function AppSelect<Option extends object>({
   errors,
   testID,
   onOpen,
+  submitted,
 }: AppSelectProps<Option>) {
+  const box = useRef<ComponentRef<typeof View>>(null);
+  const fallbackKey = useId();
+  useLedField(useFormLead(), {
+    key: testID ?? fallbackKey,
+    isText: false,
+    message: errors,
+    submitted,
+    box: () => box.current,
+    focus: () => focusWithin(box.current),
+  });
   const list = useMemo(() => options ?? [], [options]);
   const items: SelectItem[] = useMemo(
     () => list.map((option, index) => ({ name: String(field(option, optionName) ?? ''), key: String(index) })),
@@ -65,7 +80,7 @@ export const AppSelect = memo(function AppSelect<Option extends object>({
   }, []);
 
   return (
-    <View style={styles.container}>
+    <View ref={box} style={styles.container}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
       <ChoiceControl
         items={items}

@@ -52,7 +52,7 @@ export function ProductFormBody({
   const formik = useFormikContext<ProductValues>();
   const { values, isSubmitting, handleSubmit } = formik;
   // A submit attempt marks every field, including those the form holds no value for.
-  const { edit, errorOf } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
+  const { edit, errorOf, submitted } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
   const choose = (field: FieldName, value: unknown) => edit(field)(value);
   // What every select shares; `then` runs after the choice is stored.
   const chosen = (field: FieldName, then?: (value: unknown) => void) => ({
@@ -64,6 +64,7 @@ export function ProductFormBody({
       then?.(value);
     },
     errors: errorOf(field),
+    submitted,
   });
   const fetchOptions = options.refetch;
   return (
