@@ -108,18 +108,7 @@ export function useLedField(
   }, [lead, submitted]);
 }
 
-/** A page's lead that lives as long as the page. */
+/** A page's lead that lives as long as the page (hand it a `reveal` that keeps its identity). */
 export function usePageLead(reveal: (box: unknown) => void) {
-  const revealRef = useRef(reveal);
-  useLayoutEffect(() => {
-    revealRef.current = reveal;
-  });
-  return useMemo(
-    () =>
-      createFormLead(
-        (box) => revealRef.current(box),
-        (run) => void setTimeout(run, 0),
-      ),
-    [],
-  );
+  return useMemo(() => createFormLead(reveal, (run) => void setTimeout(run, 0)), [reveal]);
 }

@@ -29,7 +29,7 @@ const UNDER_BAR: Edge[] = ['left', 'right', 'bottom'];
 export function Page({ preset = 'scroll', isUnderBar = false, isCentred = false, children }: PageProps) {
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const column = useRef<ComponentRef<typeof View>>(null);
-  const lead = usePageLead((box) => revealField(scroll.current, column.current, box));
+  const lead = usePageLead(useCallback((box: unknown) => revealField(scroll.current, column.current, box), []));
   useArrivalFocus(
     lead,
     useCallback(() => column.current, []),
