@@ -110,7 +110,12 @@ export class NumberLimits {
         return { refusal: refuse(429, MESSAGES.codesPerHour(sent[sent.length - 1] + HOUR - at)), warn: false };
       }
       if (sent.length > 0 && at - sent[0] < this.limits.resendWaitMs) {
-        return { refusal: refuse(429, MESSAGES.resendWait(sent[0] + this.limits.resendWaitMs - at)), warn: false };
+        const waitMs = sent[0] + this.limits.resendWaitMs - at;
+        // The wait in whole seconds also as a field, so that an app can count it down without reading the words.
+        return {
+          refusal: refuse(429, MESSAGES.resendWait(waitMs), { RetryAfter: Math.max(1, Math.ceil(waitMs / 1000)) }),
+          warn: false,
+        };
       }
       const sends = await codeSendRefusal(trx, at, this.limits, address);
       if (sends.refusal) return { refusal: sends.refusal, warn: sends.warn };

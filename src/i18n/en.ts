@@ -40,6 +40,7 @@ export const en = {
     codeField: 'One-time code',
     verify: 'Verify',
     resend: 'Resend Code',
+    resendIn: 'Resend Code ({{seconds}} s)',
     changeNumber: 'Change number',
     enterOtp: 'Please enter OTP',
     invalidOtp: 'Invalid OTP',

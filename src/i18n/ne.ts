@@ -80,6 +80,7 @@ export const ne: AppTexts = {
     codeField: 'एक पटक प्रयोग हुने कोड',
     verify: 'प्रमाणित गर्नुहोस्',
     resend: 'कोड फेरि पठाउनुहोस्',
+    resendIn: 'कोड फेरि पठाउनुहोस् ({{seconds}} s)',
     changeNumber: 'नम्बर बदल्नुहोस्',
     enterOtp: 'कृपया OTP लेख्नुहोस्',
     invalidOtp: 'OTP मिलेन',
