@@ -10,13 +10,17 @@ export const RESEND_WAIT_SECONDS = 30;
 export function useResendWait(startSeconds: number) {
   const [until, setUntil] = useState(() => Date.now() + startSeconds * 1000);
   const [now, setNow] = useState(() => Date.now());
+  const isWaiting = until > now;
   useEffect(() => {
-    const left = until - now;
-    if (left <= 0) return undefined;
-    // The next whole second of the wait.
-    const timer = setTimeout(() => setNow(Date.now()), left % 1000 || 1000);
-    return () => clearTimeout(timer);
-  }, [until, now]);
+    if (!isWaiting) return undefined;
+    // Each second from the start of the wait, until it is over.
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= until) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [until, isWaiting]);
   const wait = useCallback((seconds: number) => {
     const at = Date.now();
     setNow(at);
