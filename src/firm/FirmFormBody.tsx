@@ -11,7 +11,7 @@ import { FormDraft } from '@/kit/FormDraft';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { District, FirmType, Municipality, State } from '@/service/lists';
-import { type ReferenceList, waitsForChoices } from '@/data/referenceLists';
+import { choicesState, type ReferenceList } from '@/data/referenceLists';
 import type { Identifier } from '@/service/types';
 import { AppText } from '@/kit/AppText';
 import type { Draft, OwnerId } from '@/store';
@@ -104,8 +104,7 @@ export function FirmFormBody({
     testID: field,
     value: values[field],
     errors: errorOf(field),
-    disabled: waitsForChoices(list),
-    onOpen: list.onOpen,
+    ...choicesState(list),
     submitted,
   });
   return (

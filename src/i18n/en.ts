@@ -14,6 +14,7 @@ export const en = {
   },
 
   common: {
+    listFailed: 'Could not load the list. Tap to try again.',
     continue: 'Continue',
     update: 'Update',
     add: 'Add',

@@ -54,6 +54,7 @@ export const ne: AppTexts = {
   },
 
   common: {
+    listFailed: 'सूची ल्याउन सकिएन। फेरि प्रयास गर्न थिच्नुहोस्।',
     continue: 'अगाडि बढ्नुहोस्',
     update: 'अद्यावधिक गर्नुहोस्',
     add: 'थप्नुहोस्',

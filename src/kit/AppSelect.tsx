@@ -1,5 +1,7 @@
 import { type ComponentRef, memo, type ReactElement, useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
 
 import { AppText } from './AppText';
 import { theme } from '@/theme';
@@ -28,6 +30,9 @@ export interface AppSelectProps<Option extends object> {
   onOpen?: () => void;
   /** The form's ended submit attempts: a select with a message after one is brought into view. */
   submitted?: number;
+  /** The choices could not be loaded: a line under the select says so, and pressing it asks again. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
 }
 
 // The drop-down with its list of choices is drawn again only when the choices,
@@ -51,7 +56,10 @@ export const AppSelect = memo(function AppSelect<Option extends object>({
   testID,
   onOpen,
   submitted,
+  loadFailed = false,
+  onRetry,
 }: AppSelectProps<Option>) {
+  const { t } = useTranslation();
   const box = useRef<ComponentRef<typeof View>>(null);
   const fallbackKey = useId();
   useLedField(useFormLead(), {
@@ -92,6 +100,11 @@ export const AppSelect = memo(function AppSelect<Option extends object>({
         onOpen={onOpen}
         accessibilityLabel={accessibleName(label)}
       />
+      {loadFailed ? (
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onRetry} testID={testID ? `${testID}-retry` : undefined}>
+          <AppText style={styles.retry}>{t('common.listFailed')}</AppText>
+        </Pressable>
+      ) : null}
       <FieldError message={errors} />
     </View>
   );
@@ -110,5 +123,11 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.large - 1,
     color: theme.colors.brand,
     marginBottom: -3,
+  },
+  retry: {
+    fontSize: theme.fontSize.small,
+    color: theme.colors.textDim,
+    textDecorationLine: 'underline',
+    paddingVertical: theme.spacing.xxs,
   },
 });

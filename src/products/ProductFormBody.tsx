@@ -9,7 +9,7 @@ import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { AgroProduct } from '@/service/lists';
 import type { ProductValues } from '@/service/products';
-import type { ReferenceList } from '@/data/referenceLists';
+import { listFailure, type ReferenceList } from '@/data/referenceLists';
 import type { Draft, OwnerId } from '@/store';
 import { theme } from '@/theme';
 import { AppDatepicker } from './AppDatepicker';
@@ -88,6 +88,7 @@ export function ProductFormBody({
         optionName="cropName"
         optionValue="cropID"
         onOpen={options.onOpen}
+        {...listFailure(options)}
         {...chosen('AgroSubTypeId')}
       />
       <AppSelect
