@@ -111,12 +111,13 @@ function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string })
 
 /** Draws the visible notices over every screen; mounted once in the root. */
 export function AppAlertHost() {
-  const { notices: visible, atTop } = useSyncExternalStore(subscribeToNotices, shownNotices, shownNotices);
+  const { notices: visible, atTop, clearBelow } = useSyncExternalStore(subscribeToNotices, shownNotices, shownNotices);
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const placementOf = (notice: Notice): AlertPlacement => notice.placement ?? (atTop > 0 ? 'top' : 'bottom');
   const stacks: [AlertPlacement, ViewStyle][] = [
-    ['top', { top: insets.top + 10 }],
+    // Below the bars, the title and the language switch of the screen in view.
+    ['top', { top: Math.max(insets.top + 10, clearBelow + 8) }],
     ['bottom', { bottom: insets.bottom + 40 }],
   ];
 

@@ -6,6 +6,7 @@ import { commonStyles, theme } from '@/theme';
 import { FormLeadProvider, usePageLead } from './FormLead';
 import { revealField } from './revealField';
 import { useArrivalFocus } from './useArrivalFocus';
+import { useKeptClear } from './useKeptClear';
 
 export interface PageProps {
   /** "scroll": the page scrolls when the keyboard or a small phone leaves too little room; "fixed": it does not. */
@@ -34,6 +35,8 @@ export function Page({ preset = 'scroll', isUnderBar = false, isCentred = false,
     lead,
     useCallback(() => column.current, []),
   );
+  // Notices at the top stay below whatever is over the page: the offline bar, the navigation bar.
+  const barsAbove = useKeptClear('top');
   const content = (
     <View ref={column} style={commonStyles.pageContainer}>
       <FormLeadProvider lead={lead}>{children}</FormLeadProvider>
@@ -41,6 +44,7 @@ export function Page({ preset = 'scroll', isUnderBar = false, isCentred = false,
   );
   return (
     <SafeAreaView style={commonStyles.safeAreaview} edges={isUnderBar ? UNDER_BAR : undefined}>
+      <View {...barsAbove} />
       {preset === 'scroll' ? (
         <ScrollView
           ref={scroll}
