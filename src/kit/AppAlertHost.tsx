@@ -7,6 +7,7 @@ import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
 import { colors, palette, theme } from '@/theme';
 import { AppIcon } from './AppIcon';
+import { announceNotice } from './announceNotice';
 import {
   ALERT_DURATION_MS,
   type AlertPlacement,
@@ -74,6 +75,8 @@ const useNativeDriver = Platform.OS !== 'web';
 function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string }) {
   const look = LOOKS[notice.type ?? 'none'];
   const [opacity] = useState(() => new Animated.Value(0));
+  const { message } = notice;
+  useEffect(() => announceNotice(message), [message]);
 
   useEffect(() => {
     const animation = Animated.sequence([
