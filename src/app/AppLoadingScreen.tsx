@@ -9,6 +9,7 @@ import { type Rehearsal, rehearsesScreens, ScreenRehearsal } from './navigation/
 import type { RootStackScreenProps } from './navigation/types';
 import { takeStartupReads } from './startupReads';
 import { StartupLook } from './StartupLook';
+import { LongWaitLine } from '@/kit/LongWaitLine';
 import {
   restoreSavedData,
   storeAuthToken,
@@ -92,7 +93,9 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
 
   return (
     <>
-      <StartupLook loadingLabel={t('common.loading')} />
+      <StartupLook loadingLabel={t('common.loading')}>
+        <LongWaitLine />
+      </StartupLook>
       {rehearsal ? <ScreenRehearsal rehearsal={rehearsal} /> : null}
     </>
   );

@@ -14,6 +14,8 @@ export const en = {
   },
 
   common: {
+    longWait: 'Loading…',
+    slowWait: 'Still loading – the line is slow.',
     listFailed: 'Could not load the list. Tap to try again.',
     continue: 'Continue',
     update: 'Update',

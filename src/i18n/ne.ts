@@ -54,6 +54,8 @@ export const ne: AppTexts = {
   },
 
   common: {
+    longWait: 'लोड हुँदै छ…',
+    slowWait: 'अझै लोड हुँदै छ – लाइन ढिलो छ।',
     listFailed: 'सूची ल्याउन सकिएन। फेरि प्रयास गर्न थिच्नुहोस्।',
     continue: 'अगाडि बढ्नुहोस्',
     update: 'अद्यावधिक गर्नुहोस्',
