@@ -1,6 +1,6 @@
 import { AppAlert } from '@/kit/AppAlert';
 import { isRecord } from '@/shell/store/records';
-import { LOG } from '@/shell/log';
+import { LOG, log } from '@/shell/log';
 import { AUTHORIZATION, BASE_URL } from './config';
 import { isDeviceOffline } from './connectivity';
 import {
@@ -204,6 +204,7 @@ async function sendOnce(
   kind: RequestKind,
   fetch: FetchFunction,
   onResponse?: (response: FetchResponse) => void,
+  limitMs = TIME_LIMITS_MS[kind],
 ): Promise<Answer | typeof SESSION_ENDED> {
   if (isDeviceOffline()) throw new TryFailure('offline', new Error('the device is offline'), true);
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
@@ -212,9 +213,9 @@ async function sendOnce(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new TryFailure('timeout', new Error(`no answer within ${TIME_LIMITS_MS[kind]} ms`)));
+      reject(new TryFailure('timeout', new Error(`no answer within ${limitMs} ms`)));
       abort();
-    }, TIME_LIMITS_MS[kind]);
+    }, limitMs);
   });
   const exchange = (async () => {
     let response: FetchResponse;
@@ -259,11 +260,12 @@ async function send(
   { fetch = globalFetch, baseUrl = BASE_URL, retryDelays = READ_RETRY_DELAYS_MS }: TransportOptions,
   onFailure: (failure: RequestFailure) => void,
   onResponse?: (response: FetchResponse) => void,
+  limitMs?: number,
 ): Promise<Answer | typeof SESSION_ENDED> {
   const delays = kind === 'read' ? retryDelays : [];
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await sendOnce(url, baseUrl + url, init, kind, fetch, onResponse);
+      return await sendOnce(url, baseUrl + url, init, kind, fetch, onResponse, limitMs);
     } catch (error) {
       const caught = error instanceof TryFailure ? error : new TryFailure('offline', error);
       // The query may carry a one-time code or a password: keep it out of anything logged.
@@ -298,7 +300,7 @@ export async function getApiCall(
 ): Promise<Answer> {
   const tries = once ? { ...options, retryDelays: [] } : options;
   const answer = await send(url, { method: 'GET', headers: requestHeaders(url) }, 'read', tries, (failure) => {
-    console.log(failure.detail, LOG.unknownError);
+    log.warn(failure.detail, LOG.unknownError);
   });
   return answer === SESSION_ENDED ? undefined : answer;
 }
@@ -314,6 +316,8 @@ export interface GenericRequest {
   header?: Record<string, string>;
   /** A write unless given; a multipart form is an upload. A lookup sent as POST says "read". */
   kind?: RequestKind;
+  /** A time limit shorter than its kind's, for a request nobody waits for. */
+  timeLimitMs?: number;
 }
 
 /**
@@ -323,7 +327,7 @@ export interface GenericRequest {
  * an ended session with a `SessionEndedError`.
  */
 export async function genericApiCall(
-  { url, method, data, isFormData = false, header, kind }: GenericRequest,
+  { url, method, data, isFormData = false, header, kind, timeLimitMs }: GenericRequest,
   options: TransportOptions = {},
 ): Promise<Answer> {
   // A multipart body needs its boundary in the content type, and only the
@@ -337,21 +341,41 @@ export async function genericApiCall(
     kind ?? (isFormData ? 'upload' : 'write'),
     options,
     () => undefined,
-    (response) => console.log(LOG.response, response.status, response),
+    // The status and the endpoint only: an answer may hold a person's details.
+    (response) => log.debug(LOG.response, response.status, endpointOf(url)),
+    timeLimitMs,
   );
   if (answer === SESSION_ENDED) throw new SessionEndedError(endpointOf(url));
   return answer;
 }
 
-/** Logs a failed request: the request text names the endpoint, never a secret query. */
+/**
+ * Logs a failed request: the request text names the endpoint, never a secret
+ * query. A request without an answer, or refused for an ended session, is a
+ * warning; anything else (a callback that threw) is a fault of the app.
+ */
 export function catchErrors(error: unknown, request: string): void {
-  console.log(LOG.caught, request, error);
+  if (isRequestFailure(error) || error instanceof SessionEndedError) log.warn(LOG.caught, request, error);
+  else log.error(LOG.caught, request, error);
 }
 
-/** Logs an answer that failed a call's success test. */
+/**
+ * What the log keeps of an answer: its kind, the names of its keys, and the
+ * envelope's verdict and words when it has them; never the records it carries.
+ */
+export function answerSummary(answer: unknown): unknown {
+  if (!isRecord(answer)) return answer === undefined ? 'no answer' : Array.isArray(answer) ? 'a list' : typeof answer;
+  const summary: Record<string, unknown> = { keys: Object.keys(answer) };
+  if (typeof answer.SuccessMsg === 'boolean') summary.SuccessMsg = answer.SuccessMsg;
+  const message = messageOf(answer);
+  if (message !== undefined) summary.Message = message;
+  return summary;
+}
+
+/** Logs an answer that failed a call's success test, by its summary. */
 export function catchApiErrors(answer: unknown, request?: string): void {
-  if (request === undefined) console.log(LOG.caught, answer);
-  else console.log(LOG.caught, request, answer);
+  if (request === undefined) log.warn(LOG.caught, answerSummary(answer));
+  else log.warn(LOG.caught, request, answerSummary(answer));
 }
 
 /**
@@ -405,7 +429,7 @@ export function showFailureNotice(failure: RequestFailure): void {
   try {
     AppAlert({ message: t(`network.${failure.kind}`), type: 'error', unique: true });
   } catch (error) {
-    console.log(LOG.caught, 'notice', error);
+    log.error(LOG.caught, 'notice', error);
   }
 }
 

@@ -8,6 +8,7 @@ import { navigationRef, resetTo } from '@/shell/navigation/navigate';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import type { AppStore } from '@/shell/store';
 import { installFakeService, type FakeService } from './fakeService';
+import { keychain, keychainFaults } from './secureStoreMock';
 import { renderApp } from './renderWithProviders';
 
 export interface ScreenFixture {
@@ -19,7 +20,7 @@ export interface ScreenFixture {
 
 /**
  * The set-up of a screen test, registered for every test of the calling file:
- * an empty device storage, fake timers (from `now`, when given), a silenced
+ * an empty device storage and keychain, fake timers (from `now`, when given), a silenced
  * console log, cleared mock calls and a fresh fake service; all undone after
  * each test (the device back online).
  */
@@ -30,6 +31,8 @@ export function setUpScreenTest({ now }: { now?: Date } = {}): ScreenFixture {
   beforeEach(async () => {
     // Nothing kept on the device from the test before: no records, copies or drafts.
     await AsyncStorage.clear();
+    keychain.clear();
+    keychainFaults.failing = false;
     jest.useFakeTimers(now ? { now } : undefined);
     jest.clearAllMocks();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import { log } from '@/shell/log';
 import { storeAuthToken } from './profileSlice';
 
 /** What the log shows in place of a session token. */
@@ -15,6 +16,7 @@ function withoutToken(state: unknown): unknown {
 /**
  * Logs every plain action with the state before and after it. Deferred
  * actions (functions) never get here: the thunk middleware runs them first.
+ * A development tool: the store adds it only to development builds.
  */
 export const actionLogMiddleware: Middleware = (api) => (next) => (action) => {
   const prevState = withoutToken(api.getState());
@@ -22,6 +24,6 @@ export const actionLogMiddleware: Middleware = (api) => (next) => (action) => {
   const type = (action as { type?: unknown }).type;
   const logged =
     storeAuthToken.match(action) && action.payload !== null ? { ...action, payload: HIDDEN_TOKEN } : action;
-  console.log(`action ${String(type)}`, { prevState, action: logged, nextState: withoutToken(api.getState()) });
+  log.debug(`action ${String(type)}`, { prevState, action: logged, nextState: withoutToken(api.getState()) });
   return result;
 };
