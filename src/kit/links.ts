@@ -1,12 +1,13 @@
 import { Linking } from 'react-native';
 
 /**
- * The app's legal pages. An empty address opens nothing. The terms page's
- * real address is not known yet: a placeholder under the reserved ".example"
- * domain stands in for it until it is set before release.
+ * The app's legal pages. An empty address opens nothing. Their real
+ * addresses are not known yet: placeholders under the reserved ".example"
+ * domain stand in for them until they are set before release (both stores
+ * ask for the privacy policy's).
  */
 export const TERMS_URL = 'https://www.harvelo.example/terms-and-conditions';
-export const PRIVACY_POLICY_URL = '';
+export const PRIVACY_POLICY_URL = 'https://www.harvelo.example/privacy-policy';
 
 /**
  * Asks the phone to open an address in its browser. When the phone cannot,

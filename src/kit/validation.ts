@@ -123,3 +123,8 @@ export const requestPasswordResetVal = object({
 
 /** The new password of a reset, under the same rules as a new profile's. */
 export const resetPasswordVal = object(newPassword);
+
+/** Deleting the account takes the account's password. */
+export const deleteAccountVal = object({
+  UsrPassword: required('UsrPassword'),
+});
