@@ -4,8 +4,8 @@ import { Modal } from 'react-native';
 
 import { setLanguage } from '@/i18n';
 import { AppAlert } from '@/kit/AppAlert';
-import { translation } from '@/kit/translation';
-import { createAppStore, storeAuthToken, storeFirmData, storeRegData, storeUserData } from '@/shell/store';
+import { translation } from '@/i18n/nepaliLabels';
+import { createAppStore, storeAuthToken, storeFirmData, storeRegData, storeUserData } from '@/store';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { changeText, flush, openRoute, pressButton, routeNames, setUpScreenTest } from '@/test/screenFixture';
 import { keychain } from '@/test/secureStoreMock';

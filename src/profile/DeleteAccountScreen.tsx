@@ -13,10 +13,10 @@ import { bindFields } from '@/kit/useFormFields';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 import { deleteAccountVal } from '@/kit/validation';
 import { deleteAccountApi } from '@/service/account';
-import { AppText } from '@/shell/AppText';
-import { navigationRef, resetTo } from '@/shell/navigation/navigate';
-import { clearData, endSession, useAppDispatch, useAppSelector, useSessionCheck } from '@/shell/store';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { navigationRef, resetTo } from '@/app/navigation/navigate';
+import { clearData, endSession, useAppDispatch, useAppSelector, useSessionCheck } from '@/store';
+import { theme } from '@/theme';
 import { DialogCard } from './DialogCard';
 
 /** What goes with the account, in the order the screen lists it. */

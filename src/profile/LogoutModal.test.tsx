@@ -4,9 +4,9 @@ import { Modal } from 'react-native';
 
 import { setLanguage } from '@/i18n';
 import { AppAlert } from '@/kit/AppAlert';
-import { setDeviceOffline } from '@/service/connectivity';
-import { STARTUP_PAUSE_MS } from '@/shell/AppLoadingScreen';
-import { navigationRef, resetTo } from '@/shell/navigation/navigate';
+import { setDeviceOffline } from '@/service/deviceOffline';
+import { STARTUP_PAUSE_MS } from '@/app/AppLoadingScreen';
+import { navigationRef, resetTo } from '@/app/navigation/navigate';
 import {
   createAppStore,
   storeAuthToken,
@@ -15,8 +15,8 @@ import {
   storeUserData,
   storeValidOTPData,
   toggleLogoutModal,
-} from '@/shell/store';
-import type { RootState } from '@/shell/store';
+} from '@/store';
+import type { RootState } from '@/store';
 import { renderApp } from '@/test/renderWithProviders';
 import { flush, routeNames, setUpScreenTest } from '@/test/screenFixture';
 import { keychain } from '@/test/secureStoreMock';

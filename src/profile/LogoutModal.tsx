@@ -3,8 +3,8 @@ import { useStore } from 'react-redux';
 import { useTranslation } from '@/i18n';
 import { AppButton } from '@/kit/AppButton';
 import { endSessionApi } from '@/service/account';
-import { navigationRef, resetTo } from '@/shell/navigation/navigate';
-import { clearData, logout, toggleLogoutModal, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
+import { navigationRef, resetTo } from '@/app/navigation/navigate';
+import { clearData, logout, toggleLogoutModal, useAppDispatch, useAppSelector, type RootState } from '@/store';
 import { DialogCard } from './DialogCard';
 
 /**

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { AppTextinput } from '@/kit/AppTextinput';
 import { useFormFields } from '@/kit/useFormFields';
-import { AppText } from '@/shell/AppText';
-import { commonStyles, theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { commonStyles, theme } from '@/theme';
 import type { ProfileValues } from './CreateProfileScreen.helpers';
 
 /**

@@ -1,5 +1,5 @@
 import { DELETE_ACCOUNT, END_SESSION } from './endpoints';
-import { saveWithNotice } from './postJson';
+import { saveWithNotice } from './saveWithNotice';
 import { SESSION_HEADER } from './session';
 import { type CallCallbacks, catchErrors, genericApiCall } from './transport';
 import type { Identifier, ServiceEnvelope } from './types';
