@@ -50,11 +50,11 @@ describe('the account deletion screen', () => {
     await openScreen();
     for (const text of [
       'Deleting your account removes for good:',
-      '\u2022  your profile',
-      '\u2022  your profile picture',
-      '\u2022  your firm',
-      '\u2022  your products',
-      '\u2022  your sessions, on this phone and every other',
+      'your profile',
+      'your profile picture',
+      'your firm',
+      'your products',
+      'your sessions, on this phone and every other',
       'This cannot be undone. Your mobile number can be registered again afterwards.',
       'Enter your password to confirm',
       `${translation.password}*`,

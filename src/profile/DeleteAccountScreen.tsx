@@ -75,11 +75,12 @@ export function DeleteAccountScreen() {
           <>
             <MessagesFollowLanguage />
             <AppText style={styles.intro}>{t('deleteAccount.intro')}</AppText>
-            <View accessibilityRole="list" style={styles.list}>
+            <View role="list" style={styles.list}>
               {DELETED.map((item) => (
-                <AppText key={item} style={styles.item}>
-                  {`\u2022  ${t(`deleteAccount.${item}`)}`}
-                </AppText>
+                <View key={item} role="listitem" style={styles.item}>
+                  <AppText style={styles.itemText}>{'\u2022'}</AppText>
+                  <AppText style={[styles.itemText, styles.itemWords]}>{t(`deleteAccount.${item}`)}</AppText>
+                </View>
               ))}
             </View>
             <AppText style={styles.after}>{t('deleteAccount.after')}</AppText>
@@ -129,9 +130,16 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.lg,
   },
   item: {
+    flexDirection: 'row',
+  },
+  itemText: {
     fontSize: theme.fontSize.large,
     color: theme.colors.text,
     lineHeight: 24,
+  },
+  itemWords: {
+    flex: 1,
+    marginLeft: theme.spacing.sm,
   },
   after: {
     fontSize: theme.fontSize.large,
