@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, readOutbox, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
-import { button, field, makeUserWithProfile, signedInPage } from './steps.mjs';
+import { checkAccessibility, PHONE, readOutbox, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { button, codeFor, field, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 const DELETED = 'Your account and its data have been deleted.';
 const ENDED = 'Your session has ended. Please log in again.';
@@ -76,6 +76,7 @@ describe('the account in the browser', () => {
       await visible(page.getByText(refused.Message, { exact: true })).waitFor();
       assert.equal(await page.title(), 'Delete account');
       assert.equal((await serviceAnswer(stack, `GetPersonalDetailsPersonalId?pId=${userData.PId}`, token)).status, 200);
+      await page.getByText('Delete your account?').waitFor({ state: 'hidden' });
       await shot(page, 'account-2-wrong-password');
 
       const deleted = await deleteWith(page, password);
@@ -104,6 +105,59 @@ describe('the account in the browser', () => {
       await waitForRoute(page, 'CreateProfile');
     } catch (error) {
       await shot(page, 'account-failure-1');
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("deletes the account on the service's web page, with the code from the outbox, without the app", async () => {
+    const { mobile, password, userData, token } = await makeUserWithProfile(stack, { FullName: 'Ram Kumar Shrestha' });
+    // The code of the registration went out just now; the next one may follow after the wait.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // The page's policy forbids every script; the accessibility check brings its own.
+    const context = await stack.browser.newContext({ ...PHONE, bypassCSP: true });
+    const page = await context.newPage();
+    try {
+      await page.goto(new URL('account/delete', stack.service.url).href);
+      await page.getByRole('heading', { name: /Delete your Harvelo account/ }).waitFor();
+      assert.equal(await page.evaluate(() => document.scripts.length), 0, 'the page needs no script');
+      await page.getByText('आफ्नो खाताको मोबाइल नम्बर लेख्नुहोस्।', { exact: false }).waitFor();
+      await checkAccessibility(page, 'the deletion page');
+      await shot(page, 'account-8-web-number');
+
+      await page.getByLabel(/^Mobile number/).fill(mobile);
+      await page.getByRole('button', { name: /^Send code/ }).click();
+      await page.getByText(`A code to delete your account has been sent to ${mobile}.`).waitFor();
+      const { OTP } = await codeFor(stack.service.outbox, mobile, 10000, 'delete');
+      await checkAccessibility(page, 'the deletion page, second step');
+
+      // A wrong password: refused, and the form comes back for another try.
+      await page.getByLabel(/^Code/).fill(OTP);
+      await page.getByLabel(/^Password/).fill(`${password}x`);
+      await page.getByRole('button', { name: /^Delete my account/ }).click();
+      await page.getByText('The mobile number or password is wrong.').waitFor();
+      // Photographed without the code or the password in the fields.
+      await shot(page, 'account-9-web-wrong-password');
+      assert.equal((await serviceAnswer(stack, `GetPersonalDetailsPersonalId?pId=${userData.PId}`, token)).status, 200);
+
+      await page.getByLabel(/^Code/).fill(OTP);
+      await page.getByLabel(/^Password/).fill(password);
+      await page.getByRole('button', { name: /^Delete my account/ }).click();
+      await page.getByText(DELETED).waitFor();
+      await shot(page, 'account-10-web-deleted');
+
+      // The app's session went with the account, and the number can sign up again.
+      const gone = await serviceAnswer(stack, `GetPersonalDetailsPersonalId?pId=${userData.PId}`, token);
+      assert.equal(gone.status, 401);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const again = await serviceCall(stack, 'InsertUserInfo', {
+        method: 'POST',
+        body: { MobileNo: mobile, EntryDate: '2024-05-29T10:58:12+05:45' },
+      });
+      assert.equal(again.SuccessMsg, true, again.Message);
+    } catch (error) {
+      await shot(page, 'account-failure-4');
       throw error;
     } finally {
       await context.close();
