@@ -64,6 +64,8 @@ describe('the account in the browser', () => {
     const { context, page } = await signedInPage(stack, userData, token);
     try {
       await openProfileTab(page);
+      await button(page, 'Delete account').scrollIntoViewIfNeeded();
+      await shot(page, 'account-0-profile-more');
       await button(page, 'Delete account').click();
       await waitForRoute(page, 'Delete account');
       assert.equal(new URL(page.url()).pathname, '/account/delete');
@@ -258,17 +260,24 @@ describe('the account in the browser', () => {
     const { userData, token } = await makeUserWithProfile(stack);
     const { context, page } = await signedInPage(stack, userData, token, SMALL);
     try {
+      await openProfileTab(page);
+      await button(page, 'Delete account').scrollIntoViewIfNeeded();
+      await shot(page, 'account-5-small-profile-more');
+      // An address of its own: opened afresh from it, the screen stands over the tabs.
       await page.goto(new URL('/account/delete', stack.webUrl).href);
       await waitForRoute(page, 'Delete account');
       assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= 320), 'nothing is wider than the screen');
-      await shot(page, 'account-5-small-delete');
+      await shot(page, 'account-6-small-delete');
       await field(page, 'UsrPassword').fill('anything');
       await button(page, 'Delete my account').click();
       await visible(page.getByText('Delete your account?')).waitFor();
       const confirm = await button(page, 'Delete').boundingBox();
       assert.ok(confirm && confirm.x >= 0 && confirm.x + confirm.width <= 320, 'the confirmation fits');
-      await shot(page, 'account-6-small-confirm');
+      await shot(page, 'account-7-small-confirm');
       await button(page, 'Cancel').click();
+      // Its back arrow leads to the tabs beneath.
+      await visible(page.getByLabel(/back/i)).first().click();
+      await waitForMainArea(page);
     } finally {
       await context.close();
     }
