@@ -21,7 +21,7 @@ export function LogoutModal() {
 
   const confirm = () => {
     // Sent, and not waited for: the logout goes on at once, whatever the answer, online or not.
-    endSessionApi(store.getState().profile.authToken);
+    void endSessionApi(store.getState().profile.authToken);
     close();
     dispatch(clearData());
     // Also starts removing every key of the device storage.

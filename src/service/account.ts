@@ -31,11 +31,11 @@ export const END_SESSION_TIME_LIMIT_MS = 5_000;
  * Asks the service to end the session of `token`, as the user logs out. The
  * app goes on at once, whatever the answer: a failure (no connection, no
  * answer in time) is only logged, and the session then ends on the service
- * by its own lifetime.
+ * by its own lifetime. The promise, which never fails, is for tests.
  */
-export function endSessionApi(token: string | undefined): void {
+export async function endSessionApi(token: string | undefined): Promise<void> {
   if (typeof token !== 'string' || token === '') return;
-  genericApiCall({
+  await genericApiCall({
     url: END_SESSION,
     method: 'POST',
     // An empty JSON object: a JSON content type with no body at all is refused.
