@@ -3,14 +3,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { setLanguage } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { translation } from '@/i18n/nepaliLabels';
-import { createAppStore, storeAuthToken, storeFirmData, storeRegData, storeUserData } from '@/store';
+import {
+  createAppStore,
+  initialFirmState,
+  initialSavedState,
+  storeAuthToken,
+  storeFirmData,
+  storeRegData,
+  storeUserData,
+} from '@/store';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { changeText, flush, openRoute, pressButton, routeNames, setUpScreenTest } from '@/test/screenFixture';
 import { keychain } from '@/test/secureStoreMock';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -114,8 +122,8 @@ describe('the account deletion screen', () => {
     const { profile, firm, saved } = store.getState();
     expect(profile).toMatchObject({ userData: {}, regData: {}, validOTPData: null, profileCreated: false });
     expect(profile.authToken).toBeUndefined();
-    expect(firm.firmData).toEqual({});
-    expect(saved).toEqual({ lists: {}, firm: null, products: null, drafts: {} });
+    expect(firm).toEqual(initialFirmState);
+    expect(saved).toEqual(initialSavedState);
     await flush();
     expect(await AsyncStorage.getAllKeys()).toEqual(['language']);
     expect(keychain.size).toBe(0);

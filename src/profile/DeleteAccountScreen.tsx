@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import type { AppTexts } from '@/i18n/en';
-import { useNoticesAtTop } from '@/kit/AppAlert';
+import { useNoticesAtTop } from '@/kit/AppAlertHost';
 import { AppButton } from '@/kit/AppButton';
 import { AppTextinput } from '@/kit/AppTextinput';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
@@ -15,7 +15,7 @@ import { deleteAccountVal } from '@/kit/validation';
 import { deleteAccountApi } from '@/service/account';
 import { AppText } from '@/kit/AppText';
 import { navigationRef, resetTo } from '@/app/navigation/navigate';
-import { clearData, endSession, useAppDispatch, useAppSelector, useSessionCheck } from '@/store';
+import { clearFirm, endSession, useAppDispatch, useAppSelector, useSessionCheck } from '@/store';
 import { theme } from '@/theme';
 import { DialogCard } from './DialogCard';
 
@@ -46,7 +46,7 @@ export function DeleteAccountScreen() {
       data: { UserId: userId, UsrPassword: password },
       successCallback: () => {
         if (!inSession()) return;
-        dispatch(clearData());
+        dispatch(clearFirm());
         // The account is gone, and its session with it: every record and the token go, here and on the device.
         dispatch(endSession());
         if (navigationRef.isReady()) resetTo(navigationRef, 'RegisterMobileEmail');

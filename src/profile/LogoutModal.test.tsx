@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { setLanguage } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { setDeviceOffline } from '@/service/deviceOffline';
 import { STARTUP_PAUSE_MS } from '@/app/AppLoadingScreen';
 import { navigationRef, resetTo } from '@/app/navigation/navigate';
@@ -21,7 +21,7 @@ import { renderApp } from '@/test/renderWithProviders';
 import { flush, routeNames, setUpScreenTest } from '@/test/screenFixture';
 import { keychain } from '@/test/secureStoreMock';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 
 const fixture = setUpScreenTest();
 const alert = jest.mocked(AppAlert);
@@ -84,7 +84,7 @@ describe('logout dialog', () => {
     const from = steps.findIndex((step) => step.action.type === 'appSlice/toggleLogoutModal' && !step.nextState.app.showLogoutModal);
     expect(steps.slice(from, from + 3).map((step) => step.action.type)).toEqual([
       'appSlice/toggleLogoutModal',
-      'firmSlice/clearData',
+      'firmSlice/clearFirm',
       'profileSlice/logout',
     ]);
     const { profile, firm } = steps[from + 2].nextState;

@@ -4,7 +4,7 @@ import { useTranslation } from '@/i18n';
 import { AppButton } from '@/kit/AppButton';
 import { endSessionApi } from '@/service/account';
 import { navigationRef, resetTo } from '@/app/navigation/navigate';
-import { clearData, logout, toggleLogoutModal, useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { clearFirm, logout, toggleLogoutModal, useAppDispatch, useAppSelector, type RootState } from '@/store';
 import { DialogCard } from './DialogCard';
 
 /**
@@ -23,7 +23,7 @@ export function LogoutModal() {
     // Sent, and not waited for: the logout goes on at once, whatever the answer, online or not.
     void endSessionApi(store.getState().profile.authToken);
     close();
-    dispatch(clearData());
+    dispatch(clearFirm());
     // Also starts removing every key of the device storage.
     dispatch(logout());
     if (navigationRef.isReady()) resetTo(navigationRef, 'AppLoading');

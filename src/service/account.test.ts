@@ -1,8 +1,8 @@
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { deleteAccountApi, END_SESSION_TIME_LIMIT_MS, endSessionApi } from './account';
 import { failureNotice, recordCall, withLoopbackServer } from '@/test/testServer';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;

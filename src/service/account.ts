@@ -1,7 +1,8 @@
 import { DELETE_ACCOUNT, END_SESSION } from './endpoints';
 import { saveWithNotice } from './saveWithNotice';
 import { SESSION_HEADER } from './session';
-import { type CallCallbacks, catchErrors, genericApiCall } from './transport';
+import { type CallCallbacks, catchErrors } from './callRunner';
+import { genericApiCall } from './transport';
 import type { Identifier, ServiceEnvelope } from './types';
 
 /** What deleting an account sends: whose account, and that person's password. */
