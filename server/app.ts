@@ -25,6 +25,7 @@ import { registerFirmRoutes } from './routes/firm';
 import { ReferenceLists, registerListRoutes } from './routes/lists';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
+import { registerSearchRoutes } from './routes/search';
 import { registerSignupRoutes } from './routes/signup';
 import { createSessions, SESSION_ENDED, SESSION_HEADER, type Sessions } from './sessions';
 import {
@@ -388,6 +389,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     registerProfileRoutes(app, context);
     registerFirmRoutes(app, context);
     registerListRoutes(app, context);
+    registerSearchRoutes(app, context);
 
     // For load balancers: no credentials, no data; whether this process can reach the database.
     app.get(HEALTH_ROUTE, { config: { public: true, rateLimit: context.perAddress.lists } }, async (_request, reply) => {

@@ -52,6 +52,8 @@ export interface Limits {
   addressPerMinute: number;
   /** Requests per minute from one address to each reference list and to the pictures. */
   addressListsPerMinute: number;
+  /** Product searches per minute of one signed-in user, all their sessions together. */
+  searchesPerMinute: number;
 }
 
 /** Limits on slow requests, in ms. */
@@ -84,6 +86,7 @@ export const DEFAULT_LIMITS: Limits = {
   passwordLockMs: 15 * MINUTE,
   addressPerMinute: 300,
   addressListsPerMinute: 1200,
+  searchesPerMinute: 60,
 };
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -108,6 +111,7 @@ const LIMIT_SETTINGS: [keyof Limits, string, number][] = [
   ['passwordLockMs', 'HARVELO_PASSWORD_LOCK_MINUTES', MINUTE],
   ['addressPerMinute', 'HARVELO_ADDRESS_LIMIT_PER_MINUTE', 1],
   ['addressListsPerMinute', 'HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE', 1],
+  ['searchesPerMinute', 'HARVELO_SEARCHES_PER_MINUTE', 1],
 ];
 
 const TIMEOUT_SETTINGS: [keyof Timeouts, string, number][] = [

@@ -136,6 +136,7 @@ describe('service credentials', () => {
           passwordLockMs: 15 * 60_000,
           addressPerMinute: 300,
           addressListsPerMinute: 1200,
+          searchesPerMinute: 60,
         },
         timeouts: {
           headersMs: 30_000,
