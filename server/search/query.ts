@@ -8,8 +8,8 @@
  * Each area is one query, so that each can walk an index in the order of the
  * answer and stop after the page instead of ranking every match:
  *   - a local level or a district (the nearer areas, or any area narrowed to
- *     one district) starts from its listed firms (firms_listed_level,
- *     firms_listed_district) and sorts their few products;
+ *     one district) starts from its listed firms (firms_listed_place) and
+ *     sorts their few products (products_firm_kind);
  *   - a province or more starts from the products newest first
  *     (products_kind_newest for one kind, else products_newest) and keeps
  *     those whose firm is listed and in the area.
@@ -60,7 +60,8 @@ export function areasOf(search: Search): Area[] {
   const areas: (Area & { possible: boolean })[] = [
     {
       segment: 0,
-      where: (eb) => eb('f.local_level_id', '=', level),
+      // The district too, so that the firms' index is walked by both.
+      where: (eb) => eb.and([eb('f.district_id', '=', district), eb('f.local_level_id', '=', level)]),
       small: true,
       possible: search.district === null || search.district === district,
     },
