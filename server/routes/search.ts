@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { envelope, refusalBody, refuse } from '../http';
 import { secondsText } from '../limits';
 import { decodeCursor, encodeCursor, readSearchQuery } from '../search/params';

@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { openDatabase, parseBigint, type Db } from '../db/database';
-import { MIGRATIONS } from '../db/migrations';
+import { openDatabase, type Db } from '../db/database';
+import { parseBigint } from '../db/postgres';
+import { EARLIER_VERSIONS, MIGRATIONS } from '../db/migrations';
 import { freshDatabase, Harness, productRecord, TEST_ENGINE, type TestDatabase } from './helpers';
 
 const LISTS = ['provinces', 'districts', 'local_levels', 'agri_products', 'user_types'] as const;
@@ -153,7 +154,9 @@ describe('migrations', () => {
 
       const opened = await openDatabase(file);
       try {
-        assert.deepEqual(opened.migrations, { applied: [], newer: [] });
+        // The migrations that file had are taken over, not run again; only the later ones run.
+        const earlier = Object.values(EARLIER_VERSIONS);
+        assert.deepEqual(opened.migrations, { applied: Object.keys(MIGRATIONS).filter((name) => !earlier.includes(name)), newer: [] });
         assert.deepEqual(await recorded(opened.db), Object.keys(MIGRATIONS));
         const users = await opened.db.selectFrom('users').select(['id', 'mobile_no']).execute();
         assert.deepEqual(users, [{ id: 1, mobile_no: '9812345678' }]);
