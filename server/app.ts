@@ -12,6 +12,7 @@ import { registerCompression } from './compression';
 import { createContext, runHousekeeping, type ServiceContext } from './context';
 import { openDatabase, type Database, type Db } from './db/database';
 import { answerErrors } from './errors';
+import { frameworkErrors } from './frameworkErrors';
 import { refuse, refusalBody } from './http';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, timeoutProblems, type Limits, type Timeouts } from './limitSettings';
 import type { ServiceOptions } from './options';
@@ -28,7 +29,9 @@ import { logOptions, logRequests } from './requestLog';
 import { registerSignupRoutes } from './routes/signup';
 import { credentialProblems, DEFAULTS } from './settings';
 import { DevelopmentSmsSender, GatewaySmsSender } from './sms';
+import { gatewayTimeProblems } from './smsSettings';
 import { clientErrorHandler, guardSlowRequests, serverTimeoutOptions } from './timeouts';
+import { trustedProxies } from './trustProxy';
 
 export type { ServiceOptions } from './options';
 
@@ -55,12 +58,6 @@ const HEALTH_ROUTE = '/healthz';
 const HEALTH_TIMEOUT_MS = 2000;
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 
-/** Fastify's form of the trusted proxies: a count of hops, or their addresses. */
-function trustedProxies(trust: number | string | undefined) {
-  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
-  return trust ? trust.split(',').map((a) => a.trim()) : false;
-}
-
 /** Builds the service without listening; fastify.inject() reaches it directly. */
 export async function buildService(options: ServiceOptions): Promise<Service> {
   const problems = credentialProblems(options.user ?? '', options.password ?? '');
@@ -70,8 +67,9 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   const port = options.port ?? DEFAULTS.port;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const wrongTimeouts = timeoutProblems(timeouts);
+  const wrongTimeouts = [...timeoutProblems(timeouts), ...gatewayTimeProblems(options.smsGateway, timeouts)];
   if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
+  const trustProxy = trustedProxies(options.trustProxy);
   let uploadsDir = '';
   let temporaryUploads = false;
   if (!options.pictures) {
@@ -90,9 +88,10 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     ...logOptions(options.logger),
     bodyLimit: JSON_BODY_LIMIT,
     return503OnClosing: true,
-    trustProxy: trustedProxies(options.trustProxy),
+    trustProxy,
     ...serverTimeoutOptions(timeouts),
     clientErrorHandler,
+    frameworkErrors,
   });
   app.decorateRequest('sessionUserId', 0);
 
@@ -124,7 +123,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     limits,
   });
 
-  const housekeeping = () => runHousekeeping(context, app.log);
+  // A picture file is written at the end of its upload: one older than the upload limit that no profile names is nobody's.
+  const housekeeping = () => runHousekeeping(context, app.log, { pictureAgeMs: timeouts.uploadMs });
   await housekeeping();
   const housekeepingTimer = setInterval(() => void housekeeping(), HOUSEKEEPING_EVERY_MS);
   housekeepingTimer.unref();

@@ -21,8 +21,8 @@ export interface ServiceOptions {
   uploads?: string;
   /** Replaces the picture folder. */
   pictures?: PictureStore;
-  /** Proxies whose X-Forwarded-For is believed: a number of hops, or their addresses; none when not given. */
-  trustProxy?: number | string;
+  /** Networks of the proxies whose X-Forwarded-For is believed (such as '10.0.0.0/8'); none when not given. */
+  trustProxy?: string[];
   /** Address under which pictures are served; http://host:port when not given. */
   publicUrl?: string;
   webOrigins?: string[];

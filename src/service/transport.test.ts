@@ -261,7 +261,7 @@ describe('a patchy connection', () => {
     ['a read', READ, 20_000, [1_000, 3_000]],
     ['a lookup sent as POST', LOOKUP_POST, 20_000, [1_000, 3_000]],
     ['a JSON write', WRITE, 30_000, []],
-    ['the picture upload', UPLOAD, 90_000, []],
+    ['the picture upload', UPLOAD, 120_000, []],
   ])('%s to a server that never answers gives up after its limit', async (_, sendIt, limit, pauses) => {
     server.respond = () => ({ broken: 'silent' });
     const seen = outcome(sendIt(options()));
