@@ -194,6 +194,19 @@ describe('Verify', () => {
   });
 });
 
+describe('Enter in the code field', () => {
+  it('checks the code as Verify does', async () => {
+    await openScreen();
+    await typeCode('482913');
+    fixture.service.answer({ validOTP: [], Message: 'Invalid OTP code' });
+    await act(async () => {
+      fireEvent(codeInput(), 'submitEditing');
+    });
+    await passRetryPauses();
+    expect(fixture.service.sent.map((r) => r.path)).toEqual(['ValidateOTP?registrationId=41&otp=482913']);
+  });
+});
+
 describe('Resend Code', () => {
   it.each([
     ['without e-mail', registration, {}],

@@ -92,7 +92,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
       title={t('labels.otp_verification')}
       subTitle={`${t('labels.enter_ver_code')} ${mobileNo ?? t('otp.unknownMobile')}`}
     >
-      <OTPCodeField value={code} onChangeText={setCode} />
+      <OTPCodeField value={code} onChangeText={setCode} onSubmit={verify} />
       <AppButton loading={isChecking} disabled={isResending} onPress={verify}>
         {t('otp.verify')}
       </AppButton>
