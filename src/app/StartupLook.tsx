@@ -7,7 +7,7 @@ import { palette } from '@/theme';
 /** What the start-up screen shows: the logo and, below it, a large spinner, on white; `children` under them. */
 export function StartupLook({ loadingLabel, children }: { loadingLabel?: string; children?: ReactNode }) {
   return (
-    <View style={styles.screen}>
+    <View testID="startup" style={styles.screen}>
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
       <ActivityIndicator
         size="large"
