@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { focusWithin } from './focusWithin';
 import type { FormLead } from './FormLead';
 
 /**
@@ -14,7 +15,9 @@ export function useArrivalFocus(lead: FormLead, root: () => unknown) {
       const frame = requestAnimationFrame(() => {
         const page = root() as HTMLElement | null;
         if (!page || page.contains(document.activeElement)) return;
-        if (lead.first()?.focus()) return;
+        // The page stays where it is: the field is at its top, and the screen may still be sliding in.
+        const first = lead.first();
+        if (first && focusWithin(first.box())) return;
         const title = page.querySelector<HTMLElement>('[role="heading"]');
         if (!title) return;
         if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
