@@ -223,8 +223,9 @@ export function fetchUserProducts({
   owner,
   firmId,
   successCallback,
+  emptyCallback,
   finalCallback,
-}: { owner: Identifier | undefined; firmId: Identifier } & CallCallbacks<ProductsAnswer>) {
+}: { owner: Identifier | undefined; firmId: Identifier; emptyCallback?: () => void } & CallCallbacks<ProductsAnswer>) {
   return (dispatch: Dispatch<UnknownAction>, getState: GetState): void => {
     const current = sessionCheck(getState);
     getProductsByFirmApi({
@@ -235,6 +236,9 @@ export function fetchUserProducts({
           dispatch(saveProducts({ owner, firmId, list: answer.ProductDetails }));
         }
         successCallback?.(answer);
+      },
+      emptyCallback: () => {
+        if (current()) emptyCallback?.();
       },
       finalCallback,
     });

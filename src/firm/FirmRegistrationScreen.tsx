@@ -17,7 +17,14 @@ import type { FirmData, Identifier } from '@/service/types';
 import { resetTo } from '@/app/navigation/navigate';
 import { clearDraft, forgetFirm, isSet, selectOwner, useAppDispatch, useAppSelector } from '@/store';
 import { FirmFormBody } from './FirmFormBody';
-import { chosenId, draftChoice, emptyValues, type FirmValues, valuesOf } from './FirmRegistrationScreen.helpers';
+import {
+  chosenId,
+  draftChoice,
+  draftListed,
+  emptyValues,
+  type FirmValues,
+  valuesOf,
+} from './FirmRegistrationScreen.helpers';
 
 export interface FirmRegistrationScreenProps {
   /** True on "EditFirm": load the user's firm and update it. */
@@ -49,6 +56,8 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const [isRegistered, setIsRegistered] = useState(
     () => draftChoice(draft) ?? (loadedFirm ? loadedFirm.IsRegistered === true : true),
   );
+  // Buyers find the firm only once its owner says so.
+  const [isListed, setIsListed] = useState(() => draftListed(draft) ?? loadedFirm?.IsListed === true);
   const [isLoading, setIsLoading] = useState(isEdit && !openFromCopy);
   // The state and district whose lists the cascade shows.
   const [stateId, setStateId] = useState<Identifier | undefined>(
@@ -68,6 +77,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const takeFirm = (firm: FirmData) => {
     setLoadedFirm(firm);
     setIsRegistered(draftChoice(draft) ?? firm.IsRegistered === true);
+    setIsListed(draftListed(draft) ?? firm.IsListed === true);
     setStateId(chosenId(draft?.values.StateId) ?? chosenId(firm.StateId));
     setDistrictId(chosenId(draft?.values.DistrictId) ?? chosenId(firm.DistrictId));
   };
@@ -100,6 +110,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
 
   const startValues = isEdit ? valuesOf(loadedFirm) : emptyValues();
   const startChoice = isEdit ? loadedFirm?.IsRegistered === true : true;
+  const startListed = isEdit && loadedFirm?.IsListed === true;
 
   return (
     <Page isUnderBar={isEdit}>
@@ -112,7 +123,10 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
         onSubmit={(values, { setSubmitting }) => {
           if (!flight.start()) return;
           insertUpdateFirmApi({
-            data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
+            data: firmSaveRecord(
+              { ...values, IsRegistered: isRegistered, IsListed: isListed },
+              { loadedFirm, userData, validOTPData },
+            ),
             successCallback: () => {
               dispatch(clearDraft(draftKey));
               // The kept copy no longer holds: the firm is fetched afresh where it is shown.
@@ -135,6 +149,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
           startChoice={startChoice}
           isRegistered={isRegistered}
           setIsRegistered={setIsRegistered}
+          listing={{ isListed, setIsListed, startListed }}
           lists={{ firmTypes, states, districts, municipalities }}
           cascade={{ stateId, districtId, setStateId, setDistrictId }}
         />

@@ -20,6 +20,7 @@ import {
 import { navigateTo } from '@/app/navigation/navigate';
 import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '@/store';
 import { theme } from '@/theme';
+import { ListingPrompt, useListingPrompt } from './ListingPrompt';
 import { ProductList } from './ProductList';
 import { firmIdOf } from './ProductsScreen.helpers';
 
@@ -42,6 +43,9 @@ export function ProductsScreen() {
   );
   const kept = useAppSelector((state) => selectSavedProducts(state, owner, firmId));
   const products = kept?.value ?? [];
+  // The firm's first product: the user is asked once whether buyers may find it.
+  const listing = useListingPrompt(products.length, firm);
+  const { sawEmpty } = listing;
 
   // The firm as it is at the moment a fetch starts (on focus, on a pull).
   const store = useStore<RootState>();
@@ -77,6 +81,7 @@ export function ProductsScreen() {
         fetchUserProducts({
           owner: ownerNow(),
           firmId: id,
+          emptyCallback: sawEmpty,
           finalCallback: () => {
             ended();
             setIsRefreshing(false);
@@ -84,7 +89,7 @@ export function ProductsScreen() {
         }),
       );
     },
-    [currentFirmId, dispatch, ownerNow, store],
+    [currentFirmId, dispatch, ownerNow, sawEmpty, store],
   );
 
   /** Asks for the user's firm; once it is known, for its products. */
@@ -179,6 +184,9 @@ export function ProductsScreen() {
       hasFirm={firmId !== undefined}
       isRefreshing={isRefreshing}
       onRefresh={onRefresh}
+      prompt={
+        listing.shown && firm ? <ListingPrompt firm={firm} phase={listing.phase} setPhase={listing.setPhase} /> : undefined
+      }
     />
   );
 }

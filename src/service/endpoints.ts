@@ -28,6 +28,7 @@ export const ENDPOINTS = {
   ENROLLED_BY: 'GetListofGroupById',
   REQUEST_PASSWORD_RESET: 'RequestPasswordReset',
   RESET_PASSWORD: 'ResetPassword',
+  SEARCH_FIRM_PRODUCTS: 'SearchFirmProducts',
 } as const;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -57,11 +58,13 @@ export const {
   ENROLLED_BY,
   REQUEST_PASSWORD_RESET,
   RESET_PASSWORD,
+  SEARCH_FIRM_PRODUCTS,
 } = ENDPOINTS;
 
 /**
  * The endpoints that read or write one user's data. Calls to them carry the
  * session token, and the service answers them 401 when the session has ended.
+ * The product search is for signed-in users only, so it carries the token too.
  * Everything else (sign-up, code check, login, reset, reference lists) is open.
  */
 export const PER_USER_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([
@@ -74,4 +77,5 @@ export const PER_USER_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([
   GET_PRODUCTS,
   GET_PRODUCTS_DETAILS,
   INSERT_UPDATE_PRODUCT,
+  SEARCH_FIRM_PRODUCTS,
 ]);

@@ -72,7 +72,9 @@ export {
   saveFirm,
   saveList,
   saveProducts,
+  saveSearch,
   savedReducer,
+  SEARCH_COPY_VERSION,
   savedRestored,
   storeDraft,
   type Draft,
@@ -80,6 +82,7 @@ export {
   type OwnerId,
   type SavedCopy,
   type SavedState,
+  type SearchCopy,
 } from './savedSlice';
 export { restoreSavedData } from './savedStorage';
 export { isRecord, isSet, parseStoredRecord, parseStoredToken } from './records';

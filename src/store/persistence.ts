@@ -16,6 +16,7 @@ import {
   saveFirm,
   saveList,
   saveProducts,
+  saveSearch,
   storeDraft,
   type SavedState,
 } from './savedSlice';
@@ -84,6 +85,7 @@ export const persistenceMiddleware: Middleware = (api) => (next) => (action) => 
   else if (saveFirm.match(action)) write(SAVED_KEYS.firm, saved.firm);
   else if (forgetFirm.match(action)) remove(SAVED_KEYS.firm);
   else if (saveProducts.match(action)) write(SAVED_KEYS.products, saved.products);
+  else if (saveSearch.match(action)) write(SAVED_KEYS.search, saved.search);
   else if (storeDraft.match(action)) write(SAVED_KEYS.draft(action.payload.key), saved.drafts[action.payload.key]);
   else if (clearDraft.match(action)) remove(SAVED_KEYS.draft(action.payload));
   return result;

@@ -28,19 +28,33 @@ export interface Draft {
   savedAt: string;
 }
 
+/** The version of the kept search; a copy of another version is dropped when read back. */
+export const SEARCH_COPY_VERSION = 1;
+
+/** The user's last search: what was asked and the results shown. */
+export interface SearchCopy {
+  version: number;
+  /** What the search screen held: the words typed, the chosen product and place. */
+  query: JsonRecord;
+  results: JsonRecord[];
+  nextCursor: string | null;
+}
+
 /**
  * Copies kept on the device so that saved data shows offline: the reference
  * lists by their list key (and parent id), the user's firm (no record: the
- * service said the user has none) and product list, and the form drafts.
+ * service said the user has none) and product list, the last search, and the
+ * form drafts.
  */
 export interface SavedState {
   lists: Record<string, SavedCopy<JsonRecord[]>>;
   firm: OwnedCopy<FirmData | null> | null;
   products: (OwnedCopy<ProductData[]> & { firmId: OwnerId }) | null;
+  search: OwnedCopy<SearchCopy> | null;
   drafts: Record<string, Draft>;
 }
 
-export const initialSavedState: SavedState = { lists: {}, firm: null, products: null, drafts: {} };
+export const initialSavedState: SavedState = { lists: {}, firm: null, products: null, search: null, drafts: {} };
 
 const now = () => new Date().toISOString();
 
@@ -84,6 +98,16 @@ const savedSlice = createSlice({
         return { payload: { ...payload, savedAt: now() } };
       },
     },
+    /** The results of the user's last search, as far as they were shown. */
+    saveSearch: {
+      reducer(state, action: PayloadAction<{ owner: OwnerId; search: SearchCopy; savedAt: string }>) {
+        const { owner, search, savedAt } = action.payload;
+        state.search = { owner, value: search, savedAt };
+      },
+      prepare(payload: { owner: OwnerId; search: SearchCopy }) {
+        return { payload: { ...payload, savedAt: now() } };
+      },
+    },
     storeDraft: {
       reducer(state, action: PayloadAction<{ key: string } & Draft>) {
         const { key, ...draft } = action.payload;
@@ -98,11 +122,12 @@ const savedSlice = createSlice({
     },
     /** What the device kept, read back at start; anything already newer in memory stays. */
     savedRestored(state, action: PayloadAction<Partial<SavedState>>) {
-      const { lists = {}, firm = null, products = null, drafts = {} } = action.payload;
+      const { lists = {}, firm = null, products = null, search = null, drafts = {} } = action.payload;
       state.lists = { ...lists, ...state.lists };
       state.drafts = { ...drafts, ...state.drafts };
       state.firm = state.firm ?? firm;
       state.products = state.products ?? products;
+      state.search = state.search ?? search;
     },
   },
   extraReducers: (builder) => {
@@ -113,7 +138,7 @@ const savedSlice = createSlice({
   },
 });
 
-export const { saveList, saveFirm, forgetFirm, saveProducts, storeDraft, clearDraft, savedRestored } =
+export const { saveList, saveFirm, forgetFirm, saveProducts, saveSearch, storeDraft, clearDraft, savedRestored } =
   savedSlice.actions;
 export const savedReducer = savedSlice.reducer;
 

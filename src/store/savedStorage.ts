@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { isRecord } from './records';
-import { type Draft, type SavedCopy, type SavedState, savedRestored } from './savedSlice';
+import { type Draft, SEARCH_COPY_VERSION, type SavedCopy, type SavedState, savedRestored } from './savedSlice';
 
 /**
  * Where the saved copies and drafts stand on the device, each under a key of
@@ -13,6 +13,7 @@ export const SAVED_KEYS = {
   list: (key: string) => `saved.list.${key}`,
   firm: 'saved.firm',
   products: 'saved.products',
+  search: 'saved.search',
   draft: (key: string) => `draft.${key}`,
 } as const;
 
@@ -47,6 +48,12 @@ export function savedStateFrom(pairs: readonly (readonly [string, string | null]
       }
     } else if (key === SAVED_KEYS.products) {
       if (isCopy(value) && hasOwner(value) && Array.isArray(value.value)) restored.products = value as unknown as SavedState['products'];
+    } else if (key === SAVED_KEYS.search) {
+      // A search kept by another version of the app is dropped: it is asked for afresh.
+      const search = isCopy(value) && hasOwner(value) && isRecord(value.value) ? value.value : undefined;
+      if (search && search.version === SEARCH_COPY_VERSION && isRecord(search.query) && Array.isArray(search.results)) {
+        restored.search = value as unknown as SavedState['search'];
+      }
     }
   }
   return restored;
@@ -60,7 +67,12 @@ export function restoreSavedData() {
   return async (dispatch: Dispatch<UnknownAction>): Promise<void> => {
     try {
       const keys = (await AsyncStorage.getAllKeys()).filter(
-        (key) => key.startsWith(LIST_PREFIX) || key.startsWith(DRAFT_PREFIX) || key === SAVED_KEYS.firm || key === SAVED_KEYS.products,
+        (key) =>
+          key.startsWith(LIST_PREFIX) ||
+          key.startsWith(DRAFT_PREFIX) ||
+          key === SAVED_KEYS.firm ||
+          key === SAVED_KEYS.products ||
+          key === SAVED_KEYS.search,
       );
       if (keys.length === 0) return;
       const pairs = await AsyncStorage.multiGet(keys);
