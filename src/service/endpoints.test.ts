@@ -25,6 +25,7 @@ USER_TYPE GetListofUserTypes
 ENROLLED_BY GetListofGroupById
 REQUEST_PASSWORD_RESET RequestPasswordReset
 RESET_PASSWORD ResetPassword
+SEARCH_FIRM_PRODUCTS SearchFirmProducts
 `
   .trim()
   .split('\n')

@@ -380,7 +380,7 @@ describe('saved copies and drafts', () => {
     await settle();
     store.dispatch(logout());
     await settle();
-    expect(store.getState().saved).toEqual({ lists: {}, firm: null, products: null, drafts: {} });
+    expect(store.getState().saved).toEqual({ lists: {}, firm: null, products: null, search: null, drafts: {} });
     expect(await stored()).toEqual({});
   });
 
@@ -413,7 +413,7 @@ describe('saved copies and drafts', () => {
     const store = createAppStore();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await store.dispatch(restoreSavedData());
-    expect(store.getState().saved).toEqual({ lists: {}, firm: null, products: null, drafts: {} });
+    expect(store.getState().saved).toEqual({ lists: {}, firm: null, products: null, search: null, drafts: {} });
     expect(log).not.toHaveBeenCalled();
   });
 });
