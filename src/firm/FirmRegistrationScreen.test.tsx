@@ -498,6 +498,37 @@ describe('editing the firm', () => {
     expect(saves()[0].body).toMatchObject({ StateId: 3, DistrictId: 27, MunVDC: 301, FId: 77 });
   });
 
+  it.each([
+    ['a listed firm opens ticked and, unticked, is saved unlisted', true, false],
+    ['an unlisted firm opens unticked and, ticked, is saved listed', false, true],
+  ])('%s', async (_name, listed, saved) => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [{ ...LOADED_FIRM, IsListed: listed }] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm');
+    await flush();
+    expect(listedBox().props.accessibilityState).toMatchObject({ checked: listed });
+    await act(async () => fireEvent.press(listedBox()));
+    service.answer({ SuccessMsg: true, Message: 'Firm updated' });
+    await press('Update');
+    const body = saves()[0].body as Record<string, unknown>;
+    expect(body.IsListed).toBe(saved);
+    expect(Object.keys(body).at(-1)).toBe('IsListed');
+  });
+
+  it('says under the listing box what buyers will see', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    expect(listedBox().props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { name: 'Let buyers find my products' })).toBe(listedBox());
+    expect(
+      screen.getByText(/firm name \(or your name when the firm is not registered\), its district and local level, its contact number and its products/),
+    ).toBeOnTheScreen();
+  });
+
   it('after a failed load shows an empty form, ticked, that inserts a firm', async () => {
     service.answer(TYPES);
     service.answer(STATES);
