@@ -67,10 +67,10 @@ async function recordCalls(context) {
 
 const cards = (page) => visible(page.getByTestId('search-result'));
 
-async function openSearch(page, tab = 'Search') {
+async function openSearch(page, tab = 'Search', { box = true } = {}) {
   await page.getByLabel(tab, { exact: true }).first().click();
   await waitForPath(page, '/search');
-  await visible(page.getByTestId('searchText')).waitFor();
+  if (box) await visible(page.getByTestId('searchText')).waitFor();
 }
 
 /** Types into the box and picks the suggestion of `crop`; waits for the search it starts. */
@@ -189,6 +189,35 @@ describe('finding produce near you', () => {
       await context.close();
     }
   });
+
+  for (const [language, device, line] of [
+    ['en', PHONE, 'Search is coming soon.'],
+    ['ne', SMALL, ne.search.comingSoon],
+  ]) {
+    it(`against a service without search, the tab says search is coming soon (${language})`, async () => {
+      const context = await stack.browser.newContext(device);
+      await context.addInitScript((lang) => localStorage.setItem('language', lang), language);
+      // The live service as it is today: no such endpoint.
+      await context.route(/\/SearchFirmProducts\?/, (route) =>
+        route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>404 - File or directory not found.</h1>' }),
+      );
+      const page = await signedInWith(stack, context, world.buyer);
+      try {
+        const refused = page.waitForResponse((r) => r.url().includes('SearchFirmProducts') && r.status() === 404);
+        await openSearch(page, language === 'en' ? 'Search' : ne.tabs.Search, { box: false });
+        await refused;
+        await visible(page.getByText(line, { exact: true })).waitFor();
+        await visible(page.getByTestId('work-in-progress')).waitFor();
+        assert.equal(await visible(page.getByTestId('searchText')).count(), 0);
+        await shot(page, `search-${device.viewport.width}-${language}-coming-soon`);
+      } catch (error) {
+        await shot(page, `search-coming-soon-${language}-failure`);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   for (const [size, device] of [
     ['390', PHONE],
