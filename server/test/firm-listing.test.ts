@@ -67,7 +67,7 @@ test('firms saved before listing existed stay unlisted after the migration', asy
   const dir = mkdtempSync(path.join(tmpdir(), 'harvelo-listing-'));
   const blank = await freshDatabase({ blank: true, file: path.join(dir, 'listing.sqlite') });
   try {
-    const earlier = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '005'));
+    const earlier = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '006_firm_listing'));
     const before = await openDatabase(blank.address, { migrations: earlier });
     try {
       const user = await before.db.insertInto('users').values({ mobile_no: '9812345678', email: null, created_at: 1 }).returning('id').executeTakeFirstOrThrow();
@@ -81,7 +81,7 @@ test('firms saved before listing existed stay unlisted after the migration', asy
     }
     const after = await openDatabase(blank.address);
     try {
-      assert.ok(after.migrations.applied.includes('005_firm_listing'));
+      assert.ok(after.migrations.applied.includes('006_firm_listing'));
       const rows = await after.db.selectFrom('firms').select(['name', 'is_listed']).execute();
       assert.deepEqual(rows, [{ name: 'Old Farm', is_listed: 0 }]);
     } finally {

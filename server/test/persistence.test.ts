@@ -154,9 +154,10 @@ describe('migrations', () => {
 
       const opened = await openDatabase(file);
       try {
-        // The migrations that file had are taken over, not run again; only the later ones run.
-        const earlier = Object.values(EARLIER_VERSIONS);
-        assert.deepEqual(opened.migrations, { applied: Object.keys(MIGRATIONS).filter((name) => !earlier.includes(name)), newer: [] });
+        // Only the migrations that came after that file's are run.
+        const later = Object.keys(MIGRATIONS).filter((name) => !Object.values(EARLIER_VERSIONS).includes(name));
+        assert.ok(later.length > 0);
+        assert.deepEqual(opened.migrations, { applied: later, newer: [] });
         assert.deepEqual(await recorded(opened.db), Object.keys(MIGRATIONS));
         const users = await opened.db.selectFrom('users').select(['id', 'mobile_no']).execute();
         assert.deepEqual(users, [{ id: 1, mobile_no: '9812345678' }]);

@@ -11,7 +11,7 @@ import { isDeviceOffline } from '@/service/deviceOffline';
 import type { AgroProduct, FirmType } from '@/service/lists';
 import type { Identifier } from '@/service/types';
 import { type RootState, useAppDispatch, useAppSelector } from '@/store';
-import { fetchSavedList, REFERENCE_LISTS, useSavedList } from './savedCopies';
+import { fetchSavedList, REFERENCE_LISTS, useReferenceList, waitsForChoices } from './referenceLists';
 
 /** One product, with the kind it belongs to. */
 export interface ProductKind {
@@ -41,29 +41,29 @@ export function productKindsOf(
 
 export function useProductKinds(): { data: ProductKind[]; isLoading: boolean } {
   const dispatch = useAppDispatch();
-  const kinds = useSavedList(KINDS);
+  const kinds = useReferenceList(KINDS);
   const lists = useAppSelector((state) => state.saved.lists);
   const store = useStore<RootState>();
   // Each kind's products are asked for once while the screen lives.
   const asked = useRef(new Set<string>());
 
   useEffect(() => {
-    for (const kind of kinds.options) {
+    for (const kind of kinds.data) {
       const list = REFERENCE_LISTS.products(kind.CtypID);
       if (asked.current.has(list.key)) continue;
       asked.current.add(list.key);
       if (isDeviceOffline() && store.getState().saved.lists[list.key] !== undefined) continue;
       dispatch(fetchSavedList(list));
     }
-  }, [kinds.options, dispatch, store]);
+  }, [kinds.data, dispatch, store]);
 
   const data = useMemo(
     () =>
       productKindsOf(
-        kinds.options,
+        kinds.data,
         (kindId) => lists[REFERENCE_LISTS.products(kindId).key]?.value as AgroProduct[] | undefined,
       ),
-    [kinds.options, lists],
+    [kinds.data, lists],
   );
-  return { data, isLoading: kinds.busy };
+  return { data, isLoading: waitsForChoices(kinds) };
 }

@@ -13,7 +13,6 @@ import {
   ownedBy,
   type RootState,
   saveSearch,
-  SEARCH_COPY_VERSION,
   sessionCheck,
   useAppDispatch,
   useAppSelector,
@@ -110,7 +109,6 @@ export function useSearchProducts(query: SearchQuery | null, screen: JsonRecord)
     if (!view.key || view.savedAt !== null || view.requested !== null || view.error || view.missing) return;
     if (owner === undefined) return;
     const search = {
-      version: SEARCH_COPY_VERSION,
       query: JSON.parse(view.key) as JsonRecord,
       results: view.results.slice(0, KEPT_RESULTS) as unknown as JsonRecord[],
       nextCursor: view.results.length > KEPT_RESULTS ? null : view.nextCursor,

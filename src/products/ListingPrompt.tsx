@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { AppButton } from '@/kit/AppButton';
 import { AppText } from '@/kit/AppText';
-import { firmSaveRecord, insertUpdateFirmApi } from '@/service/firm';
+import { useSaveFirm } from '@/data/firm';
+import { firmSaveRecord } from '@/service/firm';
 import type { FirmData } from '@/service/types';
-import { storeFirmData, useAppDispatch, useAppSelector } from '@/store';
+import { storeFetchedFirm, useAppDispatch, useAppSelector } from '@/store';
 import { theme } from '@/theme';
 
 type Phase = 'open' | 'empty' | 'offer' | 'saving' | 'done';
@@ -40,17 +41,19 @@ export function ListingPrompt({
   const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.profile.userData);
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
+  const saveFirm = useSaveFirm();
   const list = () => {
     setPhase('saving');
     let saved = false;
-    insertUpdateFirmApi({
-      // The firm as it is, now listed.
-      data: firmSaveRecord({ ...firm, IsListed: true }, { loadedFirm: firm, userData, validOTPData }),
-      successCallback: () => {
+    // The firm as it is, now listed.
+    saveFirm(firmSaveRecord({ ...firm, IsListed: true }, { loadedFirm: firm, userData, validOTPData }), {
+      onSaved: () => {
         saved = true;
-        dispatch(storeFirmData({ ...firm, IsListed: true }));
+        // What was saved is the firm as the service now holds it: no need to ask for it again.
+        const owner = userData?.UserId;
+        if (owner !== undefined) dispatch(storeFetchedFirm({ owner, firm: { ...firm, IsListed: true } }));
       },
-      finalCallback: () => setPhase(saved ? 'done' : 'offer'),
+      onEnded: () => setPhase(saved ? 'done' : 'offer'),
     });
   };
   return (

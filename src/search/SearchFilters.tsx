@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { REFERENCE_LISTS, useSavedList } from '@/data/savedCopies';
+import { REFERENCE_LISTS, useReferenceList, waitsForChoices } from '@/data/referenceLists';
 import { useTranslation } from '@/i18n';
 import { AppCheckbox } from '@/kit/AppCheckbox';
 import { AppSelect } from '@/kit/AppSelect';
@@ -33,15 +33,15 @@ export const SearchFilters = memo(function SearchFilters({
   onAvailableNow,
 }: SearchFiltersProps) {
   const { t } = useTranslation();
-  const states = useSavedList(STATES);
-  const districts = useSavedList(place.stateId === undefined ? undefined : REFERENCE_LISTS.districts(place.stateId));
+  const states = useReferenceList(STATES);
+  const districts = useReferenceList(place.stateId === undefined ? undefined : REFERENCE_LISTS.districts(place.stateId));
   const stateOptions = useMemo(
-    () => [{ StateId: ALL, StateName: t('search.allNepal') }, ...states.options],
-    [states.options, t],
+    () => [{ StateId: ALL, StateName: t('search.allNepal') }, ...states.data],
+    [states.data, t],
   );
   const districtOptions = useMemo(
-    () => [{ DId: ALL, District: t('search.allDistricts') }, ...districts.options],
-    [districts.options, t],
+    () => [{ DId: ALL, District: t('search.allDistricts') }, ...districts.data],
+    [districts.data, t],
   );
   const onState = useCallback(
     (value: unknown) => {
@@ -80,7 +80,7 @@ export const SearchFilters = memo(function SearchFilters({
               value={place.districtId ?? ALL}
               onChange={onDistrict}
               onOpen={districts.onOpen}
-              disabled={districts.busy}
+              disabled={waitsForChoices(districts)}
               testID="districtId"
             />
           </View>

@@ -3,7 +3,7 @@ import { FlatList, Linking } from 'react-native';
 
 import { setDeviceOffline } from '@/service/deviceOffline';
 import type { SearchResult } from '@/service/search';
-import { createAppStore, saveSearch, SEARCH_COPY_VERSION, storeFirmData, storeUserData } from '@/store';
+import { createAppStore, saveSearch, storeFirmData, storeUserData } from '@/store';
 import { renderWithStore } from '@/test/renderWithProviders';
 import { changeText, flush, setUpScreenTest } from '@/test/screenFixture';
 import { SearchScreen } from './SearchScreen';
@@ -132,7 +132,7 @@ describe('the search tab', () => {
     const service = serve((path) =>
       path.includes('agroSubTypeId=71') ? page([], null) : page([result(1, { ContactNumber: '९८०१२३४५६७' })], null),
     );
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderWithStore(<SearchScreen />, userWithFirm());
     await flush();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call Firm 1' })));
@@ -169,7 +169,6 @@ describe('the search tab', () => {
       saveSearch({
         owner: 7,
         search: {
-          version: SEARCH_COPY_VERSION,
           query: { kindId: 71, kindName: 'बाख्रा', stateId: 4, near: 301 },
           results: [result(5, { FirmName: 'Kaski Goats', AgroSubTypeName: 'बाख्रा' })] as never,
           nextCursor: null,

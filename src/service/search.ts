@@ -1,6 +1,10 @@
 import { isRecord } from '@/store/records';
 import { SEARCH_FIRM_PRODUCTS } from './endpoints';
-import { catchErrors, getApiCall, isRequestFailure, messageOf, type RequestFailure, withQuery } from './transport';
+import { messageOf } from './answers';
+import { catchErrors } from './callRunner';
+import { withQuery } from './query';
+import { isRequestFailure, type RequestFailure } from './requestFailure';
+import { getApiCall } from './transport';
 import type { Identifier } from './types';
 
 /** One product of a listed firm, as the search answers it. */
