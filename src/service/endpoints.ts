@@ -65,6 +65,9 @@ export const {
   SEARCH_FIRM_PRODUCTS,
 } = ENDPOINTS;
 
+/** The endpoints whose answer waits for a password check, which the service slows down after wrong tries. */
+export const PASSWORD_CHECK_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([LOGIN, INSERT_UPDATE_PROFILE, DELETE_ACCOUNT]);
+
 /**
  * The endpoints that read or write one user's data. Calls to them carry the
  * session token, and the service answers them 401 when the session has ended.
