@@ -112,6 +112,12 @@ describe('every screen in both languages', () => {
         await field(page, 'my-code-input').fill(OTP);
         await button(page, language === 'en' ? 'Verify' : 'प्रमाणित गर्नुहोस्').click();
         await shootAll(page, `${language}-profile-new`, '/profile/new', field(page, 'FullName'));
+        // The keyboard went to the first field without scrolling the title away.
+        assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'FullName');
+        const scrolled = await page.evaluate(() =>
+          Math.max(...[...document.querySelectorAll('*')].filter((e) => e.checkVisibility()).map((e) => e.scrollTop)),
+        );
+        assert.equal(scrolled, 0, 'the profile form is at its top');
         await page.goto(new URL('/login', stack.webUrl).href);
         await shootAll(page, `${language}-login`, '/login', field(page, 'password'));
         await page.goto(new URL('/password/reset', stack.webUrl).href);
