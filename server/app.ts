@@ -18,6 +18,8 @@ import { basicAuthChecker } from './auth';
 import { registerCompression } from './compression';
 import { openDatabase, type Database, type Db, type Engine } from './db/database';
 import { refuse, Refusal, refusalBody } from './http';
+import { registerMessageLanguage } from './messages/language';
+import { say, type MessageKey } from './messages';
 import { NumberLimits } from './limits';
 import { loggableUrl, requestSummary, requestUrl, routeOf, scrubText } from './logging';
 import { DirectoryPictureStore, type PictureStore } from './pictureStore';
@@ -26,7 +28,7 @@ import { ReferenceLists, registerListRoutes } from './routes/lists';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSignupRoutes } from './routes/signup';
-import { createSessions, SESSION_ENDED, SESSION_HEADER, type Sessions } from './sessions';
+import { createSessions, SESSION_HEADER, type Sessions } from './sessions';
 import {
   credentialProblems,
   DEFAULT_LIMITS,
@@ -136,29 +138,29 @@ const HEALTH_ROUTE = '/healthz';
 const HEALTH_TIMEOUT_MS = 2000;
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 
-const KNOWN_ERRORS: Record<string, [number, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted here.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
-  FST_REQ_FILE_TOO_LARGE: [413, 'The picture is larger than 5 MB.'],
-  FST_FILES_LIMIT: [413, 'Send one picture at a time.'],
-  FST_PARTS_LIMIT: [413, 'The form has too many parts.'],
-  FST_FIELDS_LIMIT: [413, 'The form has too many fields.'],
-  FST_PROTO_VIOLATION: [400, 'The form holds a field name that is not allowed.'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the picture as multipart form data.'],
-  FST_MP_PREMATURE_CLOSE: [400, 'The upload ended before it was complete.'],
+const KNOWN_ERRORS: Record<string, [number, MessageKey]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'badJson'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'emptyBody'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'bodyTooLarge'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'contentTypeRefused'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'bodyLengthWrong'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'pictureTooLarge'],
+  FST_FILES_LIMIT: [413, 'onePicture'],
+  FST_PARTS_LIMIT: [413, 'tooManyParts'],
+  FST_FIELDS_LIMIT: [413, 'tooManyFields'],
+  FST_PROTO_VIOLATION: [400, 'fieldNameRefused'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'sendMultipart'],
+  FST_MP_PREMATURE_CLOSE: [400, 'uploadCut'],
 };
 
-const STATUS_MESSAGES: Record<number, string> = {
-  400: 'The request could not be understood.',
-  404: 'There is no such endpoint.',
-  405: 'This method is not allowed here.',
-  408: 'The request took too long. Please try again.',
-  413: 'The request is too large.',
-  415: 'This content type is not accepted here.',
-  431: 'The request headers are too large.',
+const STATUS_MESSAGES: Record<number, MessageKey> = {
+  400: 'badRequest',
+  404: 'noEndpoint',
+  405: 'methodRefused',
+  408: 'tooSlow',
+  413: 'requestTooLarge',
+  415: 'contentTypeRefused',
+  431: 'headersTooLarge',
 };
 
 /** Fastify's own warnings quote the raw address; these show only what a log line may show. */
@@ -297,6 +299,9 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   });
 
   try {
+    // Every answer's message in the language the request prefers, whichever step sends it.
+    registerMessageLanguage(app);
+
     // CORS first: a browser's preflight is answered here, before any credential check.
     await app.register(cors, {
       origin: options.webOrigins ?? [...DEFAULTS.webOrigins],
@@ -319,13 +324,13 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
         reply
           .code(401)
           .header('WWW-Authenticate', 'Basic realm="harvelo", charset="UTF-8"')
-          .send(refusalBody('The service credentials are missing or wrong.'));
+          .send(refusalBody(say('credentials')));
         return;
       }
       if (config?.session !== true) return done();
       context.sessions.userOf(request.headers[SESSION_HEADER]).then((userId) => {
         if (userId === null) {
-          reply.code(401).send(refusalBody(SESSION_ENDED));
+          reply.code(401).send(refusalBody(say('sessionEnded')));
           return;
         }
         request.sessionUserId = userId;
@@ -338,7 +343,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       global: false,
       cache: 10_000,
       errorResponseBuilder: (_request, context) =>
-        refuse(429, `Too many requests from this address. Please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds.`),
+        refuse(429, say('addressLimit', Math.max(1, Math.ceil(context.ttl / 1000)))),
     });
 
     app.addHook('onResponse', (request, reply, done) => {
@@ -366,21 +371,21 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
     app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
       if (error instanceof Refusal) {
-        return reply.code(error.statusCode).send(refusalBody(error.message, error.extra));
+        return reply.code(error.statusCode).send(refusalBody(error.said, error.extra));
       }
       const known = error.code ? KNOWN_ERRORS[error.code] : undefined;
       const status = known?.[0] ?? error.statusCode ?? 500;
       if (status >= 500) {
         request.log.error({ err: error, request: requestSummary(request) }, 'request failed');
-        return reply.code(500).send(refusalBody('Something went wrong on the service. Please try again.'));
+        return reply.code(500).send(refusalBody(say('serviceFault')));
       }
       // Parser messages may quote the body, so only the code is logged.
       request.log.info({ code: error.code, status }, 'request refused');
-      return reply.code(status).send(refusalBody(known?.[1] ?? STATUS_MESSAGES[status] ?? 'The request was refused.'));
+      return reply.code(status).send(refusalBody(say(known?.[1] ?? STATUS_MESSAGES[status] ?? 'refused')));
     });
 
     app.setNotFoundHandler((request, reply) => {
-      reply.code(404).send(refusalBody('There is no such endpoint.'));
+      reply.code(404).send(refusalBody(say('noEndpoint')));
     });
 
     registerSignupRoutes(app, context);
@@ -393,8 +398,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     app.get(HEALTH_ROUTE, { config: { public: true, rateLimit: context.perAddress.lists } }, async (_request, reply) => {
       const up = await database.reachable(HEALTH_TIMEOUT_MS);
       reply.header('Cache-Control', 'no-store');
-      if (up) return { SuccessMsg: true, Message: 'The database can be reached.' };
-      return reply.code(503).send(refusalBody('The database cannot be reached.'));
+      if (up) return { SuccessMsg: true, Message: say('databaseUp') };
+      return reply.code(503).send(refusalBody(say('databaseDown')));
     });
 
     await app.ready();

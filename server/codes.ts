@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from './app';
 import type { Db } from './db/database';
 import { refuse, type Refusal } from './http';
+import { say } from './messages';
 import { codeMatches, hashCode, newCode, newSalt } from './secrets';
 import type { CodeMessage } from './sms';
 
@@ -28,7 +29,7 @@ export async function deliverCode(ctx: ServiceContext, request: FastifyRequest, 
   } catch (error) {
     request.log.error({ err: error, reason: message.reason }, 'the code could not be sent');
     await ctx.numbers.releaseCode(reservation);
-    throw refuse(502, 'The code could not be sent. Please try again in a moment.');
+    throw refuse(502, say('codeNotSent'));
   }
 }
 
@@ -68,22 +69,20 @@ export async function judgeCode<R extends StoredCode>(
   const refusal = async (): Promise<Refusal | null> => {
     const closed = steps.closed(row);
     if (closed) return closed;
-    if (blocked) return refuse(blocked.statusCode, blocked.message, extra);
+    if (blocked) return refuse(blocked.statusCode, blocked.said, extra);
     if (row.failed_attempts >= ctx.limits.codeTries) {
-      return refuse(429, 'Too many wrong codes. Please ask for a new code.', extra);
+      return refuse(429, say('codeTriesUsed'), extra);
     }
-    if (ctx.now() >= row.code_expires_at) return refuse(400, 'This code has expired. Please ask for a new code.', extra);
+    if (ctx.now() >= row.code_expires_at) return refuse(400, say('codeExpired'), extra);
     if (row.code_hash && row.code_salt && codeMatches(code, row.code_salt, row.code_hash)) return null;
 
     await steps.countFailure(row.id);
     const forNumber = await ctx.numbers.countWrongCode(trx, row.mobile_no);
-    if (forNumber.refusal) return refuse(429, `The code is wrong. ${forNumber.refusal.message}`, extra);
+    if (forNumber.refusal) return refuse(429, say('codeWrongThen', forNumber.refusal.said), extra);
     const left = Math.min(ctx.limits.codeTries - row.failed_attempts - 1, forNumber.left);
     return refuse(
       400,
-      left > 0
-        ? `The code is wrong. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-        : 'The code is wrong. No tries are left; please ask for a new code.',
+      left > 0 ? say('codeWrongTriesLeft', left) : say('codeWrongNoTries'),
       extra,
     );
   };

@@ -11,30 +11,22 @@
 import { inTransaction, type Db } from './db/database';
 import type { NumberEventKind } from './db/schema';
 import { refuse, type Refusal } from './http';
+import { say } from './messages';
 import type { Limits } from './settings';
 
 const HOUR = 3_600_000;
 
-/** "1 minute", "14 minutes": a wait rounded up to whole minutes, at least one. */
-export function minutesText(ms: number): string {
-  const m = Math.max(1, Math.ceil(ms / 60_000));
-  return m === 1 ? '1 minute' : `${m} minutes`;
-}
+/** A wait in whole minutes, rounded up, at least one. */
+export const waitMinutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
-export function secondsText(ms: number): string {
-  const s = Math.max(1, Math.ceil(ms / 1000));
-  return s === 1 ? '1 second' : `${s} seconds`;
-}
+/** A wait in whole seconds, rounded up, at least one. */
+export const waitSeconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
-export const MESSAGES = {
-  resendWait: (ms: number) =>
-    `A code was sent to this number moments ago. Please wait ${secondsText(ms)} before asking again.`,
-  codesPerHour: (ms: number) =>
-    `Too many codes have been sent to this number. Please try again in ${minutesText(ms)}.`,
-  codeTriesPerHour: (ms: number) =>
-    `Too many wrong codes for this number. Please try again in ${minutesText(ms)}.`,
-  passwordLock: (ms: number) =>
-    `Too many wrong passwords for this number. Please try again in ${minutesText(ms)}, or reset your password.`,
+export const LIMIT_MESSAGES = {
+  resendWait: (ms: number) => say('resendWait', waitSeconds(ms)),
+  codesPerHour: (ms: number) => say('codesPerHour', waitMinutes(ms)),
+  codeTriesPerHour: (ms: number) => say('codeTriesPerHour', waitMinutes(ms)),
+  passwordLock: (ms: number) => say('passwordLock', waitMinutes(ms)),
 };
 
 export class NumberLimits {
@@ -94,10 +86,10 @@ export class NumberLimits {
       const sent = await this.recent(trx, mobile, 'code_sent', HOUR, this.limits.codesPerHour);
       if (sent.length >= this.limits.codesPerHour) {
         // The wait ends when the oldest of the counted codes leaves the hour.
-        throw refuse(429, MESSAGES.codesPerHour(sent[sent.length - 1] + HOUR - at));
+        throw refuse(429, LIMIT_MESSAGES.codesPerHour(sent[sent.length - 1] + HOUR - at));
       }
       if (sent.length > 0 && at - sent[0] < this.limits.resendWaitMs) {
-        throw refuse(429, MESSAGES.resendWait(sent[0] + this.limits.resendWaitMs - at));
+        throw refuse(429, LIMIT_MESSAGES.resendWait(sent[0] + this.limits.resendWaitMs - at));
       }
       const reservation = await this.addEvent(trx, mobile, 'code_sent');
       return { reservation, recorded: await record(trx) };
@@ -121,7 +113,7 @@ export class NumberLimits {
   private wrongCodesRefusal(wrong: number[]): Refusal | null {
     if (wrong.length < this.limits.codeTriesPerHour) return null;
     // Checks open again when the oldest of the counted wrong codes leaves the hour.
-    return refuse(429, MESSAGES.codeTriesPerHour(wrong[wrong.length - 1] + HOUR - this.now()));
+    return refuse(429, LIMIT_MESSAGES.codeTriesPerHour(wrong[wrong.length - 1] + HOUR - this.now()));
   }
 
   /**
@@ -144,10 +136,10 @@ export class NumberLimits {
     await inTransaction(this.db, async (trx) => {
       const lockedUntil = await this.hold(trx, mobile);
       const at = this.now();
-      if (lockedUntil > at) throw refuse(429, MESSAGES.passwordLock(lockedUntil - at));
+      if (lockedUntil > at) throw refuse(429, LIMIT_MESSAGES.passwordLock(lockedUntil - at));
       const max = this.limits.passwordTries;
       if ((await this.recent(trx, mobile, 'password_try', this.limits.passwordWindowMs, max)).length >= max) {
-        throw refuse(429, MESSAGES.passwordLock(this.limits.passwordLockMs));
+        throw refuse(429, LIMIT_MESSAGES.passwordLock(this.limits.passwordLockMs));
       }
       await this.addEvent(trx, mobile, 'password_try');
     });
@@ -172,7 +164,7 @@ export class NumberLimits {
         .set({ login_locked_until: this.now() + this.limits.passwordLockMs })
         .where('mobile_no', '=', mobile)
         .execute();
-      return refuse(429, MESSAGES.passwordLock(this.limits.passwordLockMs));
+      return refuse(429, LIMIT_MESSAGES.passwordLock(this.limits.passwordLockMs));
     });
   }
 

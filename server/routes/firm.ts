@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../app';
 import { inTransaction, type Db } from '../db/database';
 import { BodyReader, envelope, queryId, refuse } from '../http';
+import { say } from '../messages';
 
 export const VOLUME_BANDS = ['10 - 50', '51 - 100', '101 - 200', '201 - 500', '501 - 1000', '1000 Above'] as const;
 export const UNITS = ['Nos', 'Kg', 'Quintal', 'Metric', 'Ton', 'Ltr'] as const;
@@ -101,19 +102,19 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
   };
 
   const ownData = { session: true };
-  const OTHER_USERS_FIRM = 'This firm belongs to another user.';
+  const OTHER_USERS_FIRM = say('otherUsersFirm');
 
   app.get('/GetFirmDetailsByUserId', { config: ownData }, async (request) => {
     const userId = queryId(request.query, 'userId');
     if (userId !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { FirmDetails: [] });
     const row = await q.firmOfUser(userId);
-    return envelope(row ? '' : 'No firm is registered for this user.', { FirmDetails: row ? [firmRecord(row)] : [] });
+    return envelope(row ? '' : say('noFirmForUser'), { FirmDetails: row ? [firmRecord(row)] : [] });
   });
 
   app.get('/GetListofRegisteredFirmByFirmId', { config: ownData }, async (request) => {
     const firmId = queryId(request.query, 'firmId');
     const row = await q.firm(firmId);
-    if (!row) throw refuse(404, 'This firm was not found.', { FirmDetails: [] });
+    if (!row) throw refuse(404, say('firmNotFound'), { FirmDetails: [] });
     if (row.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { FirmDetails: [] });
     return envelope('', { FirmDetails: [firmRecord(row)] });
   });
@@ -130,14 +131,14 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
         required: registered,
         max: 30,
         pattern: /^[\p{L}\p{N}][\p{L}\p{N} ./-]*$/u,
-        patternMessage: 'RegisterNumber may hold only letters, digits, spaces, ".", "/" and "-".',
+        patternMessage: say('registerNumberPattern'),
       }),
       founder_name: body.text('FounderName', { required: true, max: 100 }),
       contact_number: body.text('ContactNumber', {
         required: true,
         max: 20,
         pattern: /^\+?[0-9][0-9 -]{4,17}[0-9]$/,
-        patternMessage: 'ContactNumber must be a phone number.',
+        patternMessage: say('contactNumberPattern'),
       }),
       agri_type_id: body.id('FirmType') as number,
       area: body.text('FirmArea', { max: 100 }),
@@ -149,21 +150,21 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
         required: true,
         max: 10,
         pattern: /^[1-9]\d?$/,
-        patternMessage: 'WardNo must be a ward number from 1 to 99.',
+        patternMessage: say('wardNoPattern'),
       }),
       tole: body.text('Tole', { required: true, max: 100 }),
       is_registered: registered ? 1 : 0,
     };
 
-    if (!(await q.exists('users', userId))) throw refuse(404, 'This user was not found.');
-    if (!(await q.exists('agri_types', fields.agri_type_id))) throw refuse(400, 'FirmType is not a known firm type.');
-    if (!(await q.exists('provinces', fields.province_id))) throw refuse(400, 'StateId is not a known province.');
+    if (!(await q.exists('users', userId))) throw refuse(404, say('userNotFound'));
+    if (!(await q.exists('agri_types', fields.agri_type_id))) throw refuse(400, say('firmTypeUnknown'));
+    if (!(await q.exists('provinces', fields.province_id))) throw refuse(400, say('provinceUnknown'));
     const district = await db.selectFrom('districts').select('province_id').where('id', '=', fields.district_id).executeTakeFirst();
-    if (!district) throw refuse(400, 'DistrictId is not a known district.');
-    if (district.province_id !== fields.province_id) throw refuse(400, 'The district is not in the chosen province.');
+    if (!district) throw refuse(400, say('districtUnknown'));
+    if (district.province_id !== fields.province_id) throw refuse(400, say('districtNotInProvince'));
     const level = await db.selectFrom('local_levels').select('district_id').where('id', '=', fields.local_level_id).executeTakeFirst();
-    if (!level) throw refuse(400, 'MunVDC is not a known municipality.');
-    if (level.district_id !== fields.district_id) throw refuse(400, 'The municipality is not in the chosen district.');
+    if (!level) throw refuse(400, say('municipalityUnknown'));
+    if (level.district_id !== fields.district_id) throw refuse(400, say('municipalityNotInDistrict'));
 
     const now = ctx.now();
     let savedId: number;
@@ -175,12 +176,12 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
         .onConflict((oc) => oc.column('user_id').doNothing())
         .returning('id')
         .executeTakeFirst();
-      if (!inserted) throw refuse(409, 'This user already has a registered firm; edit that firm instead.');
+      if (!inserted) throw refuse(409, say('firmExists'));
       savedId = inserted.id;
     } else {
       savedId = await inTransaction(db, async (trx) => {
         const owner = await q.firmOwner(trx, firmId);
-        if (!owner) throw refuse(404, 'This firm was not found.');
+        if (!owner) throw refuse(404, say('firmNotFound'));
         if (owner.user_id !== userId) throw refuse(403, OTHER_USERS_FIRM);
         await trx
           .updateTable('firms')
@@ -192,24 +193,24 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       });
     }
 
-    return envelope(firmId === 0 ? 'Firm registered successfully.' : 'Firm updated successfully.', { CreatedId: savedId });
+    return envelope(say(firmId === 0 ? 'firmRegistered' : 'firmUpdated'), { CreatedId: savedId });
   });
 
   app.get('/GetFirmProductionDetailsByFirmId', { config: ownData }, async (request) => {
     const firmId = queryId(request.query, 'firmId');
     const firm = await q.firmOwner(db, firmId);
-    if (!firm) throw refuse(404, 'This firm was not found.', { ProductDetails: [] });
+    if (!firm) throw refuse(404, say('firmNotFound'), { ProductDetails: [] });
     if (firm.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { ProductDetails: [] });
     const rows = await q.productsOfFirm(firmId);
-    return envelope(rows.length ? '' : 'No products yet.', { ProductDetails: rows.map(productRecord) });
+    return envelope(rows.length ? '' : say('noProducts'), { ProductDetails: rows.map(productRecord) });
   });
 
   app.get('/GetFirmProductionDetailsByProductId', { config: ownData }, async (request) => {
     const productId = queryId(request.query, 'productId');
     const row = await q.product(productId);
-    if (!row) throw refuse(404, 'This product was not found.', { ProductDetails: [] });
+    if (!row) throw refuse(404, say('productNotFound'), { ProductDetails: [] });
     if (row.user_id !== request.sessionUserId) {
-      throw refuse(403, 'This product belongs to another user.', { ProductDetails: [] });
+      throw refuse(403, say('otherUsersProduct'), { ProductDetails: [] });
     }
     return envelope('', { ProductDetails: [productRecord(row)] });
   });
@@ -232,15 +233,15 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
     };
     const fromDay = fields.from_date ? isoDay(fields.from_date) : null;
     const toDay = fields.to_date ? isoDay(fields.to_date) : null;
-    if (fields.from_date && !fromDay) throw refuse(400, 'FromDate must be a date such as 2024-05-20.');
-    if (fields.to_date && !toDay) throw refuse(400, 'ToDate must be a date such as 2024-05-20.');
+    if (fields.from_date && !fromDay) throw refuse(400, say('fromDateFormat'));
+    if (fields.to_date && !toDay) throw refuse(400, say('toDateFormat'));
     if (availability === 'Season' && fromDay && toDay && fromDay > toDay) {
-      throw refuse(400, 'The season cannot end before it starts.');
+      throw refuse(400, say('seasonBackwards'));
     }
-    if (!(await q.exists('agri_products', fields.agri_product_id))) throw refuse(400, 'AgroSubTypeId is not a known product.');
+    if (!(await q.exists('agri_products', fields.agri_product_id))) throw refuse(400, say('productUnknown'));
 
     const firm = await q.firmOwner(db, firmId);
-    if (!firm) throw refuse(404, 'This firm was not found.');
+    if (!firm) throw refuse(404, say('firmNotFound'));
     if (firm.user_id !== userId) throw refuse(403, OTHER_USERS_FIRM);
 
     const now = ctx.now();
@@ -261,9 +262,9 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
           .select(['pr.firm_id', 'f.user_id'])
           .where('pr.id', '=', productId)
           .executeTakeFirst();
-        if (!existing) throw refuse(404, 'This product was not found.');
-        if (existing.user_id !== userId) throw refuse(403, 'This product belongs to another user.');
-        if (existing.firm_id !== firmId) throw refuse(403, 'This product belongs to another firm.');
+        if (!existing) throw refuse(404, say('productNotFound'));
+        if (existing.user_id !== userId) throw refuse(403, say('otherUsersProduct'));
+        if (existing.firm_id !== firmId) throw refuse(403, say('otherFirmsProduct'));
         await trx
           .updateTable('products')
           .set({ ...values, updated_at: now })
@@ -274,7 +275,7 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       });
     }
 
-    return envelope(productId === 0 ? 'Product added successfully.' : 'Product updated successfully.', {
+    return envelope(say(productId === 0 ? 'productAdded' : 'productUpdated'), {
       CreatedId: savedId,
     });
   });

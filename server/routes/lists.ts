@@ -1,23 +1,28 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../app';
 import type { Db } from '../db/database';
 import { envelope, queryId } from '../http';
+import { languageOf, say, type MessageKey, type ServiceLanguage } from '../messages';
+import { varyByLanguage } from '../messages/language';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** One list's answers as JSON text: by identifier, and the answer for an identifier it does not hold. */
+/** One answer as JSON text in each language; only an empty list's message differs between them. */
+type AnswerText = Record<ServiceLanguage, string>;
+
+/** One list's answers: by identifier, and the answer for an identifier it does not hold. */
 interface Answers {
-  byId: Map<number, string>;
-  none: string;
+  byId: Map<number, AnswerText>;
+  none: AnswerText;
 }
 
 /** Every reference list's answers, as the routes send them. */
 interface ListAnswers {
-  provinces: string;
+  provinces: AnswerText;
   districts: Answers;
   localLevels: Answers;
-  userTypes: string;
+  userTypes: AnswerText;
   /** 0 answers every group. */
   groups: Answers;
   /** 0 answers every kind. */
@@ -26,11 +31,19 @@ interface ListAnswers {
 }
 
 /** The answer text of a list: the keys, and their order, that the app reads. */
-const answerText = (key: string, rows: unknown[], emptyMessage: string) =>
-  JSON.stringify(envelope(rows.length ? '' : emptyMessage, { [key]: rows }));
+function answerText(key: string, rows: unknown[], emptyMessage: MessageKey): AnswerText {
+  if (rows.length > 0) {
+    const text = JSON.stringify(envelope('', { [key]: rows }));
+    return { en: text, ne: text };
+  }
+  const empty = say(emptyMessage);
+  const inLanguage = (language: ServiceLanguage) =>
+    JSON.stringify({ ...envelope('', { [key]: rows }), Message: empty.in(language) });
+  return { en: inLanguage('en'), ne: inLanguage('ne') };
+}
 
 /** The answers of a list kept per parent (or own) identifier; rows arrive in id order and keep it. */
-function answersBy<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) => T, key: string, emptyMessage: string): Answers {
+function answersBy<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) => T, key: string, emptyMessage: MessageKey): Answers {
   const groups = new Map<number, T[]>();
   for (const row of rows) {
     const id = idOf(row);
@@ -38,13 +51,13 @@ function answersBy<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) =>
     if (!group) groups.set(id, (group = []));
     group.push(shown(row));
   }
-  const byId = new Map<number, string>();
+  const byId = new Map<number, AnswerText>();
   for (const [id, group] of groups) byId.set(id, answerText(key, group, emptyMessage));
   return { byId, none: answerText(key, [], emptyMessage) };
 }
 
 /** A list answered for one identifier, or for every row when asked for 0. */
-function answersOneOrAll<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) => T, key: string, emptyMessage: string): Answers {
+function answersOneOrAll<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) => T, key: string, emptyMessage: MessageKey): Answers {
   const answers = answersBy(rows, idOf, shown, key, emptyMessage);
   answers.byId.set(0, answerText(key, rows.map(shown), emptyMessage));
   return answers;
@@ -61,30 +74,30 @@ async function readListAnswers(db: Db): Promise<ListAnswers> {
     db.selectFrom('agri_products').select(['id', 'name', 'agri_type_id']).orderBy('id').execute(),
   ]);
   return {
-    provinces: answerText('StateList', provinces.map((r) => ({ StateId: r.id, StateName: r.name })), 'No provinces.'),
+    provinces: answerText('StateList', provinces.map((r) => ({ StateId: r.id, StateName: r.name })), 'noProvinces'),
     districts: answersBy(
       districts,
       (r) => r.province_id,
       (r) => ({ DId: r.id, District: r.name, StateId: r.province_id }),
       'District',
-      'No districts for this province.',
+      'noDistricts',
     ),
     localLevels: answersBy(
       localLevels,
       (r) => r.district_id,
       (r) => ({ VdcID: r.id, Name: r.name, DistrictId: r.district_id }),
       'VDCList',
-      'No municipalities for this district.',
+      'noMunicipalities',
     ),
-    userTypes: answerText('UsertypeList', userTypes.map((r) => ({ MId: r.id, MemType: r.name })), 'No user types.'),
-    groups: answersOneOrAll(groups, (r) => r.id, (r) => ({ GId: r.id, GroupName: r.name }), 'KrishiGroup', 'No such group.'),
-    agriTypes: answersOneOrAll(agriTypes, (r) => r.id, (r) => ({ CtypID: r.id, CTypName: r.name }), 'AgriTypes', 'No such firm type.'),
+    userTypes: answerText('UsertypeList', userTypes.map((r) => ({ MId: r.id, MemType: r.name })), 'noUserTypes'),
+    groups: answersOneOrAll(groups, (r) => r.id, (r) => ({ GId: r.id, GroupName: r.name }), 'KrishiGroup', 'noSuchGroup'),
+    agriTypes: answersOneOrAll(agriTypes, (r) => r.id, (r) => ({ CtypID: r.id, CTypName: r.name }), 'AgriTypes', 'noSuchFirmType'),
     agriProducts: answersBy(
       agriProducts,
       (r) => r.agri_type_id,
       (r) => ({ cropID: r.id, cropName: r.name, CtypID: r.agri_type_id }),
       'AgriProductType',
-      'No products of this kind.',
+      'noProductsOfKind',
     ),
   };
 }
@@ -145,47 +158,51 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const listLimit = { config: { rateLimit: ctx.perAddress.lists } };
 
   /**
-   * Answers with the chosen text; at once when the lists have been read. The
-   * identifier is read (and a bad one refused) before the lists are.
+   * Answers with the chosen text in the request's language; at once when the
+   * lists have been read. The identifier is read (and a bad one refused)
+   * before the lists are.
    */
-  const answer = (reply: FastifyReply, pick: (answers: ListAnswers) => string) => {
+  const answer = (request: FastifyRequest, reply: FastifyReply, pick: (answers: ListAnswers) => AnswerText) => {
+    const inLanguage = (texts: AnswerText) => {
+      // Only an empty list's words depend on the language.
+      if (texts.en !== texts.ne) varyByLanguage(reply);
+      return texts[languageOf(request.headers['accept-language'])];
+    };
+    reply.type(JSON_TYPE);
     const ready = lists.ready;
-    if (ready) return reply.type(JSON_TYPE).send(pick(ready));
-    return lists.read().then((answers) => {
-      reply.type(JSON_TYPE);
-      return pick(answers);
-    });
+    if (ready) return reply.send(inLanguage(pick(ready)));
+    return lists.read().then((answers) => inLanguage(pick(answers)));
   };
   const one = (answers: Answers, id: number) => answers.byId.get(id) ?? answers.none;
 
-  app.get('/GetListOfState', listLimit, (_request, reply) => answer(reply, (a) => a.provinces));
+  app.get('/GetListOfState', listLimit, (request, reply) => answer(request, reply, (a) => a.provinces));
 
   app.get('/GetlistofDisctrictByStateId', listLimit, (request, reply) => {
     const id = queryId(request.query, 'stateId');
-    return answer(reply, (a) => one(a.districts, id));
+    return answer(request, reply, (a) => one(a.districts, id));
   });
 
   app.get('/GetListOfVDCByDistrictId', listLimit, (request, reply) => {
     const id = queryId(request.query, 'districtId');
-    return answer(reply, (a) => one(a.localLevels, id));
+    return answer(request, reply, (a) => one(a.localLevels, id));
   });
 
-  app.get('/GetListofUserTypes', listLimit, (_request, reply) => answer(reply, (a) => a.userTypes));
+  app.get('/GetListofUserTypes', listLimit, (request, reply) => answer(request, reply, (a) => a.userTypes));
 
   // 0 asks for every group, any other identifier for that group alone.
   app.get('/GetListofGroupById', listLimit, (request, reply) => {
     const id = queryId(request.query, 'grpId', { allowZero: true });
-    return answer(reply, (a) => one(a.groups, id));
+    return answer(request, reply, (a) => one(a.groups, id));
   });
 
   // A POST without a body: its identifier travels in the query like the reads. 0 asks for every kind.
   app.post('/GetAgriType', listLimit, (request, reply) => {
     const id = queryId(request.query, 'aId', { allowZero: true });
-    return answer(reply, (a) => one(a.agriTypes, id));
+    return answer(request, reply, (a) => one(a.agriTypes, id));
   });
 
   app.get('/GetListOfAgroProductByAgriType', listLimit, (request, reply) => {
     const id = queryId(request.query, 'agritypeId');
-    return answer(reply, (a) => one(a.agriProducts, id));
+    return answer(request, reply, (a) => one(a.agriProducts, id));
   });
 }

@@ -6,8 +6,7 @@ import { inTransaction, type Db } from '../db/database';
 import type { PasswordReset } from '../db/schema';
 import { BodyReader, checkNewPassword, envelope, MOBILE_RULE, refuse } from '../http';
 import { hashPassword } from '../secrets';
-
-export const NO_ACCOUNT = 'No account uses this number. Please register.';
+import { say } from '../messages';
 
 /**
  * A forgotten password: a code sent to the number of a profile lets its owner
@@ -23,7 +22,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
     const body = new BodyReader(request.body);
     const mobile = body.text('MobileNo', MOBILE_RULE);
     const person = await db.selectFrom('persons').select(['id', 'user_id']).where('mobile_no', '=', mobile).executeTakeFirst();
-    if (!person) throw refuse(404, NO_ACCOUNT);
+    if (!person) throw refuse(404, say('noAccount'));
 
     const { code, fields } = newCodeFields(ctx);
     // The code is counted and recorded together; only the newest code of a user resets, so asking again
@@ -51,20 +50,20 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
       return row.id;
     });
     await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, resetId, reason: 'reset' });
-    return envelope(`A code to reset your password has been sent to ${mobile}.`, { CreatedId: resetId });
+    return envelope(say('resetCodeSent', mobile), { CreatedId: resetId });
   });
 
   app.post('/ResetPassword', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
     const resetId = body.id('ResetId') as number;
-    const otp = body.text('OTP', { required: true, max: 6, pattern: /^\d{6}$/, patternMessage: 'The code must be six digits.' });
+    const otp = body.text('OTP', { required: true, max: 6, pattern: /^\d{6}$/, patternMessage: say('codeSixDigits') });
     const password = body.password('UsrPassword');
     const confirmation = body.password('ConfirmPassword');
     checkNewPassword(password, confirmation);
 
-    const notOpen = () => refuse(409, 'This code has already been used or replaced. Please ask for a new code.');
+    const notOpen = () => refuse(409, say('resetCodeClosed'));
     const row = await reset(db, resetId);
-    if (!row) throw refuse(404, 'This password reset was not found. Please ask for a new code.');
+    if (!row) throw refuse(404, say('resetNotFound'));
     if (row.used_at !== null || row.replaced_at !== null) throw notOpen();
 
     const { refusal } = await inTransaction(db, (trx) =>
@@ -98,6 +97,6 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
       await ctx.numbers.clearPasswordTries(trx, row.mobile_no);
     });
 
-    return envelope('Your password has been changed. Please log in with your new password.');
+    return envelope(say('passwordChanged'));
   });
 }

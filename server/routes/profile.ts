@@ -14,6 +14,7 @@ import {
   refuse,
 } from '../http';
 import { MIME_BY_EXT, pictureKind, STORED_NAME, type PictureKind } from '../pictures';
+import { say } from '../messages';
 import { hashPassword } from '../secrets';
 
 const PERSON_COLUMNS = [
@@ -64,7 +65,7 @@ export function pictureAddress(ctx: ServiceContext, name: string): string {
   return `${ctx.publicUrl()}/uploads/${name}`;
 }
 
-const OTHER_USERS_PROFILE = 'This profile belongs to another user.';
+const OTHER_USERS_PROFILE = say('otherUsersProfile');
 
 /**
  * A form whose Content-Type names no boundary (a client that sets the header
@@ -112,7 +113,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     const pId = queryId(request.query, 'pId');
     const row = await q.person(db, pId);
     // No PersonalInfo key at all: the app would store an empty list as the person.
-    if (!row) throw refuse(404, 'No profile was found.');
+    if (!row) throw refuse(404, say('noProfile'));
     if (row.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_PROFILE);
     return envelope('', { PersonalInfo: [personRecord(row, ctx)] });
   });
@@ -135,12 +136,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     const password = body.password('UsrPassword');
     const confirmation = body.password('ConfirmPassword');
 
-    if (!(await q.exists('user_types', fields.user_type_id))) throw refuse(400, 'ProfessionType is not a known user type.');
-    if (!(await q.exists('enrolling_groups', fields.group_id))) throw refuse(400, 'EnrolledBy is not a known group.');
+    if (!(await q.exists('user_types', fields.user_type_id))) throw refuse(400, say('userTypeUnknown'));
+    if (!(await q.exists('enrolling_groups', fields.group_id))) throw refuse(400, say('groupUnknown'));
 
     const user = await db.selectFrom('users').select(['id', 'mobile_no']).where('id', '=', userId).executeTakeFirst();
-    if (!user) throw refuse(404, 'This user was not found. Please verify your mobile number first.');
-    if (user.mobile_no !== mobile) throw refuse(400, 'The mobile number does not belong to this user.');
+    if (!user) throw refuse(404, say('verifyFirst'));
+    if (user.mobile_no !== mobile) throw refuse(400, say('mobileNotUsers'));
 
     const changesPassword = pId === 0 || password !== '' || confirmation !== '';
     if (changesPassword) checkNewPassword(password, confirmation);
@@ -157,12 +158,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
         .onConflict((oc) => oc.doNothing())
         .returning('id')
         .executeTakeFirst();
-      if (!inserted) throw refuse(409, 'A profile already exists for this mobile number. Please log in.');
+      if (!inserted) throw refuse(409, say('profileExists'));
       savedId = inserted.id;
     } else {
       savedId = await inTransaction(db, async (trx) => {
         const row = await q.person(trx, pId);
-        if (!row) throw refuse(404, 'This profile was not found.');
+        if (!row) throw refuse(404, say('profileNotFound'));
         if (row.user_id !== userId) throw refuse(403, OTHER_USERS_PROFILE);
         await trx
           .updateTable('persons')
@@ -174,11 +175,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       });
     }
 
-    return envelope(pId === 0 ? 'Profile created successfully.' : 'Profile updated successfully.', { CreatedId: savedId });
+    return envelope(say(pId === 0 ? 'profileCreated' : 'profileUpdated'), { CreatedId: savedId });
   });
 
   app.post('/UpdateProfilePicOfUser', { config: { ...ownData, upload: true } }, async (request) => {
-    if (!request.isMultipart()) throw refuse(415, 'Send the picture as multipart form data.');
+    if (!request.isMultipart()) throw refuse(415, say('sendMultipart'));
     await ensureBoundary(request);
 
     let picture: Buffer | null = null;
@@ -188,7 +189,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
         if (part.type === 'file') {
           if (part.fieldname !== 'imagefilepath' || picture !== null) {
             part.file.resume();
-            throw refuse(400, 'Send the picture in the field "imagefilepath".');
+            throw refuse(400, say('pictureField'));
           }
           picture = await part.toBuffer();
         } else if (typeof part.value === 'string') {
@@ -198,18 +199,18 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     } catch (error) {
       const status = (error as { statusCode?: number }).statusCode;
       if (error instanceof Error && status !== undefined && status < 500) throw error;
-      throw refuse(400, 'The upload could not be read as a multipart form.');
+      throw refuse(400, say('uploadUnreadable'));
     }
 
     const userId = parseId(values.userid);
     const pId = parseId(values.pid);
-    if (!userId || !pId) throw refuse(400, 'userid and pid must be valid identifiers.');
-    if (!picture || picture.length === 0) throw refuse(400, 'No picture was sent.');
+    if (!userId || !pId) throw refuse(400, say('pictureIds'));
+    if (!picture || picture.length === 0) throw refuse(400, say('noPicture'));
     const kind: PictureKind | null = pictureKind(picture);
-    if (!kind) throw refuse(415, 'The picture must be a JPEG, PNG or WebP image.');
+    if (!kind) throw refuse(415, say('pictureKind'));
 
     const person = await q.person(db, pId);
-    if (!person) throw refuse(404, 'This profile was not found.');
+    if (!person) throw refuse(404, say('profileNotFound'));
     if (person.user_id !== request.sessionUserId || userId !== request.sessionUserId) {
       throw refuse(403, OTHER_USERS_PROFILE);
     }
@@ -229,7 +230,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
           .where('user_id', '=', userId)
           .$if(ctx.engine === 'postgres', (qb) => qb.forUpdate())
           .executeTakeFirst();
-        if (!current) throw refuse(404, 'This profile was not found.');
+        if (!current) throw refuse(404, say('profileNotFound'));
         await trx
           .updateTable('persons')
           .set({ image_name: name, updated_at: ctx.now() })
@@ -246,14 +247,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (replaced && STORED_NAME.test(replaced)) {
       await ctx.pictures.remove(replaced).catch((error) => request.log.warn({ err: error }, 'an old picture could not be removed'));
     }
-    return envelope('Profile picture updated successfully.', { filename: pictureAddress(ctx, name) });
+    return envelope(say('pictureUpdated'), { filename: pictureAddress(ctx, name) });
   });
 
   // Pictures are shown by <img>, which cannot send credentials; their names are unguessable.
   app.get('/uploads/:name', { config: { public: true, rateLimit: ctx.perAddress.lists } }, async (request, reply) => {
     const { name } = request.params as { name: string };
     const picture = STORED_NAME.test(name) ? await ctx.pictures.open(name) : null;
-    if (!picture) throw refuse(404, 'No such picture.');
+    if (!picture) throw refuse(404, say('noSuchPicture'));
     const ext = name.slice(name.lastIndexOf('.') + 1) as PictureKind['ext'];
     return reply
       .header('Content-Type', MIME_BY_EXT[ext])
