@@ -188,6 +188,21 @@ export const en = {
     Profile: 'Profile',
   },
 
+  /** The browser tab's title of the routes that have no bar title; the others use theirs. */
+  pages: {
+    app: 'Harvelo',
+    RegisterMobileEmail: 'Register',
+    ValidateOTP: 'Verify your number',
+    CreateProfile: 'Create your profile',
+    RegisterFirm: 'Register your firm',
+    Login: 'Log in',
+    ProfilePicUpload: 'Profile picture',
+    ResetPassword: 'Reset password',
+  },
+
+  /** The header's back button, as a screen reader names it. */
+  back: 'Back',
+
   home: {
     myProfile: 'My Profile',
     myFirm: 'My Firm',

@@ -8,6 +8,7 @@ import { keepOnLogout } from '@/shell/store/persistence';
 import { LANGUAGE_KEY } from '@/shell/store/storageKeys';
 import { en } from './en';
 import { ne } from './ne';
+import { showPageLanguage } from './pageLanguage';
 
 export type Language = 'en' | 'ne';
 
@@ -51,6 +52,9 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+
+showPageLanguage(isLanguage(i18n.language) ? i18n.language : 'en');
+i18n.on('languageChanged', (language) => showPageLanguage(isLanguage(language) ? language : 'en'));
 
 // A phone's storage answers later; the start-up screen's pause covers the wait.
 if (storedAtStart === undefined) {

@@ -223,6 +223,19 @@ export const ne: AppTexts = {
     Profile: 'प्रोफाइल',
   },
 
+  pages: {
+    app: 'Harvelo',
+    RegisterMobileEmail: 'दर्ता',
+    ValidateOTP: 'नम्बर प्रमाणीकरण',
+    CreateProfile: 'प्रोफाइल बनाउनुहोस्',
+    RegisterFirm: 'फर्म दर्ता',
+    Login: 'लगइन',
+    ProfilePicUpload: 'प्रोफाइल तस्बिर',
+    ResetPassword: 'पासवर्ड फेर्नुहोस्',
+  },
+
+  back: 'पछाडि',
+
   home: {
     myProfile: 'मेरो प्रोफाइल',
     myFirm: 'मेरो फर्म',

@@ -12,7 +12,9 @@ import { ScreenStatusBar, type TopBar } from '@/shell/StatusBarBackdrop';
 import type { RootState as StoreState } from '@/shell/store';
 import { colors, theme } from '@/shell/theme';
 import { appLinking, decideStartRoute, isReplacedState } from './linking';
+import { backButtonOptions } from './backButton';
 import { navigationRef, resetTo } from './navigate';
+import { pageTitle } from './pageTitle';
 import { ROUTES, topBarOf } from './routes';
 import type { RootStackParamList } from './types';
 
@@ -53,6 +55,11 @@ export function AppContainer() {
   useSessionLink();
   const routeNameRef = useRef<string | undefined>(undefined);
   const { t } = useTranslation();
+  // `t` is new when the language changes, and so is the formatter: the tab's title is written again.
+  const documentTitle = useMemo(
+    () => ({ formatter: (_options: unknown, route?: { name: string }) => pageTitle(route?.name, t) }),
+    [t],
+  );
   const store = useStore<StoreState>();
   const records = () => {
     const { userData, regData, validOTPData } = store.getState().profile;
@@ -77,7 +84,13 @@ export function AppContainer() {
   };
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onReady={keepRouteName} onStateChange={stateChanged}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={keepRouteName}
+      onStateChange={stateChanged}
+    >
       <Stack.Navigator
         initialRouteName="AppLoading"
         screenOptions={{
@@ -85,6 +98,7 @@ export function AppContainer() {
           headerTintColor: colors.white,
           // The app's own face, which has the Devanagari letters of the Nepali titles.
           headerTitleStyle: { fontFamily: theme.fontFamily.medium },
+          ...backButtonOptions(t('back')),
         }}
       >
         {ROUTES.map(({ name, component, title }) => (

@@ -1,0 +1,4 @@
+import type { Language } from './index';
+
+/** Phones have no page: the language only chooses the texts. */
+export function showPageLanguage(_language: Language): void {}
