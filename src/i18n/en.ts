@@ -18,6 +18,7 @@ export const en = {
     update: 'Update',
     add: 'Add',
     close: 'Close',
+    /** Appended directly to a field's label. */
     optional: '(Optional)',
     selectOne: 'Select One',
     showPassword: 'Show password',
@@ -117,6 +118,8 @@ export const en = {
 
   firm: {
     isRegistered: 'Is your business registered?',
+    /** The firm prompt's message: the label table's text, marked as it has always been. */
+    promptMessage: `${translation.agri_unlock}*`,
   },
 
   products: {
