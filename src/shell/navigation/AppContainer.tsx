@@ -57,7 +57,9 @@ export function AppContainer() {
   const { t } = useTranslation();
   // `t` is new when the language changes, and so is the formatter: the tab's title is written again.
   const documentTitle = useMemo(
-    () => ({ formatter: (_options: unknown, route?: { name: string }) => pageTitle(route?.name, t) }),
+    () => ({
+      formatter: (options?: { title?: string }, route?: { name: string }) => pageTitle(route?.name, t, options?.title),
+    }),
     [t],
   );
   const store = useStore<StoreState>();
