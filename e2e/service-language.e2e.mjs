@@ -28,10 +28,16 @@ async function choose(page, testId, label) {
   await select.selectOption({ label });
 }
 
+/** The service's wait between two codes to one number, shortened so that a reset can follow a sign-up. */
+const RESEND_WAIT_MS = 8000;
+
 describe('the service in the reader’s language', () => {
   let stack;
+  /** Users for the password journeys, made first so that their numbers' code waits are over when they are needed. */
+  const users = {};
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ limits: { resendWaitMs: RESEND_WAIT_MS } });
+    for (const language of ['ne', 'en']) users[language] = { ...(await makeUserWithProfile(stack)), madeAt: Date.now() };
   });
   after(async () => {
     await stack?.stop();
@@ -74,7 +80,11 @@ describe('the service in the reader’s language', () => {
     });
 
     it(`a wrong password, then a reset (${language})`, async () => {
-      const { mobile, password } = await makeUserWithProfile(stack);
+      const { mobile, password, madeAt } = users[language];
+      // The number was sent a code when the user was made; a reset code must wait out the service's pause
+      // (kept on the service's own clock, so the browser's clock cannot stand in for it).
+      const left = madeAt + RESEND_WAIT_MS + 200 - Date.now();
+      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
       const { context, page, languages } = await pageIn(language);
       try {
         await page.goto(stack.webUrl);
