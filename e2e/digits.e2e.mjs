@@ -1,8 +1,9 @@
 // Nepali digits look Nepali: every text face of the page draws ० to ९ with
 // Devanagari shapes, not with the shapes of 0 to 9 (Poppins maps both to the
-// same glyphs). Each digit is drawn on a canvas in the page's own face and
-// compared with its Latin twin; the face that drew it must be one of the
-// page's, so a system fallback (or a missing glyph's box) cannot pass.
+// same shapes). Each digit is drawn on a canvas in the page's own face and
+// its shape compared with its Latin twin's; the face that drew it must be
+// one of the page's, so a system fallback (or a missing glyph's box) cannot
+// pass.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -37,25 +38,41 @@ describe('Devanagari digits in the browser', () => {
           const font = `40px "${family}"`;
           const used = await document.fonts.load(font, nepali);
           await document.fonts.load(font, '0123456789');
-          const pixels = (text) => {
+          // A glyph's ink, cut to its own box: a shape wherever it sits (a Devanagari run may sit a pixel lower).
+          const glyph = (text) => {
+            const size = 80;
             const canvas = document.createElement('canvas');
-            canvas.width = 60;
-            canvas.height = 60;
+            canvas.width = size;
+            canvas.height = size;
             const g = canvas.getContext('2d');
             g.fillStyle = '#fff';
-            g.fillRect(0, 0, 60, 60);
+            g.fillRect(0, 0, size, size);
             g.fillStyle = '#000';
             g.font = font;
             g.textBaseline = 'middle';
-            g.fillText(text, 10, 30);
-            const data = g.getImageData(0, 0, 60, 60).data;
-            let ink = 0;
-            for (let i = 0; i < data.length; i += 4) if (data[i] < 128) ink += 1;
-            return { data: Array.from(data, (v) => (v < 128 ? 1 : 0)).join(''), ink };
+            g.fillText(text, 10, size / 2);
+            const data = g.getImageData(0, 0, size, size).data;
+            const ink = [];
+            let [left, top, right, bottom] = [size, size, -1, -1];
+            for (let y = 0; y < size; y++) {
+              for (let x = 0; x < size; x++) {
+                if (data[(y * size + x) * 4] >= 128) continue;
+                ink.push([x, y]);
+                [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+              }
+            }
+            return { cells: new Set(ink.map(([x, y]) => `${x - left},${y - top}`)), width: right - left + 1, height: bottom - top + 1 };
+          };
+          // How much of two shapes' ink lies on each other: 1 for the same glyph, 0 for boxes of other sizes.
+          const overlap = (a, b) => {
+            if (Math.abs(a.width - b.width) > 2 || Math.abs(a.height - b.height) > 2) return 0;
+            let both = 0;
+            for (const cell of a.cells) if (b.cells.has(cell)) both += 1;
+            return both / Math.max(a.cells.size, b.cells.size, 1);
           };
           const digits = [...nepali].map((digit, n) => {
-            const [devanagari, latin] = [pixels(digit), pixels(String(n))];
-            return { digit, inked: devanagari.ink > 20, sameAsLatin: devanagari.data === latin.data };
+            const devanagari = glyph(digit);
+            return { digit, inked: devanagari.cells.size > 20, overlap: overlap(devanagari, glyph(String(n))) };
           });
           return {
             // The faces that drew the digits, and whether each covers ० (and so is not a fallback).
@@ -70,9 +87,10 @@ describe('Devanagari digits in the browser', () => {
         assert.equal(face.status, 'loaded', `${family}: the digits' face did not load`);
         assert.match(face.range, /U\+966-96F/i, `${family}: ०–९ are drawn by a face for ${face.range}`);
       }
-      for (const { digit, inked, sameAsLatin } of result.digits) {
+      for (const { digit, inked, overlap } of result.digits) {
         assert.ok(inked, `${family}: ${digit} draws nothing`);
-        assert.equal(sameAsLatin, false, `${family}: ${digit} is drawn as its Latin digit`);
+        // Poppins's own ०–९ lie on their Latin twins at 0.9 and more; Devanagari shapes at about 0.
+        assert.ok(overlap < 0.5, `${family}: ${digit} is drawn as its Latin digit (overlap ${overlap.toFixed(2)})`);
       }
     }
 

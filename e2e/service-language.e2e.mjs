@@ -14,6 +14,17 @@ import { button, codeFor, field, makeUserWithProfile, newMobile, signedInPage } 
 
 const visible = (locator) => locator.filter({ visible: true });
 const notice = (page, words) => visible(page.getByTestId('app-alert').getByText(words, { exact: true })).first();
+/** Photographs the screen once every notice on it has faded in. */
+async function shotWithNotices(page, name) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="app-alert"]')].every((el) => {
+      for (let node = el; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+      return true;
+    }),
+  );
+  await shot(page, name);
+}
+
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A template's text with any whole number in the place of its value. */
@@ -72,7 +83,7 @@ describe('the service in the reader’s language', () => {
 
         await button(page, texts.otp.resend).click();
         await visible(page.getByTestId('app-alert').getByText(anyNumberIn(said.resendWait, language))).waitFor();
-        await shot(page, `service-language-${language}-1-resend-too-soon`);
+        await shotWithNotices(page, `service-language-${language}-1-resend-too-soon`);
         assert.ok(languages.length >= 2 && languages.every((sent) => sent === language), `Accept-Language sent: ${languages}`);
       } finally {
         await context.close();
@@ -95,7 +106,7 @@ describe('the service in the reader’s language', () => {
         await field(page, 'password').fill(`${password}x`);
         await button(page, texts.login.login).click();
         await notice(page, said.loginWrong).waitFor();
-        await shot(page, `service-language-${language}-2-wrong-password`);
+        await shotWithNotices(page, `service-language-${language}-2-wrong-password`);
 
         await visible(page.getByRole('link', { name: texts.reset.forgot })).click();
         await waitForRoute(page, 'ResetPassword');
@@ -109,7 +120,7 @@ describe('the service in the reader’s language', () => {
         await button(page, texts.reset.reset).click();
         await waitForRoute(page, 'Login');
         await notice(page, said.passwordChanged).waitFor();
-        await shot(page, `service-language-${language}-3-password-changed`);
+        await shotWithNotices(page, `service-language-${language}-3-password-changed`);
         assert.ok(languages.every((sent) => sent === language), `Accept-Language sent: ${languages}`);
       } finally {
         await context.close();
@@ -157,7 +168,7 @@ describe('the service in the reader’s language', () => {
         await button(page, texts.products.add).click();
         await waitForRoute(page, 'Products');
         await notice(page, said.productAdded).waitFor();
-        await shot(page, `service-language-${language}-4-product-added`);
+        await shotWithNotices(page, `service-language-${language}-4-product-added`);
       } finally {
         await context.close();
       }
