@@ -89,8 +89,9 @@ describe('Devanagari digits in the browser', () => {
       }
       for (const { digit, inked, overlap } of result.digits) {
         assert.ok(inked, `${family}: ${digit} draws nothing`);
-        // Poppins's own ०–९ lie on their Latin twins at 0.9 and more; Devanagari shapes at about 0.
-        assert.ok(overlap < 0.5, `${family}: ${digit} is drawn as its Latin digit (overlap ${overlap.toFixed(2)})`);
+        // Poppins's own ०–९ lie on their Latin twins at 0.9 and more; Devanagari shapes mostly at 0,
+        // the bold ३ (a 3 with a tail) at about 0.55.
+        assert.ok(overlap < 0.8, `${family}: ${digit} is drawn as its Latin digit (overlap ${overlap.toFixed(2)})`);
       }
     }
 

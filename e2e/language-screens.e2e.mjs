@@ -88,7 +88,7 @@ describe('screens read again, in both languages', () => {
           const lines = await card.evaluate((el) => el.innerText.split('\n').map((line) => line.trim()).filter(Boolean));
           if (language === 'ne') {
             // A date before its postposition: "… देखि", "… सम्म".
-            assert.ok(lines.some((line) => /^२०२६-१२-१६|^2026-12-16/.test(line) && line.endsWith('देखि')), lines.join(' | '));
+            assert.ok(lines.some((line) => line.includes('2026-12-16') && line.endsWith('देखि')), lines.join(' | '));
             assert.ok(lines.some((line) => line.endsWith('सम्म')), lines.join(' | '));
             assert.ok(!lines.some((line) => /^(देखि|सम्म):/.test(line)), lines.join(' | '));
           } else {
