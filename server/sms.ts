@@ -81,6 +81,10 @@ export interface GatewayLog extends DevLog {
 
 type Attempt = { sent: true; status: number } | { sent: false; retry: boolean; why: string };
 
+/** Attempts at one code, at most; and the pause between two of them. A request may wait for all of them. */
+export const GATEWAY_TRIES = 2;
+export const GATEWAY_RETRY_PAUSE_MS = 500;
+
 /**
  * Sends codes through an HTTP SMS gateway: one POST with the token, the
  * sender id, the number and the text, as a form or as JSON. An attempt that
@@ -101,7 +105,7 @@ export class GatewaySmsSender implements SmsSender {
   ) {
     this.codeMinutes = options.codeMinutes ?? 10;
     this.fetch = options.fetch ?? globalThis.fetch;
-    this.retryPauseMs = options.retryPauseMs ?? 500;
+    this.retryPauseMs = options.retryPauseMs ?? GATEWAY_RETRY_PAUSE_MS;
   }
 
   private body(message: CodeMessage): { type: string; text: string } {
@@ -142,7 +146,7 @@ export class GatewaySmsSender implements SmsSender {
         this.log.info({ sms: 'gateway', to: message.mobileNo, reason: message.reason, status: outcome.status, attempt }, 'SMS handed to the gateway');
         return;
       }
-      if (!outcome.retry || attempt >= 2) {
+      if (!outcome.retry || attempt >= GATEWAY_TRIES) {
         throw new SmsNotSentError(
           outcome.retry ? `the SMS gateway did not take the message: ${outcome.why}` : `the SMS gateway refused the message: ${outcome.why}`,
         );

@@ -11,7 +11,7 @@ import { clearInterval, setInterval } from 'node:timers';
 
 import { refusalBody } from './http';
 import { say, type MessageKey } from './messages';
-import type { Timeouts } from './settings';
+import type { Timeouts } from './limitSettings';
 
 interface InFlight {
   request: FastifyRequest;

@@ -24,6 +24,7 @@ export const en = {
   uploadCut: 'The upload ended before it was complete.',
   badRequest: 'The request could not be understood.',
   noEndpoint: 'There is no such endpoint.',
+  addressTooLong: 'The address is too long.',
   methodRefused: 'This method is not allowed here.',
   tooSlow: 'The request took too long. Please try again.',
   requestTooLarge: 'The request is too large.',

@@ -51,6 +51,7 @@ export const ne: ServiceMessages = {
   uploadCut: 'अपलोड पूरा हुनुअघि नै रोकियो।',
   badRequest: 'अनुरोध बुझ्न सकिएन।',
   noEndpoint: 'सेवामा यस्तो ठेगाना छैन।',
+  addressTooLong: 'ठेगाना धेरै लामो छ।',
   methodRefused: 'यहाँ यो विधि प्रयोग गर्न मिल्दैन।',
   tooSlow: 'अनुरोधमा धेरै समय लाग्यो। कृपया फेरि प्रयास गर्नुहोस्।',
   requestTooLarge: 'अनुरोध धेरै ठूलो छ।',

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { en } from '../messages/en';
 import { languageOf, MESSAGES, say } from '../messages';
 import { ne } from '../messages/ne';
-import { DEFAULT_LIMITS } from '../settings';
+import { DEFAULT_LIMITS } from '../limitSettings';
 import { Harness, loginUrl, randomMobile } from './helpers';
 
 const nepaliDigits = (n: number | string) => String(n).replace(/[0-9]/g, (c) => String.fromCharCode(0x0966 + Number(c)));

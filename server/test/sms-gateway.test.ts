@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { after, afterEach, before, describe, test } from 'node:test';
 
+import { buildService } from '../app';
 import { readSettings } from '../settings';
 import type { GatewaySettings } from '../sms';
-import { Harness, randomMobile } from './helpers';
+import { Harness, randomCredentials, randomMobile } from './helpers';
 
 /** What the stand-in gateway does with each request, in turn; 'ok' once the script runs out. */
 type Behaviour = 'ok' | 'error' | 'refuse' | 'hang';
@@ -191,7 +192,7 @@ describe('the gateway settings', () => {
       sender: 'Harvelo',
       template: 'Your Harvelo code is {code}. It is valid for {minutes} minutes.',
       format: 'form',
-      timeoutMs: 10_000,
+      timeoutMs: 8000,
     });
     const set = readSettings({ ...base, ...gatewayEnv, HARVELO_SMS_FORMAT: 'json', HARVELO_SMS_TIMEOUT_SECONDS: '2.5', HARVELO_SMS_TEMPLATE: 'Harvelo: {code}' });
     assert.equal(set.smsGateway?.format, 'json');
@@ -205,7 +206,27 @@ describe('the gateway settings', () => {
     ['a template without the code', { HARVELO_SMS_TEMPLATE: 'Welcome to Harvelo' }, /HARVELO_SMS_TEMPLATE must contain \{code\}/],
     ['another format', { HARVELO_SMS_FORMAT: 'xml' }, /HARVELO_SMS_FORMAT must be form or json/],
     ['not an address', { HARVELO_SMS_URL: 'sms.example.com' }, /HARVELO_SMS_URL must be an http or https address/],
+    [
+      'a timeout whose two attempts outlast the request',
+      { HARVELO_SMS_TIMEOUT_SECONDS: '20' },
+      /HARVELO_SMS_TIMEOUT_SECONDS \(20 s\) is too long: 2 attempts and the pause between them take 40\.5 s, which must stay under HARVELO_REQUEST_SECONDS \(30 s\); at most 14\.75 here/,
+    ],
+    ['a timeout that just fills the request', { HARVELO_SMS_TIMEOUT_SECONDS: '14.75' }, /at most 14\.75 here/],
+    ['the default timeout under a shorter request limit', { HARVELO_REQUEST_SECONDS: '15', HARVELO_HEADERS_TIMEOUT_SECONDS: '10' }, /HARVELO_SMS_TIMEOUT_SECONDS \(8 s\) is too long.*\(15 s\); at most 7\.25 here/],
   ];
+  const fits: [string, Record<string, string>, number][] = [
+    ['a timeout just short of half the request', { HARVELO_SMS_TIMEOUT_SECONDS: '14.7' }, 14_700],
+    ['a long timeout under a longer request limit', { HARVELO_SMS_TIMEOUT_SECONDS: '20', HARVELO_REQUEST_SECONDS: '60' }, 20_000],
+  ];
+  for (const [name, env, timeoutMs] of fits) {
+    test(`accepted: ${name}`, () => assert.equal(readSettings({ ...base, ...gatewayEnv, ...env }).smsGateway?.timeoutMs, timeoutMs));
+  }
+
+  test('a service built in code with a gateway whose attempts outlast the request does not start', async () => {
+    const smsGateway = { url: 'http://127.0.0.1:9/', token: TOKEN, sender: 'Harvelo', template: '{code}', format: 'form' as const, timeoutMs: 20_000 };
+    await assert.rejects(() => buildService({ ...randomCredentials(), logger: false, smsGateway }), /HARVELO_SMS_TIMEOUT_SECONDS \(20 s\) is too long/);
+  });
+
   for (const [name, env, message] of wrong) {
     test(`refused: ${name}, and the token is not repeated`, () => {
       assert.throws(

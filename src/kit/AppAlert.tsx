@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
 import { inReadersLanguage } from '@/i18n/serviceTexts';
-import { AppText } from '@/shell/AppText';
-import { colors, palette, theme } from '@/shell/theme';
+import { AppText } from './AppText';
+import { colors, palette, theme } from '@/theme';
 import { AppIcon } from './AppIcon';
 
 export type AlertType = 'success' | 'error' | 'warning';

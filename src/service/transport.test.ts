@@ -2,7 +2,7 @@ import { format } from 'node:util';
 
 import { i18n } from '@/i18n';
 import { AppAlert } from '@/kit/AppAlert';
-import { setDeviceOffline } from './connectivity';
+import { setDeviceOffline } from './deviceOffline';
 import { serviceSettings } from './settings';
 import {
   FAILURE_TEXTS,
@@ -287,7 +287,7 @@ describe('a patchy connection', () => {
     ['a read', READ, 20_000, [1_000, 3_000]],
     ['a lookup sent as POST', LOOKUP_POST, 20_000, [1_000, 3_000]],
     ['a JSON write', WRITE, 30_000, []],
-    ['the picture upload', UPLOAD, 90_000, []],
+    ['the picture upload', UPLOAD, 120_000, []],
   ])('%s to a server that never answers gives up after its limit', async (_, sendIt, limit, pauses) => {
     server.respond = () => ({ broken: 'silent' });
     const seen = outcome(sendIt(options()));
