@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { en } from '../src/i18n/en.ts';
 import { ne } from '../src/i18n/ne.ts';
-import { pageTitle } from '../src/shell/navigation/pageTitle.ts';
+import { pageTitle } from '../src/app/navigation/pageTitle.ts';
 import { locateChromium } from './chromium.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

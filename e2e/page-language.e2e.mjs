@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { en } from '../src/i18n/en.ts';
 import { ne } from '../src/i18n/ne.ts';
-import { translation } from '../src/kit/translation.ts';
+import { translation } from '../src/i18n/nepaliLabels.ts';
 import { PHONE, shot, startStack, titleOf, waitForRoute } from './harness.mjs';
 import { button, makeUserWithProfile, signedInPage } from './steps.mjs';
 
