@@ -14,11 +14,13 @@ import { openDatabase, type Database, type Db } from './db/database';
 import { answerErrors } from './errors';
 import { frameworkErrors } from './frameworkErrors';
 import { refuse, refusalBody } from './http';
-import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, timeoutProblems, type Limits, type Timeouts } from './limitSettings';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, limitProblems, timeoutProblems, type Limits, type Timeouts } from './limitSettings';
 import { registerMessageLanguage } from './messages/language';
 import { say } from './messages';
 import type { ServiceOptions } from './options';
 import { DirectoryPictureStore } from './pictureStore';
+import { registerAccountRoutes } from './routes/account';
+import { registerDeletePageRoutes } from './routes/deletePage';
 import { registerFirmRoutes } from './routes/firm';
 import { registerListRoutes } from './routes/lists';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -66,10 +68,12 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
   const host = options.host ?? DEFAULTS.host;
   const port = options.port ?? DEFAULTS.port;
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const given: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const wrongTimeouts = [...timeoutProblems(timeouts), ...gatewayTimeProblems(options.smsGateway, timeouts)];
+  const wrongTimeouts = [...timeoutProblems(timeouts), ...limitProblems(given), ...gatewayTimeProblems(options.smsGateway, timeouts)];
   if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
+  // A slowed password check waits with nothing on its connection: never longer than a request may take.
+  const limits: Limits = { ...given, passwordDelayMaxMs: Math.min(given.passwordDelayMaxMs, timeouts.requestMs) };
   const trustProxy = trustedProxies(options.trustProxy);
   let uploadsDir = '';
   let temporaryUploads = false;
@@ -122,6 +126,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     pictures: options.pictures ?? new DirectoryPictureStore(uploadsDir),
     publicUrl: () => (options.publicUrl || `http://${host}:${port}`).replace(/\/+$/, ''),
     limits,
+    log: app.log,
+    pause: options.pause,
   });
 
   // A picture file is written at the end of its upload: one older than the upload limit that no profile names is nobody's.
@@ -149,7 +155,11 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     });
 
     // Before everything else, so that a request stuck in any later step is still answered.
-    guardSlowRequests(app, timeouts, (request) => request.routeOptions.config?.upload === true);
+    guardSlowRequests(app, timeouts, (request) => {
+      const config = request.routeOptions.config;
+      const base = config?.upload === true ? timeouts.uploadMs : timeouts.requestMs;
+      return base + (config?.checksPassword === true ? limits.passwordDelayMaxMs : 0);
+    });
 
     await registerCompression(app);
 
@@ -181,6 +191,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
     registerSignupRoutes(app, context);
     registerPasswordResetRoutes(app, context);
+    registerAccountRoutes(app, context);
+    registerDeletePageRoutes(app, context);
     registerProfileRoutes(app, context);
     registerProfilePictureRoutes(app, context);
     registerPictureFileRoutes(app, context);

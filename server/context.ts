@@ -6,7 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Db, Engine } from './db/database';
 import type { Limits } from './limitSettings';
-import { NumberLimits } from './limits';
+import { NumberLimits, type BudgetLog } from './limits';
 import { removeOrphanPictures } from './orphanPictures';
 import type { PictureStore } from './pictureStore';
 import { ReferenceLists } from './referenceLists';
@@ -44,11 +44,17 @@ export function createContext(parts: {
   pictures: PictureStore;
   publicUrl: () => string;
   limits: Limits;
+  /** Where the counts warn (the budget of texts spent); and how a slowed password check waits. */
+  log?: BudgetLog;
+  pause?: (ms: number) => Promise<void>;
 }): ServiceContext {
-  const { db, now, limits } = parts;
+  const { db, now, limits, log, pause, ...rest } = parts;
   return {
-    ...parts,
-    numbers: new NumberLimits(db, now, limits),
+    ...rest,
+    db,
+    now,
+    limits,
+    numbers: new NumberLimits(db, now, limits, log, pause),
     sessions: createSessions(db, now, limits.sessionLifetimeMs),
     lists: new ReferenceLists(db),
     perAddress: {

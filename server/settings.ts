@@ -20,7 +20,7 @@ export interface Settings {
   smsGateway: GatewaySettings | undefined;
   /** Folder that holds uploaded pictures. */
   uploads: string;
-  /** Address under which pictures are served; derived from host and port when empty. */
+  /** Address under which the service is reached from outside (pictures, the account deletion page); derived from host and port when empty. */
   publicUrl: string;
   user: string;
   password: string;

@@ -63,17 +63,19 @@ export const en = {
   codeSixDigits: 'The code must be six digits.',
   codeTriesUsed: 'Too many wrong codes. Please ask for a new code.',
   codeExpired: 'This code has expired. Please ask for a new code.',
-  codeWrongThen: (then: string) => `The code is wrong. ${then}`,
   codeWrongTriesLeft: (left: number) => `The code is wrong. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
   codeWrongNoTries: 'The code is wrong. No tries are left; please ask for a new code.',
   resendWait: (waitSeconds: number) =>
     `A code was sent to this number moments ago. Please wait ${seconds(waitSeconds)} before asking again.`,
   codesPerHour: (waitMinutes: number) =>
     `Too many codes have been sent to this number. Please try again in ${minutes(waitMinutes)}.`,
-  codeTriesPerHour: (waitMinutes: number) =>
-    `Too many wrong codes for this number. Please try again in ${minutes(waitMinutes)}.`,
-  passwordLock: (waitMinutes: number) =>
-    `Too many wrong passwords for this number. Please try again in ${minutes(waitMinutes)}, or reset your password.`,
+  codeUnconfirmed: (mobile: string) =>
+    `The code to ${mobile} could not be confirmed as sent. If it has not arrived in a minute, please ask for a new one.`,
+  notNepaliNumber: 'Codes are sent only to Nepali mobile numbers: ten digits starting with 96, 97 or 98.',
+  codesPerAddress: (waitMinutes: number) =>
+    `Too many codes have been asked for from this address. Please try again in ${minutes(waitMinutes)}.`,
+  codeBudgetSpent: 'The service cannot send more codes just now. Please try again in an hour.',
+  loginUnderWay: 'A login for this number is already being checked. Please wait for its answer.',
 
   // Registration, code check and login
   hasProfile: 'This mobile number already has a profile. Please log in with your mobile number and password.',
@@ -95,6 +97,15 @@ export const en = {
   resetCodeClosed: 'This code has already been used or replaced. Please ask for a new code.',
   resetNotFound: 'This password reset was not found. Please ask for a new code.',
   passwordChanged: 'Your password has been changed. Please log in with your new password.',
+  currentPasswordMissing: 'Enter your current password to set a new one.',
+  currentPasswordWrong: 'The current password is wrong.',
+
+  // Logging out and deleting the account
+  loggedOut: 'You have been logged out.',
+  otherUsersAccount: 'This account belongs to another user.',
+  deletePasswordMissing: 'Enter your password to delete your account.',
+  accountDeleted: 'Your account and its data have been deleted.',
+  deleteCodeReplaced: 'A newer code has been sent for this number. Please start again.',
 
   // Profile and picture
   noProfile: 'No profile was found.',

@@ -13,10 +13,8 @@ export type ServiceLanguage = 'en' | 'ne';
 
 export const MESSAGES: Record<ServiceLanguage, ServiceMessages> = { en, ne };
 
-/** A template's values; a text value may itself be a message, written in the same language. */
-type Values<K extends MessageKey> = (typeof en)[K] extends (...values: infer V) => string
-  ? { [I in keyof V]: V[I] extends string ? string | Said : V[I] }
-  : [];
+/** A template's values. */
+type Values<K extends MessageKey> = (typeof en)[K] extends (...values: infer V) => string ? V : [];
 
 /** A message of the table with its values, not yet written in a language. */
 export class Said {
@@ -28,7 +26,7 @@ export class Said {
   in(language: ServiceLanguage): string {
     const entry = MESSAGES[language][this.key] as string | ((...values: unknown[]) => string);
     if (typeof entry === 'string') return entry;
-    return entry(...this.values.map((value) => (value instanceof Said ? value.in(language) : value)));
+    return entry(...this.values);
   }
 
   /** Written anywhere without a request to ask (a log line, a test), a message is English. */

@@ -45,13 +45,6 @@ describe('the message tables', () => {
       }
     });
   }
-
-  test('a message inside a message is written in the same language', () => {
-    const said = say('codeWrongThen', say('codeTriesPerHour', 14));
-    assert.equal(said.in('en'), 'The code is wrong. Too many wrong codes for this number. Please try again in 14 minutes.');
-    assert.equal(said.in('ne'), `कोड मिलेन। ${MESSAGES.ne.codeTriesPerHour(14)}`);
-    assert.equal(JSON.stringify({ Message: said }), JSON.stringify({ Message: said.in('en') }));
-  });
 });
 
 describe('the language a request prefers', () => {

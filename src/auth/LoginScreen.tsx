@@ -2,7 +2,7 @@ import { Formik, type FormikProps } from 'formik';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { AppButton } from '@/kit/AppButton';
 import { AppTextinput } from '@/kit/AppTextinput';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';

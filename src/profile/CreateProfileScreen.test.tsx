@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { translation } from '@/i18n/nepaliLabels';
 import { navigateTo, navigationRef, resetTo } from '@/app/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '@/store';
@@ -11,7 +11,7 @@ import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';
 import { renderApp } from '@/test/renderWithProviders';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

@@ -76,7 +76,7 @@ describe('logout dialog', () => {
     const from = steps.findIndex((step) => step.action.type === 'appSlice/toggleLogoutModal' && !step.nextState.app.showLogoutModal);
     expect(steps.slice(from, from + 3).map((step) => step.action.type)).toEqual([
       'appSlice/toggleLogoutModal',
-      'firmSlice/clearData',
+      'firmSlice/clearFirm',
       'profileSlice/logout',
     ]);
     const { profile, firm } = steps[from + 2].nextState;

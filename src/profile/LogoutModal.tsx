@@ -1,7 +1,7 @@
 import { useTranslation } from '@/i18n';
 import { AppButton } from '@/kit/AppButton';
 import { navigationRef, resetTo } from '@/app/navigation/navigate';
-import { clearData, logout, toggleLogoutModal, useAppDispatch, useAppSelector } from '@/store';
+import { clearFirm, logout, toggleLogoutModal, useAppDispatch, useAppSelector } from '@/store';
 import { DialogCard } from './DialogCard';
 
 /**
@@ -17,7 +17,7 @@ export function LogoutModal() {
 
   const confirm = () => {
     close();
-    dispatch(clearData());
+    dispatch(clearFirm());
     // Also starts removing every key of the device storage.
     dispatch(logout());
     if (navigationRef.isReady()) resetTo(navigationRef, 'AppLoading');

@@ -9,7 +9,7 @@ import { FormDraft } from '@/kit/FormDraft';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { EnrollingGroup, UserType } from '@/service/lists';
-import type { SavedList } from '@/data/savedCopies';
+import { type ReferenceList, waitsForChoices } from '@/data/referenceLists';
 import { AppText } from '@/kit/AppText';
 import type { Draft, OwnerId } from '@/store';
 import { commonStyles, theme } from '@/theme';
@@ -22,8 +22,8 @@ export interface ProfileFormBodyProps {
   /** The draft the form opened with, if any. */
   draft: Draft | undefined;
   startValues: ProfileValues;
-  userTypes: SavedList<UserType>;
-  groups: SavedList<EnrollingGroup>;
+  userTypes: ReferenceList<UserType>;
+  groups: ReferenceList<EnrollingGroup>;
 }
 
 /** The profile form's fields: the personal part and, for a new profile, the passwords. */
@@ -70,19 +70,19 @@ export function ProfileFormBody({ isEdit, draftKey, owner, draft, startValues, u
       </View>
       <AppSelect
         label={`${t('labels.user_type')}*`}
-        options={userTypes.options}
+        options={userTypes.data}
         optionName="MemType"
         optionValue="MId"
-        disabled={userTypes.busy}
+        disabled={waitsForChoices(userTypes)}
         onOpen={userTypes.onOpen}
         {...selectField('ProfessionType')}
       />
       <AppSelect
         label={`${t('labels.enrolled_by')}*`}
-        options={groups.options}
+        options={groups.data}
         optionName="GroupName"
         optionValue="GId"
-        disabled={groups.busy}
+        disabled={waitsForChoices(groups)}
         onOpen={groups.onOpen}
         {...selectField('EnrolledBy')}
       />

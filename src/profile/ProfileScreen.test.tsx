@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '@/service/webAddresses';
 import { images } from '@/res/images';
 import { setDeviceOffline } from '@/service/deviceOffline';
@@ -24,7 +24,7 @@ import {
 } from '@/test/screenFixture';
 import { capitalizeWords, versionLine } from './ProfileScreen.helpers';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 
 const fixture = setUpScreenTest();
 

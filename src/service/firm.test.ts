@@ -1,9 +1,9 @@
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { firmSaveRecord, getFirmApi, getFirmByUserIdApi, insertUpdateFirmApi, type FirmFormValues } from './firm';
 import { getProductsByFirmApi, getProductsDetailsApi, insertUpdateProductApi, productSaveRecord } from './products';
 import { failureNotice, recordCall, withLoopbackServer } from '@/test/testServer';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;

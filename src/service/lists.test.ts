@@ -7,10 +7,10 @@ import {
   getUserTypesApi,
   getVDCListApi,
 } from './lists';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { FAILURE_TEXTS, withLoopbackServer } from '@/test/testServer';
 
-jest.mock('@/kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;

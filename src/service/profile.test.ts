@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { createAppStore, login, logout, sessionCheck, startSession } from '@/store';
 import {
   createProfileApi,
@@ -17,9 +17,9 @@ import {
   recordCall,
   withLoopbackServer,
 } from '@/test/testServer';
-import type { FetchFunction } from './transport';
+import type { FetchFunction } from './httpClient';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 // The browser's way of reading the picked file: fetch its address, send the bytes.
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));

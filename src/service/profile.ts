@@ -1,20 +1,16 @@
 import { t } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { isRecord, isSet } from '@/store/records';
 import { type AppState, sessionCheck } from '@/store/appSlice';
 import { storeUserData } from '@/store/profileSlice';
 import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints';
 import { appendPicture } from './pictureFile';
 import { postJson } from './saveWithNotice';
-import type { Identifier, ServiceEnvelope, UserData, ValidOTPData } from './types';
-import {
-  type CallCallbacks,
-  genericApiCall,
-  getApiCall,
-  messageOf,
-  runCall,
-  withQuery,
-} from './transport';
+import type { Identifier, ProfilePicture, ServiceEnvelope, UserData, ValidOTPData } from './types';
+import { messageOf } from './answers';
+import { type CallCallbacks, runCall } from './callRunner';
+import { withQuery } from './query';
+import { genericApiCall, getApiCall } from './transport';
 
 export interface ProfileAnswer {
   PersonalInfo?: UserData[];
@@ -134,14 +130,6 @@ export function profileSaveRecord(
     Acc_Token: PROFILE_FILLERS.Acc_Token,
     UserImage: PROFILE_FILLERS.UserImage,
   };
-}
-
-/** The picked picture: its local address, its MIME type and, optionally, its file name. */
-export interface ProfilePicture {
-  uri: string;
-  type: string;
-  /** The last segment of `uri` when not given. */
-  name?: string;
 }
 
 export interface ProfilePicUpload {

@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 
 import { i18n } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { setDeviceOffline } from './deviceOffline';
 import { serviceSettings } from './settings';
 import {
@@ -12,9 +12,11 @@ import {
   unusedPort,
   type LoopbackServer,
 } from '@/test/testServer';
-import { genericApiCall, getApiCall, runCall, withQuery, type TransportOptions } from './transport';
+import { runCall } from './callRunner';
+import { withQuery } from './query';
+import { genericApiCall, getApiCall, type TransportOptions } from './transport';
 
-jest.mock('@/kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 // Made-up credentials, new on every run, with Devanagari in the password.
 jest.mock('./settings', () => {

@@ -50,7 +50,17 @@ export function useSessionCheck() {
 }
 
 export { appReducer, sessionCheck, startSession, toggleLogoutModal, type AppState } from './appSlice';
-export { clearData, firmReducer, storeFirmData, type FirmState } from './firmSlice';
+export {
+  clearFirm,
+  firmOf,
+  firmReducer,
+  forgetFirm,
+  hasNoFirm,
+  initialFirmState,
+  storeFetchedFirm,
+  storeFirmData,
+  type FirmState,
+} from './firmSlice';
 export {
   endSession,
   initialProfileState,
@@ -66,16 +76,15 @@ export {
 } from './profileSlice';
 export {
   clearDraft,
-  forgetFirm,
   initialSavedState,
   ownedBy,
-  saveFirm,
   saveList,
   saveProducts,
   savedReducer,
   savedRestored,
   storeDraft,
   type Draft,
+  type FirmCopy,
   type OwnedCopy,
   type OwnerId,
   type SavedCopy,

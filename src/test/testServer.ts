@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { FAILURE_TEXTS } from './failureTexts';
-import type { FetchFunction } from '@/service/transport';
+import type { FetchFunction } from '@/service/httpClient';
 
 export interface RecordedRequest {
   method: string;
