@@ -28,6 +28,7 @@ import { registerPictureFileRoutes } from './routes/pictureFiles';
 import { registerProductRoutes } from './routes/products';
 import { registerProfilePictureRoutes } from './routes/profilePicture';
 import { registerProfileRoutes } from './routes/profile';
+import { registerSearchRoutes } from './routes/search';
 import { logOptions, logRequests } from './requestLog';
 import { registerSignupRoutes } from './routes/signup';
 import { credentialProblems, DEFAULTS } from './settings';
@@ -199,6 +200,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     registerFirmRoutes(app, context);
     registerProductRoutes(app, context);
     registerListRoutes(app, context);
+    registerSearchRoutes(app, context);
 
     // For load balancers: no credentials, no data; whether this process can reach the database.
     app.get(HEALTH_ROUTE, { config: { public: true, rateLimit: context.perAddress.lists } }, async (_request, reply) => {

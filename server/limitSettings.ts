@@ -31,6 +31,8 @@ export interface Limits {
   addressPerMinute: number;
   /** Requests per minute from one address to each reference list and to the pictures. */
   addressListsPerMinute: number;
+  /** Product searches per minute of one signed-in user, all their sessions together. */
+  searchesPerMinute: number;
 }
 
 /** Limits on slow requests, in ms. */
@@ -65,6 +67,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerHour: 2000,
   addressPerMinute: 300,
   addressListsPerMinute: 1200,
+  searchesPerMinute: 60,
 };
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -91,6 +94,7 @@ const LIMIT_SETTINGS: [keyof Limits, string, number][] = [
   ['smsPerHour', 'HARVELO_SMS_PER_HOUR', 1],
   ['addressPerMinute', 'HARVELO_ADDRESS_LIMIT_PER_MINUTE', 1],
   ['addressListsPerMinute', 'HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE', 1],
+  ['searchesPerMinute', 'HARVELO_SEARCHES_PER_MINUTE', 1],
 ];
 
 const TIMEOUT_SETTINGS: [keyof Timeouts, string, number][] = [

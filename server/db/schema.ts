@@ -79,6 +79,8 @@ export interface FirmsTable {
   ward_no: string;
   tole: string;
   is_registered: number;
+  /** 1 when the owner lets other users find the firm's products. */
+  is_listed: Generated<number>;
   created_at: number;
   updated_at: number;
 }

@@ -139,6 +139,7 @@ describe('service credentials', () => {
           smsPerHour: 2000,
           addressPerMinute: 300,
           addressListsPerMinute: 1200,
+          searchesPerMinute: 60,
         },
         timeouts: {
           headersMs: 30_000,
