@@ -154,6 +154,14 @@ export const en = {
   productAdded: 'Product added successfully.',
   productUpdated: 'Product updated successfully.',
 
+  // Searching the listed firms' products
+  searchLimit: (waitSeconds: number) => `Too many searches. Please try again in ${seconds(waitSeconds)}.`,
+  nearUnknown: 'The query value nearMunVDC is not a known municipality.',
+  queryOnce: (key: string) => `The query value ${key} must be given once.`,
+  availableOnFormat: 'The query value availableOn must be a date such as 2024-05-20.',
+  pageSize: (max: number) => `The query value limit must be a whole number from 1 to ${max}.`,
+  cursorForeign: 'The query value cursor does not belong to this search. Please search again.',
+
   // Reference lists that hold nothing for the identifier asked for
   noProvinces: 'No provinces.',
   noDistricts: 'No districts for this province.',

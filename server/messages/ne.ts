@@ -174,6 +174,13 @@ export const ne: ServiceMessages = {
   productAdded: 'उत्पादन सफलतापूर्वक थपियो।',
   productUpdated: 'उत्पादन सफलतापूर्वक अद्यावधिक भयो।',
 
+  searchLimit: (waitSeconds) => `धेरै पटक खोजियो। कृपया ${d(waitSeconds)} सेकेन्डपछि फेरि प्रयास गर्नुहोस्।`,
+  nearUnknown: 'खोजको ठेगानामा दिइएको पालिका चिनिएन।',
+  queryOnce: (key) => `अनुरोधको ठेगानामा ${key} एक पटक मात्र दिनुपर्छ।`,
+  availableOnFormat: 'अनुरोधको ठेगानामा availableOn 2024-05-20 जस्तो मिति हुनुपर्छ।',
+  pageSize: (max) => `अनुरोधको ठेगानामा limit १ देखि ${d(max)} सम्मको पूर्णाङ्क हुनुपर्छ।`,
+  cursorForeign: 'यो cursor यो खोजको होइन। कृपया फेरि खोज्नुहोस्।',
+
   noProvinces: 'कुनै प्रदेश छैन।',
   noDistricts: 'यो प्रदेशमा कुनै जिल्ला छैन।',
   noMunicipalities: 'यो जिल्लामा कुनै पालिका छैन।',

@@ -2,7 +2,6 @@
  * The notices on screen, without any drawing: any part of the app may raise
  * one (the wire layer included), and the host in the kit draws them.
  */
-import { inReadersLanguage } from '@/i18n/serviceTexts';
 
 export type AlertType = 'success' | 'error' | 'warning';
 export type AlertPlacement = 'top' | 'bottom';
@@ -55,16 +54,13 @@ const without = (drop: (notice: Notice) => boolean) => update({ notices: shown.n
 
 /**
  * Shows a notice over whatever screen is current for five seconds. Callable
- * from anywhere; an absent or empty message shows nothing. A known English
- * answer of the service shows in Nepali while the app is in नेपाली. Notices never
+ * from anywhere; an absent or empty message shows nothing. Notices never
  * replace each other: each runs on its own clock, and at most three show. A
  * `unique` notice is left out while its twin is on screen (several requests
  * failing together say so once).
  */
-export function AppAlert({ message: given, type, placement, cause, unique = false }: AlertRequest): void {
-  if (typeof given !== 'string' || given === '') return;
-  // A known answer of the service reads in Nepali in नेपाली; any other text shows as it came.
-  const message = inReadersLanguage(given);
+export function AppAlert({ message, type, placement, cause, unique = false }: AlertRequest): void {
+  if (typeof message !== 'string' || message === '') return;
   if (unique && shown.notices.some((n) => n.message === message && n.type === type)) return;
   const notice: Notice = { id: nextId++, message, type, placement, cause };
   update({ notices: [...shown.notices, notice].slice(-MAX_NOTICES) });
