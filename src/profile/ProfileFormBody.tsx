@@ -14,6 +14,7 @@ import { AppText } from '@/kit/AppText';
 import type { Draft, OwnerId } from '@/store';
 import { commonStyles, theme } from '@/theme';
 import { GENDERS, NOT_KEPT, type ProfileValues } from './CreateProfileScreen.helpers';
+import { ProfilePasswordFields } from './ProfilePasswordFields';
 
 export interface ProfileFormBodyProps {
   isEdit: boolean;
@@ -26,15 +27,13 @@ export interface ProfileFormBodyProps {
   groups: ReferenceList<EnrollingGroup>;
 }
 
-/** The profile form's fields: the personal part and, for a new profile, the passwords. */
+/** The profile form's fields: the personal part, then the passwords. */
 export function ProfileFormBody({ isEdit, draftKey, owner, draft, startValues, userTypes, groups }: ProfileFormBodyProps) {
   const { t } = useTranslation();
   const genders = GENDERS.map(({ text, value }) => ({ label: t(text), value }));
   const formik = useFormikContext<ProfileValues>();
-  const { values, touched, errors, isSubmitting, handleSubmit } = formik;
+  const { values, isSubmitting, handleSubmit } = formik;
   const { errorOf, textField, selectField } = useFormFields(formik);
-  const confirmMessage =
-    touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined;
   // A select stays open to changes while the form is busy.
 
   return (
@@ -86,20 +85,7 @@ export function ProfileFormBody({ isEdit, draftKey, owner, draft, startValues, u
         onOpen={groups.onOpen}
         {...selectField('EnrolledBy')}
       />
-      {isEdit ? null : (
-        <>
-          <AppText accessibilityRole="header" style={styles.section}>
-            {t('labels.passwords')}
-          </AppText>
-          <AppTextinput label={`${t('labels.password')}*`} isPassword {...textField('UsrPassword')} />
-          <AppTextinput
-            label={`${t('labels.confirm_password')}*`}
-            isPassword
-            {...textField('ConfirmPassword')}
-            errors={confirmMessage}
-          />
-        </>
-      )}
+      <ProfilePasswordFields isEdit={isEdit} />
       <AppButton loading={isSubmitting} buttonStyle={styles.submit} onPress={() => handleSubmit()}>
         {isEdit ? t('common.update') : t('common.continue')}
       </AppButton>

@@ -98,7 +98,8 @@ describe('any answer', () => {
   beforeEach(() => {
     unhandled = [];
     process.on('unhandledRejection', onUnhandled);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Thousands of failed answers on purpose: their lines, at every level, stay out of the output.
+    for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
     // One try per request: this is about answers, not about asking again.
     loopback.retryDelays = [];
   });

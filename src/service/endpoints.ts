@@ -28,6 +28,8 @@ export const ENDPOINTS = {
   ENROLLED_BY: 'GetListofGroupById',
   REQUEST_PASSWORD_RESET: 'RequestPasswordReset',
   RESET_PASSWORD: 'ResetPassword',
+  DELETE_ACCOUNT: 'DeleteAccount',
+  END_SESSION: 'EndSession',
 } as const;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -57,7 +59,12 @@ export const {
   ENROLLED_BY,
   REQUEST_PASSWORD_RESET,
   RESET_PASSWORD,
+  DELETE_ACCOUNT,
+  END_SESSION,
 } = ENDPOINTS;
+
+/** The endpoints whose answer waits for a password check, which the service slows down after wrong tries. */
+export const PASSWORD_CHECK_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([LOGIN, INSERT_UPDATE_PROFILE, DELETE_ACCOUNT]);
 
 /**
  * The endpoints that read or write one user's data. Calls to them carry the
@@ -74,4 +81,6 @@ export const PER_USER_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([
   GET_PRODUCTS,
   GET_PRODUCTS_DETAILS,
   INSERT_UPDATE_PRODUCT,
+  DELETE_ACCOUNT,
+  END_SESSION,
 ]);

@@ -67,15 +67,30 @@ describe('profile save record', () => {
     );
   });
 
-  it('edits: empty passwords, the stored PId, absent form values left out', () => {
+  it.each([
+    [
+      'edits without a new password: empty passwords, no current one, the stored PId, absent values left out',
+      { UsrPassword: '', ConfirmPassword: '', CurrentPassword: 'typed anyway' },
+      '"UsrPassword":"","ConfirmPassword":""',
+    ],
+    [
+      'edits with a new password: it, its confirmation, then the current password',
+      { UsrPassword: 'new-pw-1', ConfirmPassword: 'new-pw-1', CurrentPassword: 'old "pw"' },
+      '"UsrPassword":"new-pw-1","ConfirmPassword":"new-pw-1","CurrentPassword":"old \\"pw\\""',
+    ],
+  ])('%s', (_, passwords, sent) => {
     const record = profileSaveRecord(
-      { MobileNo: '9800000001', FullName: 'Sita Rai', Age: 'x', UsrPassword: 'ignored' },
+      { MobileNo: '9800000001', FullName: 'Sita Rai', Age: 'x', ...passwords },
       { isEdit: true, userData: { PId: 8, UserId: 21 }, validOTPData: {} },
     );
     expect(JSON.stringify(record)).toBe(
-      '{"MobileNo":"9800000001","FullName":"Sita Rai","Age":null,"UsrPassword":"","ConfirmPassword":"","PId":8,' +
-        `${FILLERS},"UserId":21,${TAIL}}`,
+      `{"MobileNo":"9800000001","FullName":"Sita Rai","Age":null,${sent},"PId":8,` + `${FILLERS},"UserId":21,${TAIL}}`,
     );
+  });
+
+  it('a new profile never sends a current password', () => {
+    const record = profileSaveRecord({ ...form, CurrentPassword: 'x' }, { isEdit: false, userData: null, validOTPData: {} });
+    expect(record).not.toHaveProperty('CurrentPassword');
   });
 
   it.each([

@@ -33,7 +33,9 @@ jest.mock('./settings', () => {
 });
 
 let server: LoopbackServer;
-let log: jest.SpyInstance;
+/** Every console line, at any level, in order; `levels` says at which. */
+let log: jest.Mock;
+let levels: string[];
 const options = () => ({ fetch: loopback.fetch, baseUrl: server.base });
 const logLines = () => log.mock.calls.map((args: unknown[]) => format(...args));
 const headerNames = (raw: string[]) => raw.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
@@ -45,9 +47,16 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests = [];
   server.respond = () => ({ body: '{"Message":"ok"}' });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.fn();
+  levels = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...values: unknown[]) => {
+      levels.push(level);
+      log(...values);
+    });
+  }
 });
-afterEach(() => log.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 describe('getApiCall', () => {
   it('sends base + name + query with the Basic and Accept headers, in order, and no body', async () => {
@@ -94,6 +103,7 @@ describe('getApiCall', () => {
     await expect(getApiCall({ url: 'GetListOfState' }, opts)).rejects.toMatchObject({ name: 'RequestFailure', kind });
     expect(log).toHaveBeenCalledTimes(tries);
     expect(log.mock.calls.every((args) => args[1] === 'Unkwn Error----------------')).toBe(true);
+    expect(levels.every((level) => level === 'warn')).toBe(true);
   });
 
   it('keeps the query out of the log even when the client quotes the address', async () => {
@@ -198,7 +208,8 @@ describe('genericApiCall', () => {
       kind: 'service',
     });
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0].slice(0, 2)).toEqual(['service response here', 502]);
+    // The status and the endpoint, never the answer itself.
+    expect(log.mock.calls[0]).toEqual(['service response here', 502, 'ResendOTP']);
   });
 
   it('fails without a line of its own when the service cannot be reached', async () => {
@@ -258,6 +269,9 @@ describe('a patchy connection', () => {
   const READ: Send = (opts) => getApiCall({ url: 'GetListOfState' }, opts);
   const LOOKUP_POST: Send = (opts) => genericApiCall({ url: 'GetAgriType?aId=0', method: 'POST', kind: 'read' }, opts);
   const WRITE: Send = (opts) => genericApiCall({ url: 'InsertUpdateRegisteredFirm', method: 'POST', data: '{"FId":0}' }, opts);
+  const LOGIN: Send = (opts) =>
+    getApiCall({ url: withQuery('CheckValidLoginForMobileUser', [['mobileno', '9800000001'], ['password', 'x']]), once: true }, opts);
+  const PROFILE_SAVE: Send = (opts) => genericApiCall({ url: 'InsertUpdatePersonalInfo', method: 'POST', data: '{"PId":1}' }, opts);
   const UPLOAD: Send = (opts) => {
     const form = new (nodeFetchApi().FormData)();
     form.append('userid', '1');
@@ -290,6 +304,9 @@ describe('a patchy connection', () => {
     ['a lookup sent as POST', LOOKUP_POST, 20_000, [1_000, 3_000]],
     ['a JSON write', WRITE, 30_000, []],
     ['the picture upload', UPLOAD, 120_000, []],
+    // The service may hold a password check for up to 30 s after wrong tries.
+    ['a login', LOGIN, 50_000, []],
+    ['a profile save, which may check the current password', PROFILE_SAVE, 60_000, []],
   ])('%s to a server that never answers gives up after its limit', async (_, sendIt, limit, pauses) => {
     server.respond = () => ({ broken: 'silent' });
     const seen = outcome(sendIt(options()));
@@ -461,5 +478,37 @@ describe('a patchy connection', () => {
       expect(answers).toEqual([{ SuccessMsg: false, Message: 'Database is down' }]);
       expect(alert).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('the log of a release build', () => {
+  /** The transport as a release build loads it: `__DEV__` is false while its modules load. */
+  function releaseTransport(): typeof import('./transport') {
+    const global = globalThis as { __DEV__?: boolean };
+    const dev = global.__DEV__;
+    global.__DEV__ = false;
+    try {
+      let loaded: typeof import('./transport') | undefined;
+      jest.isolateModules(() => {
+        loaded = jest.requireActual('./transport');
+      });
+      return loaded!;
+    } finally {
+      global.__DEV__ = dev;
+    }
+  }
+
+  it('holds no line for an answer, and a warning for each failed try', async () => {
+    const release = releaseTransport();
+    server.respond = () => ({ body: '{"SuccessMsg":true,"Message":"ok"}' });
+    await release.genericApiCall({ url: 'ResendOTP', method: 'POST', data: '{}' }, options());
+    expect(log).not.toHaveBeenCalled();
+
+    const baseUrl = `http://127.0.0.1:${await unusedPort()}/`;
+    await expect(
+      release.getApiCall({ url: 'GetListOfState' }, { fetch: loopback.fetch, baseUrl, retryDelays: [0] }),
+    ).rejects.toMatchObject({ kind: 'offline' });
+    expect(levels).toEqual(['warn', 'warn']);
+    expect(log.mock.calls.map((args) => args[1])).toEqual(['Unkwn Error----------------', 'Unkwn Error----------------']);
   });
 });

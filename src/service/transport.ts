@@ -1,8 +1,15 @@
-import { LOG } from './log';
+import { LOG, log } from './log';
 import { BASE_URL } from './config';
 import { isDeviceOffline } from './deviceOffline';
 import { type FetchFunction, type FetchInit, type FetchResponse, globalFetch } from './httpClient';
-import { READ_RETRY_DELAYS_MS, READ_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, WRITE_TIME_LIMIT_MS } from './limits';
+import { PASSWORD_CHECK_ENDPOINTS } from './endpoints';
+import {
+  PASSWORD_CHECK_EXTRA_MS,
+  READ_RETRY_DELAYS_MS,
+  READ_TIME_LIMIT_MS,
+  UPLOAD_TIME_LIMIT_MS,
+  WRITE_TIME_LIMIT_MS,
+} from './limits';
 import { messageOf } from './answers';
 import { readText } from './readAnswerText';
 import { describeError, requestFailure, type RequestFailure, TryFailure } from './requestFailure';
@@ -28,6 +35,11 @@ export const TIME_LIMITS_MS: Record<RequestKind, number> = {
   write: WRITE_TIME_LIMIT_MS,
   upload: UPLOAD_TIME_LIMIT_MS,
 };
+
+/** How long a request may take: its kind's limit, and more where the service may hold a password check. */
+export function timeLimitOf(url: string, kind: RequestKind): number {
+  return TIME_LIMITS_MS[kind] + (PASSWORD_CHECK_ENDPOINTS.has(endpointOf(url)) ? PASSWORD_CHECK_EXTRA_MS : 0);
+}
 
 
 /** Marks an answer that told of an ended session; the app has been told, the call gets nothing to judge. */
@@ -62,6 +74,7 @@ async function sendOnce(
   kind: RequestKind,
   fetch: FetchFunction,
   onResponse?: (response: FetchResponse) => void,
+  limitMs = timeLimitOf(url, kind),
 ): Promise<Answer | typeof SESSION_ENDED> {
   if (isDeviceOffline()) throw new TryFailure('offline', new Error('the device is offline'), true);
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
@@ -70,9 +83,9 @@ async function sendOnce(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new TryFailure('timeout', new Error(`no answer within ${TIME_LIMITS_MS[kind]} ms`)));
+      reject(new TryFailure('timeout', new Error(`no answer within ${limitMs} ms`)));
       abort();
-    }, TIME_LIMITS_MS[kind]);
+    }, limitMs);
   });
   const exchange = (async () => {
     let response: FetchResponse;
@@ -117,11 +130,12 @@ async function send(
   { fetch = globalFetch, baseUrl = BASE_URL, retryDelays = READ_RETRY_DELAYS_MS }: TransportOptions,
   onFailure: (failure: RequestFailure) => void,
   onResponse?: (response: FetchResponse) => void,
+  limitMs?: number,
 ): Promise<Answer | typeof SESSION_ENDED> {
   const delays = kind === 'read' ? retryDelays : [];
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await sendOnce(url, baseUrl + url, init, kind, fetch, onResponse);
+      return await sendOnce(url, baseUrl + url, init, kind, fetch, onResponse, limitMs);
     } catch (error) {
       const caught = error instanceof TryFailure ? error : new TryFailure('offline', error);
       // The query may carry a one-time code or a password: keep it out of anything logged.
@@ -156,7 +170,7 @@ export async function getApiCall(
 ): Promise<Answer> {
   const tries = once ? { ...options, retryDelays: [] } : options;
   const answer = await send(url, { method: 'GET', headers: requestHeaders(url) }, 'read', tries, (failure) => {
-    console.log(failure.detail, LOG.unknownError);
+    log.warn(failure.detail, LOG.unknownError);
   });
   return answer === SESSION_ENDED ? undefined : answer;
 }
@@ -172,6 +186,8 @@ export interface GenericRequest {
   header?: Record<string, string>;
   /** A write unless given; a multipart form is an upload. A lookup sent as POST says "read". */
   kind?: RequestKind;
+  /** A time limit shorter than its kind's, for a request nobody waits for. */
+  timeLimitMs?: number;
 }
 
 /**
@@ -181,7 +197,7 @@ export interface GenericRequest {
  * an ended session with a `SessionEndedError`.
  */
 export async function genericApiCall(
-  { url, method, data, isFormData = false, header, kind }: GenericRequest,
+  { url, method, data, isFormData = false, header, kind, timeLimitMs }: GenericRequest,
   options: TransportOptions = {},
 ): Promise<Answer> {
   // A multipart body needs its boundary in the content type, and only the
@@ -195,7 +211,9 @@ export async function genericApiCall(
     kind ?? (isFormData ? 'upload' : 'write'),
     options,
     () => undefined,
-    (response) => console.log(LOG.response, response.status, response),
+    // The status and the endpoint only: an answer may hold a person's details.
+    (response) => log.debug(LOG.response, response.status, endpointOf(url)),
+    timeLimitMs,
   );
   if (answer === SESSION_ENDED) throw new SessionEndedError(endpointOf(url));
   return answer;

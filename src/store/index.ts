@@ -23,11 +23,11 @@ export function createAppStore() {
   return configureStore({
     reducer: rootReducer,
     devTools: false,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
-        persistenceMiddleware,
-        actionLogMiddleware,
-      ),
+    middleware: (getDefault) => {
+      const middleware = getDefault({ serializableCheck: false, immutableCheck: false }).concat(persistenceMiddleware);
+      // The action log writes the whole state (names, numbers, drafts): development builds only.
+      return __DEV__ ? middleware.concat(actionLogMiddleware) : middleware;
+    },
   });
 }
 

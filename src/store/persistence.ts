@@ -16,12 +16,12 @@ import { withKeptVersion } from './keptVersion';
 import { deviceSettings } from './deviceSettings';
 import { SAVED_KEYS } from './savedStorage';
 import { STORAGE_KEYS } from './storageKeys';
+import { forgetToken, writeToken } from './tokenStorage';
 
 const persisted = [
   { action: storeUserData, key: STORAGE_KEYS.userData },
   { action: storeRegData, key: STORAGE_KEYS.regData },
   { action: storeValidOTPData, key: STORAGE_KEYS.validOTPData },
-  { action: storeAuthToken, key: STORAGE_KEYS.authToken },
 ];
 
 // Writes are started and not awaited; a failed write leaves the state as the
@@ -48,8 +48,8 @@ async function forgetEverythingButTheLanguage() {
 }
 
 /**
- * Writes the three persisted records and the session token to device storage
- * as their actions pass. No record (null, or an action without a value) is
+ * Writes the three persisted records to device storage, and the session token
+ * to its own keeping (tokenStorage), as their actions pass. No record (null, or an action without a value) is
  * written as "null", which reads back as no record. The saved copies and
  * drafts are written, each under its own key, as the state holds them after
  * their action; so is the firm the service sent. A login removes the code-check record; logging out and an
@@ -58,9 +58,14 @@ async function forgetEverythingButTheLanguage() {
 export const persistenceMiddleware: Middleware = (api) => (next) => (action) => {
   if (logout.match(action) || endSession.match(action)) {
     forgetEverythingButTheLanguage().catch(ignore);
+    forgetToken().catch(ignore);
     return next(action);
   }
   const result = next(action);
+  if (storeAuthToken.match(action)) {
+    writeToken(action.payload).catch(ignore);
+    return result;
+  }
   if (login.match(action)) {
     AsyncStorage.removeItem(STORAGE_KEYS.validOTPData).catch(ignore);
     return result;

@@ -28,20 +28,23 @@ import {
   toggleLogoutModal,
   type RootState,
 } from './index';
+import { keychain } from '@/test/secureStoreMock';
 import { firmCopyOf, initialFirmState } from './firmSlice';
 import { KEPT_VERSION } from './keptVersion';
 
 // Lets the started (not awaited) storage writes settle.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+/** The device's storage, and beside it what the phone's keychain holds (as "keychain:" keys). */
 async function stored() {
   const keys = await AsyncStorage.getAllKeys();
   const pairs = await AsyncStorage.multiGet(keys);
-  return Object.fromEntries(pairs);
+  return { ...Object.fromEntries(pairs), ...Object.fromEntries([...keychain].map(([k, v]) => [`keychain:${k}`, v])) };
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  keychain.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -126,19 +129,20 @@ describe('actions', () => {
         expect(s.profile.authToken).toBe(token);
         expect(s.profile.tokenExpired).toBe(false);
       },
-      { authToken: JSON.stringify(token) },
+      // In the keychain as it is, and nowhere in the plain storage.
+      { 'keychain:authToken': token },
     ],
     [
       'storeAuthToken with an answer that carried none',
       storeAuthToken(undefined),
       (s: RootState) => expect(s.profile.authToken).toBeUndefined(),
-      { authToken: 'null' },
+      {},
     ],
     [
       'storeAuthToken with something that is not text',
       storeAuthToken({ token }),
       (s: RootState) => expect(s.profile.authToken).toBeUndefined(),
-      { authToken: 'null' },
+      {},
     ],
     [
       'storeFirmData',
@@ -206,7 +210,7 @@ describe('actions', () => {
     store.dispatch(storeValidOTPData({ UId: 11 }));
     store.dispatch(storeAuthToken(token));
     await settle();
-    expect(Object.keys(await stored()).sort()).toEqual(['authToken', 'regData', 'userData', 'validOTPData']);
+    expect(Object.keys(await stored()).sort()).toEqual(['keychain:authToken', 'regData', 'userData', 'validOTPData']);
 
     store.dispatch(resetTokenStatus());
     store.dispatch(endSession());
@@ -441,5 +445,57 @@ describe('saved copies and drafts', () => {
     expect(store.getState().saved).toEqual({ lists: {}, products: null, drafts: {} });
     expect(store.getState().firm).toEqual(initialFirmState);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the action log and the kind of build', () => {
+  /** Loads the store's modules afresh with `__DEV__` as a build of that kind sets it. */
+  function loadStoreAs(dev: boolean, load: () => void) {
+    const global = globalThis as { __DEV__?: boolean };
+    const was = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      jest.isolateModules(load);
+    } finally {
+      global.__DEV__ = was;
+    }
+  }
+
+  afterEach(() => {
+    jest.dontMock('./actionLog');
+  });
+
+  it.each([
+    ['a development build', true, 2],
+    ['a release build', false, 0],
+  ])('%s (__DEV__ %s) runs the action log %i times for two actions', (_, dev, runs) => {
+    const seen = jest.fn();
+    loadStoreAs(dev, () => {
+      jest.doMock('./actionLog', () => ({
+        actionLogMiddleware: () => (next: (action: unknown) => unknown) => (action: unknown) => {
+          seen(action);
+          return next(action);
+        },
+      }));
+      const fresh: typeof import('./index') = jest.requireActual('./index');
+      const store = fresh.createAppStore();
+      store.dispatch(fresh.storeUserData(person));
+      store.dispatch(fresh.toggleLogoutModal(true));
+    });
+    expect(seen).toHaveBeenCalledTimes(runs);
+  });
+
+  it('a release build writes nothing of the state to the console', () => {
+    const lines = jest.fn();
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, level).mockImplementation(lines);
+    }
+    loadStoreAs(false, () => {
+      const fresh: typeof import('./index') = jest.requireActual('./index');
+      const store = fresh.createAppStore();
+      store.dispatch(fresh.storeUserData(person));
+      store.dispatch(fresh.storeDraft({ key: 'profile.edit', owner: 7, values: { FullName: 'Sita Rai' } }));
+    });
+    expect(lines).not.toHaveBeenCalled();
   });
 });

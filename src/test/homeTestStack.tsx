@@ -14,7 +14,7 @@ function RouteStandIn() {
   return <Text>{`route:${useRoute().name}`}</Text>;
 }
 
-const OPENED = ['EditProfile', 'EditFirm', 'Products', 'EditProfilePic'] as const;
+const OPENED = ['EditProfile', 'EditFirm', 'Products', 'EditProfilePic', 'DeleteAccount'] as const;
 
 export const testNavigation = createNavigationContainerRef<RootStackParamList>();
 

@@ -110,6 +110,8 @@ export const LATER_SCREENS = {
   Products: later(() => products().then((m) => m.ProductsScreen)),
   CreateProduct: later(() => products().then((m) => m.CreateProductRoute)),
   EditProduct: later(() => products().then((m) => m.EditProductRoute)),
+  // Seldom opened: a small bundle of its own.
+  DeleteAccount: later(() => import('@/profile/DeleteAccountScreen').then((m) => m.DeleteAccountScreen)),
 } satisfies Partial<Record<RouteName, LaterScreen>>;
 
 /**
