@@ -142,6 +142,9 @@ export const en = {
     isRegistered: 'Is your business registered?',
     /** The firm prompt's message: the label table's text, marked as it has always been. */
     promptMessage: `${translation.agri_unlock}*`,
+    isListed: 'Let buyers find my products',
+    listedShows:
+      'Buyers who search will see your firm name (or your name when the firm is not registered), its district and local level, its contact number and its products.',
   },
 
   products: {
@@ -154,6 +157,29 @@ export const en = {
     typeUnknown: 'Type N/A',
     from: 'From: {{date}}',
     to: 'To: {{date}}',
+    listPrompt: 'Let buyers find your products?',
+    listYes: 'Yes',
+    listNotNow: 'Not now',
+  },
+
+  search: {
+    placeholder: 'Search products',
+    suggestions: 'Products',
+    clear: 'Clear search',
+    allNepal: 'All of Nepal',
+    allDistricts: 'All districts',
+    province: 'Province',
+    district: 'District',
+    availableNow: 'Available now',
+    empty: 'No products found. Try another product or all of Nepal.',
+    comingSoon: 'Search is coming soon.',
+    call: 'Call',
+    callFirm: 'Call {{name}}',
+    place: '{{district}}, {{localLevel}}',
+    volume: '({{volume}}) {{unit}}',
+    season: '{{from}} to {{to}}',
+    loadingMore: 'Loading more',
+    notLoaded: 'Search results could not be loaded. Please try again.',
   },
 
   /** Shown names of the product form's fixed choices, by their values. */

@@ -18,7 +18,9 @@ describe('the Nepali texts', () => {
   });
 
   it.each(nepali.filter(([path]) => !SHARED.has(path)))('%s reads as written Nepali', (_, text) => {
-    expect(text).toMatch(/[\u0900-\u097F]/);
+    // Words are Nepali; a text of values alone ("{{district}}, {{localLevel}}") has none of its own.
+    const words = text.replace(/\{\{\w+\}\}/g, '');
+    if (/[A-Za-z\u0900-\u097F]/.test(words)) expect(words).toMatch(/[\u0900-\u097F]/);
     // No doubled or stray spaces, no space before a full stop, no mandatory mark: the forms add their own.
     expect(text).not.toMatch(/ {2}|^ (?!\()| $| [।?!]/);
     expect(text).not.toMatch(/\*$/);

@@ -155,6 +155,8 @@ export interface GetRequest {
    * against the user's tries (a one-time code, a password), though it reads.
    */
   once?: boolean;
+  /** Hears the status of each answer as it arrives, before its body is read. */
+  onStatus?: (status: number) => void;
 }
 
 /**
@@ -165,13 +167,20 @@ export interface GetRequest {
  * report. An ended session gives an absent answer (undefined).
  */
 export async function getApiCall(
-  { url, once = false }: GetRequest,
+  { url, once = false, onStatus }: GetRequest,
   options: TransportOptions = {},
 ): Promise<Answer> {
   const tries = once ? { ...options, retryDelays: [] } : options;
-  const answer = await send(url, { method: 'GET', headers: requestHeaders(url) }, 'read', tries, (failure) => {
-    log.warn(failure.detail, LOG.unknownError);
-  });
+  const answer = await send(
+    url,
+    { method: 'GET', headers: requestHeaders(url) },
+    'read',
+    tries,
+    (failure) => {
+      log.warn(failure.detail, LOG.unknownError);
+    },
+    onStatus && ((response) => onStatus(response.status)),
+  );
   return answer === SESSION_ENDED ? undefined : answer;
 }
 
