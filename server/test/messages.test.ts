@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { en } from '../messages/en';
-import { languageOf, MESSAGES, say } from '../messages';
+import { languageOf, MESSAGES } from '../messages';
 import { ne } from '../messages/ne';
 import { DEFAULT_LIMITS } from '../limitSettings';
 import { Harness, loginUrl, randomMobile } from './helpers';

@@ -7,9 +7,10 @@ import { initReactI18next } from 'react-i18next';
 import { keepOnLogout, LANGUAGE_KEY } from '@/store/deviceSettings';
 import { en } from './en';
 import { ne } from './ne';
+import type { Language } from './language';
 import { showPageLanguage } from './pageLanguage';
 
-export type Language = 'en' | 'ne';
+export type { Language } from './language';
 
 /** The choices of the language setting, each in its own words. */
 export const LANGUAGES: readonly { code: Language; name: string }[] = [

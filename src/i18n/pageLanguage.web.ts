@@ -1,4 +1,4 @@
-import type { Language } from './index';
+import type { Language } from './language';
 
 /**
  * The page says which language it is in (`<html lang>`), so that a screen
