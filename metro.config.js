@@ -31,6 +31,19 @@ const LITE_FOR = [
   },
 ];
 
+// The toolkit's Animated object holds a FlatList and a SectionList beside the
+// animations the navigation bars use; on the web they are fetched when first
+// drawn, so that the list code stays out of the first bundle and comes with the
+// screens that draw lists.
+const WEB = path.join(__dirname, 'src', 'shell', 'web');
+LITE_FOR.push({
+  from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+  modules: {
+    './components/AnimatedFlatList': path.join(WEB, 'AnimatedFlatList.js'),
+    './components/AnimatedSectionList': path.join(WEB, 'AnimatedSectionList.js'),
+  },
+});
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {

@@ -1,6 +1,7 @@
 // The settings of every web export: `npm run build:web`, `npm start`, the
 // browser tests and the bench build the web app the same way, and each
-// export gets its service worker (scripts/serviceWorker.mjs) written into it.
+// export gets its start hints (scripts/startHints.mjs) and then its service
+// worker (scripts/serviceWorker.mjs) written into it.
 //
 // The web export drops the code that nothing uses ("tree shaking"): each
 // library's unused exports leave the download. The phone bundles are built
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeServiceWorker } from './serviceWorker.mjs';
+import { writeStartHints } from './startHints.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,7 +28,8 @@ export const webExportArgs = (outputDir) => ['expo', 'export', '--platform', 'we
 
 /**
  * Exports the web app into `outputDir` with the EXPO_PUBLIC_ settings of
- * `env` (over the process's own), then writes its service worker. The
+ * `env` (over the process's own), then writes its start hints and its
+ * service worker. The
  * export's output goes to `output` ('inherit', 'ignore' or a function given
  * each chunk). Resolves with the precache's count and size.
  */
@@ -44,7 +47,10 @@ export async function exportWeb(outputDir, { env = {}, output = 'inherit' } = {}
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the web export failed (exit ${code})`))));
   });
-  return writeServiceWorker(path.resolve(ROOT, outputDir));
+  const dir = path.resolve(ROOT, outputDir);
+  // The page first: the service worker precaches it as it is then.
+  writeStartHints(dir);
+  return writeServiceWorker(dir);
 }
 
 // `node scripts/webExport.mjs [folder]`: the web build into dist/ (or the folder), with the EXPO_PUBLIC_ settings of the environment.

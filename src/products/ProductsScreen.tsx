@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -64,6 +64,9 @@ export function ProductsScreen() {
     [store],
   );
 
+  // The firm whose products were last asked for, while that request is in flight or has answered.
+  const productsAskedFor = useRef<Identifier | undefined>(undefined);
+
   const fetchProducts = useCallback(
     (id: Identifier | undefined = currentFirmId(), { always = false } = {}) => {
       const hasCopy = selectSavedProducts(store.getState(), ownerNow(), id) !== undefined;
@@ -73,11 +76,17 @@ export function ProductsScreen() {
         return;
       }
       started();
+      productsAskedFor.current = id;
+      let answered = false;
       dispatch(
         fetchUserProducts({
           owner: ownerNow(),
           firmId: id,
+          successCallback: () => {
+            answered = true;
+          },
           finalCallback: () => {
+            if (!answered && productsAskedFor.current === id) productsAskedFor.current = undefined;
             ended();
             setIsRefreshing(false);
           },
@@ -98,7 +107,8 @@ export function ProductsScreen() {
             const found = answer.FirmDetails[0];
             dispatch(storeFirmData(found));
             const id = firmIdOf(found);
-            fetchProducts(id, { always: true });
+            // With a kept firm its products were asked for at once, beside this request: not twice.
+            if (id === undefined || id !== productsAskedFor.current) fetchProducts(id, { always: true });
             if (id !== undefined) then?.(id);
           },
           finalCallback: () => {

@@ -1,12 +1,11 @@
+import { carouselPictures } from './carouselPictures';
+
 /** Pictures that ship with the app, by key. */
 export const images = {
   logo: require('./logo.png'),
   /** A person without a picture of their own. */
   dummy: require('./dummy.png'),
-  carousel1: require('./carousel1.png'),
-  carousel2: require('./carousel2.png'),
-  carousel3: require('./carousel3.png'),
-  carousel4: require('./carousel4.png'),
+  ...carouselPictures,
   linkLogo1: require('./linkLogo1.png'),
   linkLogo3: require('./linkLogo3.png'),
   linkLogo4: require('./linkLogo4.png'),

@@ -1,0 +1,4 @@
+// Animated.FlatList on the web, fetched when first drawn (laterAnimatedList.js).
+import { laterAnimatedList } from './laterAnimatedList';
+
+export default laterAnimatedList('FlatList', () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'));
