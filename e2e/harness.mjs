@@ -113,7 +113,7 @@ function serviceProcess({ port, env }) {
  * Starts what one test file needs: the static server for the web build and,
  * with `service: true`, the development service on the port the build was
  * made for, with a fresh database and an OTP outbox file. `limits` replaces
- * some of the service's limits (see server/settings.ts) for this file. With
+ * some of the service's limits (see server/limitSettings.ts) for this file. With
  * `serviceProcess: true` the service runs as a process of its own that the
  * journey can stop and start again (`stack.service.stop()`, `.start()`).
  */

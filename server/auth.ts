@@ -1,4 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+
+import { refusalBody } from './http';
 import { sameText } from './secrets';
+import { SESSION_ENDED, SESSION_HEADER, type Sessions } from './sessions';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without the Basic credentials (pictures, which an <img> fetches). */
+    public?: boolean;
+    /** About one user's data: needs a live session, whose user the route then checks. */
+    session?: boolean;
+    /** The picture upload, which may take longer than other requests. */
+    upload?: boolean;
+  }
+  interface FastifyRequest {
+    /** The user of the request's session; 0 on routes that need none. */
+    sessionUserId: number;
+  }
+}
 
 /**
  * Checks an Authorization header against the service's Basic credentials
@@ -43,4 +62,34 @@ export function basicAuthChecker(user: string, password: string): (header: strin
     if (shortcut && header.length <= SHORTCUT_MAX && isUsual(header)) return true;
     return checkBasicAuth(header, user, password);
   };
+}
+
+/**
+ * Every request but those to public routes must carry the Basic credentials;
+ * those to a route about one user's data, a live session too, whose user the
+ * request then carries. A hook with a callback: most requests need no session,
+ * and they go on at once, without a promise.
+ */
+export function checkAccess(app: FastifyInstance, service: { user: string; password: string; sessions: Sessions }) {
+  const credentialsRight = basicAuthChecker(service.user, service.password);
+  app.addHook('onRequest', (request, reply, done) => {
+    const config = request.routeOptions.config;
+    if (config?.public === true) return done();
+    if (!credentialsRight(request.headers.authorization)) {
+      reply
+        .code(401)
+        .header('WWW-Authenticate', 'Basic realm="harvelo", charset="UTF-8"')
+        .send(refusalBody('The service credentials are missing or wrong.'));
+      return;
+    }
+    if (config?.session !== true) return done();
+    service.sessions.userOf(request.headers[SESSION_HEADER]).then((userId) => {
+      if (userId === null) {
+        reply.code(401).send(refusalBody(SESSION_ENDED));
+        return;
+      }
+      request.sessionUserId = userId;
+      done();
+    }, done);
+  });
 }

@@ -4,7 +4,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './context';
 import type { Db } from './db/database';
 import { refuse, type Refusal } from './http';
 import { codeMatches, hashCode, newCode, newSalt } from './secrets';

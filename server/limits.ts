@@ -11,7 +11,7 @@
 import { inTransaction, type Db } from './db/database';
 import type { NumberEventKind } from './db/schema';
 import { refuse, type Refusal } from './http';
-import type { Limits } from './settings';
+import type { Limits } from './limitSettings';
 
 const HOUR = 3_600_000;
 

@@ -1,8 +1,9 @@
 /** Starts the service from the environment's settings (see server/README.md). */
 import pino from 'pino';
 
-import { optionsFromSettings, startService } from './app';
+import { startService } from './app';
 import { shownAddress } from './db/database';
+import { optionsFromSettings } from './options';
 import { readSettings, SettingsError } from './settings';
 
 async function main() {

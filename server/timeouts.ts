@@ -10,7 +10,7 @@ import type { Socket } from 'node:net';
 import { clearInterval, setInterval } from 'node:timers';
 
 import { refusalBody } from './http';
-import type { Timeouts } from './settings';
+import type { Timeouts } from './limitSettings';
 
 export const TIMEOUT_MESSAGE = 'The request took too long. Please try again.';
 export const HEADERS_TOO_LARGE_MESSAGE = 'The request headers are too large.';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { deliverCode, judgeCode, newCodeFields } from '../codes';
 import { inTransaction, type Db } from '../db/database';
 import type { PasswordReset } from '../db/schema';

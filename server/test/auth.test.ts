@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildService } from '../app';
 import { basicAuthChecker, checkBasicAuth } from '../auth';
-import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, readSettings, SettingsError } from '../settings';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from '../limitSettings';
+import { readSettings, SettingsError } from '../settings';
 import { basic, Harness, randomCredentials } from './helpers';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEFAULT_LIMITS } from '../settings';
+import { DEFAULT_LIMITS } from '../limitSettings';
 import { Harness, loginUrl, profileRecord } from './helpers';
 
 /** Every way a secret could be written into an address: as it is, escaped by the app, or every byte escaped. */

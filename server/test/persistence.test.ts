@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { openDatabase, parseBigint, type Db } from '../db/database';
+import { openDatabase, type Db } from '../db/database';
+import { parseBigint } from '../db/postgres';
 import { MIGRATIONS } from '../db/migrations';
 import { freshDatabase, Harness, productRecord, TEST_ENGINE, type TestDatabase } from './helpers';
 

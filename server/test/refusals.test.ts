@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 
-import { DEFAULT_LIMITS } from '../settings';
+import { DEFAULT_LIMITS } from '../limitSettings';
 import { FIXED_DATE, firmRecord, Harness, productRecord, profileRecord, randomMobile, type Address } from './helpers';
 
 const { codeLifetimeMs: CODE_LIFETIME_MS, codeTries: MAX_CODE_ATTEMPTS, resendWaitMs: RESEND_WAIT_MS } = DEFAULT_LIMITS;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEFAULT_LIMITS } from '../settings';
+import { DEFAULT_LIMITS } from '../limitSettings';
 import { firmRecord, Harness, productRecord, profileRecord, session } from './helpers';
 
 const ENDED = { SuccessMsg: false, Message: 'Your session has ended. Please log in again.' };

@@ -1,6 +1,6 @@
 import { currentLanguage, t } from '@/i18n';
 import type { AppTexts } from '@/i18n/en';
-import { nepaliDigits } from './digits';
+import { nepaliDigits } from '@/i18n/digits';
 import { object, text } from './schema';
 
 /**
