@@ -15,9 +15,12 @@
 //
 // A new version installs beside the running one and takes over only when
 // every page of the app has been closed: never in the middle of a form. The
-// page tells the user once (src/app/serviceWorker.web.ts).
+// page tells the user once (src/app/serviceWorker.web.ts), when the waiting
+// version is not its own: each worker answers a page's question for its
+// build (the id startHints.mjs writes into the page) from a small script of
+// its own, sw-build.<id>.js.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -60,15 +63,28 @@ export const PICTURES_KEPT = { maxEntries: 50, maxAgeSeconds: 30 * 24 * 60 * 60 
 export const PAGE_NETWORK_TIMEOUT_S = 8;
 
 /**
- * Writes `sw.js` (and Workbox's runtime beside it) into the export in
- * `outputDir`. Returns what generateSW reports: the count and size of the
- * precached files.
+ * Writes `sw.js` (and Workbox's runtime and its build answer beside it) into
+ * the export in `outputDir`, whose page carries the id `build`. Returns what
+ * generateSW reports: the count and size of the precached files.
  */
-export async function writeServiceWorker(outputDir) {
+/** The worker's answer to a page that asks for its build. */
+const buildAnswer = (build) => `// The build of this service worker, for the page that asks (src/app/serviceWorker.web.ts).
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'HARVELO_BUILD' && event.ports[0]) event.ports[0].postMessage(${JSON.stringify(build)});
+});
+`;
+
+export async function writeServiceWorker(outputDir, build) {
+  if (!/^[0-9a-f]{12,}$/.test(build ?? '')) throw new Error('writeServiceWorker needs the build id of the page');
   const page = pageKey(outputDir);
+  const buildScript = `sw-build.${build}.js`;
+  writeFileSync(path.join(outputDir, buildScript), buildAnswer(build));
   const { count, size, warnings } = await generateSW({
+    importScripts: [buildScript],
     globDirectory: outputDir,
     globPatterns: PRECACHED,
+    // Workbox leaves node_modules out by default; the export keeps the navigation bar's pictures there.
+    globIgnores: ['**/*.map'],
     swDest: path.join(outputDir, 'sw.js'),
     // Hashed names need no revision of their own: the name changes with the content.
     dontCacheBustURLsMatching: HASHED_NAME,

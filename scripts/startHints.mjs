@@ -7,9 +7,12 @@
 //   lower priority than the first bundle;
 // - on a returning start (a personal record is kept), the bundles of the
 //   main area as well;
-// - the first bundle itself goes first.
+// - the first bundle itself goes first;
+// - the page names its build (<meta name="harvelo-build">), an id made of the
+//   names of its scripts, which carry their content's hash.
 //
 // The page's scripts find the bundles already fetched when they ask for them.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -54,11 +57,19 @@ function returningStart(files) {
   ].join('\n    ');
 }
 
+/** The build's id: a hash of its scripts' names. */
+export function buildId(outputDir) {
+  const names = readdirSync(path.join(outputDir, SCRIPTS)).filter((n) => n.endsWith('.js')).sort();
+  return createHash('sha256').update(names.join('\n')).digest('hex').slice(0, 16);
+}
+
 /**
  * Writes the hints into `outputDir`/index.html (again, replacing earlier
- * ones). Returns the files hinted: the root's and the main area's.
+ * ones). Returns the build's id and the files hinted: the root's and the
+ * main area's.
  */
 export function writeStartHints(outputDir) {
+  const build = buildId(outputDir);
   const lists = bundleFiles(outputDir);
   const root = lists.get('App');
   const main = lists.get('HomeTab');
@@ -69,8 +80,14 @@ export function writeStartHints(outputDir) {
   if (from !== -1) page = page.slice(0, from) + page.slice(page.indexOf(END) + END.length);
   // The first bundle before everything else the page asks for.
   page = page.replace(/<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer>/, '<script src="$1" defer fetchpriority="high">');
-  const hints = [BEGIN, ...root.map(preload), returningStart(main.filter((file) => !root.includes(file))), END].join('\n    ');
+  const hints = [
+    BEGIN,
+    `<meta name="harvelo-build" content="${build}" />`,
+    ...root.map(preload),
+    returningStart(main.filter((file) => !root.includes(file))),
+    END,
+  ].join('\n    ');
   page = page.replace('</head>', `    ${hints}\n  </head>`);
   writeFileSync(pageFile, page);
-  return { root, main };
+  return { build, root, main };
 }

@@ -31,7 +31,7 @@ export const webExportArgs = (outputDir) => ['expo', 'export', '--platform', 'we
  * `env` (over the process's own), then writes its start hints and its
  * service worker. The
  * export's output goes to `output` ('inherit', 'ignore' or a function given
- * each chunk). Resolves with the precache's count and size.
+ * each chunk). Resolves with the build's id and the precache's count and size.
  */
 export async function exportWeb(outputDir, { env = {}, output = 'inherit' } = {}) {
   await new Promise((resolve, reject) => {
@@ -49,8 +49,8 @@ export async function exportWeb(outputDir, { env = {}, output = 'inherit' } = {}
   });
   const dir = path.resolve(ROOT, outputDir);
   // The page first: the service worker precaches it as it is then.
-  writeStartHints(dir);
-  return writeServiceWorker(dir);
+  const { build } = writeStartHints(dir);
+  return { build, ...(await writeServiceWorker(dir, build)) };
 }
 
 // `node scripts/webExport.mjs [folder]`: the web build into dist/ (or the folder), with the EXPO_PUBLIC_ settings of the environment.

@@ -1,36 +1,22 @@
 import { registerServiceWorker, UPDATE_NOTICE_KEY } from './serviceWorker.web';
 
-/** A worker whose state the test moves on. */
+/** A worker of a build; it answers the page's question for its build unless it is `silent`. */
 class FakeWorker extends EventTarget {
   state = 'installing';
+  constructor(
+    readonly build: string,
+    readonly silent = false,
+  ) {
+    super();
+  }
+  postMessage(message: { type: string }, ports: MessagePort[]) {
+    if (!this.silent && message.type === 'HARVELO_BUILD') ports[0].postMessage(this.build);
+  }
   move(state: string) {
     this.state = state;
     this.dispatchEvent(new Event('statechange'));
   }
 }
-
-/** The browser's service worker side as the page sees it: a controller or none, a registration. */
-function fakeBrowser({ controlled, waiting = false }: { controlled: boolean; waiting?: boolean }) {
-  const registration = Object.assign(new EventTarget(), {
-    waiting: waiting ? new FakeWorker() : null,
-    installing: null as FakeWorker | null,
-  });
-  const register = jest.fn(async () => registration);
-  Object.defineProperty(navigator, 'serviceWorker', {
-    value: { controller: controlled ? {} : null, register },
-    configurable: true,
-  });
-  /** A new version is found and installs. */
-  const newVersion = () => {
-    const worker = new FakeWorker();
-    registration.installing = worker;
-    registration.dispatchEvent(new Event('updatefound'));
-    worker.move('installed');
-  };
-  return { register, newVersion };
-}
-
-const settle = () => new Promise(jest.requireActual('timers').setImmediate);
 
 /** The page's storage, kept in memory (the test runs without a browser). */
 function memoryStorage() {
@@ -39,9 +25,36 @@ function memoryStorage() {
     getItem: (key: string) => items.get(key) ?? null,
     setItem: (key: string, value: string) => void items.set(key, String(value)),
     removeItem: (key: string) => void items.delete(key),
-    clear: () => items.clear(),
   };
 }
+
+/** A page of build `pageBuild`, under a worker or not, with a version waiting or not. */
+function fakePage({ pageBuild, controlled, waiting }: { pageBuild: string; controlled: boolean; waiting?: FakeWorker }) {
+  const registration = Object.assign(new EventTarget(), {
+    waiting: waiting ?? null,
+    installing: null as FakeWorker | null,
+    update: jest.fn(async () => undefined),
+  });
+  const register = jest.fn(async () => registration);
+  Object.defineProperty(navigator, 'serviceWorker', { value: { controller: controlled ? {} : null, register }, configurable: true });
+  (globalThis as { document?: unknown }).document = {
+    querySelector: (selector: string) =>
+      selector === 'meta[name="harvelo-build"]' ? { getAttribute: () => pageBuild } : null,
+    addEventListener: jest.fn(),
+    visibilityState: 'visible',
+  };
+  /** A version of `build` is found and installs. */
+  const found = (worker: FakeWorker) => {
+    registration.installing = worker;
+    registration.dispatchEvent(new Event('updatefound'));
+    worker.move('installed');
+  };
+  return { register, found };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise(jest.requireActual('timers').setImmediate);
+};
 
 describe('the web app’s service worker', () => {
   beforeEach(() => {
@@ -50,39 +63,61 @@ describe('the web app’s service worker', () => {
   afterEach(() => {
     delete (navigator as { serviceWorker?: unknown }).serviceWorker;
     delete (globalThis as { localStorage?: unknown }).localStorage;
+    delete (globalThis as { document?: unknown }).document;
   });
 
   it('registers sw.js; the first version of all is no news', async () => {
-    const browser = fakeBrowser({ controlled: false });
+    const page = fakePage({ pageBuild: 'a1', controlled: false });
     const notice = jest.fn();
     registerServiceWorker(notice);
     await settle();
-    browser.newVersion();
-    expect(browser.register).toHaveBeenCalledWith('/sw.js');
+    page.found(new FakeWorker('a1'));
+    await settle();
+    expect(page.register).toHaveBeenCalledWith('/sw.js');
     expect(notice).not.toHaveBeenCalled();
   });
 
-  it('tells once of a new version that waits, also over a reload, and again of the version after it', async () => {
+  it('tells once of a waiting version that is not the page’s own, also over a reload, and again of the next one', async () => {
     const notice = jest.fn();
-    const first = fakeBrowser({ controlled: true });
+    const running = fakePage({ pageBuild: 'a1', controlled: true });
     registerServiceWorker(notice);
     await settle();
-    first.newVersion();
-    expect(notice).toHaveBeenCalledTimes(1);
-
-    // A reload: the same version still waits.
-    fakeBrowser({ controlled: true, waiting: true });
-    registerServiceWorker(notice);
+    running.found(new FakeWorker('b2'));
     await settle();
     expect(notice).toHaveBeenCalledTimes(1);
 
-    // The next start: the new version is in charge, nothing waits; then a newer one comes.
-    const later = fakeBrowser({ controlled: true });
+    // The page started again from its kept copy (offline): b2 still waits.
+    fakePage({ pageBuild: 'a1', controlled: true, waiting: new FakeWorker('b2') });
     registerServiceWorker(notice);
     await settle();
-    expect(localStorage.getItem(UPDATE_NOTICE_KEY)).toBeNull();
-    later.newVersion();
+    expect(notice).toHaveBeenCalledTimes(1);
+
+    // A newer version than the one told of.
+    const later = fakePage({ pageBuild: 'a1', controlled: true, waiting: new FakeWorker('b2') });
+    registerServiceWorker(notice);
+    await settle();
+    later.found(new FakeWorker('c3'));
+    await settle();
     expect(notice).toHaveBeenCalledTimes(2);
+    expect(localStorage.getItem(UPDATE_NOTICE_KEY)).toBe('c3');
+  });
+
+  it.each([
+    ['no notice: the page’s own version waits (it came fresh from the network)', new FakeWorker('b2'), 0],
+    ['a notice: a worker that does not say its build', new FakeWorker('b2', true), 1],
+  ])('%s', async (_case, worker, notices) => {
+    jest.useFakeTimers();
+    try {
+      const page = fakePage({ pageBuild: 'b2', controlled: true });
+      const notice = jest.fn();
+      registerServiceWorker(notice);
+      await jest.advanceTimersByTimeAsync(10);
+      page.found(worker);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(notice).toHaveBeenCalledTimes(notices);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does nothing in a browser without service workers, or when registering fails', async () => {
