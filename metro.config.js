@@ -32,15 +32,19 @@ const LITE_FOR = [
 ];
 
 // The toolkit's Animated object holds a FlatList and a SectionList beside the
-// animations the navigation bars use; on the web they are fetched when first
-// drawn, so that the list code stays out of the first bundle and comes with the
-// screens that draw lists.
+// animations the navigation bars use; nothing draws them, and on the web they
+// are left out (web-stand-ins/noAnimatedList.js), so that the list code stays
+// out of the first bundle and comes with the screens that draw lists. Its
+// stand-in for tests (AnimatedMock, chosen only when NODE_ENV is "test") is
+// the real implementation in a web export.
 const WEB = path.join(__dirname, 'web-stand-ins');
+const ANIMATED = path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist', 'vendor', 'react-native', 'Animated');
 LITE_FOR.push({
   from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
   modules: {
     './components/AnimatedFlatList': path.join(WEB, 'AnimatedFlatList.js'),
     './components/AnimatedSectionList': path.join(WEB, 'AnimatedSectionList.js'),
+    './AnimatedMock': path.join(ANIMATED, 'AnimatedImplementation.js'),
   },
 });
 

@@ -206,6 +206,8 @@ describe('the installable web app', () => {
       // The open app looks for it (as it does when it is shown again after a while).
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r.update()));
       await page.getByTestId('app-alert').filter({ hasText: UPDATE_READY }).waitFor();
+      // The notice fades in over 300 ms; the screenshot is for a person to look at.
+      await page.waitForTimeout(400);
       await shot(page, 'web-app-5-new-version-waits');
       assert.equal(await page.getByTestId('app-alert').filter({ hasText: UPDATE_READY }).count(), 1);
       assert.equal(await workerBuild(page, 'waiting'), nextBuild);

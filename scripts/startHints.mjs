@@ -6,7 +6,9 @@
 //   asks for only once its first frame is drawn, is fetched at once, at a
 //   lower priority than the first bundle;
 // - on a returning start (a personal record is kept), the bundles of the
-//   main area as well;
+//   main area as well, and the home tab's pictures: the carousel's first
+//   slide and the feature cards' icons before anything else, the links'
+//   logos at a low priority;
 // - the first bundle itself goes first;
 // - the page names its build (<meta name="harvelo-build">), an id made of the
 //   names of its scripts, which carry their content's hash.
@@ -38,19 +40,40 @@ export function bundleFiles(outputDir) {
 
 const preload = (href) => `<link rel="preload" as="script" href="${href}" fetchpriority="low" />`;
 
-/** The page's script that asks for the main area's bundles when a personal record is kept. */
-function returningStart(files) {
+const PICTURES = 'assets/src/res/images';
+/** The home tab's pictures by the names of their sources, those of its top first. */
+const HOME_FIRST = ['carousel1', 'featureFarmer', 'featureBarn', 'featurePin'];
+const HOME_LATER = ['linkLogo1', 'linkLogo3', 'linkLogo4', 'linkLogo5', 'linkLogo6'];
+
+/** The export's address of each picture named, in the browser's format where there are two (WebP over PNG). */
+export function pictureFiles(outputDir, names) {
+  const files = readdirSync(path.join(outputDir, PICTURES));
+  return names.map((name) => {
+    const found = files.filter((file) => file.startsWith(`${name}.`) && /\.[0-9a-f]{16,}\.(webp|png)$/.test(file));
+    const file = found.find((f) => f.endsWith('.webp')) ?? found[0];
+    if (!file) throw new Error(`the web export has no picture ${name}`);
+    return `/${PICTURES}/${file}`;
+  });
+}
+
+/** The page's script that asks for the main area's bundles and pictures when a personal record is kept. */
+function returningStart(files, firstPictures, laterPictures) {
+  const ask = (list, as, priority) =>
+    `    ${JSON.stringify(list)}.forEach(function (href) { ask(href, '${as}', '${priority}'); });`;
   return [
     '<script>',
     '(function () {',
     '  try {',
     "    var kept = localStorage.getItem('userData');",
     "    if (!kept || kept === 'null') return;",
-    `    ${JSON.stringify(files)}.forEach(function (href) {`,
+    '    var ask = function (href, as, priority) {',
     "      var link = document.createElement('link');",
-    "      link.rel = 'preload'; link.as = 'script'; link.href = href; link.fetchPriority = 'low';",
+    "      link.rel = 'preload'; link.as = as; link.href = href; link.fetchPriority = priority;",
     '      document.head.appendChild(link);',
-    '    });',
+    '    };',
+    ask(firstPictures, 'image', 'high'),
+    ask(files, 'script', 'low'),
+    ask(laterPictures, 'image', 'low'),
     '  } catch (e) {}',
     '})();',
     '</script>',
@@ -84,7 +107,11 @@ export function writeStartHints(outputDir) {
     BEGIN,
     `<meta name="harvelo-build" content="${build}" />`,
     ...root.map(preload),
-    returningStart(main.filter((file) => !root.includes(file))),
+    returningStart(
+      main.filter((file) => !root.includes(file)),
+      pictureFiles(outputDir, HOME_FIRST),
+      pictureFiles(outputDir, HOME_LATER),
+    ),
     END,
   ].join('\n    ');
   page = page.replace('</head>', `    ${hints}\n  </head>`);

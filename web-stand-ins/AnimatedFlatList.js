@@ -1,4 +1,4 @@
-// Animated.FlatList on the web, fetched when first drawn (laterAnimatedList.js).
-import { laterAnimatedList } from './laterAnimatedList';
+// Animated.FlatList on the web: not part of the web build (see noAnimatedList.js).
+import { noAnimatedList } from './noAnimatedList';
 
-export default laterAnimatedList('FlatList', () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'));
+export default noAnimatedList('FlatList');

@@ -1,4 +1,4 @@
-// Animated.SectionList on the web, fetched when first drawn (laterAnimatedList.js).
-import { laterAnimatedList } from './laterAnimatedList';
+// Animated.SectionList on the web: not part of the web build (see noAnimatedList.js).
+import { noAnimatedList } from './noAnimatedList';
 
-export default laterAnimatedList('SectionList', () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'));
+export default noAnimatedList('SectionList');
