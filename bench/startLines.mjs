@@ -19,7 +19,8 @@ import {
 } from './startRuns.mjs';
 
 export const PAUSE_MS = 2000;
-const RUNS = { firstPaintSlow: 3, firstPaint: 7, decided: 5, slowLine: 5 };
+// BENCH_SLOW_RUNS=1 takes one slow-line round only, for working on one of its lines.
+const RUNS = { firstPaintSlow: 3, firstPaint: 7, decided: 5, slowLine: Number(process.env.BENCH_SLOW_RUNS ?? 5) };
 const ms = (value) => `${Math.round(value)} ms`;
 
 export async function measureFirstPaint(browser, web, blank, scripts, blankScripts) {
@@ -33,8 +34,11 @@ export async function measureFirstPaint(browser, web, blank, scripts, blankScrip
     const b = await firstPaintRun(browser, blank.url, { cpu, slow: isSlow, scripts: blankScripts });
     into.harvelo.push(h.at);
     into.blank.push(b.at);
-    jsBefore = Math.max(jsBefore, h.js);
-    fontsBefore = Math.max(fontsBefore, h.fonts);
+    // What the paint waited for on the slow line; unthrottled, scripts fetched beside it end before it anyway.
+    if (isSlow) {
+      jsBefore = Math.max(jsBefore, h.js);
+      fontsBefore = Math.max(fontsBefore, h.fonts);
+    }
   };
   for (let i = 0; i < RUNS.firstPaintSlow; i++) await pair(slow, 4, true);
   for (let i = 0; i < RUNS.firstPaint; i++) await pair(fast, 1, false);

@@ -4,6 +4,21 @@ import { scriptBytes } from './builds.mjs';
 import { fetchedBy, newPage, waitForTitle } from './pages.mjs';
 
 const FONT = /\.(woff2?|ttf|otf)$/;
+
+/** BENCH_TRACE=1: each slow-line run also prints what the page fetched, when. */
+async function trace(page, name, until) {
+  if (!process.env.BENCH_TRACE) return;
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      path: new URL(e.name).pathname.replace(/^.*\//, ''),
+      start: Math.round(e.startTime),
+      end: Math.round(e.responseEnd),
+      bytes: e.encodedBodySize,
+    })),
+  );
+  console.log(`  ${name}, done at ${Math.round(until)} ms:`);
+  for (const e of entries) console.log(`    ${String(e.start).padStart(6)} → ${String(e.end).padStart(6)}  ${String(e.bytes).padStart(7)}  ${e.path}`);
+}
 const firstPaintOf = (page, timeout = 120000) =>
   page
     .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout, polling: 100 })
@@ -24,15 +39,23 @@ export async function firstPaintRun(browser, url, { cpu, slow, scripts }) {
   }
 }
 
-/** From the first paint to the decided screen (after its pause), less the pause; CPU 4x. */
+/**
+ * From the start-up reads (which the page marks as it makes them; else the
+ * first paint) to the decided screen drawn after its pause, less the pause;
+ * CPU 4x.
+ */
 export async function decidedScreenRun(browser, url, { storage, title }) {
   const { page, throttle, close } = await newPage(browser, { storage });
   try {
     await throttle({ cpu: 4 });
     await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
     const shown = await waitForTitle(page, title, 60000);
-    const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
-    return shown.painted - paint - 2000;
+    const from = await page.evaluate(
+      () =>
+        performance.getEntriesByName('startup-reads')[0]?.startTime ??
+        performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    );
+    return shown.painted - from - 2000;
   } finally {
     await close();
   }
@@ -86,6 +109,7 @@ export async function fieldUsableRun(browser, url, scripts) {
       await mobile.press('9', { timeout: 120000 }).catch(() => undefined);
       const at = await page.evaluate(() => window.__benchDigitAt);
       if (at !== undefined) {
+        await trace(page, 'first start', at);
         const fetched = await fetchedBy(page, at);
         return { paint, usable: at, js: scriptBytes(fetched, scripts) };
       }
@@ -125,7 +149,9 @@ export async function homeColdRun(browser, url, storage) {
   try {
     await throttle({ cpu: 4 });
     await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
-    return await homeWithPictures(page);
+    const at = await homeWithPictures(page);
+    await trace(page, 'returning, cold cache', at);
+    return at;
   } finally {
     await close();
   }

@@ -10,6 +10,11 @@
 //   slide and the feature cards' icons before anything else, the links'
 //   logos at a low priority;
 // - the first bundle itself goes first;
+// - the page itself draws the start-up screen's look (the logo and a large
+//   spinner on white) inside the app's root element, where the app's own
+//   first frame replaces it looking the same, and reads the start-up records
+//   from the browser's storage as it is drawn (src/app/pageReads.web.ts takes
+//   them), so that the start-up pause runs while the scripts cross the line;
 // - the page names its build (<meta name="harvelo-build">), an id made of the
 //   names of its scripts, which carry their content's hash.
 //
@@ -56,6 +61,45 @@ export function pictureFiles(outputDir, names) {
   });
 }
 
+/** The palette's white and primary green (src/theme/colors.ts), for the look drawn before the app's code. */
+const WHITE = '#ffffff';
+const PRIMARY = '#98C93C';
+/** The keys the start-up screen reads (src/store/storageKeys.ts). */
+const STARTUP_KEYS = ['authToken', 'regData', 'userData', 'validOTPData'];
+
+/**
+ * The start-up screen's look as plain page content (src/app/StartupLook.tsx:
+ * the logo fitted into 220 by 110, 20 below it the toolkit's large spinner).
+ */
+function startupLook(logo) {
+  const circle = (extra) => `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" stroke="${PRIMARY}" ${extra}/>`;
+  return [
+    `<div id="page-startup-look" style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:${WHITE}">`,
+    `  <img src="${logo}" alt="harvelo" width="220" height="110" style="object-fit:contain" />`,
+    '  <div role="progressbar" style="margin-top:20px;width:36px;height:36px;animation:page-spin 0.75s linear infinite">',
+    `    <svg height="100%" viewBox="0 0 32 32" width="100%">${circle('opacity="0.2"')}${circle('stroke-dasharray="80" stroke-dashoffset="60"')}</svg>`,
+    '  </div>',
+    '  <style>@keyframes page-spin { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }</style>',
+    '</div>',
+  ].join('\n      ');
+}
+
+/** The page's reads of the start-up records, as the look is drawn: their texts and when they were read. */
+function pageReads() {
+  return [
+    '<script>',
+    '(function () {',
+    '  try {',
+    '    var texts = {};',
+    `    ${JSON.stringify(STARTUP_KEYS)}.forEach(function (key) { texts[key] = localStorage.getItem(key); });`,
+    '    window.__harveloPageReads = { texts: texts, readAt: Date.now() };',
+    "    if (window.performance && performance.mark) performance.mark('startup-reads');",
+    '  } catch (e) {}',
+    '})();',
+    '</script>',
+  ].join('\n    ');
+}
+
 /** The page's script that asks for the main area's bundles and pictures when a personal record is kept. */
 function returningStart(files, firstPictures, laterPictures) {
   const ask = (list, as, priority) =>
@@ -64,7 +108,8 @@ function returningStart(files, firstPictures, laterPictures) {
     '<script>',
     '(function () {',
     '  try {',
-    "    var kept = localStorage.getItem('userData');",
+    "    var reads = window.__harveloPageReads;",
+    "    var kept = reads ? reads.texts.userData : localStorage.getItem('userData');",
     "    if (!kept || kept === 'null') return;",
     '    var ask = function (href, as, priority) {',
     "      var link = document.createElement('link');",
@@ -94,18 +139,24 @@ export function buildId(outputDir) {
 export function writeStartHints(outputDir) {
   const build = buildId(outputDir);
   const lists = bundleFiles(outputDir);
+  const [logo] = pictureFiles(outputDir, ['logo']);
   const root = lists.get('App');
   const main = lists.get('HomeTab');
   if (!root || !main) throw new Error('the web export has no App or HomeTab bundle to hint at');
   const pageFile = path.join(outputDir, 'index.html');
   let page = readFileSync(pageFile, 'utf8');
-  const from = page.indexOf(BEGIN);
-  if (from !== -1) page = page.slice(0, from) + page.slice(page.indexOf(END) + END.length);
+  for (;;) {
+    const from = page.indexOf(BEGIN);
+    if (from === -1) break;
+    page = page.slice(0, from) + page.slice(page.indexOf(END) + END.length);
+  }
   // The first bundle before everything else the page asks for.
   page = page.replace(/<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer>/, '<script src="$1" defer fetchpriority="high">');
   const hints = [
     BEGIN,
     `<meta name="harvelo-build" content="${build}" />`,
+    `<link rel="preload" as="image" href="${logo}" fetchpriority="high" />`,
+    pageReads(),
     ...root.map(preload),
     returningStart(
       main.filter((file) => !root.includes(file)),
@@ -115,6 +166,10 @@ export function writeStartHints(outputDir) {
     END,
   ].join('\n    ');
   page = page.replace('</head>', `    ${hints}\n  </head>`);
+  const look = [BEGIN, startupLook(logo), END].join('\n      ');
+  const emptyRoot = /<div id="root">\s*<\/div>/;
+  if (!emptyRoot.test(page)) throw new Error('the page has no empty root element to draw the start-up look in');
+  page = page.replace(emptyRoot, `<div id="root">\n      ${look}\n    </div>`);
   writeFileSync(pageFile, page);
   return { build, root, main };
 }
