@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/res/images';
 import type { ProductData } from '@/service/types';
@@ -9,6 +9,7 @@ import { navigateTo } from '@/app/navigation/navigate';
 import { theme } from '@/theme';
 import { useLanguage, useTranslation } from '@/i18n';
 import { dayInBothCalendars } from './bikramSambat';
+import { CardPicture } from './CardPicture';
 
 /** The kind that marks livestock. */
 export const LIVESTOCK = 'पशु पालन';
@@ -18,6 +19,7 @@ export const LIVESTOCK = 'पशु पालन';
  * line), so that a long list can place its rows without measuring them.
  */
 export const PRODUCT_CARD_HEIGHT = 78;
+const PICTURE_SIZE = 36;
 
 export interface ProductCardProps {
   data: ProductData;
@@ -47,7 +49,7 @@ export const ProductCard = memo(function ProductCard({ data }: ProductCardProps)
         style={[styles.mark, { backgroundColor: livestock ? theme.colors.livestockMark : theme.colors.cropMark }]}
         testID={livestock ? 'mark-livestock' : 'mark-crop'}
       >
-        <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
+        <CardPicture source={livestock ? images.goat : images.vegetable} size={PICTURE_SIZE} />
       </View>
       <View style={styles.middle}>
         <AppText style={styles.name} numberOfLines={1}>{hasText(data.AgriSubType) ? data.AgriSubType : t('products.typeUnknown')}</AppText>
@@ -87,10 +89,6 @@ const styles = StyleSheet.create({
     borderRadius: 27.5,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  picture: {
-    width: 36,
-    height: 36,
   },
   middle: {
     flex: 1,
