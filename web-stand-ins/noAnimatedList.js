@@ -8,7 +8,7 @@ import { forwardRef } from 'react';
 
 export function noAnimatedList(name) {
   const Missing = forwardRef(function MissingAnimatedList() {
-    throw new Error(`Animated.${name} is left out of the web build (metro.config.js): draw a ${name} from react-native instead.`);
+    throw new Error(`Animated.${name}: not in the web build (metro.config.js)`);
   });
   Missing.displayName = `Animated${name}`;
   return Missing;

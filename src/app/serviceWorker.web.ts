@@ -15,19 +15,8 @@ const BUILD_ANSWER_MS = 3000;
 /** Checks for a new version while the app stays open, at most this often, when it is shown again. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The page's own build, as the export wrote it into the page. */
-function ownBuild(): string | undefined {
-  if (typeof document === 'undefined') return undefined;
-  return document.querySelector('meta[name="harvelo-build"]')?.getAttribute('content') ?? undefined;
-}
+const ownBuild = () => document.querySelector('meta[name="harvelo-build"]')?.getAttribute('content') ?? undefined;
 
 /** The build a worker says it is; undefined when it does not say. */
 function buildOf(worker: ServiceWorker): Promise<string | undefined> {
@@ -56,9 +45,12 @@ export function registerServiceWorker(onUpdateReady: () => void): void {
     const build = await buildOf(worker);
     if (build !== undefined && build === ownBuild()) return;
     const told = build ?? 'unknown';
-    const kept = storage();
-    if (kept?.getItem(UPDATE_NOTICE_KEY) === told) return;
-    kept?.setItem(UPDATE_NOTICE_KEY, told);
+    try {
+      if (localStorage.getItem(UPDATE_NOTICE_KEY) === told) return;
+      localStorage.setItem(UPDATE_NOTICE_KEY, told);
+    } catch {
+      // No storage: the word may come again on a later start.
+    }
     onUpdateReady();
   };
   container.register(SCRIPT).then(
@@ -72,7 +64,6 @@ export function registerServiceWorker(onUpdateReady: () => void): void {
       registration.addEventListener('updatefound', () => watch(registration.installing));
       // An app left open for long asks for a new version when it is shown again.
       let checkedAt = Date.now();
-      if (typeof document === 'undefined') return;
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState !== 'visible' || Date.now() - checkedAt < CHECK_EVERY_MS) return;
         checkedAt = Date.now();

@@ -49,9 +49,10 @@ export function ProductList({ products, savedAt, hasFirm, isRefreshing, onRefres
         ItemSeparatorComponent={Gap}
         // Rows of one height are placed without being measured; a phone screen
         // holds about nine, and about two screens above and below are kept drawn.
+        // A fast scroll draws a few new rows per frame rather than many in one.
         getItemLayout={rowLayout}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={4}
         windowSize={5}
         ListEmptyComponent={
           hasFirm ? (
