@@ -7,7 +7,7 @@
 // Ratios compare figures taken alternately in this same run, so that the
 // machine's load weighs on both sides alike.
 //
-// BENCH_ONLY=startup,decided,slowline,products,scroll,typing,lighthouse,service runs only those parts.
+// BENCH_ONLY=startup,decided,slowline,products,scroll,typing,lighthouse,service,search runs only those parts.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
@@ -20,6 +20,7 @@ import { lighthouseRun } from './lighthouse.mjs';
 import { bound, freePort, log, median, onStop, percentile, quit, startServer, work } from './lib.mjs';
 import { firmTypingRun, loginTypingRun, productsRun, scrollRun } from './listRuns.mjs';
 import { closingNote, format, record } from './report.mjs';
+import { measureSearchLines } from './searchLines.mjs';
 import { deviceStorageFor, personHeaders, seedDatabase, seedProducts } from './seed.ts';
 import { measureService } from './serviceLines.mjs';
 import { measureDecided, measureFirstPaint, measureSlowLineStarts, slowLines } from './startLines.mjs';
@@ -31,6 +32,8 @@ const MANY = 1000;
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wanted = (part) => ONLY.size === 0 || ONLY.has(part);
 const needsBlank = () => wanted('startup') || wanted('slowline') || wanted('lighthouse');
+/** The search lines need no web build. */
+const ONLY_SEARCH = ONLY.size === 1 && ONLY.has('search');
 
 async function serve(root) {
   const server = await startStaticServer({ root });
@@ -40,6 +43,8 @@ async function serve(root) {
 
 async function main() {
   const started = Date.now();
+  if (wanted('search')) await measureSearchLines();
+  if (ONLY_SEARCH) return closingNote(Math.round((Date.now() - started) / 1000));
   const credentials = { user: `bench-${randomBytes(4).toString('hex')}`, password: randomBytes(18).toString('base64url') };
   const servicePort = await freePort();
 

@@ -64,8 +64,8 @@ export function pictureFiles(outputDir, names) {
 /** The palette's white and primary green (src/theme/colors.ts), for the look drawn before the app's code. */
 const WHITE = '#ffffff';
 const PRIMARY = '#98C93C';
-/** The keys the start-up screen reads (src/store/storageKeys.ts). */
-const STARTUP_KEYS = ['authToken', 'regData', 'userData', 'validOTPData'];
+/** The records the start-up screen reads (src/store/storageKeys.ts); the session token has its own store. */
+const STARTUP_KEYS = ['regData', 'userData', 'validOTPData'];
 
 /**
  * The start-up screen's look as plain page content (src/app/StartupLook.tsx:

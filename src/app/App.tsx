@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 
 // Sets up the texts of the language in force before anything is drawn.
 import { t } from '@/i18n';
-import { AppAlert, AppAlertHost } from '@/kit/AppAlert';
+import { AppAlertHost } from '@/kit/AppAlertHost';
+import { AppAlert } from '@/notices/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
 import { afterFirstScreenUsable } from './firstScreenUsable';
 import { StatusBarBackdrop } from './StatusBarBackdrop';

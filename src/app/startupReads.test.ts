@@ -19,14 +19,13 @@ describe('the start-up reads', () => {
       ['regData', '{"regId":9}'],
     ]);
     pageReads.mockReturnValue({
-      texts: { userData: '{"PId":7,"FullName":"Sita"}', regData: null, validOTPData: 'null', authToken: '"tok-1"' },
+      texts: { userData: '{"PId":7,"FullName":"Sita"}', regData: null, validOTPData: 'null' },
       readAt: 1_000,
     });
     const reads = takeStartupReads();
     expect(await reads.userData).toEqual({ record: { PId: 7, FullName: 'Sita' }, readAt: 1_000 });
     expect(await reads.regData).toBeNull();
     expect(await reads.validOTPData).toBeNull();
-    expect(await reads.authToken).toBe('tok-1');
   });
 
   it('read the device storage themselves without the page’s reads', async () => {

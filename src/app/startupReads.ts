@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type MaybeRecord, parseStoredRecord, parseStoredToken } from '@/store/records';
+import { type MaybeRecord, parseStoredRecord } from '@/store/records';
 import { STORAGE_KEYS } from '@/store/storageKeys';
+import { readToken } from '@/store/tokenStorage';
 import { takePageReads } from './pageReads';
 
 /** The three reads of a start, each on its own. */
@@ -25,15 +26,6 @@ async function readRecord(read: ReadText, key: string): Promise<MaybeRecord> {
   }
 }
 
-/** Reads the stored session token; a failed read counts as no token. */
-async function readToken(read: ReadText): Promise<string | undefined> {
-  try {
-    return parseStoredToken(await read(STORAGE_KEYS.authToken));
-  } catch {
-    return undefined;
-  }
-}
-
 function startReads(): StartupReads {
   // In the browser the page may have read them already, as it drew the start-up look.
   const page = takePageReads();
@@ -41,7 +33,7 @@ function startReads(): StartupReads {
     ? async (key) => (Object.hasOwn(page.texts, key) ? page.texts[key] : AsyncStorage.getItem(key))
     : (key) => AsyncStorage.getItem(key);
   // In this order, each without waiting for the others.
-  const authToken = readToken(read);
+  const authToken = readToken().catch(() => undefined);
   const regData = readRecord(read, STORAGE_KEYS.regData);
   const userData = readRecord(read, STORAGE_KEYS.userData).then((record) => ({ record, readAt: page?.readAt ?? Date.now() }));
   const validOTPData = readRecord(read, STORAGE_KEYS.validOTPData);
