@@ -21,31 +21,43 @@ export function selectSavedProducts(state: RootState, owner: unknown, firmId: un
 }
 
 /** Deferred: asks for the products of the user's firm and keeps the answer (dropped after a logout or login). */
-export function fetchUserProducts(owner: Identifier | undefined, firmId: Identifier, ended?: (answered: boolean) => void) {
+export function fetchUserProducts(
+  owner: Identifier | undefined,
+  firmId: Identifier,
+  ended?: (answered: boolean, list?: ProductData[]) => void,
+) {
   return (dispatch: Dispatch<UnknownAction>, getState: () => RootState): void => {
     const current = sessionCheck(getState);
     let answered = false;
+    // The list the service gave: empty when it said the firm has none.
+    let list: ProductData[] | undefined;
     getProductsByFirmApi({
       firmId,
       successCallback: (answer) => {
         answered = true;
-        if (current() && owner !== undefined) dispatch(saveProducts({ owner, firmId, list: answer.ProductDetails }));
+        if (!current()) return;
+        list = answer.ProductDetails;
+        if (owner !== undefined) dispatch(saveProducts({ owner, firmId, list: answer.ProductDetails }));
       },
-      finalCallback: () => ended?.(answered),
+      emptyCallback: () => {
+        if (current()) list = [];
+      },
+      finalCallback: () => ended?.(answered, list),
     });
   };
 }
 
-export interface ProductsResource extends Resource<ProductData[], void> {
+export interface ProductsResource extends Resource<ProductData[], ProductData[] | undefined> {
   /** When the kept list was fetched; none while nothing is kept. */
   savedAt?: string;
   /**
    * Asks for the products of the firm the store holds now. Skipped without a
    * firm, and while the device is offline with the list kept, unless
    * `always`; with `once`, also when this firm's products have been asked
-   * for already (a request in flight or answered).
+   * for already (a request in flight or answered). Gives the list the
+   * service answered (empty when it has none), else nothing.
    */
-  refetch: (options?: { always?: boolean; once?: boolean }) => Promise<void>;
+  refetch: (options?: { always?: boolean; once?: boolean }) => Promise<ProductData[] | undefined>;
 }
 
 /** The products of the signed-in user's firm, as the device keeps them. */
@@ -62,23 +74,23 @@ export function useProducts(): ProductsResource {
 
   const refetch = useCallback(
     ({ always = false, once = false } = {}) =>
-      new Promise<void>((resolve) => {
+      new Promise<ProductData[] | undefined>((resolve) => {
         const state = store.getState();
         const owner = state.profile.userData?.UserId;
         const firmId = firmOf(state.firm, owner)?.FId;
         const hasCopy = selectSavedProducts(state, owner, firmId) !== undefined;
         // No firm to ask about, or offline with the kept list on screen: nothing is sent.
         if (firmId === undefined || (!always && isDeviceOffline() && hasCopy) || (once && askedFor.current === firmId)) {
-          resolve();
+          resolve(undefined);
           return;
         }
         const end = begin();
         askedFor.current = firmId;
         dispatch(
-          fetchUserProducts(owner, firmId, (answered) => {
+          fetchUserProducts(owner, firmId, (answered, list) => {
             if (!answered && askedFor.current === firmId) askedFor.current = undefined;
             end(answered);
-            resolve();
+            resolve(list);
           }),
         );
       }),
