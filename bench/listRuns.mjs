@@ -1,5 +1,6 @@
 // Runs on the products list and the forms, each in a fresh context that has
 // opened the main area unthrottled first.
+import { titleOf } from '../e2e/harness.mjs';
 import { newPage, openMainArea, waitForTitle } from './pages.mjs';
 
 /** Press "Products" to the first product card drawn, at CPU 4x on a slow line; and the answer's size on the wire. */
@@ -56,7 +57,7 @@ export async function scrollRun(browser, url, storage) {
   try {
     await page.getByRole('button', { name: 'Products', exact: true }).first().click({ timeout: 60000 });
     await page.locator('[data-testid^="product-"]').first().waitFor({ timeout: 60000 });
-    await page.waitForFunction(() => document.title === 'Products');
+    await page.waitForFunction((title) => document.title === title, titleOf('Products'));
     await throttle({ cpu: 4 });
     await page.evaluate(() => {
       const frames = [];
@@ -154,9 +155,9 @@ export async function loginTypingRun(browser, url) {
   const { page, throttle } = fresh;
   try {
     await page.goto(url, { timeout: 60000 });
-    await waitForTitle(page, 'RegisterMobileEmail', 60000);
+    await waitForTitle(page, titleOf('RegisterMobileEmail'), 60000);
     await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
-    await waitForTitle(page, 'Login', 60000);
+    await waitForTitle(page, titleOf('Login'), 60000);
     await page.getByTestId('password').filter({ visible: true }).waitFor();
     await throttle({ cpu: 4 });
     await watchKeystrokes(page);

@@ -2,7 +2,7 @@
 // cache unless the run says otherwise), the device storage seeded as the app
 // keeps it, the route in view followed through the page's title, and Chrome's
 // own CPU and network throttling (CDP).
-import { PHONE } from '../e2e/harness.mjs';
+import { PHONE, titleOf } from '../e2e/harness.mjs';
 
 export const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
@@ -94,7 +94,7 @@ export const fetchedBy = (page, until = Infinity) =>
 export async function openMainArea(browser, url, storage) {
   const tab = await newPage(browser, { storage });
   await tab.page.goto(url, { timeout: 60000 });
-  await waitForTitle(tab.page, 'Home', 60000);
+  await waitForTitle(tab.page, titleOf('Home'), 60000);
   await tab.page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => undefined);
   return tab;
 }

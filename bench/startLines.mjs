@@ -4,6 +4,7 @@
 // blank app behind the same line: the first start's registration field, a
 // returning user's home tab with a cold cache and under a warm service
 // worker, and a start with no connection at all.
+import { titleOf } from '../e2e/harness.mjs';
 import { log, median } from './lib.mjs';
 import { format, record } from './report.mjs';
 import { deviceStorageFor } from './seed.ts';
@@ -55,8 +56,8 @@ export async function measureDecided(browser, web, few) {
   const firstStart = [];
   const returning = [];
   for (let i = 0; i < RUNS.decided; i++) {
-    firstStart.push(await decidedScreenRun(browser, web.url, { title: 'RegisterMobileEmail' }));
-    returning.push(await decidedScreenRun(browser, web.url, { title: 'Home', storage: deviceStorageFor(few) }));
+    firstStart.push(await decidedScreenRun(browser, web.url, { title: titleOf('RegisterMobileEmail') }));
+    returning.push(await decidedScreenRun(browser, web.url, { title: titleOf('Home'), storage: deviceStorageFor(few) }));
   }
   record('decidedScreenFirstStart', median(firstStart), { detail: `registration screen, median of ${RUNS.decided}` });
   record('decidedScreenReturning', median(returning), { detail: `home tab, median of ${RUNS.decided}` });

@@ -1,5 +1,6 @@
 // Single start-up runs in the browser, each in a fresh context unless it
 // says otherwise. Times are ms since the navigation started.
+import { titleOf } from '../e2e/harness.mjs';
 import { scriptBytes } from './builds.mjs';
 import { fetchedBy, newPage, waitForTitle } from './pages.mjs';
 
@@ -126,7 +127,7 @@ const HOME_PICTURE_COUNT = 9;
 
 /** Waits for the home tab drawn with all its pictures; resolves with when (ms since the navigation). */
 async function homeWithPictures(page) {
-  const shown = await waitForTitle(page, 'Home', 120000);
+  const shown = await waitForTitle(page, titleOf('Home'), 120000);
   const handle = await page.waitForFunction(
     ({ source, count }) => {
       const wanted = new RegExp(source);
@@ -169,7 +170,7 @@ export async function homeWarmRun(browser, line, storage) {
   try {
     line.slow = false;
     await first.page.goto(url, { timeout: 120000 });
-    await waitForTitle(first.page, 'Home', 120000);
+    await waitForTitle(first.page, titleOf('Home'), 120000);
     // Installed and filled: the worker is ready once its precache is complete.
     await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await first.page.close();
@@ -197,20 +198,20 @@ export async function offlineRun(browser, url, storage, { stopLine, productNames
   try {
     const { page, context } = tab;
     await page.goto(url, { timeout: 120000 });
-    await waitForTitle(page, 'Home', 120000);
+    await waitForTitle(page, titleOf('Home'), 120000);
     await page.getByRole('button', { name: 'Products', exact: true }).first().click({ timeout: 60000 });
     await page.locator('[data-testid^="product-"]').first().waitFor({ timeout: 60000 });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.goBack();
-    await waitForTitle(page, 'Home', 60000);
+    await waitForTitle(page, titleOf('Home'), 60000);
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
     await context.setOffline(true);
     await stopLine();
     await page.reload({ timeout: 60000 });
-    await page.waitForFunction(() => document.title === 'Home', null, { timeout: 60000 });
+    await page.waitForFunction((title) => document.title === title, titleOf('Home'), { timeout: 60000 });
     await page.getByRole('button', { name: 'Products', exact: true }).first().click({ timeout: 60000 });
-    await page.waitForFunction(() => document.title === 'Products', null, { timeout: 60000 });
+    await page.waitForFunction((title) => document.title === title, titleOf('Products'), { timeout: 60000 });
     for (const name of productNames) await page.getByText(name, { exact: true }).first().waitFor({ timeout: 60000 });
     return true;
   } catch (error) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { serviceCall, shot, startStack, waitForRoute } from './harness.mjs';
+import { serviceCall, shot, startStack, titleOf, waitForRoute } from './harness.mjs';
 import { button, field, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
@@ -69,7 +69,7 @@ describe('firm and products in the browser', () => {
       field(page, testId).evaluate((select) => [...select.options].map((o) => o.text).filter(Boolean));
     try {
       await visible(page.getByText('My Firm', { exact: true })).click();
-      await waitForRoute(page, 'Edit Firm Information');
+      await waitForRoute(page, 'EditFirm');
       await field(page, 'FrimName').fill('Tamang Tarkari');
       await field(page, 'FounderName').fill('Maya Tamang');
       await choose(page, 'FirmType', AgriTypes[0].CTypName);
@@ -92,7 +92,7 @@ describe('firm and products in the browser', () => {
       // Nothing goes out until district and local level are chosen again.
       await button(page, 'Update').click();
       await page.waitForTimeout(500);
-      assert.equal(await page.title(), 'Edit Firm Information');
+      assert.equal(await page.title(), titleOf('EditFirm'));
       assert.deepEqual((await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails, []);
 
       await choose(page, 'DistrictId', secondDistricts[0].District);
@@ -116,7 +116,7 @@ describe('firm and products in the browser', () => {
 
     // The home tab's "My Firm" card: the user has no firm yet, so the form comes up empty.
     await visible(page.getByText('My Firm', { exact: true })).click();
-    await waitForRoute(page, 'Edit Firm Information');
+    await waitForRoute(page, 'EditFirm');
     await field(page, 'FrimName').waitFor();
     assert.equal(await field(page, 'FrimName').inputValue(), '');
     await button(page, 'Update').click();
@@ -157,7 +157,7 @@ describe('firm and products in the browser', () => {
     await shot(page, 'products-1-empty');
 
     await button(page, 'Add').click();
-    await waitForRoute(page, 'Add Product');
+    await waitForRoute(page, 'CreateProduct');
     await choose(page, 'AgroSubTypeId', crop.cropName);
     await choose(page, 'EstimateProdVolume', '51 - 100');
     await choose(page, 'EstimatedProductionUnit', 'Kg');
@@ -200,7 +200,7 @@ describe('firm and products in the browser', () => {
 
     // Edit it: a product of the same kind, another unit, all year round.
     await visible(page.getByTestId(`product-${product.PId}`)).click();
-    await waitForRoute(page, 'Edit Product');
+    await waitForRoute(page, 'EditProduct');
     await visible(page.getByRole('button', { name: 'Update', exact: true })).waitFor();
     assert.match(await visible(page.getByText(/^2026-06-01/)).first().innerText(), /^2026-06-01/);
     await choose(page, 'AgroSubTypeId', otherCrop.cropName);
@@ -227,7 +227,7 @@ describe('firm and products in the browser', () => {
     await visible(page.getByRole('link', { name: /back/i })).first().click();
     await waitForRoute(page, 'Home');
     await visible(page.getByText('My Firm', { exact: true })).click();
-    await waitForRoute(page, 'Edit Firm Information');
+    await waitForRoute(page, 'EditFirm');
     await field(page, 'FrimName').waitFor();
     assert.equal(await field(page, 'FrimName').inputValue(), 'Gurung Krishi Farm');
     await page.waitForFunction(

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { translation } from '../src/i18n/nepaliLabels.ts';
-import { PHONE, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import {
   button,
   codeFor,
@@ -80,7 +80,7 @@ describe('sessions in the browser', () => {
     assert.ok((await fetched.request().headerValue('x-session-token')) === signUpToken, 'the fetch carried the session');
     await visible(page.getByText('Maya Gurung')).waitFor();
     await page.waitForTimeout(500);
-    assert.equal(await page.title(), 'Profile');
+    assert.equal(await page.title(), titleOf('Profile'));
 
     // Logging out forgets the token; the password with "#", "%", "&", "+", "=", ":" and a blank logs in.
     await button(page, 'Log out').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, readOutbox, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, readOutbox, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import { codeFor, field, makeUserWithProfile, newMobile } from './steps.mjs';
 
 describe('sign-up and sign-in in the browser', () => {
@@ -28,7 +28,7 @@ describe('sign-up and sign-in in the browser', () => {
     await page.getByText('Invalid mobile number.').waitFor();
     await page.getByRole('button', { name: 'Register' }).click();
     await page.waitForTimeout(500);
-    assert.equal(await page.title(), 'RegisterMobileEmail');
+    assert.equal(await page.title(), titleOf('RegisterMobileEmail'));
     assert.equal(readOutbox(stack.service.outbox).length, 0, 'a nine-digit number must not be registered');
     await shot(page, 'signup-2-nine-digits');
 
@@ -60,7 +60,7 @@ describe('sign-up and sign-in in the browser', () => {
     await field(page, 'my-code-input').fill(wrong);
     await page.getByRole('button', { name: 'Verify' }).click();
     await page.getByText(/^The code is wrong\./).waitFor();
-    assert.equal(await page.title(), 'ValidateOTP');
+    assert.equal(await page.title(), titleOf('ValidateOTP'));
     assert.equal(await field(page, 'my-code-input').inputValue(), wrong);
     await page.waitForTimeout(300);
     await shot(page, 'signup-4-wrong-code');
@@ -108,7 +108,7 @@ describe('sign-up and sign-in in the browser', () => {
     await field(page, 'password').fill(`${password}x`);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('The mobile number or password is wrong.').waitFor();
-    assert.equal(await page.title(), 'Login');
+    assert.equal(await page.title(), titleOf('Login'));
     await page.waitForTimeout(300);
     await shot(page, 'login-2-refused');
 

@@ -177,7 +177,7 @@ describe('on a slow line, fonts held back', () => {
     await shot(page, 'slow-line-4-profile');
 
     await button(page, 'Profile picture').click();
-    await waitForRoute(page, 'Edit Profile Picture');
+    await waitForRoute(page, 'EditProfilePic');
     await page.waitForTimeout(300);
     assertNoBlankIcon(await iconsInView(page), 'picture frame', 1);
     await shot(page, 'slow-line-5-picture');

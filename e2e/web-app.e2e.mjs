@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { writeServiceWorker } from '../scripts/serviceWorker.mjs';
-import { PHONE, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makeUserWithProfile, newMobile, signedInPage } from './steps.mjs';
 
 const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
@@ -172,8 +172,9 @@ describe('the installable web app', () => {
 
       await button(page, 'Add').click();
       await page.waitForFunction(
-        (notice) => document.title === 'Add Product' || [...document.querySelectorAll('[data-testid="app-alert"]')].some((n) => n.innerText.includes(notice)),
-        NO_CONNECTION,
+        ({ notice, form }) =>
+          document.title === form || [...document.querySelectorAll('[data-testid="app-alert"]')].some((n) => n.innerText.includes(notice)),
+        { notice: NO_CONNECTION, form: titleOf('CreateProduct') },
       );
       await shot(page, 'web-app-4-offline-add');
     } finally {
@@ -214,7 +215,7 @@ describe('the installable web app', () => {
       assert.equal(await workerBuild(page, 'active'), first, 'the running version stays in charge');
       assert.equal(await pageBuild(page), first);
       assert.equal(await field(page, 'mobile').inputValue(), mobile, 'what was typed stays');
-      assert.equal(await page.title(), 'RegisterMobileEmail');
+      assert.equal(await page.title(), titleOf('RegisterMobileEmail'));
 
       // The next start: every page of the app closed, then opened again.
       await page.close();
