@@ -295,6 +295,8 @@ export const en = {
     productsNotLoaded: 'Your products could not be loaded. Pull down to try again.',
     draftRestored: 'We kept what you typed last time.',
     draftDiscard: 'Start over',
+    /** The web app: a new version has been fetched and waits until the app is opened again. */
+    updateReady: 'A new version is ready – it opens next time.',
   },
 
   /** Validation messages; `field` is one of the names under `fields`. */

@@ -322,6 +322,7 @@ export const ne: AppTexts = {
     productsNotLoaded: 'तपाईंका उत्पादनहरू लोड हुन सकेनन्। फेरि प्रयास गर्न तल तान्नुहोस्।',
     draftRestored: 'तपाईंले पहिले टाइप गरेको कुरा राखिएको छ।',
     draftDiscard: 'फेरि सुरु गर्नुहोस्',
+    updateReady: 'नयाँ संस्करण तयार छ – यो अर्को पटक खुल्छ।',
   },
 
   validation: {

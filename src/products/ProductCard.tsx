@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/res/images';
 import type { ProductData } from '@/service/types';
@@ -9,9 +9,12 @@ import { navigateTo } from '@/app/navigation/navigate';
 import { theme } from '@/theme';
 import { useLanguage, useTranslation } from '@/i18n';
 import { dayInBothCalendars } from './bikramSambat';
+import { CardPicture } from './CardPicture';
 
 /** The kind that marks livestock. */
 export const LIVESTOCK = 'पशु पालन';
+
+const PICTURE_SIZE = 36;
 
 export interface ProductCardProps {
   data: ProductData;
@@ -42,7 +45,7 @@ export const ProductCard = memo(function ProductCard({ data }: ProductCardProps)
           style={[styles.mark, { backgroundColor: livestock ? theme.colors.livestockMark : theme.colors.cropMark }]}
           testID={livestock ? 'mark-livestock' : 'mark-crop'}
         >
-          <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
+          <CardPicture source={livestock ? images.goat : images.vegetable} size={PICTURE_SIZE} />
         </View>
         <View style={styles.middle}>
           <AppText style={styles.name}>{hasText(data.AgriSubType) ? data.AgriSubType : t('products.typeUnknown')}</AppText>
@@ -93,10 +96,6 @@ const styles = StyleSheet.create({
     borderRadius: 27.5,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  picture: {
-    width: 36,
-    height: 36,
   },
   middle: {
     flexGrow: 1,

@@ -46,8 +46,9 @@ export function ProductList({ products, savedAt, hasFirm, isRefreshing, onRefres
         ItemSeparatorComponent={Gap}
         // A card grows with its wrapped lines, so rows are measured; a phone screen
         // holds about nine, and about two screens above and below are kept drawn.
+        // A fast scroll draws a few new rows per frame rather than many in one.
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={4}
         windowSize={5}
         ListEmptyComponent={
           hasFirm ? (
