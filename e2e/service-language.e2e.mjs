@@ -73,6 +73,8 @@ describe('the service in the reader’s language', () => {
     it(`registration and a resend too soon (${language})`, async () => {
       const { context, page, languages } = await pageIn(language);
       try {
+        // The page's clock runs as usual, and jumps past the app's own resend countdown below.
+        await page.clock.install();
         await page.goto(stack.webUrl);
         await waitForRoute(page, 'RegisterMobileEmail');
         const mobile = newMobile();
@@ -81,6 +83,10 @@ describe('the service in the reader’s language', () => {
         await notice(page, said.codeSent(mobile)).waitFor();
         await waitForRoute(page, 'ValidateOTP');
 
+        // The app holds "Resend Code" for 30 s of its own clock; the service's wait (on the
+        // service's clock) has not passed yet when the button comes free, so it refuses.
+        await page.clock.fastForward(30_000);
+        // Named "Resend Code" again only once the countdown is over.
         await button(page, texts.otp.resend).click();
         await visible(page.getByTestId('app-alert').getByText(anyNumberIn(said.resendWait, language))).waitFor();
         await shotWithNotices(page, `service-language-${language}-1-resend-too-soon`);
