@@ -35,15 +35,9 @@ export interface AddressLimit {
 }
 
 /** The context over an open database, with the counts, sessions and lists that live in it. */
-export function createContext(parts: {
-  db: Db;
-  engine: Engine;
-  now: () => number;
-  sms: SmsSender;
-  pictures: PictureStore;
-  publicUrl: () => string;
-  limits: Limits;
-}): ServiceContext {
+export function createContext(
+  parts: Pick<ServiceContext, 'db' | 'engine' | 'now' | 'sms' | 'pictures' | 'publicUrl' | 'limits'>,
+): ServiceContext {
   const { db, now, limits } = parts;
   return {
     ...parts,
