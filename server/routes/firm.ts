@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { WARD_MAX, WARD_PATTERN } from '../../rules/fieldRules';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import { BodyReader, envelope, queryId, refuse } from '../http';
@@ -61,8 +62,8 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       local_level_id: body.id('MunVDC') as number,
       ward_no: body.text('WardNo', {
         required: true,
-        max: 10,
-        pattern: /^[1-9]\d?$/,
+        max: WARD_MAX,
+        pattern: WARD_PATTERN,
         patternMessage: 'WardNo must be a ward number from 1 to 99.',
       }),
       tole: body.text('Tole', { required: true, max: 100 }),

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { deliverCode, judgeCode, newCodeFields } from '../codes';
 import { inTransaction, type Db } from '../db/database';
 import type { PasswordReset } from '../db/schema';
+import { CODE_DIGITS, CODE_PATTERN } from '../../rules/fieldRules';
 import { BodyReader, checkNewPassword, envelope, MOBILE_RULE, refuse } from '../http';
 import { hashPassword } from '../secrets';
 
@@ -57,7 +58,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
   app.post('/ResetPassword', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
     const resetId = body.id('ResetId') as number;
-    const otp = body.text('OTP', { required: true, max: 6, pattern: /^\d{6}$/, patternMessage: 'The code must be six digits.' });
+    const otp = body.text('OTP', { required: true, max: CODE_DIGITS, pattern: CODE_PATTERN, patternMessage: 'The code must be six digits.' });
     const password = body.password('UsrPassword');
     const confirmation = body.password('ConfirmPassword');
     checkNewPassword(password, confirmation);

@@ -4,7 +4,8 @@ import type { ServiceContext } from '../context';
 import { deliverCode, judgeCode, newCodeFields } from '../codes';
 import { inTransaction } from '../db/database';
 import type { Registration } from '../db/schema';
-import { BodyReader, emailRule, envelope, MOBILE_PATTERN, MOBILE_RULE, PASSWORD_MAX, queryId, refuse, Refusal } from '../http';
+import { CODE_PATTERN, codePoints, MOBILE_DIGITS, MOBILE_PATTERN, PASSWORD_MAX } from '../../rules/fieldRules';
+import { BodyReader, emailRule, envelope, MOBILE_RULE, queryId, refuse, Refusal } from '../http';
 import { verifyPassword } from '../secrets';
 
 function decodeQueryValue(text: string): string {
@@ -90,7 +91,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
       throw refuse(400, 'The registration is missing or not valid. Please register again.', noRecord);
     }
     const otp = typeof query.otp === 'string' ? query.otp.trim() : '';
-    if (!/^\d{6}$/.test(otp)) throw refuse(400, 'The code must be six digits.', noRecord);
+    if (!CODE_PATTERN.test(otp)) throw refuse(400, 'The code must be six digits.', noRecord);
 
     const row = await q.registration(db, registrationId);
     if (!row) throw refuse(404, 'This registration was not found. Please register again.', noRecord);
@@ -159,7 +160,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
   app.post('/ResendOTP', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
     const registrationId = body.id('UId') as number;
-    const mobile = body.text('MobileNo', { required: true, max: 10 });
+    const mobile = body.text('MobileNo', { required: true, max: MOBILE_DIGITS });
 
     const row = await q.registration(db, registrationId);
     if (!row) throw refuse(404, 'This registration was not found. Please register again.');
@@ -215,7 +216,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
       .where('mobile_no', '=', mobile)
       .executeTakeFirst();
     // An unknown number costs the same work as a wrong password, and counts the same.
-    const fits = [...given.password].length <= PASSWORD_MAX;
+    const fits = codePoints(given.password) <= PASSWORD_MAX;
     const right = (await verifyPassword(fits ? given.password : '', person?.password_hash)) && fits && !!person;
     const paused = await ctx.numbers.endLogin(mobile, right);
     if (!right || !person) throw paused ? withExtra(paused, noUser) : wrong;

@@ -9,7 +9,7 @@ import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
 import { useSingleFlight } from '@/kit/useSingleFlight';
-import { createFirmIsRegVal, createFirmNoRegVal } from '@/kit/validation';
+import { createFirmIsRegVal, createFirmNoRegVal } from '@/validation/formSchemas';
 import { isDeviceOffline } from '@/service/connectivity';
 import { firmSaveRecord, insertUpdateFirmApi } from '@/service/firm';
 import { fetchUserFirm, REFERENCE_LISTS, selectSavedFirm, useSavedList } from '@/service/savedCopies';

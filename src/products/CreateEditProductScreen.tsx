@@ -7,7 +7,7 @@ import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
 import { useSingleFlight } from '@/kit/useSingleFlight';
-import { createProductVal, seasonSelCreateProductVal } from '@/kit/validation';
+import { createProductVal, seasonSelCreateProductVal } from '@/validation/formSchemas';
 import { isDeviceOffline } from '@/service/connectivity';
 import {
   getProductsDetailsApi,

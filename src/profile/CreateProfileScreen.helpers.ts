@@ -1,5 +1,6 @@
 import { isRecord, isSet, type MaybeRecord } from '@/shell/store/records';
 import type { Identifier } from '@/service/types';
+import { SEXES } from '../../rules/fieldRules';
 
 /** The form's nine values, in the order the save record takes them. */
 export interface ProfileValues {
@@ -19,11 +20,13 @@ export type FieldName = keyof ProfileValues;
 /** The fields typed as text (all but the three selects). */
 export type TypedFieldName = { [K in FieldName]: ProfileValues[K] extends string ? K : never }[FieldName];
 
+const GENDER_TEXTS = { Male: 'profileForm.male', Female: 'profileForm.female' } as const satisfies Record<
+  (typeof SEXES)[number],
+  string
+>;
+
 /** The shown names are texts of the language in force; the values are the service's. */
-export const GENDERS = [
-  { text: 'profileForm.male', value: 'Male' },
-  { text: 'profileForm.female', value: 'Female' },
-] as const;
+export const GENDERS = SEXES.map((value) => ({ text: GENDER_TEXTS[value], value }));
 
 /** Never kept in a draft: the passwords, and the number, which the form only shows. */
 export const NOT_KEPT = ['UsrPassword', 'ConfirmPassword', 'MobileNo'] as const;

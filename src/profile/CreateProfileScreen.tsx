@@ -8,7 +8,7 @@ import { AuthHeader } from '@/kit/AuthHeader';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { useSingleFlight } from '@/kit/useSingleFlight';
-import { createProfileVal, editProfileVal } from '@/kit/validation';
+import { createProfileVal, editProfileVal } from '@/validation/formSchemas';
 import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileFormValues } from '@/service/profile';
 import { REFERENCE_LISTS, useSavedList } from '@/service/savedCopies';
 import { navigateTo } from '@/shell/navigation/navigate';
