@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 
-// Kept in step with src/shell/identity.ts and src/service/settings.ts; the
+// Kept in step with src/app/identity.ts and src/service/settings.ts; the
 // config is evaluated on its own, so it cannot import the app's modules.
 const APP_NAME = 'harvelo';
 const DISPLAY_NAME = 'harvelo';
@@ -32,7 +32,7 @@ if (process.env.EAS_BUILD === 'true' && env('EXPO_PUBLIC_SERVICE', 'live').toLow
 const IMAGES = './src/res/images';
 
 // The font faces that phones get built in, under the family names of the
-// theme (src/shell/theme.ts): Open Sans on iOS, Poppins on Android. iOS finds
+// theme (src/theme/index.ts): Open Sans on iOS, Poppins on Android. iOS finds
 // a face by its PostScript name, which is the theme's name; Android by a font
 // family resource of that name. Nothing is loaded at run time.
 const openSans = (face: string) => `./node_modules/@expo-google-fonts/open-sans/${face}/OpenSans_${face}.ttf`;

@@ -6,7 +6,7 @@ describe('entry', () => {
     // The entry registers when it is loaded, so it is loaded after the spy is set.
     /* eslint-disable @typescript-eslint/no-require-imports */
     require('./index');
-    const { Boot } = require('./src/shell/Boot');
+    const { Boot } = require('./src/app/Boot');
     /* eslint-enable @typescript-eslint/no-require-imports */
 
     // The last registration under a name is the one that runs ("main" first

@@ -2,8 +2,8 @@ import 'expo';
 
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 
-import { Boot } from './src/shell/Boot';
-import { APP_NAME } from './src/shell/identity';
+import { Boot } from './src/app/Boot';
+import { APP_NAME } from './src/app/identity';
 
 // The native shells start "harvelo" (plugins/withMainComponentName.js); Expo Go
 // always starts "main", so the same root is registered under both names. The

@@ -6,7 +6,7 @@ const config = getDefaultConfig(__dirname);
 
 // The select library takes its <option> element from react-native-web's root
 // module, which holds every component of the toolkit; it gets only that part.
-const WEB_PARTS = path.join(__dirname, 'src', 'shell', 'web', 'reactNativeWebParts.js');
+const WEB_PARTS = path.join(__dirname, 'web-stand-ins', 'reactNativeWebParts.js');
 const TAKES_WEB_PARTS = /[\\/]node_modules[\\/]@react-native-picker[\\/]picker[\\/]/;
 const WEB_ROOT = new Set(['react-native-web', 'react-native-web/dist/index']);
 
@@ -14,7 +14,7 @@ const WEB_ROOT = new Set(['react-native-web', 'react-native-web/dist/index']);
 // general packages: the form library's copy and path helpers (from lodash) and
 // the navigation library's colour sums (from a colour package with three
 // more packages under it). Each stand-in is tested against the original.
-const LITE = path.join(__dirname, 'src', 'shell', 'lite');
+const LITE = path.join(__dirname, 'web-stand-ins');
 const LITE_FOR = [
   {
     from: /[\\/]node_modules[\\/]formik[\\/]/,

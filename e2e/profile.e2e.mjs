@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { translation } from '../src/kit/translation.ts';
+import { translation } from '../src/i18n/nepaliLabels.ts';
 import { PHONE, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makePng, pngSize, signUpToProfileForm, storedToken } from './steps.mjs';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { translation } from '../src/kit/translation.ts';
+import { translation } from '../src/i18n/nepaliLabels.ts';
 import { PHONE, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
 import {
   button,

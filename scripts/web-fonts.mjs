@@ -54,7 +54,7 @@ const RANGES = {
 /**
  * Fetched with the page, before any script runs: only the Latin range of the
  * faces the registration and login screens draw with. Everything else is
- * fetched once the first screen is drawn (src/shell/fonts.web.ts) or when a
+ * fetched once the first screen is drawn (src/app/fonts.web.ts) or when a
  * text needs it.
  */
 const PRELOAD = new Set(['Poppins-Regular/latin', 'Poppins-Medium/latin', 'Poppins-Bold/latin']);

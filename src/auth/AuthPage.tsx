@@ -7,7 +7,7 @@ import { AuthHeader } from '@/kit/AuthHeader';
 import { LanguageSwitch } from '@/kit/LanguageSwitch';
 import { Page } from '@/kit/Page';
 import { images } from '@/res/images';
-import { theme } from '@/shell/theme';
+import { theme } from '@/theme';
 
 export interface AuthPageProps {
   title: string;

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { translation } from '@/kit/translation';
-import { navigateTo, navigationRef } from '@/shell/navigation/navigate';
-import { createAppStore, storeValidOTPData } from '@/shell/store';
+import { translation } from '@/i18n/nepaliLabels';
+import { navigateTo, navigationRef } from '@/app/navigation/navigate';
+import { createAppStore, storeValidOTPData } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import {

@@ -8,8 +8,8 @@ import {
 
 import { t } from '@/i18n';
 import { AppAlert, dismissAlerts } from '@/kit/AppAlert';
-import { latinDigits } from '@/kit/digits';
-import { theme } from '@/shell/theme';
+import { latinDigits } from '@/i18n/digits';
+import { theme } from '@/theme';
 import { CODE_DIGITS } from '../../rules/fieldRules';
 
 export const CODE_LENGTH = CODE_DIGITS;

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppAlert } from '@/kit/AppAlert';
 import { i18n } from '@/i18n';
 import { ne } from '@/i18n/ne';
-import { translation } from '@/kit/translation';
+import { translation } from '@/i18n/nepaliLabels';
 import { localTimestamp } from '@/service/signup';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { translation } from '@/kit/translation';
-import { navigationRef } from '@/shell/navigation/navigate';
+import { translation } from '@/i18n/nepaliLabels';
+import { navigationRef } from '@/app/navigation/navigate';
 import { changeText as type, openRoute, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
 
 jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));

@@ -10,12 +10,12 @@ import { useTranslation } from '@/i18n';
 import { requestPasswordResetVal, resetPasswordVal } from '@/validation/formSchemas';
 import { requestPasswordResetApi, resetPasswordApi } from '@/service/signup';
 import type { Identifier } from '@/service/types';
-import { navigateTo } from '@/shell/navigation/navigate';
-import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { navigateTo } from '@/app/navigation/navigate';
+import type { RootStackScreenProps } from '@/app/navigation/types';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { codeIsComplete, OTPCodeField } from './OTPCodeField';
-import { theme } from '@/shell/theme';
+import { theme } from '@/theme';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 
 /** The reset under way: the number the code went to, and the reset the service opened for it. */

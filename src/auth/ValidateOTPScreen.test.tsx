@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { translation } from '@/kit/translation';
+import { translation } from '@/i18n/nepaliLabels';
 import { getProfileApi } from '@/service/profile';
-import { navigationRef } from '@/shell/navigation/navigate';
-import { createAppStore, storeRegData, type JsonRecord } from '@/shell/store';
+import { navigationRef } from '@/app/navigation/navigate';
+import { createAppStore, storeRegData, type JsonRecord } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { changeText, openRoute, passRetryPauses, pressButton as press, setUpScreenTest } from '@/test/screenFixture';

@@ -4,8 +4,8 @@ import { AppButton } from '@/kit/AppButton';
 import { useTranslation } from '@/i18n';
 import { resendOTPApi, resendOTPRecord, validateOTPApi } from '@/service/signup';
 import type { Identifier } from '@/service/types';
-import { navigateTo, resetTo } from '@/shell/navigation/navigate';
-import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { navigateTo, resetTo } from '@/app/navigation/navigate';
+import type { RootStackScreenProps } from '@/app/navigation/types';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 import {
   isSet,
@@ -15,7 +15,7 @@ import {
   storeValidOTPData,
   useAppDispatch,
   useAppSelector,
-} from '@/shell/store';
+} from '@/store';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { codeIsComplete, OTPCodeField } from './OTPCodeField';

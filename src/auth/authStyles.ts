@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { theme } from '@/shell/theme';
+import { theme } from '@/theme';
 
 /** Layout shared by the registration, code check and login screens. */
 export const authStyles = StyleSheet.create({

@@ -11,11 +11,11 @@ import { FormDraft } from '@/kit/FormDraft';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { District, FirmType, Municipality, State } from '@/service/lists';
-import type { SavedList } from '@/service/savedCopies';
+import type { SavedList } from '@/data/savedCopies';
 import type { Identifier } from '@/service/types';
-import { AppText } from '@/shell/AppText';
-import type { Draft, OwnerId } from '@/shell/store';
-import { commonStyles, theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import type { Draft, OwnerId } from '@/store';
+import { commonStyles, theme } from '@/theme';
 import { chosenId, EMPTIED_BY, type FieldName, type FirmValues } from './FirmRegistrationScreen.helpers';
 
 export interface FirmFormBodyProps {

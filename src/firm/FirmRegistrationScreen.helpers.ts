@@ -1,4 +1,4 @@
-import type { Draft } from '@/shell/store';
+import type { Draft } from '@/store';
 import type { FirmFormValues } from '@/service/firm';
 import type { FirmData, Identifier } from '@/service/types';
 

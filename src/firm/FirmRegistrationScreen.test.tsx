@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { translation } from '@/kit/translation';
-import { setDeviceOffline } from '@/service/connectivity';
-import { navigationRef, resetTo } from '@/shell/navigation/navigate';
-import { createAppStore, endSession, storeUserData, storeValidOTPData } from '@/shell/store';
+import { translation } from '@/i18n/nepaliLabels';
+import { setDeviceOffline } from '@/service/deviceOffline';
+import { navigationRef, resetTo } from '@/app/navigation/navigate';
+import { createAppStore, endSession, storeUserData, storeValidOTPData } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { changeText, flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';

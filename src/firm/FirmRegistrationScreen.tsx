@@ -7,15 +7,15 @@ import { useNoticesAtTop } from '@/kit/AppAlert';
 import { AuthHeader } from '@/kit/AuthHeader';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
-import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
+import { ScreenSpinner } from '@/kit/ScreenSpinner';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 import { createFirmIsRegVal, createFirmNoRegVal } from '@/validation/formSchemas';
-import { isDeviceOffline } from '@/service/connectivity';
+import { isDeviceOffline } from '@/service/deviceOffline';
 import { firmSaveRecord, insertUpdateFirmApi } from '@/service/firm';
-import { fetchUserFirm, REFERENCE_LISTS, selectSavedFirm, useSavedList } from '@/service/savedCopies';
+import { fetchUserFirm, REFERENCE_LISTS, selectSavedFirm, useSavedList } from '@/data/savedCopies';
 import type { FirmData, Identifier } from '@/service/types';
-import { resetTo } from '@/shell/navigation/navigate';
-import { clearDraft, forgetFirm, isSet, selectOwner, useAppDispatch, useAppSelector } from '@/shell/store';
+import { resetTo } from '@/app/navigation/navigate';
+import { clearDraft, forgetFirm, isSet, selectOwner, useAppDispatch, useAppSelector } from '@/store';
 import { FirmFormBody } from './FirmFormBody';
 import { chosenId, draftChoice, emptyValues, type FirmValues, valuesOf } from './FirmRegistrationScreen.helpers';
 
@@ -96,7 +96,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (isLoading) return <ScreenSpinnerComponent />;
+  if (isLoading) return <ScreenSpinner />;
 
   const startValues = isEdit ? valuesOf(loadedFirm) : emptyValues();
   const startChoice = isEdit ? loadedFirm?.IsRegistered === true : true;

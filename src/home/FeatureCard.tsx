@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { images } from '@/res/images';
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { navigateTo } from '@/shell/navigation/navigate';
-import { theme } from '@/shell/theme';
-import type { FeatureCardData } from './links';
+import { AppText } from '@/kit/AppText';
+import { navigateTo } from '@/app/navigation/navigate';
+import { theme } from '@/theme';
+import type { FeatureCardData } from './featureCards';
 
 /** The card's picture follows its label; every other label shows the farmer. */
 export function featurePicture(label: string) {

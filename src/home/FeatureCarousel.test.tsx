@@ -7,7 +7,7 @@ import { AppState, type AppStateStatus, Image, StyleSheet, Text } from 'react-na
 import { images } from '@/res/images';
 import { FeatureCarousel, SLIDE_DURATION, SLIDE_INTERVAL } from './FeatureCarousel';
 import { FeatureCard, featurePicture } from './FeatureCard';
-import { CAROUSEL_ITEMS, type CarouselItem } from './links';
+import { CAROUSEL_ITEMS, type CarouselItem } from './carouselSlides';
 
 const offsetOf = () => {
   const transform = StyleSheet.flatten(screen.getByTestId('carousel-track').props.style).transform as {

@@ -15,10 +15,10 @@ import {
 } from 'react-native';
 
 import { images } from '@/res/images';
-import { afterNextFrame } from '@/shell/afterNextFrame';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
-import { CAROUSEL_ITEMS, type CarouselItem } from './links';
+import { afterNextFrame } from '@/kit/afterNextFrame';
+import { AppText } from '@/kit/AppText';
+import { theme } from '@/theme';
+import { CAROUSEL_ITEMS, type CarouselItem } from './carouselSlides';
 
 /** A new slide this often, ms. */
 export const SLIDE_INTERVAL = 2000;

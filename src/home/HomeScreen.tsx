@@ -2,11 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { commonStyles, theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { commonStyles, theme } from '@/theme';
 import { FeatureCard, featurePicture } from './FeatureCard';
 import { FeatureCarousel, SLIDE_PICTURES } from './FeatureCarousel';
-import { FEATURE_CARDS, USEFUL_LINKS, type UsefulLink } from './links';
+import { FEATURE_CARDS } from './featureCards';
+import { USEFUL_LINKS, type UsefulLink } from './usefulLinks';
 import { UsefulLinkCard } from './UsefulLinkCard';
 
 /** The greeting under the carousel. */

@@ -5,7 +5,8 @@ import { flush, setUpScreenTest } from '@/test/screenFixture';
 import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
 import { AppIcon } from '@/kit/AppIcon';
 import { SLIDE_INTERVAL } from './FeatureCarousel';
-import { APP_SITE_URL, USEFUL_LINKS } from './links';
+import { APP_SITE_URL } from '@/service/webAddresses';
+import { USEFUL_LINKS } from './usefulLinks';
 
 setUpScreenTest();
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { ProfileScreen } from '@/profile/ProfileScreen';
-import type { HomeTabParamList } from '@/shell/navigation/types';
-import { theme } from '@/shell/theme';
+import type { HomeTabParamList } from '@/app/navigation/types';
+import { theme } from '@/theme';
 import { AppIcon, type IconName } from '@/kit/AppIcon';
 import { HomeScreen } from './HomeScreen';
 import { SearchScreen } from './SearchScreen';

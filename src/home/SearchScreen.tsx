@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { images } from '@/res/images';
-import { theme } from '@/shell/theme';
+import { theme } from '@/theme';
 
 /** The search tab; for now it only shows that the work is in progress. */
 export function SearchScreen() {

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { openUrl } from '@/kit/links';
-import { theme } from '@/shell/theme';
-import type { UsefulLink } from './links';
+import { openUrl } from '@/kit/openUrl';
+import { theme } from '@/theme';
+import type { UsefulLink } from './usefulLinks';
 
 /** A framed logo that opens one of the maker's services in the browser. */
 export function UsefulLinkCard({ data }: { data: UsefulLink }) {

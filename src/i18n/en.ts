@@ -1,4 +1,4 @@
-import { translation } from '@/kit/translation';
+import { translation } from '@/i18n/nepaliLabels';
 
 /**
  * The app's English texts. The field labels and the sign-up titles are the

@@ -4,8 +4,8 @@ import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
-import { keepOnLogout } from '@/shell/store/persistence';
-import { LANGUAGE_KEY } from '@/shell/store/storageKeys';
+import { keepOnLogout } from '@/store/persistence';
+import { LANGUAGE_KEY } from '@/store/storageKeys';
 import { en } from './en';
 import { ne } from './ne';
 

@@ -4,8 +4,8 @@ import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { colors, palette, theme } from '@/shell/theme';
+import { AppText } from './AppText';
+import { colors, palette, theme } from '@/theme';
 import { AppIcon } from './AppIcon';
 
 export type AlertType = 'success' | 'error' | 'warning';

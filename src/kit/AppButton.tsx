@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from './AppText';
+import { theme } from '@/theme';
 
 export type AppButtonVariant = 'subtle' | 'ghost';
 export type AppButtonSize = 'xs' | 'sm' | 'md' | 'lg';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { theme } from '@/shell/theme';
+import { theme } from '@/theme';
 import { AppIcon } from './AppIcon';
 
 export interface AppCheckboxProps {

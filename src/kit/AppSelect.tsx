@@ -1,9 +1,9 @@
 import { memo, type ReactElement, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
-import { SelectControl } from './SelectControl';
+import { AppText } from './AppText';
+import { theme } from '@/theme';
+import { PlatformSelect } from './PlatformSelect';
 import type { SelectItem } from './selectTypes';
 import { accessibleName } from './accessibleName';
 import { FieldError } from './FieldError';
@@ -28,7 +28,7 @@ export interface AppSelectProps<Option extends object> {
 
 // The drop-down with its list of choices is drawn again only when the choices,
 // the chosen one or its state change, not on every redraw of the form around it.
-const ChoiceControl = memo(SelectControl);
+const ChoiceControl = memo(PlatformSelect);
 
 /**
  * A labelled drop-down choice with an error row. Drawn again only when one of

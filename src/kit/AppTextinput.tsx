@@ -15,10 +15,10 @@ import {
 } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from './AppText';
+import { theme } from '@/theme';
 import { accessibleName } from './accessibleName';
-import { isNumericKeyboard, latinDigits } from './digits';
+import { isNumericKeyboard, latinDigits } from '@/i18n/digits';
 import { AppIcon } from './AppIcon';
 import { FieldError } from './FieldError';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AuthFooterTerms } from './AuthFooterTerms';
-import { openUrl, TERMS_URL } from './links';
+import { TERMS_URL } from '@/service/webAddresses';
+import { openUrl } from './openUrl';
 
 describe('AuthFooterTerms', () => {
   beforeEach(() => jest.clearAllMocks());

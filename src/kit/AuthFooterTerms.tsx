@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
-import { openUrl, TERMS_URL } from './links';
+import { AppText } from './AppText';
+import { theme } from '@/theme';
+import { TERMS_URL } from '@/service/webAddresses';
+import { openUrl } from './openUrl';
 
 /** The link to the terms and conditions at the foot of the registration and login screens. */
 export function AuthFooterTerms() {

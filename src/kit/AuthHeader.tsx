@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/shell/AppText';
-import { commonStyles, theme } from '@/shell/theme';
+import { AppText } from './AppText';
+import { commonStyles, theme } from '@/theme';
 
 export interface AuthHeaderProps {
   title: string;

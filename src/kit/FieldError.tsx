@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from './AppText';
+import { theme } from '@/theme';
 
 /** The red row under a form field; nothing when there is no message. */
 export function FieldError({ message }: { message?: string }) {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
+import { AppText } from './AppText';
 import {
   clearDraft,
   type Draft,
@@ -13,8 +13,8 @@ import {
   type RootState,
   storeDraft,
   useAppDispatch,
-} from '@/shell/store';
-import { theme } from '@/shell/theme';
+} from '@/store';
+import { theme } from '@/theme';
 import { AppButton } from './AppButton';
 import { whenAppLeaves } from './appLeaving';
 

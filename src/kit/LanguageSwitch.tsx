@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LANGUAGES, setLanguage, useLanguage, useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from './AppText';
+import { theme } from '@/theme';
 
 /** The small नेपाली / English switch of the registration and login screens. */
 export function LanguageSwitch() {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { commonStyles, theme } from '@/shell/theme';
+import { commonStyles, theme } from '@/theme';
 
 export interface PageProps {
   /** "scroll": the page scrolls when the keyboard or a small phone leaves too little room; "fixed": it does not. */

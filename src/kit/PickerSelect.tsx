@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { theme } from '@/shell/theme';
+import { theme } from '@/theme';
 import { SELECT_FRAME, type SelectControlProps } from './selectTypes';
 
 const NONE = '';

@@ -3,8 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from './AppText';
+import { theme } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { SELECT_FRAME, type SelectControlProps } from './selectTypes';
 

@@ -1,4 +1,4 @@
-import { colors } from '@/shell/colors';
+import { colors } from '@/theme/colors';
 import type { ViewStyle } from 'react-native';
 
 /** One choice as a select control draws it. */

@@ -5,10 +5,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { translation } from '@/kit/translation';
-import { navigationRef } from '@/shell/navigation/navigate';
-import type { RootStackParamList } from '@/shell/navigation/types';
-import { createAppStore, restoreSavedData, storeFirmData, storeUserData } from '@/shell/store';
+import { translation } from '@/i18n/nepaliLabels';
+import { navigationRef } from '@/app/navigation/navigate';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { createAppStore, restoreSavedData, storeFirmData, storeUserData } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';

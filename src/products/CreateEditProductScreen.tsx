@@ -5,10 +5,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNoticesAtTop } from '@/kit/AppAlert';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
-import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
+import { ScreenSpinner } from '@/kit/ScreenSpinner';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 import { createProductVal, seasonSelCreateProductVal } from '@/validation/formSchemas';
-import { isDeviceOffline } from '@/service/connectivity';
+import { isDeviceOffline } from '@/service/deviceOffline';
 import {
   getProductsDetailsApi,
   insertUpdateProductApi,
@@ -16,9 +16,9 @@ import {
   type ProductSaveRecord,
   type ProductValues,
 } from '@/service/products';
-import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '@/service/savedCopies';
+import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '@/data/savedCopies';
 import type { Identifier, ProductData } from '@/service/types';
-import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '@/shell/store';
+import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '@/store';
 import { keptText, valuesOf } from './CreateEditProductScreen.helpers';
 import { ProductFormBody } from './ProductFormBody';
 
@@ -88,7 +88,7 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
     refreshOptions.current = options.refresh;
   });
 
-  if (isLoading) return <ScreenSpinnerComponent />;
+  if (isLoading) return <ScreenSpinner />;
 
   const startValues = valuesOf(loadedProduct, isEdit);
 

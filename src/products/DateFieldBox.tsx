@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { theme } from '@/theme';
 import { AppIcon } from '@/kit/AppIcon';
 import type { DateMode } from './dates';
 import { FieldError } from '@/kit/FieldError';

@@ -2,8 +2,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { theme } from '@/theme';
 import type { PickerDialogProps } from './PickerDialog';
 
 /** iOS has no picker dialog of its own: the picker sits in a sheet with Cancel and Done. */

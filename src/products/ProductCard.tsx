@@ -4,9 +4,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/res/images';
 import type { ProductData } from '@/service/types';
-import { AppText } from '@/shell/AppText';
-import { navigateTo } from '@/shell/navigation/navigate';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { navigateTo } from '@/app/navigation/navigate';
+import { theme } from '@/theme';
 import { useLanguage, useTranslation } from '@/i18n';
 import { dayInBothCalendars } from './bikramSambat';
 

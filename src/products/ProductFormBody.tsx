@@ -9,9 +9,9 @@ import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { AgroProduct } from '@/service/lists';
 import type { ProductValues } from '@/service/products';
-import type { SavedList } from '@/service/savedCopies';
-import type { Draft, OwnerId } from '@/shell/store';
-import { theme } from '@/shell/theme';
+import type { SavedList } from '@/data/savedCopies';
+import type { Draft, OwnerId } from '@/store';
+import { theme } from '@/theme';
 import { AppDatepicker } from './AppDatepicker';
 import { AVAILABILITIES, type Choice, type FieldName, UNITS, VOLUME_BANDS } from './CreateEditProductScreen.helpers';
 

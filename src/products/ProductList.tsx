@@ -1,11 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { EmptyListComponent } from '@/kit/EmptyListComponent';
-import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
+import { EmptyList } from '@/kit/EmptyList';
+import { PullToRefresh } from '@/kit/PullToRefresh';
 import type { ProductData } from '@/service/types';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { theme } from '@/theme';
 import { PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
 import { savedAtText } from './ProductsScreen.helpers';
 
@@ -55,13 +55,13 @@ export function ProductList({ products, savedAt, hasFirm, isRefreshing, onRefres
         windowSize={5}
         ListEmptyComponent={
           hasFirm ? (
-            <EmptyListComponent title={t('products.emptyTitle')} />
+            <EmptyList title={t('products.emptyTitle')} />
           ) : (
-            <EmptyListComponent title={t('products.emptyTitle')} message={t('network.productsNotLoaded')} />
+            <EmptyList title={t('products.emptyTitle')} message={t('network.productsNotLoaded')} />
           )
         }
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControlComponent refreshing={isRefreshing} onRefresh={onRefresh} />}
+        refreshControl={<PullToRefresh refreshing={isRefreshing} onRefresh={onRefresh} />}
       />
     </View>
   );

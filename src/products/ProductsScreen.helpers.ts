@@ -1,4 +1,4 @@
-import { isSet } from '@/shell/store/records';
+import { isSet } from '@/store/records';
 import type { FirmData, Identifier } from '@/service/types';
 
 /** The firm's `FId`, or none for no firm or a firm record without one. */

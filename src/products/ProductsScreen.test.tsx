@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
+import { PullToRefresh } from '@/kit/PullToRefresh';
 import { images } from '@/res/images';
-import { setDeviceOffline } from '@/service/connectivity';
-import { navigationRef, resetTo } from '@/shell/navigation/navigate';
-import { type AppStore, createAppStore, storeFirmData, storeUserData, toggleLogoutModal } from '@/shell/store';
+import { setDeviceOffline } from '@/service/deviceOffline';
+import { navigationRef, resetTo } from '@/app/navigation/navigate';
+import { type AppStore, createAppStore, storeFirmData, storeUserData, toggleLogoutModal } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { flush, passRetryPauses, pressButton, setUpScreenTest } from '@/test/screenFixture';
@@ -194,16 +194,16 @@ describe('products screen with the firm in the store', () => {
     const pulled = service.hold();
     alert.mockClear();
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControlComponent).props.onRefresh();
+      screen.UNSAFE_getByType(PullToRefresh).props.onRefresh();
     });
     expect(spinner()).toBeNull();
-    expect(screen.UNSAFE_getByType(RefreshControlComponent).props.refreshing).toBe(true);
+    expect(screen.UNSAFE_getByType(PullToRefresh).props.refreshing).toBe(true);
     await act(() => pulled.fail());
     service.fail();
     await passRetryPauses();
     expect(alert.mock.calls.map(([n]) => [n.type, n.message])).toEqual([['error', FAILURE_TEXTS.offline]]);
     expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(RefreshControlComponent).props.refreshing).toBe(false);
+    expect(screen.UNSAFE_getByType(PullToRefresh).props.refreshing).toBe(false);
     // The two fetches that answered, and the three tries of the pull.
     expect(productFetches()).toHaveLength(5);
   });

@@ -6,9 +6,9 @@ import { useStore } from 'react-redux';
 import { t as text, useTranslation } from '@/i18n';
 import { AppAlert } from '@/kit/AppAlert';
 import { AppButton } from '@/kit/AppButton';
-import { EmptyListComponent } from '@/kit/EmptyListComponent';
-import { ScreenSpinnerComponent } from '@/kit/ScreenSpinnerComponent';
-import { isDeviceOffline } from '@/service/connectivity';
+import { EmptyList } from '@/kit/EmptyList';
+import { ScreenSpinner } from '@/kit/ScreenSpinner';
+import { isDeviceOffline } from '@/service/deviceOffline';
 import type { Identifier } from '@/service/types';
 import {
   fetchUserFirm,
@@ -16,10 +16,10 @@ import {
   selectSavedFirm,
   selectSavedProducts,
   selectUserFirm,
-} from '@/service/savedCopies';
-import { navigateTo } from '@/shell/navigation/navigate';
-import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '@/shell/store';
-import { theme } from '@/shell/theme';
+} from '@/data/savedCopies';
+import { navigateTo } from '@/app/navigation/navigate';
+import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '@/store';
+import { theme } from '@/theme';
 import { ProductList } from './ProductList';
 import { firmIdOf } from './ProductsScreen.helpers';
 
@@ -161,7 +161,7 @@ export function ProductsScreen() {
   if (noFirm) {
     return (
       <View style={styles.screen}>
-        <EmptyListComponent title={t('products.noFirmTitle')} message={t('products.noFirmMessage')} />
+        <EmptyList title={t('products.noFirmTitle')} message={t('products.noFirmMessage')} />
         {/* The way out of the dead end: the firm form, which opens empty for a user without a firm. */}
         <View style={styles.registerFirm}>
           <AppButton onPress={() => navigateTo(navigation, 'EditFirm')}>{t('products.registerFirm')}</AppButton>
@@ -170,7 +170,7 @@ export function ProductsScreen() {
     );
   }
 
-  if (pending > 0 && !isRefreshing && products.length === 0) return <ScreenSpinnerComponent />;
+  if (pending > 0 && !isRefreshing && products.length === 0) return <ScreenSpinner />;
 
   return (
     <ProductList

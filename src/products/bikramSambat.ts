@@ -1,4 +1,4 @@
-import { nepaliDigits } from '@/kit/digits';
+import { nepaliDigits } from '@/i18n/digits';
 import { formatDay, parseIsoDate } from './dates';
 
 /** The months of the Bikram Sambat year, वैशाख first. */

@@ -1,4 +1,4 @@
-import type { RootStackScreenProps } from '@/shell/navigation/types';
+import type { RootStackScreenProps } from '@/app/navigation/types';
 import { CreateEditProductScreen } from './CreateEditProductScreen';
 
 /** "CreateProduct": the product form in add mode. */

@@ -1,4 +1,4 @@
-import { isRecord, isSet, type MaybeRecord } from '@/shell/store/records';
+import { isRecord, isSet, type MaybeRecord } from '@/store/records';
 import type { Identifier } from '@/service/types';
 import { SEXES } from '../../rules/fieldRules';
 

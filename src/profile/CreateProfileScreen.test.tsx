@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { translation } from '@/kit/translation';
-import { navigateTo, navigationRef, resetTo } from '@/shell/navigation/navigate';
-import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '@/shell/store';
+import { translation } from '@/i18n/nepaliLabels';
+import { navigateTo, navigationRef, resetTo } from '@/app/navigation/navigate';
+import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';

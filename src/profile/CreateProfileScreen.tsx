@@ -10,10 +10,10 @@ import { Page } from '@/kit/Page';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 import { createProfileVal, editProfileVal } from '@/validation/formSchemas';
 import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileFormValues } from '@/service/profile';
-import { REFERENCE_LISTS, useSavedList } from '@/service/savedCopies';
-import { navigateTo } from '@/shell/navigation/navigate';
-import type { RootStackParamList } from '@/shell/navigation/types';
-import { clearDraft, selectOwner, useAppDispatch, useAppSelector, useSessionCheck } from '@/shell/store';
+import { REFERENCE_LISTS, useSavedList } from '@/data/savedCopies';
+import { navigateTo } from '@/app/navigation/navigate';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { clearDraft, selectOwner, useAppDispatch, useAppSelector, useSessionCheck } from '@/store';
 import { initialValuesFor, type ProfileValues } from './CreateProfileScreen.helpers';
 import { ProfileFormBody } from './ProfileFormBody';
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { theme } from '@/theme';
 import { AppIcon } from '@/kit/AppIcon';
 import { WAITS_FOR_DISMISS } from './waitsForDismiss';
 

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 
 import { AppButton } from '@/kit/AppButton';
 import { useTranslation } from '@/i18n';
-import { navigateTo } from '@/shell/navigation/navigate';
-import type { RouteName } from '@/shell/navigation/types';
+import { navigateTo } from '@/app/navigation/navigate';
+import type { RouteName } from '@/app/navigation/types';
 import { DialogCard } from './DialogCard';
 
 export interface FirmRegPromptProps {

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { setLanguage } from '@/i18n';
-import { STARTUP_PAUSE_MS } from '@/shell/AppLoadingScreen';
-import { navigationRef, resetTo } from '@/shell/navigation/navigate';
+import { STARTUP_PAUSE_MS } from '@/app/AppLoadingScreen';
+import { navigationRef, resetTo } from '@/app/navigation/navigate';
 import {
   createAppStore,
   storeFirmData,
@@ -12,8 +12,8 @@ import {
   storeUserData,
   storeValidOTPData,
   toggleLogoutModal,
-} from '@/shell/store';
-import type { RootState } from '@/shell/store';
+} from '@/store';
+import type { RootState } from '@/store';
 import { renderApp } from '@/test/renderWithProviders';
 import { flush, routeNames, setUpScreenTest } from '@/test/screenFixture';
 

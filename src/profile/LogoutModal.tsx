@@ -1,7 +1,7 @@
 import { useTranslation } from '@/i18n';
 import { AppButton } from '@/kit/AppButton';
-import { navigationRef, resetTo } from '@/shell/navigation/navigate';
-import { clearData, logout, toggleLogoutModal, useAppDispatch, useAppSelector } from '@/shell/store';
+import { navigationRef, resetTo } from '@/app/navigation/navigate';
+import { clearData, logout, toggleLogoutModal, useAppDispatch, useAppSelector } from '@/store';
 import { DialogCard } from './DialogCard';
 
 /**

@@ -3,8 +3,8 @@ import Constants from 'expo-constants';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/res/images';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { theme } from '@/theme';
 import { versionLine } from './ProfileScreen.helpers';
 
 // The version the phone installed. A browser has none, so the app's own

@@ -9,10 +9,10 @@ import { FormDraft } from '@/kit/FormDraft';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { EnrollingGroup, UserType } from '@/service/lists';
-import type { SavedList } from '@/service/savedCopies';
-import { AppText } from '@/shell/AppText';
-import type { Draft, OwnerId } from '@/shell/store';
-import { commonStyles, theme } from '@/shell/theme';
+import type { SavedList } from '@/data/savedCopies';
+import { AppText } from '@/kit/AppText';
+import type { Draft, OwnerId } from '@/store';
+import { commonStyles, theme } from '@/theme';
 import { GENDERS, NOT_KEPT, type ProfileValues } from './CreateProfileScreen.helpers';
 
 export interface ProfileFormBodyProps {

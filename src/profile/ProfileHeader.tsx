@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { images } from '@/res/images';
 import type { UserData } from '@/service/types';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { theme } from '@/theme';
 import { capitalizeWords, text } from './ProfileScreen.helpers';
 
 export interface ProfileHeaderProps {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { translation } from '@/kit/translation';
-import { createAppStore, storeUserData } from '@/shell/store';
+import { translation } from '@/i18n/nepaliLabels';
+import { createAppStore, storeUserData } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { flush, openRoute, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
 import { pickPicture } from './pickPicture';

@@ -1,8 +1,8 @@
 import type { IconName } from '@/kit/AppIcon';
 
 import type { AppTexts } from '@/i18n/en';
-import { PRIVACY_POLICY_URL, TERMS_URL } from '@/kit/links';
-import type { RouteName } from '@/shell/navigation/types';
+import { PRIVACY_POLICY_URL, TERMS_URL } from '@/service/webAddresses';
+import type { RouteName } from '@/app/navigation/types';
 
 export type Glyph = IconName;
 

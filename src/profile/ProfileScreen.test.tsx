@@ -4,11 +4,11 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
 import { AppAlert } from '@/kit/AppAlert';
-import { PRIVACY_POLICY_URL, TERMS_URL } from '@/kit/links';
+import { PRIVACY_POLICY_URL, TERMS_URL } from '@/service/webAddresses';
 import { images } from '@/res/images';
-import { setDeviceOffline } from '@/service/connectivity';
-import { STARTUP_PAUSE_MS } from '@/shell/AppLoadingScreen';
-import { createAppStore, parseStoredRecord, storeFirmData, storeUserData } from '@/shell/store';
+import { setDeviceOffline } from '@/service/deviceOffline';
+import { STARTUP_PAUSE_MS } from '@/app/AppLoadingScreen';
+import { createAppStore, parseStoredRecord, storeFirmData, storeUserData } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { renderApp } from '@/test/renderWithProviders';

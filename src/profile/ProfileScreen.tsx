@@ -5,17 +5,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, SectionList, StyleSheet, View } from 'react-native';
 
 import { LANGUAGES, useLanguage, useTranslation } from '@/i18n';
-import { openUrl } from '@/kit/links';
-import { RefreshControlComponent } from '@/kit/RefreshControlComponent';
-import { isDeviceOffline } from '@/service/connectivity';
+import { openUrl } from '@/kit/openUrl';
+import { PullToRefresh } from '@/kit/PullToRefresh';
+import { isDeviceOffline } from '@/service/deviceOffline';
 import { getProfileApi } from '@/service/profile';
-import { fetchUserFirm } from '@/service/savedCopies';
+import { fetchUserFirm } from '@/data/savedCopies';
 import type { Identifier } from '@/service/types';
-import { AppText } from '@/shell/AppText';
-import { navigateTo } from '@/shell/navigation/navigate';
-import type { HomeTabParamList } from '@/shell/navigation/types';
-import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '@/shell/store';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { navigateTo } from '@/app/navigation/navigate';
+import type { HomeTabParamList } from '@/app/navigation/types';
+import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '@/store';
+import { theme } from '@/theme';
 import { LanguageDialog } from './LanguageDialog';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileFooter } from './ProfileFooter';
@@ -137,7 +137,7 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: isNativeDriver })}
         scrollEventThrottle={16}
         refreshControl={
-          <RefreshControlComponent refreshing={isRefreshing} onRefresh={onRefresh} progressViewOffset={headerHeight} />
+          <PullToRefresh refreshing={isRefreshing} onRefresh={onRefresh} progressViewOffset={headerHeight} />
         }
       />
       <LanguageDialog visible={choosingLanguage} onClose={() => setChoosingLanguage(false)} />

@@ -1,8 +1,8 @@
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { AppIcon } from '@/kit/AppIcon';
-import { AppText } from '@/shell/AppText';
-import { theme } from '@/shell/theme';
+import { AppText } from '@/kit/AppText';
+import { theme } from '@/theme';
 import { rightIconOf, type SettingsEntry } from './ProfileScreen.helpers';
 
 export interface SettingsRowProps {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/shell/theme';
+import { theme } from '@/theme';
 
 /** The bar's background layer is fully there once the list has moved this far. */
 const FADE_DISTANCE = 100;

@@ -1,7 +1,7 @@
-import { isSet } from '@/shell/store/records';
+import { isSet } from '@/store/records';
 import { GET_FIRM, GET_FIRM_BY_USER_ID, INSERT_UPDATE_FIRM } from './endpoints';
 import { getList, type ListCallbacks } from './lists';
-import { saveWithNotice } from './postJson';
+import { saveWithNotice } from './saveWithNotice';
 import { type CallCallbacks, withQuery } from './transport';
 import type { FirmData, Identifier, ServiceEnvelope, UserData, ValidOTPData } from './types';
 

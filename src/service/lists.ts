@@ -7,7 +7,7 @@ import {
   USER_TYPE,
   VDC_LIST,
 } from './endpoints';
-import { isRecord } from '@/shell/store/records';
+import { isRecord } from '@/store/records';
 import type { Identifier } from './types';
 import {
   type Answer,

@@ -1,7 +1,7 @@
-import { isSet } from '@/shell/store/records';
+import { isSet } from '@/store/records';
 import { GET_PRODUCTS, GET_PRODUCTS_DETAILS, INSERT_UPDATE_PRODUCT } from './endpoints';
 import { getList } from './lists';
-import { saveWithNotice } from './postJson';
+import { saveWithNotice } from './saveWithNotice';
 import { type CallCallbacks, withQuery } from './transport';
 import type { FirmData, Identifier, ProductData, ServiceEnvelope, UserData } from './types';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { createAppStore, login, logout, sessionCheck, startSession } from '@/shell/store';
+import { createAppStore, login, logout, sessionCheck, startSession } from '@/store';
 import {
   createProfileApi,
   getProfileApi,

@@ -1,11 +1,11 @@
 import { t } from '@/i18n';
 import { AppAlert } from '@/kit/AppAlert';
-import { isRecord, isSet } from '@/shell/store/records';
-import { type AppState, sessionCheck } from '@/shell/store/appSlice';
-import { storeUserData } from '@/shell/store/profileSlice';
+import { isRecord, isSet } from '@/store/records';
+import { type AppState, sessionCheck } from '@/store/appSlice';
+import { storeUserData } from '@/store/profileSlice';
 import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints';
 import { appendPicture } from './pictureFile';
-import { postJson } from './postJson';
+import { postJson } from './saveWithNotice';
 import type { Identifier, ServiceEnvelope, UserData, ValidOTPData } from './types';
 import {
   type CallCallbacks,

@@ -8,7 +8,7 @@ import {
   RESET_PASSWORD,
   VALIDATE_OTP,
 } from './endpoints';
-import { postJson } from './postJson';
+import { postJson } from './saveWithNotice';
 import { type CallCallbacks, getApiCall, hasItems, messageOf, runCall, withQuery } from './transport';
 import type { Identifier, Kept, RegData, RegistrationRequest, ServiceEnvelope, ValidOTPData } from './types';
 

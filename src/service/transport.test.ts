@@ -1,7 +1,7 @@
 import { format } from 'node:util';
 
 import { AppAlert } from '@/kit/AppAlert';
-import { setDeviceOffline } from './connectivity';
+import { setDeviceOffline } from './deviceOffline';
 import { serviceSettings } from './settings';
 import {
   FAILURE_TEXTS,

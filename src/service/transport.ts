@@ -1,8 +1,8 @@
 import { AppAlert } from '@/kit/AppAlert';
-import { isRecord } from '@/shell/store/records';
-import { LOG } from '@/shell/log';
+import { isRecord } from '@/store/records';
+import { LOG } from '@/service/log';
 import { AUTHORIZATION, BASE_URL } from './config';
-import { isDeviceOffline } from './connectivity';
+import { isDeviceOffline } from './deviceOffline';
 import {
   MAX_ANSWER_BYTES,
   READ_RETRY_DELAYS_MS,

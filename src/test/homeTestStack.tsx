@@ -2,8 +2,8 @@ import { createNavigationContainerRef, NavigationContainer, useRoute } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '@/shell/navigation/types';
-import { createAppStore, type AppStore } from '@/shell/store';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { createAppStore, type AppStore } from '@/store';
 import { renderWithStore } from './renderWithProviders';
 import { HomeTab } from '@/home/HomeTab';
 

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { AppContainer } from '@/shell/navigation/AppContainer';
-import { createAppStore, type AppStore } from '@/shell/store';
+import { AppContainer } from '@/app/navigation/AppContainer';
+import { createAppStore, type AppStore } from '@/store';
 
 /** Renders `ui` inside a fresh store and the safe area. */
 export function renderWithStore(ui: ReactElement, store: AppStore = createAppStore()) {

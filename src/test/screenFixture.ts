@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DRAFT_DELAY_MS } from '@/kit/FormDraft';
-import { setDeviceOffline } from '@/service/connectivity';
+import { setDeviceOffline } from '@/service/deviceOffline';
 import { BASE_URL } from '@/service/config';
-import { navigationRef, resetTo } from '@/shell/navigation/navigate';
-import type { RootStackParamList } from '@/shell/navigation/types';
-import type { AppStore } from '@/shell/store';
+import { navigationRef, resetTo } from '@/app/navigation/navigate';
+import type { RootStackParamList } from '@/app/navigation/types';
+import type { AppStore } from '@/store';
 import { installFakeService, type FakeService } from './fakeService';
 import { renderApp } from './renderWithProviders';
 

@@ -1,6 +1,6 @@
 import { currentLanguage, t } from '@/i18n';
 import type { AppTexts } from '@/i18n/en';
-import { latinDigits, nepaliDigits } from '@/kit/digits';
+import { latinDigits, nepaliDigits } from '@/i18n/digits';
 import { MOBILE_PATTERN, PASSWORD_MAX, PASSWORD_MIN } from '../../rules/fieldRules';
 import { object, text } from './schema';
 

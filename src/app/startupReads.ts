@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { type MaybeRecord, parseStoredRecord, parseStoredToken } from '@/store/records';
+import { STORAGE_KEYS } from '@/store/storageKeys';
+
+/** The three reads of a start, each on its own. */
+export interface StartupReads {
+  /** The session token of the last sign-in, if any. */
+  authToken: Promise<string | undefined>;
+  regData: Promise<MaybeRecord>;
+  /** The personal record, and when its read completed (Date.now()). */
+  userData: Promise<{ record: MaybeRecord; readAt: number }>;
+  validOTPData: Promise<MaybeRecord>;
+}
+
+/** Reads one stored record; a failed read counts as no record. */
+async function readRecord(key: string): Promise<MaybeRecord> {
+  try {
+    return parseStoredRecord(await AsyncStorage.getItem(key));
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the stored session token; a failed read counts as no token. */
+async function readToken(): Promise<string | undefined> {
+  try {
+    return parseStoredToken(await AsyncStorage.getItem(STORAGE_KEYS.authToken));
+  } catch {
+    return undefined;
+  }
+}
+
+function startReads(): StartupReads {
+  // In this order, each without waiting for the others.
+  const authToken = readToken();
+  const regData = readRecord(STORAGE_KEYS.regData);
+  const userData = readRecord(STORAGE_KEYS.userData).then((record) => ({ record, readAt: Date.now() }));
+  const validOTPData = readRecord(STORAGE_KEYS.validOTPData);
+  return { authToken, regData, userData, validOTPData };
+}
+
+let early: StartupReads | undefined;
+
+/**
+ * Starts the reads as soon as the start-up screen is first drawn, while the
+ * rest of the app is still on its way.
+ */
+export function beginStartupReads(): void {
+  early ??= startReads();
+}
+
+/**
+ * The reads for a showing of the start-up screen: those begun early for the
+ * first one, fresh reads for every later one (after a logout).
+ */
+export function takeStartupReads(): StartupReads {
+  const reads = early ?? startReads();
+  early = undefined;
+  return reads;
+}

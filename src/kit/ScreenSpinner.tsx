@@ -1,0 +1,23 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { theme } from '@/theme';
+
+/** Stands in for a whole screen while its data loads. */
+export function ScreenSpinner() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.container} testID="screen-spinner">
+      <ActivityIndicator size="large" color={theme.colors.primaryGrad[500]} accessibilityLabel={t('common.loading')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.white,
+  },
+});

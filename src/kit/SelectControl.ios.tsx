@@ -1,2 +1,0 @@
-// iOS has no drop-down; its wheel does not fit a form row, so the choices open in a sheet.
-export { SheetSelect as SelectControl } from './SheetSelect';
