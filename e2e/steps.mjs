@@ -111,7 +111,7 @@ export async function resetPasswordOnService(stack, mobile, password = `pw${rand
  * token seeded once in localStorage, as the app stores them; only loopback is
  * reachable.
  */
-export async function signedInPage(stack, userData, token, device = PHONE) {
+export async function signedInPage(stack, userData, token, device = PHONE, { clock = false } = {}) {
   const context = await stack.browser.newContext(device);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside address, not fetched in tests' }),
@@ -127,6 +127,8 @@ export async function signedInPage(stack, userData, token, device = PHONE) {
     { record: JSON.stringify(userData), session: JSON.stringify(token ?? null) },
   );
   const page = await context.newPage();
+  // The page's timers, on a clock the journey can stop and move on (it runs at its usual pace until then).
+  if (clock) await page.clock.install();
   await page.goto(stack.webUrl);
   await waitForMainArea(page);
   return { context, page };

@@ -189,6 +189,7 @@ export const en = {
   },
 
   home: {
+    carousel: 'Farming pictures',
     myProfile: 'My Profile',
     myFirm: 'My Firm',
     products: 'Products',

@@ -224,6 +224,7 @@ export const ne: AppTexts = {
   },
 
   home: {
+    carousel: 'खेतीका तस्बिरहरू',
     myProfile: 'मेरो प्रोफाइल',
     myFirm: 'मेरो फर्म',
     products: 'उत्पादनहरू',
