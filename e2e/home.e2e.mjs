@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, shot, startStack, waitForRoute } from './harness.mjs';
+import { afterFrames, PHONE, shot, startStack, steady, waitForRoute } from './harness.mjs';
 import { button, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
@@ -20,16 +20,33 @@ const SCROLL_END = 100;
 const track = (page) => visible(page.getByTestId('carousel-track'));
 const scrollLeft = (page) => track(page).evaluate((el) => el.scrollLeft);
 
-/** Resolves once the page has run the tasks queued before this one (the app's drawing after an event among them). */
+/**
+ * Resolves once the page has run the tasks queued before this one, and those
+ * they queued in turn: the app's drawing after an event, and its effects. The
+ * page's frames cannot be waited for here: they run on the stopped clock.
+ */
 const tasksRun = (page) =>
   page.evaluate(
     () =>
       new Promise((resolve) => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
+        let hops = 3;
+        channel.port1.onmessage = () => (--hops === 0 ? resolve() : channel.port2.postMessage(0));
         channel.port2.postMessage(0);
       }),
   );
+
+/** Sets the system's wish for less motion and resolves once the page has been told and has answered it. */
+async function askForLessMotion(page, reduce) {
+  await page.evaluate(() => {
+    window.motionChanged = new Promise((resolve) =>
+      matchMedia('(prefers-reduced-motion: reduce)').addEventListener('change', () => resolve(), { once: true }),
+    );
+  });
+  await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+  await page.evaluate(() => window.motionChanged);
+  await tasksRun(page);
+}
 
 /** Resolves once the track's scrolling (a drag and its snap) has ended. */
 const scrollEnded = (page) =>
@@ -63,7 +80,7 @@ async function openAndReturn(page, { name, title, home, shotName }) {
   await button(page, name).click();
   await waitForTitle(page, title);
   if (shotName) {
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, shotName);
   }
   await goBack(page, home);
@@ -95,7 +112,7 @@ describe('main area in the browser', () => {
     for (const label of ['My Profile', 'My Firm', 'Products']) await button(page, label).waitFor();
     assert.equal(await visible(page.getByText('Useful Links')).count(), 1);
     assert.equal(await visible(page.getByRole('link')).count(), 6);
-    await page.waitForTimeout(400);
+    await steady(page);
     await shot(page, 'home-1-home');
 
     // A link card opens its address in a new browser tab (blocked here: no network beyond loopback).
@@ -118,7 +135,7 @@ describe('main area in the browser', () => {
     for (const title of titles) await profile.getByText(title, { exact: true }).waitFor();
     // A web build knows the app's version but has no build number.
     await profile.getByText('v1.0.0', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'home-4-profile');
 
     // On a short screen the list scrolls, and the bar's green layer comes in under the white title.
@@ -127,13 +144,18 @@ describe('main area in the browser', () => {
     assert.equal(await layerOpacity(), 0);
     await page.setViewportSize({ width: PHONE.viewport.width, height: 560 });
     await page.mouse.move(195, 400);
+    // The wheel scrolls smoothly; the layer follows each scroll event until the list comes to rest.
     await page.mouse.wheel(0, 40);
-    await page.waitForTimeout(400);
-    const half = await layerOpacity();
-    assert.ok(half > 0.2 && half < 0.6, `part way at an offset of 40 (${half})`);
+    await page.waitForFunction(() => {
+      const layer = [...document.querySelectorAll('[data-testid="profile-bar-layer"]')].find((el) => el.offsetParent);
+      const opacity = Number(getComputedStyle(layer).opacity);
+      return opacity > 0.2 && opacity < 0.6;
+    });
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(400);
-    assert.equal(await layerOpacity(), 1);
+    await page.waitForFunction(() => {
+      const layer = [...document.querySelectorAll('[data-testid="profile-bar-layer"]')].find((el) => el.offsetParent);
+      return getComputedStyle(layer).opacity === '1';
+    });
     await shot(page, 'home-5-profile-scrolled');
     await context.close();
   });
@@ -181,14 +203,10 @@ describe('main area in the browser', () => {
     await hand.up();
 
     // So does the system's wish for less motion, until it is gone.
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.waitForFunction(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
-    await tasksRun(page);
+    await askForLessMotion(page, true);
     await page.clock.runFor(3 * SLIDE_INTERVAL);
     assert.equal(await restingPage(), held);
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await page.waitForFunction(() => !matchMedia('(prefers-reduced-motion: reduce)').matches);
-    await tasksRun(page);
+    await askForLessMotion(page, false);
     await page.clock.runFor(SLIDE_INTERVAL + SLIDE_DURATION + 20);
     let at = await restingPage();
     assert.equal(at, following(held));
@@ -230,7 +248,8 @@ describe('main area in the browser', () => {
     let popups = 0;
     page.on('popup', () => (popups += 1));
     await button(page, 'Privacy Policy').click();
-    await page.waitForTimeout(500);
+    // A popup would open in the press's own task: once the page has drawn after it, none can come.
+    await afterFrames(page);
     assert.equal(popups, 0);
     assert.equal(await page.title(), 'Profile');
     await context.close();
@@ -242,7 +261,7 @@ describe('main area in the browser', () => {
     await waitForTitle(page, 'Profile');
     await button(page, 'Log out').click();
     await visible(page.getByText('Log Out!')).waitFor();
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'home-8-logout-dialog');
     assert.ok(JSON.parse(await page.evaluate(() => localStorage.getItem('userData'))).PId, 'nothing cleared before "Yes"');
 
