@@ -14,6 +14,37 @@ const nodeGlobals = {
   fetch: 'readonly',
 };
 
+const FEATURES = ['auth', 'profile', 'firm', 'products', 'home'];
+const src = (folder) => `./src/${folder}`;
+
+/** `import/no-restricted-paths` zones: `target` may not import from `from`. */
+function layerZones() {
+  const ui = ['app', 'data', 'kit', ...FEATURES];
+  const zone = (target, from, message, except) => ({
+    target: src(target),
+    from: from.map(src),
+    ...(except ? { except } : {}),
+    message,
+  });
+  return [
+    zone('service', [...ui, 'theme', 'res'], 'The wire layer draws nothing: raise notices through @/notices and return outcomes.'),
+    zone('notices', [...ui, 'service', 'store', 'theme', 'i18n'], 'Notice state holds no UI and no wire; the host in the kit draws it.'),
+    zone('store', [...ui, 'notices', 'i18n'], 'The store holds state only.'),
+    zone('store', ['service'], 'The store may take the wire types only.', ['./types.ts']),
+    zone('i18n', [...ui, 'service', 'notices'], 'The text tables sit under the screens and the wire.'),
+    zone('theme', [...ui, 'service', 'store', 'notices', 'i18n'], 'The theme is a record of looks only.'),
+    zone('kit', ['app', 'data', ...FEATURES], 'The kit serves every screen and knows none of them.'),
+    zone('data', ['app', 'kit', ...FEATURES], 'The data hooks sit under the screens.'),
+    ...FEATURES.flatMap((feature) => [
+      zone(feature, FEATURES.filter((other) => other !== feature), 'Features never import each other: move what they share to kit, data or app.'),
+      zone(feature, ['app'], 'Features use the navigation helpers and route types only; the app composes them.', [
+        './navigation/navigate.ts',
+        './navigation/types.ts',
+      ]),
+    ]),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,6 +65,23 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The app's layers import one way: what composes the app (app/) over the
+    // features, the features over the data hooks and the kit, and under them
+    // the notices, the texts, the wire, the store and the theme. A feature
+    // never reaches into another; what two features share moves down. Tests
+    // and their helpers may reach anywhere.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
+    // The bundler's stand-in map is CommonJS that the bundler's settings load.
+    files: ['web-stand-ins/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'plugins/**', 'native/**', 'bench/**'],

@@ -22,6 +22,7 @@ import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/harness.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/webExport.mjs';
 import { deviceStorageFor, personHeaders, seedDatabase } from './seed.ts';
+import { measureSearch } from '../server/bench/search-load.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BLANK = path.join(ROOT, 'bench', 'blank');
@@ -35,9 +36,11 @@ const RUNS = { firstPaintSlow: 3, firstPaint: 7, decided: 5, products: 3 };
 const LOAD = { connections: 50, seconds: 4, rounds: 2 };
 const FEW = 10;
 const MANY = 1000;
-/** For working on one part: BENCH_ONLY=startup,decided,products,scroll,typing,service runs only those. */
+/** For working on one part: BENCH_ONLY=startup,decided,products,scroll,typing,service,search runs only those. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wanted = (part) => ONLY.size === 0 || ONLY.has(part);
+/** The search lines need no web build. */
+const ONLY_SEARCH = ONLY.size === 1 && ONLY.has('search');
 
 // ---------------------------------------------------------------- housekeeping
 
@@ -440,6 +443,8 @@ function format(value, unit) {
 
 async function main() {
   const started = Date.now();
+  if (wanted('search')) await measureSearchLines();
+  if (ONLY_SEARCH) return summary(started);
   const credentials = { user: `bench-${randomBytes(4).toString('hex')}`, password: randomBytes(18).toString('base64url') };
   const servicePort = await freePort();
 
@@ -484,11 +489,32 @@ async function main() {
   if (wanted('scroll')) await measureScroll(browser, web, many);
   if (wanted('typing')) await measureTyping(browser, web, few);
   if (wanted('service')) await measureService(service, credentials, many);
+  return summary(started);
+}
 
+function summary(started) {
   const missed = figures.filter((f) => !f.ok);
   console.log('');
   console.log(`${figures.length - missed.length} of ${figures.length} figures within budget, in ${Math.round((Date.now() - started) / 1000)} s.`);
   return missed.length === 0 ? 0 : 1;
+}
+
+/** The product search on 100,000 products, SQLite and PostgreSQL; the query plans go to a file beside. */
+async function measureSearchLines() {
+  console.log('Product search: seeding 100,000 products on SQLite and PostgreSQL ...');
+  const { figures: lines, plans } = await measureSearch(log);
+  const plansFile = path.join(process.env.TMPDIR || os.tmpdir(), 'harvelo-search-plans.txt');
+  writeFileSync(plansFile, `${plans}\n`);
+  log(`query plans: ${plansFile}`);
+  for (const f of lines) {
+    const engine = f.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+    const detail = `p50 ${f.p50.toFixed(1)} ms, ${f.searches} searches one at a time`;
+    if (f.line.info) {
+      console.log(`info  ${`search ${f.line.label}, 100,000 products, ${engine}, p99`.padEnd(78)} ${`${f.p99.toFixed(1)} ms`.padStart(12)}   no budget   (${detail})`);
+    } else {
+      record(`search${f.engine === 'sqlite' ? 'Sqlite' : 'Postgres'}${f.line.key}P99`, f.p99, `${f.p99.toFixed(1)} ms`, detail);
+    }
+  }
 }
 
 async function measureStartup(browser, web, blank, harveloScripts, blankScripts) {

@@ -31,7 +31,12 @@ async function main() {
       logger: { level: 'info', stream: log },
       // All the load comes from one address here, standing for many phones: the per-address
       // limits stay in the path but high enough not to refuse it.
-      limits: { addressPerMinute: 1_000_000_000, addressListsPerMinute: 1_000_000_000 },
+      limits: {
+        addressPerMinute: 1_000_000_000,
+        addressListsPerMinute: 1_000_000_000,
+        codeSendsPerAddressPerHour: 1_000_000_000,
+        smsPerHour: 1_000_000_000,
+      },
     });
     process.once('SIGTERM', () => void service.close().then(() => process.exit(0)));
     console.log(`listening ${service.url}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { afterFrames, PHONE, shot, startStack, steady, waitForRoute } from './harness.mjs';
+import { PHONE, shot, startStack, steady, waitForRoute } from './harness.mjs';
 import { button, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
@@ -131,7 +131,20 @@ describe('main area in the browser', () => {
     const profile = visible(page.getByTestId('profile-settings'));
     await profile.getByText('Sita Kumari Tharu').waitFor();
     await profile.getByText(userData.MobileNo).waitFor();
-    const titles = ['Account Settings', 'Profle', 'Firm Information', 'Products', 'Legal', 'Terms and Conditions', 'Privacy Policy', 'More', 'Log out'];
+    const titles = [
+      'Account Settings',
+      'Profle',
+      'Firm Information',
+      'Products',
+      'Legal',
+      'Terms and Conditions',
+      'Privacy Policy',
+      'More',
+      'Language',
+      'Privacy',
+      'Log out',
+      'Delete account',
+    ];
     for (const title of titles) await profile.getByText(title, { exact: true }).waitFor();
     // A web build knows the app's version but has no build number.
     await profile.getByText('v1.0.0', { exact: true }).waitFor();
@@ -244,14 +257,14 @@ describe('main area in the browser', () => {
       shotName: 'home-7-edit-picture',
     });
 
-    // The empty privacy address opens nothing.
-    let popups = 0;
-    page.on('popup', () => (popups += 1));
-    await button(page, 'Privacy Policy').click();
-    // A popup would open in the press's own task: once the page has drawn after it, none can come.
-    await afterFrames(page);
-    assert.equal(popups, 0);
-    assert.equal(await page.title(), 'Profile');
+    // Both privacy entries open the privacy policy's page, and the tab stays.
+    for (const name of ['Privacy Policy', 'Privacy']) {
+      const popup = page.waitForEvent('popup');
+      await button(page, name).click();
+      assert.equal((await popup).url(), 'https://www.harvelo.example/privacy-policy');
+      await (await popup).close();
+      assert.equal(await page.title(), 'Profile');
+    }
     await context.close();
   });
 

@@ -12,10 +12,13 @@ import { registerCompression } from './compression';
 import { createContext, runHousekeeping, type ServiceContext } from './context';
 import { openDatabase, type Database, type Db } from './db/database';
 import { answerErrors } from './errors';
+import { frameworkErrors } from './frameworkErrors';
 import { refuse, refusalBody } from './http';
-import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, timeoutProblems, type Limits, type Timeouts } from './limitSettings';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, limitProblems, timeoutProblems, type Limits, type Timeouts } from './limitSettings';
 import type { ServiceOptions } from './options';
 import { DirectoryPictureStore } from './pictureStore';
+import { registerAccountRoutes } from './routes/account';
+import { registerDeletePageRoutes } from './routes/deletePage';
 import { registerFirmRoutes } from './routes/firm';
 import { registerListRoutes } from './routes/lists';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -23,11 +26,14 @@ import { registerPictureFileRoutes } from './routes/pictureFiles';
 import { registerProductRoutes } from './routes/products';
 import { registerProfilePictureRoutes } from './routes/profilePicture';
 import { registerProfileRoutes } from './routes/profile';
+import { registerSearchRoutes } from './routes/search';
 import { logOptions, logRequests } from './requestLog';
 import { registerSignupRoutes } from './routes/signup';
 import { credentialProblems, DEFAULTS } from './settings';
 import { DevelopmentSmsSender, GatewaySmsSender } from './sms';
+import { gatewayTimeProblems } from './smsSettings';
 import { clientErrorHandler, guardSlowRequests, serverTimeoutOptions } from './timeouts';
+import { trustedProxies } from './trustProxy';
 
 export type { ServiceOptions } from './options';
 
@@ -54,12 +60,6 @@ const HEALTH_ROUTE = '/healthz';
 const HEALTH_TIMEOUT_MS = 2000;
 export const PICTURE_LIMIT = 5 * 1024 * 1024;
 
-/** Fastify's form of the trusted proxies: a count of hops, or their addresses. */
-function trustedProxies(trust: number | string | undefined) {
-  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
-  return trust ? trust.split(',').map((a) => a.trim()) : false;
-}
-
 /** Builds the service without listening; fastify.inject() reaches it directly. */
 export async function buildService(options: ServiceOptions): Promise<Service> {
   const problems = credentialProblems(options.user ?? '', options.password ?? '');
@@ -67,10 +67,13 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
   const host = options.host ?? DEFAULTS.host;
   const port = options.port ?? DEFAULTS.port;
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const given: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const wrongTimeouts = timeoutProblems(timeouts);
+  const wrongTimeouts = [...timeoutProblems(timeouts), ...limitProblems(given), ...gatewayTimeProblems(options.smsGateway, timeouts)];
   if (wrongTimeouts.length > 0) throw new Error(wrongTimeouts.join('\n'));
+  // A slowed password check waits with nothing on its connection: never longer than a request may take.
+  const limits: Limits = { ...given, passwordDelayMaxMs: Math.min(given.passwordDelayMaxMs, timeouts.requestMs) };
+  const trustProxy = trustedProxies(options.trustProxy);
   let uploadsDir = '';
   let temporaryUploads = false;
   if (!options.pictures) {
@@ -89,9 +92,10 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     ...logOptions(options.logger),
     bodyLimit: JSON_BODY_LIMIT,
     return503OnClosing: true,
-    trustProxy: trustedProxies(options.trustProxy),
+    trustProxy,
     ...serverTimeoutOptions(timeouts),
     clientErrorHandler,
+    frameworkErrors,
   });
   app.decorateRequest('sessionUserId', 0);
 
@@ -121,9 +125,12 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     pictures: options.pictures ?? new DirectoryPictureStore(uploadsDir),
     publicUrl: () => (options.publicUrl || `http://${host}:${port}`).replace(/\/+$/, ''),
     limits,
+    log: app.log,
+    pause: options.pause,
   });
 
-  const housekeeping = () => runHousekeeping(context, app.log);
+  // A picture file is written at the end of its upload: one older than the upload limit that no profile names is nobody's.
+  const housekeeping = () => runHousekeeping(context, app.log, { pictureAgeMs: timeouts.uploadMs });
   await housekeeping();
   const housekeepingTimer = setInterval(() => void housekeeping(), HOUSEKEEPING_EVERY_MS);
   housekeepingTimer.unref();
@@ -144,7 +151,11 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     });
 
     // Before everything else, so that a request stuck in any later step is still answered.
-    guardSlowRequests(app, timeouts, (request) => request.routeOptions.config?.upload === true);
+    guardSlowRequests(app, timeouts, (request) => {
+      const config = request.routeOptions.config;
+      const base = config?.upload === true ? timeouts.uploadMs : timeouts.requestMs;
+      return base + (config?.checksPassword === true ? limits.passwordDelayMaxMs : 0);
+    });
 
     await registerCompression(app);
 
@@ -176,12 +187,15 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
     registerSignupRoutes(app, context);
     registerPasswordResetRoutes(app, context);
+    registerAccountRoutes(app, context);
+    registerDeletePageRoutes(app, context);
     registerProfileRoutes(app, context);
     registerProfilePictureRoutes(app, context);
     registerPictureFileRoutes(app, context);
     registerFirmRoutes(app, context);
     registerProductRoutes(app, context);
     registerListRoutes(app, context);
+    registerSearchRoutes(app, context);
 
     // For load balancers: no credentials, no data; whether this process can reach the database.
     app.get(HEALTH_ROUTE, { config: { public: true, rateLimit: context.perAddress.lists } }, async (_request, reply) => {

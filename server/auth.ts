@@ -12,6 +12,8 @@ declare module 'fastify' {
     session?: boolean;
     /** The picture upload, which may take longer than other requests. */
     upload?: boolean;
+    /** Checks a password, which may wait the number's turn: the request may take that much longer. */
+    checksPassword?: boolean;
   }
   interface FastifyRequest {
     /** The user of the request's session; 0 on routes that need none. */

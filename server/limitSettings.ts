@@ -14,19 +14,25 @@ export interface Limits {
   codesPerHour: number;
   /** Wait between two codes to one number. */
   resendWaitMs: number;
-  /** Wrong tries of one code. */
+  /** Wrong tries of one code; a new code has tries of its own. */
   codeTries: number;
-  /** Wrong codes for one number in a rolling hour; after that every code check is refused. */
-  codeTriesPerHour: number;
-  /** Wrong passwords for one number within passwordWindowMs that pause its logins. */
+  /** Wrong passwords for one number within passwordWindowMs before its further tries are slowed down. */
   passwordTries: number;
   passwordWindowMs: number;
-  /** How long the logins of a number stay paused. */
-  passwordLockMs: number;
+  /** The wait of the first slowed try; each further one waits twice as long as the one before. */
+  passwordDelayMs: number;
+  /** The longest wait of a slowed try. */
+  passwordDelayMaxMs: number;
+  /** Codes asked for from one address in a rolling hour, to any numbers. */
+  codeSendsPerAddressPerHour: number;
+  /** Codes the whole service sends in a rolling hour. */
+  smsPerHour: number;
   /** Requests per minute from one address to each sign-in, code and reset endpoint. */
   addressPerMinute: number;
   /** Requests per minute from one address to each reference list and to the pictures. */
   addressListsPerMinute: number;
+  /** Product searches per minute of one signed-in user, all their sessions together. */
+  searchesPerMinute: number;
 }
 
 /** Limits on slow requests, in ms. */
@@ -53,12 +59,15 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerHour: 5,
   resendWaitMs: 30_000,
   codeTries: 5,
-  codeTriesPerHour: 10,
   passwordTries: 5,
   passwordWindowMs: 15 * MINUTE,
-  passwordLockMs: 15 * MINUTE,
+  passwordDelayMs: 1000,
+  passwordDelayMaxMs: 30_000,
+  codeSendsPerAddressPerHour: 20,
+  smsPerHour: 2000,
   addressPerMinute: 300,
   addressListsPerMinute: 1200,
+  searchesPerMinute: 60,
 };
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -77,12 +86,15 @@ const LIMIT_SETTINGS: [keyof Limits, string, number][] = [
   ['codesPerHour', 'HARVELO_CODES_PER_HOUR', 1],
   ['resendWaitMs', 'HARVELO_RESEND_WAIT_SECONDS', 1000],
   ['codeTries', 'HARVELO_CODE_TRIES', 1],
-  ['codeTriesPerHour', 'HARVELO_CODE_TRIES_PER_HOUR', 1],
   ['passwordTries', 'HARVELO_PASSWORD_TRIES', 1],
   ['passwordWindowMs', 'HARVELO_PASSWORD_WINDOW_MINUTES', MINUTE],
-  ['passwordLockMs', 'HARVELO_PASSWORD_LOCK_MINUTES', MINUTE],
+  ['passwordDelayMs', 'HARVELO_PASSWORD_DELAY_SECONDS', 1000],
+  ['passwordDelayMaxMs', 'HARVELO_PASSWORD_DELAY_MAX_SECONDS', 1000],
+  ['codeSendsPerAddressPerHour', 'HARVELO_CODE_SENDS_PER_ADDRESS_PER_HOUR', 1],
+  ['smsPerHour', 'HARVELO_SMS_PER_HOUR', 1],
   ['addressPerMinute', 'HARVELO_ADDRESS_LIMIT_PER_MINUTE', 1],
   ['addressListsPerMinute', 'HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE', 1],
+  ['searchesPerMinute', 'HARVELO_SEARCHES_PER_MINUTE', 1],
 ];
 
 const TIMEOUT_SETTINGS: [keyof Timeouts, string, number][] = [
@@ -107,6 +119,15 @@ export function timeoutProblems(t: Timeouts): string[] {
   return problems;
 }
 
+/** What is wrong with the limits, as texts naming the settings. */
+export function limitProblems(l: Limits): string[] {
+  const problems: string[] = [];
+  if (l.passwordDelayMs > l.passwordDelayMaxMs) {
+    problems.push('HARVELO_PASSWORD_DELAY_SECONDS must not exceed HARVELO_PASSWORD_DELAY_MAX_SECONDS');
+  }
+  return problems;
+}
+
 /** The limits, with those the settings give in place of the defaults; problems are added by setting name. */
 export function readLimits(setting: (name: string) => string, problems: string[]): Limits {
   const limits = { ...DEFAULT_LIMITS };
@@ -122,6 +143,7 @@ export function readLimits(setting: (name: string) => string, problems: string[]
       limits[key] = Math.round(n * unit);
     }
   }
+  problems.push(...limitProblems(limits));
   return limits;
 }
 

@@ -1,5 +1,5 @@
 /**
- * The limits per mobile number: codes sent, wrong codes and wrong passwords.
+ * The limits per mobile number: codes sent and wrong passwords.
  * Every count and every wait lives in the database, so that they hold however
  * many service processes share it. Each decision about a number first writes
  * that number's row in number_limits, which makes concurrent decisions about
@@ -8,9 +8,10 @@
  * at READ COMMITTED every later statement of the transaction then sees what
  * the decisions before it wrote).
  */
+import { codeSendRefusal, countCodeSend, forgetCodeSend, pruneCodeSends } from './codeSends';
 import { inTransaction, type Db } from './db/database';
 import type { NumberEventKind } from './db/schema';
-import { refuse, type Refusal } from './http';
+import { refuse } from './http';
 import type { Limits } from './limitSettings';
 
 const HOUR = 3_600_000;
@@ -31,29 +32,36 @@ export const MESSAGES = {
     `A code was sent to this number moments ago. Please wait ${secondsText(ms)} before asking again.`,
   codesPerHour: (ms: number) =>
     `Too many codes have been sent to this number. Please try again in ${minutesText(ms)}.`,
-  codeTriesPerHour: (ms: number) =>
-    `Too many wrong codes for this number. Please try again in ${minutesText(ms)}.`,
-  passwordLock: (ms: number) =>
-    `Too many wrong passwords for this number. Please try again in ${minutesText(ms)}, or reset your password.`,
+  loginUnderWay: 'A login for this number is already being checked. Please wait for its answer.',
 };
 
+export interface BudgetLog {
+  warn(fields: Record<string, unknown>, message: string): void;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export class NumberLimits {
+  /** Password checks under way in this process, by address and number: one at a time from each address. */
+  private readonly checking = new Set<string>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly limits: Limits,
+    private readonly log?: BudgetLog,
+    /** Waits out a slowed password check; tests pass one that records the wait. */
+    private readonly pause: (ms: number) => Promise<void> = wait,
   ) {}
 
-  /** Makes the number's row the one this transaction holds; returns the end of its login pause. */
-  private async hold(trx: Db, mobile: string): Promise<number> {
+  /** Makes the number's row the one this transaction holds. */
+  private async hold(trx: Db, mobile: string): Promise<void> {
     const at = this.now();
-    const row = await trx
+    await trx
       .insertInto('number_limits')
       .values({ mobile_no: mobile, touched_at: at })
       .onConflict((oc) => oc.column('mobile_no').doUpdateSet({ touched_at: at }))
-      .returning('login_locked_until')
-      .executeTakeFirstOrThrow();
-    return row.login_locked_until;
+      .execute();
   }
 
   /** The times of the newest events of a kind within the window, newest first, at most as many as asked for. */
@@ -82,105 +90,106 @@ export class NumberLimits {
 
   /**
    * Counts one code about to be sent to the number, or refuses it: within the
-   * resend wait of the last code, or when the rolling hour already holds the
-   * allowed number of codes. `record` keeps the code in the same transaction,
-   * so a code is counted if and only if it is on record. Returns the count's
-   * id, for releaseCode, and what `record` returned.
+   * resend wait of the last code, when the rolling hour already holds the
+   * allowed number of codes for the number, or for the address that asks, or
+   * when the service has spent its hourly budget. `record` keeps the code in
+   * the same transaction, so a code is counted if and only if it is on record.
+   * Returns the count's id, for releaseCode, and what `record` returned.
    */
-  async reserveCode<T>(mobile: string, record: (trx: Db) => Promise<T>): Promise<{ reservation: number; recorded: T }> {
-    return inTransaction(this.db, async (trx) => {
+  async reserveCode<T>(
+    mobile: string,
+    address: string,
+    record: (trx: Db) => Promise<T>,
+  ): Promise<{ reservation: number; recorded: T }> {
+    const outcome = await inTransaction(this.db, async (trx) => {
       await this.hold(trx, mobile);
       const at = this.now();
       const sent = await this.recent(trx, mobile, 'code_sent', HOUR, this.limits.codesPerHour);
       if (sent.length >= this.limits.codesPerHour) {
         // The wait ends when the oldest of the counted codes leaves the hour.
-        throw refuse(429, MESSAGES.codesPerHour(sent[sent.length - 1] + HOUR - at));
+        return { refusal: refuse(429, MESSAGES.codesPerHour(sent[sent.length - 1] + HOUR - at)), warn: false };
       }
       if (sent.length > 0 && at - sent[0] < this.limits.resendWaitMs) {
-        throw refuse(429, MESSAGES.resendWait(sent[0] + this.limits.resendWaitMs - at));
+        return { refusal: refuse(429, MESSAGES.resendWait(sent[0] + this.limits.resendWaitMs - at)), warn: false };
       }
+      const sends = await codeSendRefusal(trx, at, this.limits, address);
+      if (sends.refusal) return { refusal: sends.refusal, warn: sends.warn };
       const reservation = await this.addEvent(trx, mobile, 'code_sent');
+      await countCodeSend(trx, reservation, address, at);
       return { reservation, recorded: await record(trx) };
     });
-  }
-
-  /** A code that did not reach the phone does not count, and asking again need not wait. */
-  async releaseCode(reservation: number): Promise<void> {
-    await this.db.deleteFrom('number_events').where('id', '=', reservation).execute();
-  }
-
-  /**
-   * Inside the caller's transaction: the refusal for a number that has used up
-   * its wrong codes of the rolling hour, or null.
-   */
-  async codeChecksRefusal(trx: Db, mobile: string): Promise<Refusal | null> {
-    await this.hold(trx, mobile);
-    return this.wrongCodesRefusal(await this.recent(trx, mobile, 'code_wrong', HOUR, this.limits.codeTriesPerHour));
-  }
-
-  private wrongCodesRefusal(wrong: number[]): Refusal | null {
-    if (wrong.length < this.limits.codeTriesPerHour) return null;
-    // Checks open again when the oldest of the counted wrong codes leaves the hour.
-    return refuse(429, MESSAGES.codeTriesPerHour(wrong[wrong.length - 1] + HOUR - this.now()));
-  }
-
-  /**
-   * Inside the caller's transaction, after codeChecksRefusal: counts a wrong
-   * code. Returns the wrong codes the number has left this hour, and the
-   * refusal once none is left.
-   */
-  async countWrongCode(trx: Db, mobile: string): Promise<{ left: number; refusal: Refusal | null }> {
-    await this.addEvent(trx, mobile, 'code_wrong');
-    const wrong = await this.recent(trx, mobile, 'code_wrong', HOUR, this.limits.codeTriesPerHour);
-    return { left: this.limits.codeTriesPerHour - wrong.length, refusal: this.wrongCodesRefusal(wrong) };
-  }
-
-  /**
-   * Starts a login try for the number, or refuses it while the number's
-   * logins are paused. The try counts as wrong until endLogin finds it right,
-   * so tries sent at once cannot pass the limit together.
-   */
-  async beginLogin(mobile: string): Promise<void> {
-    await inTransaction(this.db, async (trx) => {
-      const lockedUntil = await this.hold(trx, mobile);
-      const at = this.now();
-      if (lockedUntil > at) throw refuse(429, MESSAGES.passwordLock(lockedUntil - at));
-      const max = this.limits.passwordTries;
-      if ((await this.recent(trx, mobile, 'password_try', this.limits.passwordWindowMs, max)).length >= max) {
-        throw refuse(429, MESSAGES.passwordLock(this.limits.passwordLockMs));
+    if ('refusal' in outcome) {
+      if (outcome.warn) {
+        this.log?.warn({ smsPerHour: this.limits.smsPerHour }, 'the hourly budget of texts is spent: codes are refused until it frees up');
       }
-      await this.addEvent(trx, mobile, 'password_try');
+      throw outcome.refusal;
+    }
+    return outcome;
+  }
+
+  /** A code that did not reach the gateway does not count, and asking again need not wait. */
+  async releaseCode(reservation: number): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      await forgetCodeSend(trx, reservation);
+      await trx.deleteFrom('number_events').where('id', '=', reservation).execute();
     });
   }
 
   /**
-   * Ends a login try. A right password clears the number's count; a wrong one
-   * stays counted, and the one that reaches the limit pauses the number's
-   * logins: its refusal is returned.
+   * Inside the caller's transaction: holds the number, so that checks of its
+   * codes, in any process, are judged one after the other on fresh rows.
    */
-  async endLogin(mobile: string, right: boolean): Promise<Refusal | null> {
+  async holdForCheck(trx: Db, mobile: string): Promise<void> {
+    await this.hold(trx, mobile);
+  }
+
+  /**
+   * Counts a password try for the number and returns how long it must wait
+   * before it is checked: nothing while the number has fewer than the allowed
+   * wrong tries in the window, then a wait that doubles with each further
+   * try, up to the longest. The try counts as wrong until checkPassword finds
+   * it right, so tries sent at once each count for the ones after them.
+   */
+  private async countLoginTry(mobile: string): Promise<number> {
     return inTransaction(this.db, async (trx) => {
       await this.hold(trx, mobile);
-      if (right) {
-        await this.clearPasswordTries(trx, mobile);
-        return null;
-      }
-      const max = this.limits.passwordTries;
-      if ((await this.recent(trx, mobile, 'password_try', this.limits.passwordWindowMs, max)).length < max) return null;
-      await trx
-        .updateTable('number_limits')
-        .set({ login_locked_until: this.now() + this.limits.passwordLockMs })
-        .where('mobile_no', '=', mobile)
-        .execute();
-      return refuse(429, MESSAGES.passwordLock(this.limits.passwordLockMs));
+      const { passwordTries, passwordWindowMs, passwordDelayMs, passwordDelayMaxMs } = this.limits;
+      // Past the longest wait the count no longer matters: no more rows are read than reach it.
+      const reach = passwordTries + Math.ceil(Math.log2(passwordDelayMaxMs / passwordDelayMs + 1)) + 1;
+      const counted = (await this.recent(trx, mobile, 'password_try', passwordWindowMs, reach)).length;
+      await this.addEvent(trx, mobile, 'password_try');
+      if (counted < passwordTries) return 0;
+      return Math.min(passwordDelayMaxMs, passwordDelayMs * 2 ** (counted - passwordTries));
     });
   }
 
-  /** Inside the caller's transaction: forgets the number's wrong passwords and ends its pause. */
+  /**
+   * Checks a password of the number (`check` says whether it is right) under
+   * the number's count of wrong passwords: the check waits as countLoginTry
+   * says, so the right password is slowed down but never refused. From one
+   * address, one check of a number runs at a time; another that comes
+   * meanwhile is refused at once and not counted. A right password clears the
+   * count; a wrong one stays counted.
+   */
+  async checkPassword(mobile: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
+    const key = `${address} ${mobile}`;
+    if (this.checking.has(key)) throw refuse(429, MESSAGES.loginUnderWay);
+    this.checking.add(key);
+    try {
+      const waitMs = await this.countLoginTry(mobile);
+      if (waitMs > 0) await this.pause(waitMs);
+      const right = await check();
+      if (right) await inTransaction(this.db, (trx) => this.clearPasswordTries(trx, mobile));
+      return right;
+    } finally {
+      this.checking.delete(key);
+    }
+  }
+
+  /** Inside the caller's transaction: forgets the number's wrong passwords. */
   async clearPasswordTries(trx: Db, mobile: string): Promise<void> {
     await this.hold(trx, mobile);
     await trx.deleteFrom('number_events').where('mobile_no', '=', mobile).where('kind', '=', 'password_try').execute();
-    await trx.updateTable('number_limits').set({ login_locked_until: 0 }).where('mobile_no', '=', mobile).execute();
   }
 
   /** Drops counts that no window looks at any more. */
@@ -188,6 +197,7 @@ export class NumberLimits {
     const at = this.now();
     const oldest = at - Math.max(HOUR, this.limits.passwordWindowMs);
     await this.db.deleteFrom('number_events').where('at', '<=', oldest).execute();
+    await pruneCodeSends(this.db, at);
     await this.db
       .deleteFrom('number_limits')
       .where('touched_at', '<=', oldest)

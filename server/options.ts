@@ -21,9 +21,9 @@ export interface ServiceOptions {
   uploads?: string;
   /** Replaces the picture folder. */
   pictures?: PictureStore;
-  /** Proxies whose X-Forwarded-For is believed: a number of hops, or their addresses; none when not given. */
-  trustProxy?: number | string;
-  /** Address under which pictures are served; http://host:port when not given. */
+  /** Networks of the proxies whose X-Forwarded-For is believed (such as '10.0.0.0/8'); none when not given. */
+  trustProxy?: string[];
+  /** Address under which the service is reached from outside (pictures, the account deletion page); http://host:port when not given. */
   publicUrl?: string;
   webOrigins?: string[];
   /** Outbox file for the development SMS sender. */
@@ -34,6 +34,8 @@ export interface ServiceOptions {
   sms?: SmsSender;
   /** Clock in milliseconds; for tests of expiry and waiting times. */
   now?: () => number;
+  /** Waits out a slowed password check (real time when not given); for tests of the waits. */
+  pause?: (ms: number) => Promise<void>;
   /** Limits on sessions, codes and passwords; the defaults for those not given. */
   limits?: Partial<Limits>;
   /** Limits on slow requests (real time, not the clock above); the defaults for those not given. */

@@ -1,11 +1,11 @@
 /**
- * Where uploaded pictures are kept. The service asks only for these three
+ * Where uploaded pictures are kept. The service asks only for these four
  * things, so that every process can reach every picture: the one store is a
  * folder (HARVELO_UPLOADS), which on a deployment with several processes is a
  * volume they all mount.
  */
 import { createReadStream } from 'node:fs';
-import { mkdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -23,6 +23,8 @@ export interface PictureStore {
   remove(name: string): Promise<void>;
   /** The picture, or null when there is none by that name. */
   open(name: string): Promise<StoredPicture | null>;
+  /** Every stored picture (names the service gave only), with when it was written, in ms since the epoch. */
+  list(): Promise<{ name: string; writtenAt: number }[]>;
 }
 
 /** Only names the service itself gives are ever turned into a path. */
@@ -62,5 +64,20 @@ export class DirectoryPictureStore implements PictureStore {
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) return null;
     return { size: info.size, stream: createReadStream(file) };
+  }
+
+  async list(): Promise<{ name: string; writtenAt: number }[]> {
+    const entries = await readdir(this.dir, { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    const pictures: { name: string; writtenAt: number }[] = [];
+    for (const entry of entries) {
+      if (!entry.isFile() || !STORED_NAME.test(entry.name)) continue;
+      // One removed meanwhile (by another process) is simply not listed.
+      const info = await stat(this.file(entry.name)).catch(() => null);
+      if (info) pictures.push({ name: entry.name, writtenAt: info.mtimeMs });
+    }
+    return pictures;
   }
 }

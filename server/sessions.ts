@@ -29,6 +29,10 @@ export interface Sessions {
   userOf(token: unknown): Promise<number | null>;
   /** Ends every session of the user (inside the caller's transaction, if given). */
   endAll(userId: number, trx?: Db): Promise<void>;
+  /** Ends the session of a token; false when there was no live one. */
+  end(token: unknown): Promise<boolean>;
+  /** Ends every session of the user but the one of the token (inside the caller's transaction, if given). */
+  endOthers(userId: number, keepToken: unknown, trx?: Db): Promise<void>;
   /** Deletes sessions that ended or expired long enough ago. */
   prune(): Promise<void>;
 }
@@ -68,6 +72,28 @@ export function createSessions(db: Db, now: () => number, lifetimeMs: number): S
 
     async endAll(userId, trx = db) {
       await trx.updateTable('sessions').set({ ended_at: now() }).where('user_id', '=', userId).where('ended_at', 'is', null).execute();
+    },
+
+    async end(token) {
+      if (typeof token !== 'string' || !TOKEN_FORMAT.test(token)) return false;
+      const ended = await db
+        .updateTable('sessions')
+        .set({ ended_at: now() })
+        .where('token_hash', '=', tokenHash(token))
+        .where('ended_at', 'is', null)
+        .executeTakeFirst();
+      return Number(ended.numUpdatedRows) > 0;
+    },
+
+    async endOthers(userId, keepToken, trx = db) {
+      const kept = typeof keepToken === 'string' ? tokenHash(keepToken) : '';
+      await trx
+        .updateTable('sessions')
+        .set({ ended_at: now() })
+        .where('user_id', '=', userId)
+        .where('token_hash', '!=', kept)
+        .where('ended_at', 'is', null)
+        .execute();
     },
 
     async prune() {

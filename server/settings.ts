@@ -4,7 +4,8 @@
  */
 import { readLimits, readTimeouts, type Limits, type Timeouts } from './limitSettings';
 import type { GatewaySettings } from './sms';
-import { readGatewaySettings } from './smsSettings';
+import { gatewayTimeProblems, readGatewaySettings } from './smsSettings';
+import { readTrustedNetworks } from './trustProxy';
 
 export interface Settings {
   host: string;
@@ -13,13 +14,13 @@ export interface Settings {
   database: string;
   /** Connections of each process to PostgreSQL. */
   poolSize: number;
-  /** Proxies whose X-Forwarded-For is believed: a number of hops, or their addresses; undefined for none. */
-  trustProxy: number | string | undefined;
+  /** Networks of the proxies whose X-Forwarded-For is believed; undefined for none. */
+  trustProxy: string[] | undefined;
   /** The SMS gateway; undefined for the development sender. */
   smsGateway: GatewaySettings | undefined;
   /** Folder that holds uploaded pictures. */
   uploads: string;
-  /** Address under which pictures are served; derived from host and port when empty. */
+  /** Address under which the service is reached from outside (pictures, the account deletion page); derived from host and port when empty. */
   publicUrl: string;
   user: string;
   password: string;
@@ -104,16 +105,12 @@ export function readSettings(env: Env = process.env): Settings {
     problems.push('HARVELO_DATABASE_POOL_SIZE must be a whole number from 1 to 1000');
   }
 
-  const trustText = value(env, 'HARVELO_TRUST_PROXY');
-  let trustProxy: number | string | undefined;
-  if (/^\d+$/.test(trustText)) trustProxy = Number(trustText);
-  else if (trustText !== '') {
-    const addresses = trustText.split(',').map((a) => a.trim());
-    if (addresses.every((a) => /^[0-9a-f.:]+(\/\d{1,3})?$/i.test(a) && /[.:]/.test(a))) trustProxy = addresses.join(',');
-    else problems.push('HARVELO_TRUST_PROXY must be a number of proxies, or their addresses (such as 10.0.0.0/8), comma-separated');
-  }
+  const trusted = readTrustedNetworks(value(env, 'HARVELO_TRUST_PROXY'));
+  if ('problem' in trusted) problems.push(trusted.problem);
+  const trustProxy = 'networks' in trusted ? trusted.networks : undefined;
 
   const smsGateway = readGatewaySettings(env, problems);
+  problems.push(...gatewayTimeProblems(smsGateway, timeouts));
 
   if (problems.length > 0) throw new SettingsError(problems.join('\n'));
 

@@ -15,6 +15,11 @@ export type CodeMessage = {
       reason: 'reset';
       resetId: number;
     }
+  | {
+      /** A code that lets the owner of the number delete the account from the web page. */
+      reason: 'delete';
+      deletionId: number;
+    }
 );
 
 /** Delivers one-time codes. A real gateway sender must never log the code. */
@@ -45,7 +50,11 @@ export class DevelopmentSmsSender implements SmsSender {
       const line = JSON.stringify({
         MobileNo: mobileNo,
         OTP: code,
-        ...(message.reason === 'reset' ? { ResetId: message.resetId } : { RegId: message.registrationId }),
+        ...(message.reason === 'reset'
+          ? { ResetId: message.resetId }
+          : message.reason === 'delete'
+            ? { DeletionId: message.deletionId }
+            : { RegId: message.registrationId }),
         Reason: reason,
         SentAt: new Date(this.now()).toISOString(),
       });
@@ -70,24 +79,46 @@ export interface GatewaySettings {
   timeoutMs: number;
 }
 
-/** A code that did not reach the gateway. Its message never holds the code, the text or the token. */
+/**
+ * A code the gateway did not confirm. `mayHaveArrived` is false only when the
+ * gateway certainly did not take the message (no connection could be made,
+ * or it refused the request); otherwise it may still reach the phone. The
+ * message never holds the code, the text or the token.
+ */
 export class SmsNotSentError extends Error {
   override name = 'SmsNotSentError';
+  constructor(
+    message: string,
+    readonly mayHaveArrived: boolean,
+  ) {
+    super(message);
+  }
 }
 
 export interface GatewayLog extends DevLog {
   warn(fields: Record<string, unknown>, message: string): void;
 }
 
-type Attempt = { sent: true; status: number } | { sent: false; retry: boolean; why: string };
+/** Connection faults that come before any byte of the request has left. */
+const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND']);
+
+type Attempt = { sent: true; status: number } | { sent: false; mayHaveArrived: boolean; connected: boolean; why: string };
+
+/**
+ * Attempts at one code, at most (a second one only when the first could not connect); and the pause
+ * between two of them. A request may wait for all of them.
+ */
+export const GATEWAY_TRIES = 2;
+export const GATEWAY_RETRY_PAUSE_MS = 500;
 
 /**
  * Sends codes through an HTTP SMS gateway: one POST with the token, the
  * sender id, the number and the text, as a form or as JSON. An attempt that
- * gets no answer in time, or a server error, is tried once more; a refusal
- * (any other answer that is not 2xx) is not. Either way the caller is told the
- * code could not be sent. The log shows the number, the status and the
- * attempt, never the code, the text or the token.
+ * could not connect is tried once more; anything else is never sent again,
+ * since the gateway may have taken it (no answer in time, a connection lost
+ * while waiting, a server error) or has refused it (any other answer that is
+ * not 2xx). The log shows the number, the status and the attempt, never the
+ * code, the text or the token.
  */
 export class GatewaySmsSender implements SmsSender {
   private readonly codeMinutes: number;
@@ -101,7 +132,7 @@ export class GatewaySmsSender implements SmsSender {
   ) {
     this.codeMinutes = options.codeMinutes ?? 10;
     this.fetch = options.fetch ?? globalThis.fetch;
-    this.retryPauseMs = options.retryPauseMs ?? 500;
+    this.retryPauseMs = options.retryPauseMs ?? GATEWAY_RETRY_PAUSE_MS;
   }
 
   private body(message: CodeMessage): { type: string; text: string } {
@@ -125,13 +156,16 @@ export class GatewaySmsSender implements SmsSender {
     } catch (error) {
       const name = (error as Error)?.name;
       const cause = (error as { cause?: { code?: unknown } })?.cause?.code;
-      const why = name === 'TimeoutError' ? 'no answer in time' : `no connection${typeof cause === 'string' ? ` (${cause})` : ''}`;
-      return { sent: false, retry: true, why };
+      if (name === 'TimeoutError') return { sent: false, mayHaveArrived: true, connected: true, why: 'no answer in time' };
+      const code = typeof cause === 'string' ? cause : '';
+      const why = `no connection${code ? ` (${code})` : ''}`;
+      const connected = !NOT_CONNECTED.has(code);
+      return { sent: false, mayHaveArrived: connected, connected, why };
     }
     // The answer's body may repeat the text, and so the code: it is never read.
     await response.body?.cancel().catch(() => {});
     if (response.status >= 200 && response.status < 300) return { sent: true, status: response.status };
-    return { sent: false, retry: response.status >= 500, why: `HTTP ${response.status}` };
+    return { sent: false, mayHaveArrived: response.status >= 500, connected: true, why: `HTTP ${response.status}` };
   }
 
   async sendCode(message: CodeMessage): Promise<void> {
@@ -142,12 +176,15 @@ export class GatewaySmsSender implements SmsSender {
         this.log.info({ sms: 'gateway', to: message.mobileNo, reason: message.reason, status: outcome.status, attempt }, 'SMS handed to the gateway');
         return;
       }
-      if (!outcome.retry || attempt >= 2) {
+      if (outcome.connected || attempt >= GATEWAY_TRIES) {
         throw new SmsNotSentError(
-          outcome.retry ? `the SMS gateway did not take the message: ${outcome.why}` : `the SMS gateway refused the message: ${outcome.why}`,
+          outcome.mayHaveArrived
+            ? `the SMS gateway did not confirm the message: ${outcome.why}`
+            : `the SMS gateway did not take the message: ${outcome.why}`,
+          outcome.mayHaveArrived,
         );
       }
-      this.log.warn({ sms: 'gateway', to: message.mobileNo, why: outcome.why, attempt }, 'the SMS gateway did not take the message; trying once more');
+      this.log.warn({ sms: 'gateway', to: message.mobileNo, why: outcome.why, attempt }, 'the SMS gateway could not be reached; trying once more');
       await new Promise((resolve) => setTimeout(resolve, this.retryPauseMs));
     }
   }

@@ -67,8 +67,8 @@ export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoExc
   }
 }
 
-/** Watches the requests in flight; registered on the app before any route. */
-export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (request: FastifyRequest) => boolean) {
+/** Watches the requests in flight; registered on the app before any route. `limitOf` says how long a request may take. */
+export function guardSlowRequests(app: FastifyInstance, t: Timeouts, limitOf: (request: FastifyRequest) => number) {
   const inFlight = new Map<FastifyRequest, InFlight>();
 
   const answer = (entry: InFlight, reason: 'stalled' | 'too long') => {
@@ -91,7 +91,7 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, isUpload: (
         inFlight.delete(request);
         continue;
       }
-      if (entry.limitMs === 0) entry.limitMs = isUpload(request) ? t.uploadMs : t.requestMs;
+      if (entry.limitMs === 0) entry.limitMs = limitOf(request);
       if (now - entry.startedAt >= entry.limitMs) {
         answer(entry, 'too long');
         continue;

@@ -47,9 +47,12 @@ async function startService(engine: string, database: string, dir: string): Prom
       HARVELO_OTP_OUTBOX: outbox,
       HARVELO_SERVICE_USER: user,
       HARVELO_SERVICE_PASSWORD: password,
-      // One address sends everything here: the per-address shield is raised, the per-number limits stay.
+      // One address sends everything here: the per-address shields and the budget of texts are raised, the
+      // per-number limits stay.
       HARVELO_ADDRESS_LIMIT_PER_MINUTE: '10000000',
       HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE: '10000000',
+      HARVELO_CODE_SENDS_PER_ADDRESS_PER_HOUR: '10000000',
+      HARVELO_SMS_PER_HOUR: '10000000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -162,8 +162,14 @@ const loginUrl = (mobile: string, secret: string) =>
 async function main() {
   console.log(`${CONCURRENCY} concurrent requests, ${PHASE_MS / 1000} s a phase, one address (127.0.0.1)`);
 
-  // Behind one carrier address many farmers sign in: the per-address shield raised, the per-number limits as they are.
-  const running = await startChild({ HARVELO_ADDRESS_LIMIT_PER_MINUTE: '1000000', HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE: '1000000' });
+  // Behind one carrier address many farmers sign in: the per-address shields and the budget of texts raised, the
+  // per-number limits as they are.
+  const running = await startChild({
+    HARVELO_ADDRESS_LIMIT_PER_MINUTE: '1000000',
+    HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE: '1000000',
+    HARVELO_CODE_SENDS_PER_ADDRESS_PER_HOUR: '1000000',
+    HARVELO_SMS_PER_HOUR: '1000000',
+  });
   try {
     const users: { mobile: string; secret: string }[] = [];
     for (let i = 0; i < USERS; i += 8) users.push(...(await Promise.all(Array.from({ length: 8 }, () => makeUser(running)))));

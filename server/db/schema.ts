@@ -79,6 +79,8 @@ export interface FirmsTable {
   ward_no: string;
   tole: string;
   is_registered: number;
+  /** 1 when the owner lets other users find the firm's products. */
+  is_listed: Generated<number>;
   created_at: number;
   updated_at: number;
 }
@@ -134,6 +136,31 @@ export interface PasswordResetsTable {
   replaced_at: number | null;
 }
 
+export interface CodeSendsTable {
+  id: Generated<number>;
+  event_id: number;
+  address: string;
+  at: number;
+}
+
+export interface BudgetsTable {
+  name: string;
+  warned_at: Generated<number>;
+}
+
+export interface AccountDeletionsTable {
+  id: Generated<number>;
+  user_id: number;
+  mobile_no: string;
+  created_at: number;
+  code_hash: string | null;
+  code_salt: string | null;
+  code_expires_at: number;
+  failed_attempts: Generated<number>;
+  form_token_hash: string;
+  replaced_at: number | null;
+}
+
 export interface Schema {
   provinces: ProvincesTable;
   districts: DistrictsTable;
@@ -151,8 +178,12 @@ export interface Schema {
   number_limits: NumberLimitsTable;
   number_events: NumberEventsTable;
   password_resets: PasswordResetsTable;
+  code_sends: CodeSendsTable;
+  budgets: BudgetsTable;
+  account_deletions: AccountDeletionsTable;
 }
 
 export type Registration = Selectable<RegistrationsTable>;
 export type PasswordReset = Selectable<PasswordResetsTable>;
+export type AccountDeletion = Selectable<AccountDeletionsTable>;
 export type NewFirm = Insertable<FirmsTable>;

@@ -69,6 +69,8 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       tole: body.text('Tole', { required: true, max: 100 }),
       is_registered: registered ? 1 : 0,
     };
+    // An app that does not send IsListed leaves the choice as it was (unlisted for a new firm).
+    const listed = body.has('IsListed') ? { is_listed: body.bool('IsListed') ? 1 : 0 } : {};
 
     if (!(await q.exists('users', userId))) throw refuse(404, 'This user was not found.');
     if (!(await q.exists('agri_types', fields.agri_type_id))) throw refuse(400, 'FirmType is not a known firm type.');
@@ -86,7 +88,7 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       // One firm per user: the unique key decides between two saves at once, in any process.
       const inserted = await db
         .insertInto('firms')
-        .values({ ...fields, user_id: userId, created_at: now, updated_at: now })
+        .values({ ...fields, ...listed, user_id: userId, created_at: now, updated_at: now })
         .onConflict((oc) => oc.column('user_id').doNothing())
         .returning('id')
         .executeTakeFirst();
@@ -99,7 +101,7 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
         if (owner.user_id !== userId) throw refuse(403, OTHER_USERS_FIRM);
         await trx
           .updateTable('firms')
-          .set({ ...fields, updated_at: now })
+          .set({ ...fields, ...listed, updated_at: now })
           .where('id', '=', firmId)
           .where('user_id', '=', userId)
           .execute();

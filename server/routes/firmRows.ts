@@ -46,6 +46,7 @@ export function firmRecord(row: FirmRow) {
     WardNo: row.ward_no,
     Tole: row.tole,
     IsRegistered: row.is_registered === 1,
+    IsListed: row.is_listed === 1,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
 import type { ServiceContext } from '../context';
-import { deliverCode, judgeCode, newCodeFields } from '../codes';
 import { inTransaction, type Db } from '../db/database';
 import type { PasswordReset } from '../db/schema';
 import { CODE_DIGITS, CODE_PATTERN } from '../../rules/fieldRules';
@@ -29,30 +29,37 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
     const { code, fields } = newCodeFields(ctx);
     // The code is counted and recorded together; only the newest code of a user resets, so asking again
     // replaces the earlier ones (requests for one number are decided one after the other).
-    const { reservation, recorded: resetId } = await ctx.numbers.reserveCode(mobile, async (trx) => {
-      await trx
-        .updateTable('password_resets')
-        .set({ replaced_at: fields.now })
-        .where('user_id', '=', person.user_id)
-        .where('used_at', 'is', null)
-        .where('replaced_at', 'is', null)
-        .execute();
-      const row = await trx
-        .insertInto('password_resets')
-        .values({
-          user_id: person.user_id,
-          mobile_no: mobile,
-          created_at: fields.now,
-          code_hash: fields.hash,
-          code_salt: fields.salt,
-          code_expires_at: fields.expires,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+    const { recorded: resetId, confirmed } = await sendCode(
+      ctx,
+      request,
+      mobile,
+      async (trx) => {
+        await trx
+          .updateTable('password_resets')
+          .set({ replaced_at: fields.now })
+          .where('user_id', '=', person.user_id)
+          .where('used_at', 'is', null)
+          .where('replaced_at', 'is', null)
+          .execute();
+        const row = await trx
+          .insertInto('password_resets')
+          .values({
+            user_id: person.user_id,
+            mobile_no: mobile,
+            created_at: fields.now,
+            code_hash: fields.hash,
+            code_salt: fields.salt,
+            code_expires_at: fields.expires,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      },
+      (id) => ({ mobileNo: mobile, code, resetId: id, reason: 'reset' }),
+    );
+    return envelope(confirmed ? `A code to reset your password has been sent to ${mobile}.` : CODE_UNCONFIRMED(mobile), {
+      CreatedId: resetId,
     });
-    await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, resetId, reason: 'reset' });
-    return envelope(`A code to reset your password has been sent to ${mobile}.`, { CreatedId: resetId });
   });
 
   app.post('/ResetPassword', { config: signIn }, async (request) => {

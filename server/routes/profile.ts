@@ -12,7 +12,9 @@ import {
   queryId,
   refuse,
 } from '../http';
+import { checkCurrentPassword } from '../passwordCheck';
 import { hashPassword } from '../secrets';
+import { SESSION_HEADER } from '../sessions';
 import { OTHER_USERS_PROFILE, personRecord, personRow } from './personRows';
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext) {
@@ -33,7 +35,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     return envelope('', { PersonalInfo: [personRecord(row, ctx)] });
   });
 
-  app.post('/InsertUpdatePersonalInfo', { config: ownData }, async (request) => {
+  app.post('/InsertUpdatePersonalInfo', { config: { ...ownData, checksPassword: true } }, async (request) => {
     const body = new BodyReader(request.body);
     const pId = body.id('PId', { allowZero: true }) as number;
     const userId = body.id('UserId') as number;
@@ -60,6 +62,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
 
     const changesPassword = pId === 0 || password !== '' || confirmation !== '';
     if (changesPassword) checkNewPassword(password, confirmation);
+    // A new password for an existing profile needs the current one; the first profile sets the first.
+    if (changesPassword && pId !== 0) await checkCurrentPassword(ctx, request, pId, userId, body.password('CurrentPassword'));
     // Hashing is slow, so it happens before the writes, which then check everything again.
     const hash = changesPassword ? await hashPassword(password) : null;
     const now = ctx.now();
@@ -86,6 +90,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
           .where('id', '=', pId)
           .where('user_id', '=', userId)
           .execute();
+        // Whoever held another session of this account loses it with the old password.
+        if (hash) await ctx.sessions.endOthers(userId, request.headers[SESSION_HEADER], trx);
         return pId;
       });
     }

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
 import type { ServiceContext } from '../context';
-import { deliverCode, judgeCode, newCodeFields } from '../codes';
 import { inTransaction } from '../db/database';
 import type { Registration } from '../db/schema';
-import { CODE_PATTERN, codePoints, MOBILE_DIGITS, MOBILE_PATTERN, PASSWORD_MAX } from '../../rules/fieldRules';
+import { CODE_PATTERN, MOBILE_DIGITS, MOBILE_PATTERN, PASSWORD_MAX } from '../../rules/fieldRules';
 import { BodyReader, emailRule, envelope, MOBILE_RULE, queryId, refuse, Refusal } from '../http';
+import { checkAccountPassword, WRONG_LOGIN } from '../passwordCheck';
 import { verifyPassword } from '../secrets';
 
 function decodeQueryValue(text: string): string {
@@ -60,25 +61,32 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     if (await q.hasProfile(mobile)) throw refuse(409, HAS_PROFILE);
     const { code, fields } = newCodeFields(ctx);
     // The code is counted and its registration recorded together.
-    const { reservation, recorded: registrationId } = await ctx.numbers.reserveCode(mobile, async (trx) => {
-      const row = await trx
-        .insertInto('registrations')
-        .values({
-          mobile_no: mobile,
-          email: email || null,
-          entry_date: entryDate || null,
-          created_at: fields.now,
-          code_hash: fields.hash,
-          code_salt: fields.salt,
-          code_sent_at: fields.now,
-          code_expires_at: fields.expires,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+    const { recorded: registrationId, confirmed } = await sendCode(
+      ctx,
+      request,
+      mobile,
+      async (trx) => {
+        const row = await trx
+          .insertInto('registrations')
+          .values({
+            mobile_no: mobile,
+            email: email || null,
+            entry_date: entryDate || null,
+            created_at: fields.now,
+            code_hash: fields.hash,
+            code_salt: fields.salt,
+            code_sent_at: fields.now,
+            code_expires_at: fields.expires,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      },
+      (id) => ({ mobileNo: mobile, code, registrationId: id, reason: 'register' }),
+    );
+    return envelope(confirmed ? `A verification code has been sent to ${mobile}.` : CODE_UNCONFIRMED(mobile), {
+      CreatedId: registrationId,
     });
-    await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, registrationId, reason: 'register' });
-    return envelope(`A verification code has been sent to ${mobile}.`, { CreatedId: registrationId });
   });
 
   app.get('/ValidateOTP', { config: signIn }, async (request) => {
@@ -169,57 +177,61 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
       refuse(409, 'This number is already verified. Please continue with your profile or log in.');
     if (row.verified_at !== null) throw verifiedAlready();
     if (await q.hasProfile(mobile)) throw refuse(409, HAS_PROFILE);
-    // A new code has tries of its own; the number's count of wrong codes stays.
+    // A new code has tries of its own.
     const { code, fields } = newCodeFields(ctx);
-    const { reservation } = await ctx.numbers.reserveCode(mobile, async (trx) => {
-      const replaced = await trx
-        .updateTable('registrations')
-        .set({
-          code_hash: fields.hash,
-          code_salt: fields.salt,
-          code_sent_at: fields.now,
-          code_expires_at: fields.expires,
-          failed_attempts: 0,
-        })
-        .where('id', '=', row.id)
-        .where('verified_at', 'is', null)
-        .executeTakeFirst();
-      // Verified meanwhile: nothing is counted or sent.
-      if (Number(replaced.numUpdatedRows) !== 1) throw verifiedAlready();
-    });
-    await deliverCode(ctx, request, reservation, { mobileNo: mobile, code, registrationId: row.id, reason: 'resend' });
-    return envelope(`A new code has been sent to ${row.mobile_no}.`);
+    const { confirmed } = await sendCode(
+      ctx,
+      request,
+      mobile,
+      async (trx) => {
+        const replaced = await trx
+          .updateTable('registrations')
+          .set({
+            code_hash: fields.hash,
+            code_salt: fields.salt,
+            code_sent_at: fields.now,
+            code_expires_at: fields.expires,
+            failed_attempts: 0,
+          })
+          .where('id', '=', row.id)
+          .where('verified_at', 'is', null)
+          .executeTakeFirst();
+        // Verified meanwhile: nothing is counted or sent.
+        if (Number(replaced.numUpdatedRows) !== 1) throw verifiedAlready();
+      },
+      () => ({ mobileNo: mobile, code, registrationId: row.id, reason: 'resend' }),
+    );
+    return envelope(confirmed ? `A new code has been sent to ${row.mobile_no}.` : CODE_UNCONFIRMED(row.mobile_no));
   });
 
-  app.get('/CheckValidLoginForMobileUser', { config: signIn }, async (request) => {
+  app.get('/CheckValidLoginForMobileUser', { config: { ...signIn, checksPassword: true } }, async (request) => {
     const noUser = { ValidUserInfo: [] };
     const given = readLoginQuery(request.raw.url ?? '', request.query);
     if (!given || given.mobile.trim() === '' || given.password === '') {
       throw refuse(400, 'Enter your mobile number and password.', noUser);
     }
     const mobile = given.mobile.trim();
-    const wrong = refuse(400, 'The mobile number or password is wrong.', noUser);
+    const wrong = refuse(400, WRONG_LOGIN, noUser);
     if (!MOBILE_PATTERN.test(mobile)) {
       // No account has such a number; the refusal costs the same work as a wrong password.
       await verifyPassword(given.password.slice(0, PASSWORD_MAX), undefined);
       throw wrong;
     }
 
-    try {
-      await ctx.numbers.beginLogin(mobile);
-    } catch (error) {
-      throw error instanceof Refusal ? withExtra(error, noUser) : error;
-    }
     const person = await db
       .selectFrom('persons')
       .select(['id', 'user_id', 'full_name', 'mobile_no', 'password_hash'])
       .where('mobile_no', '=', mobile)
       .executeTakeFirst();
-    // An unknown number costs the same work as a wrong password, and counts the same.
-    const fits = codePoints(given.password) <= PASSWORD_MAX;
-    const right = (await verifyPassword(fits ? given.password : '', person?.password_hash)) && fits && !!person;
-    const paused = await ctx.numbers.endLogin(mobile, right);
-    if (!right || !person) throw paused ? withExtra(paused, noUser) : wrong;
+    // An unknown number costs the same work as a wrong password, and counts the same. Past the
+    // number's allowed wrong passwords the check waits, the right password's too, but is never refused.
+    let right: boolean;
+    try {
+      right = await checkAccountPassword(ctx, request, mobile, given.password, person?.password_hash);
+    } catch (error) {
+      throw error instanceof Refusal ? withExtra(error, noUser) : error;
+    }
+    if (!right || !person) throw wrong;
 
     const token = await ctx.sessions.issue(person.user_id, 'login');
     return envelope('Logged in successfully.', {

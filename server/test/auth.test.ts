@@ -131,12 +131,15 @@ describe('service credentials', () => {
           codesPerHour: 5,
           resendWaitMs: 30_000,
           codeTries: 5,
-          codeTriesPerHour: 10,
           passwordTries: 5,
           passwordWindowMs: 15 * 60_000,
-          passwordLockMs: 15 * 60_000,
+          passwordDelayMs: 1000,
+          passwordDelayMaxMs: 30_000,
+          codeSendsPerAddressPerHour: 20,
+          smsPerHour: 2000,
           addressPerMinute: 300,
           addressListsPerMinute: 1200,
+          searchesPerMinute: 60,
         },
         timeouts: {
           headersMs: 30_000,
@@ -168,7 +171,10 @@ describe('service credentials', () => {
     const base = { HARVELO_SERVICE_USER: 'u', HARVELO_SERVICE_PASSWORD: 'p' };
     const rows: [string, Record<string, string>, (s: ReturnType<typeof readSettings>) => number, number][] = [
       ['days', { HARVELO_SESSION_DAYS: '30' }, (s) => s.limits.sessionLifetimeMs, 30 * 24 * 3600_000],
-      ['minutes', { HARVELO_PASSWORD_LOCK_MINUTES: '2.5' }, (s) => s.limits.passwordLockMs, 150_000],
+      ['minutes', { HARVELO_PASSWORD_WINDOW_MINUTES: '2.5' }, (s) => s.limits.passwordWindowMs, 150_000],
+      ['seconds as a fraction', { HARVELO_PASSWORD_DELAY_SECONDS: '0.25' }, (s) => s.limits.passwordDelayMs, 250],
+      ['the texts of the hour', { HARVELO_SMS_PER_HOUR: '500' }, (s) => s.limits.smsPerHour, 500],
+      ['codes per address', { HARVELO_CODE_SENDS_PER_ADDRESS_PER_HOUR: '8' }, (s) => s.limits.codeSendsPerAddressPerHour, 8],
       ['seconds', { HARVELO_RESEND_WAIT_SECONDS: '45' }, (s) => s.limits.resendWaitMs, 45_000],
       ['a count', { HARVELO_CODES_PER_HOUR: '3' }, (s) => s.limits.codesPerHour, 3],
       ['a timeout in seconds', { HARVELO_UPLOAD_SECONDS: '90' }, (s) => s.timeouts.uploadMs, 90_000],
@@ -185,6 +191,8 @@ describe('service credentials', () => {
       ['requests longer than uploads', { HARVELO_REQUEST_SECONDS: '200' }, /must not exceed HARVELO_UPLOAD_SECONDS/],
       ['headers longer than requests', { HARVELO_HEADERS_TIMEOUT_SECONDS: '40' }, /must not exceed HARVELO_REQUEST_SECONDS/],
       ['keep-alive past the header limit', { HARVELO_KEEP_ALIVE_SECONDS: '30' }, /HARVELO_KEEP_ALIVE_SECONDS must be less than/],
+      ['a first password wait past the longest', { HARVELO_PASSWORD_DELAY_SECONDS: '40' }, /HARVELO_PASSWORD_DELAY_SECONDS must not exceed HARVELO_PASSWORD_DELAY_MAX_SECONDS/],
+      ['a budget that is a fraction', { HARVELO_SMS_PER_HOUR: '0.5' }, /HARVELO_SMS_PER_HOUR must be a positive whole number/],
     ];
     for (const [name, env, message] of wrong) {
       test(`refused: ${name}`, () => assert.throws(() => readSettings({ ...base, ...env }), message));

@@ -76,6 +76,9 @@ describe('bad input gets a JSON refusal and leaves no record behind', () => {
       ['agri kinds without aId', 'POST', '/GetAgriType', undefined, 400, /aId is required/],
       ['text body', 'POST', '/InsertUserInfo', 'MobileNo=9812345678', 415, /content type/],
       ['unknown endpoint', 'GET', '/InsertUserInfo', undefined, 404, /no such endpoint/],
+      ['a broken percent escape in the path', 'GET', '/GetListOfState%FF', undefined, 400, /^The request could not be understood\.$/],
+      ['a half percent escape before a query', 'GET', '/GetListOfVDCByDistrictId%E0%A4?districtId=1', undefined, 400, /^The request could not be understood\.$/],
+      ['a picture name too long to be one', 'GET', `/uploads/${'a'.repeat(120)}.png`, undefined, 414, /^The address is too long\.$/],
     ];
 
     const before = await counts();

@@ -5,9 +5,12 @@
  */
 import { sql } from 'kysely';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
+import { UPLOAD_TIME_LIMIT_MS } from '../../src/service/limits';
+import { DEFAULT_TIMEOUTS } from '../limitSettings';
 import { readSettings } from '../settings';
 import { Harness, session, TEST_ENGINE } from './helpers';
 
@@ -102,10 +105,29 @@ describe('behind a proxy', () => {
     });
 
   test('with HARVELO_TRUST_PROXY each client behind it has its own per-address count', async () => {
-    const h = await start({ limits: { addressPerMinute: 2 }, trustProxy: 1 });
+    const h = await start({ limits: { addressPerMinute: 2 }, trustProxy: ['10.0.0.0/8'] });
     assert.deepEqual([(await fromClient(h, '203.0.113.5')).statusCode, (await fromClient(h, '203.0.113.5')).statusCode], [200, 200]);
     assert.equal((await fromClient(h, '203.0.113.5')).statusCode, 429);
     assert.equal((await fromClient(h, '198.51.100.7')).statusCode, 200, 'another client is not held');
+  });
+
+  test('a client outside the trusted networks that reaches the service directly is counted by its own address, whatever header it makes up', async () => {
+    const h = await start({ limits: { addressPerMinute: 2 }, trustProxy: ['10.0.0.0/8'] });
+    const direct = (forwarded: string) =>
+      h.service.app.inject({
+        method: 'POST',
+        url: '/InsertUserInfo',
+        remoteAddress: '198.51.100.20',
+        headers: { authorization: h.auth, 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+        payload: { MobileNo: `98${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}` },
+      });
+    const statuses = [];
+    for (const made of ['203.0.113.1', '203.0.113.2', '203.0.113.3', '10.0.0.9, 203.0.113.4']) statuses.push((await direct(made)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 429, 429]);
+  });
+
+  test('a count of hops given in code is refused, as the setting refuses it', async () => {
+    await assert.rejects(() => Harness.start({ trustProxy: 1 as never }), /not a number of hops/);
   });
 
   test('without it the header is not believed: a client cannot escape its count by making one up', async () => {
@@ -114,6 +136,15 @@ describe('behind a proxy', () => {
     await fromClient(h, '203.0.113.6');
     assert.equal((await fromClient(h, '203.0.113.7')).statusCode, 429);
   });
+});
+
+test('an upload may take as long in the app as on the service, and the proxy waits a little longer than both', () => {
+  const conf = readFileSync(path.join(__dirname, '..', '..', 'deploy', 'nginx.conf'), 'utf8');
+  const seconds = (directive: string) => Number(new RegExp(`^\\s*${directive} (\\d+)s;$`, 'm').exec(conf)?.[1]) * 1000;
+  assert.equal(UPLOAD_TIME_LIMIT_MS, DEFAULT_TIMEOUTS.uploadMs);
+  for (const directive of ['proxy_read_timeout', 'proxy_send_timeout']) {
+    assert.ok(seconds(directive) > DEFAULT_TIMEOUTS.uploadMs, `${directive} outlasts the upload limit`);
+  }
 });
 
 describe('settings for a deployment', () => {
@@ -127,8 +158,9 @@ describe('settings for a deployment', () => {
       { database: 'postgres://harvelo:s3cret@db:5432/harvelo' },
     ],
     ['a pool size', { HARVELO_DATABASE_POOL_SIZE: '25' }, { poolSize: 25 }],
-    ['a count of trusted proxies', { HARVELO_TRUST_PROXY: '1' }, { trustProxy: 1 }],
-    ['trusted proxy addresses', { HARVELO_TRUST_PROXY: '10.0.0.0/8, 172.16.0.1' }, { trustProxy: '10.0.0.0/8,172.16.0.1' }],
+    ['no trusted proxy', {}, { trustProxy: undefined }],
+    ['trusted networks and addresses', { HARVELO_TRUST_PROXY: '172.16.0.0/12, 10.0.0.5' }, { trustProxy: ['172.16.0.0/12', '10.0.0.5'] }],
+    ['an IPv6 network', { HARVELO_TRUST_PROXY: 'fd00:1::/64' }, { trustProxy: ['fd00:1::/64'] }],
   ];
   for (const [name, env, expected] of rows) {
     test(name, () => {
@@ -141,7 +173,12 @@ describe('settings for a deployment', () => {
     ['another kind of database', { HARVELO_DATABASE_URL: 'mysql://root:s3cret@db/harvelo' }, /HARVELO_DATABASE_URL must be/],
     ['a PostgreSQL address without a database', { HARVELO_DATABASE_URL: 'postgres://harvelo:s3cret@db:5432' }, /HARVELO_DATABASE_URL must be/],
     ['a pool of none', { HARVELO_DATABASE_POOL_SIZE: '0' }, /HARVELO_DATABASE_POOL_SIZE/],
-    ['trusting everyone', { HARVELO_TRUST_PROXY: 'true' }, /HARVELO_TRUST_PROXY must be/],
+    ['a count of trusted proxies', { HARVELO_TRUST_PROXY: '1' }, /HARVELO_TRUST_PROXY must name the networks .* not a number of hops/],
+    ['trusting everyone', { HARVELO_TRUST_PROXY: 'true' }, /HARVELO_TRUST_PROXY must be the networks/],
+    ['a network of every address', { HARVELO_TRUST_PROXY: '0.0.0.0/0' }, /HARVELO_TRUST_PROXY must be the networks/],
+    ['a prefix longer than the address', { HARVELO_TRUST_PROXY: '10.0.0.0/33' }, /HARVELO_TRUST_PROXY must be the networks/],
+    ['a host name', { HARVELO_TRUST_PROXY: 'proxy.internal' }, /HARVELO_TRUST_PROXY must be the networks/],
+    ['an empty item', { HARVELO_TRUST_PROXY: '10.0.0.0/8,,172.16.0.0/12' }, /HARVELO_TRUST_PROXY must be the networks/],
   ];
   for (const [name, env, message] of wrong) {
     test(`refused: ${name}, the password never repeated`, () => {

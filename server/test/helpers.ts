@@ -27,10 +27,11 @@ export function randomMobile() {
 export interface OutboxLine {
   MobileNo: string;
   OTP: string;
-  /** A registration's code; a reset's carries ResetId instead. */
+  /** A registration's code; a reset's carries ResetId instead, a deletion's DeletionId. */
   RegId?: number;
   ResetId?: number;
-  Reason: 'register' | 'resend' | 'reset';
+  DeletionId?: number;
+  Reason: 'register' | 'resend' | 'reset' | 'delete';
 }
 
 /** The header that carries a session. */
@@ -131,6 +132,9 @@ export class Harness {
       now: () => this.clock,
       logger: { level: 'info', stream },
       ...options,
+      // Every test asks from the one loopback address: its hourly count of codes is out of the way
+      // unless a test sets it.
+      limits: { codeSendsPerAddressPerHour: 100_000, ...options.limits },
     });
     await this.loadAddresses();
   }

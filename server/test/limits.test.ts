@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
-import { Harness, randomMobile, type Answer } from './helpers';
+import { Harness, loginUrl, randomMobile, type Answer } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -92,132 +92,167 @@ describe('codes sent to one number', () => {
 });
 
 describe('wrong codes', () => {
-  test('10 wrong codes an hour per number: then every check is refused, the right code too, through resends, until the hour has passed', async () => {
+  test('each code has its own 5 tries and a new code has them afresh: the right code of a later one works however many came before', async () => {
     const h = await start();
     const { regId, mobile } = await h.register();
     const refusals: string[] = [];
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < 3; round++) {
       if (round > 0) {
         h.advance(30 * SECOND);
         assert.equal((await resend(h, regId, mobile)).status, 200);
       }
       const code = h.codeFor(regId);
       for (let i = 0; i < 5; i++) refusals.push((await validate(h, regId, wrongCode(code))).body.Message);
+      // The spent code is refused, the right one too, until a new one is asked for.
+      assertRefused(await validate(h, regId, code), 429, 'Too many wrong codes. Please ask for a new code.');
     }
-    assert.deepEqual(refusals, [
+    const round = [
       'The code is wrong. 4 tries left.',
       'The code is wrong. 3 tries left.',
       'The code is wrong. 2 tries left.',
       'The code is wrong. 1 try left.',
       'The code is wrong. No tries are left; please ask for a new code.',
-      // The resend gave the new code five tries of its own, but not the number.
-      'The code is wrong. 4 tries left.',
-      'The code is wrong. 3 tries left.',
-      'The code is wrong. 2 tries left.',
-      'The code is wrong. 1 try left.',
-      'The code is wrong. Too many wrong codes for this number. Please try again in 60 minutes.',
-    ]);
+    ];
+    assert.deepEqual(refusals, [...round, ...round, ...round]);
 
     h.advance(30 * SECOND);
-    assert.equal((await resend(h, regId, mobile)).status, 200);
-    const right = h.codeFor(regId);
-    assertRefused(await validate(h, regId, right), 429, 'Too many wrong codes for this number. Please try again in 59 minutes.');
-    // Another registration of the number is held too.
-    h.advance(30 * SECOND);
-    const other = (await register(h, mobile)).body.CreatedId;
-    assertRefused(await validate(h, other, h.codeFor(other)), 429, /^Too many wrong codes for this number\. Please try again in 59 minutes\.$/);
-    assert.equal(await h.rowCount('users'), 0);
-
-    // Once the first wrong code has left the hour, one check opens again.
-    h.advance(HOUR - 60 * SECOND);
     assert.equal((await resend(h, regId, mobile)).status, 200);
     const answer = await validate(h, regId, h.codeFor(regId));
     assert.equal(answer.status, 200, answer.body.Message);
   });
 
-  test('a code whose number is held is refused before it is compared, and is not counted', async () => {
-    const h = await start({ limits: { codeTriesPerHour: 2 } });
-    const { regId } = await h.register();
-    const code = h.codeFor(regId);
-    await validate(h, regId, wrongCode(code));
-    assertRefused(await validate(h, regId, wrongCode(code)), 429, /Too many wrong codes for this number/);
-    const counted = async () =>
-      (await h.service.db.selectFrom('number_events').select('id').where('kind', '=', 'code_wrong').execute()).length;
-    assert.equal(await counted(), 2);
-    assertRefused(await validate(h, regId, code), 429, /Too many wrong codes for this number/);
-    assert.equal(await counted(), 2);
+  test('wrong codes for one registration of a number do not hold back another registration of it', async () => {
+    const h = await start();
+    const mobile = randomMobile();
+    const first = (await register(h, mobile)).body.CreatedId;
+    for (let i = 0; i < 5; i++) await validate(h, first, wrongCode(h.codeFor(first)));
+    h.advance(30 * SECOND);
+    const second = (await register(h, mobile)).body.CreatedId;
+    const answer = await validate(h, second, h.codeFor(second));
+    assert.equal(answer.status, 200, answer.body.Message);
   });
 });
 
 describe('wrong passwords', () => {
-  const PAUSED = (minutes: number) =>
-    `Too many wrong passwords for this number. Please try again in ${minutes} minutes, or reset your password.`;
+  const WRONG = 'The mobile number or password is wrong.';
 
-  test('after 5 within 15 minutes the number\'s logins pause for 15 minutes, the right password too', async () => {
-    const h = await start();
+  /** A service whose slowed checks record their wait and go on at once. */
+  async function recording(options: Parameters<typeof Harness.start>[0] = {}) {
+    const waits: number[] = [];
+    const h = await start({ pause: async (ms) => void waits.push(ms), ...options });
+    return { h, waits };
+  }
+
+  test('after 5 wrong within 15 minutes each try waits 1 s, 2 s, 4 s … up to 30 s, and the right password still logs in', async () => {
+    const { h, waits } = await recording();
     const person = await h.person('Sahi-Paswd');
-    for (let i = 0; i < 4; i++) {
-      assertRefused(await h.login(person.mobile, `wrong-${i}`), 400, 'The mobile number or password is wrong.');
-      h.advance(3 * MINUTE);
+    // try -> the wait before it is checked
+    const rows: [number, number | null][] = [
+      [1, null], [2, null], [3, null], [4, null], [5, null],
+      [6, 1000], [7, 2000], [8, 4000], [9, 8000], [10, 16000], [11, 30000], [12, 30000],
+    ];
+    for (const [n, wait] of rows) {
+      waits.length = 0;
+      assertRefused(await h.login(person.mobile, `wrong-${n}`), 400, WRONG);
+      assert.deepEqual(waits, wait === null ? [] : [wait], `try ${n}`);
+      h.advance(SECOND);
     }
-    assertRefused(await h.login(person.mobile, 'wrong-4'), 429, PAUSED(15));
-    assertRefused(await h.login(person.mobile, 'Sahi-Paswd'), 429, PAUSED(15));
-    h.advance(5 * MINUTE);
-    assertRefused(await h.login(person.mobile, 'Sahi-Paswd'), 429, PAUSED(10));
-    h.advance(10 * MINUTE);
+    waits.length = 0;
     const answer = await h.login(person.mobile, 'Sahi-Paswd');
     assert.equal(answer.status, 200, answer.body.Message);
+    assert.deepEqual(waits, [30000], 'the right password waited its turn');
+    // A right password clears the count.
+    waits.length = 0;
+    assertRefused(await h.login(person.mobile, 'wrong-again'), 400, WRONG);
+    assert.deepEqual(waits, []);
   });
 
-  test('wrong passwords spread wider than 15 minutes do not pause, and a right one clears the count', async () => {
-    const h = await start();
+  test('wrong passwords spread wider than 15 minutes are not slowed', async () => {
+    const { h, waits } = await recording();
     const person = await h.person('Sahi-Paswd');
-    const wrongTimes = async (n: number) => {
-      for (let i = 0; i < n; i++) assertRefused(await h.login(person.mobile, `wrong-${i}`), 400, 'The mobile number or password is wrong.');
-    };
     for (let i = 0; i < 8; i++) {
-      await wrongTimes(1);
+      assertRefused(await h.login(person.mobile, `wrong-${i}`), 400, WRONG);
       h.advance(4 * MINUTE);
     }
+    assert.deepEqual(waits, [], 'no window held five of them');
     h.advance(16 * MINUTE);
-    await wrongTimes(4);
+    waits.length = 0;
+    for (let i = 0; i < 5; i++) assertRefused(await h.login(person.mobile, `wrong-${i}`), 400, WRONG);
     assert.equal((await h.login(person.mobile, 'Sahi-Paswd')).status, 200);
-    await wrongTimes(4);
-    assertRefused(await h.login(person.mobile, 'wrong'), 429, PAUSED(15));
+    assert.deepEqual(waits, [1000]);
   });
 
-  test('a number without an account pauses the same way, so the pause tells nothing', async () => {
-    const h = await start();
+  test('a number without an account is slowed the same way, so the wait tells nothing', async () => {
+    const { h, waits } = await recording();
     const mobile = randomMobile();
-    for (let i = 0; i < 4; i++) assertRefused(await h.login(mobile, `wrong-${i}`), 400, 'The mobile number or password is wrong.');
-    assertRefused(await h.login(mobile, 'wrong-4'), 429, PAUSED(15));
+    for (let i = 0; i < 7; i++) assertRefused(await h.login(mobile, `wrong-${i}`), 400, WRONG);
+    assert.deepEqual(waits, [1000, 2000]);
   });
 
-  test('tries sent all at once cannot pass the limit together', async () => {
-    const h = await start();
+  test('tries sent all at once from one address: one is checked at a time, the others are refused at once and not counted', async () => {
+    const { h, waits } = await recording();
     const person = await h.person();
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => h.login(person.mobile, `guess-${i}`)));
-    const wrong = answers.filter((a) => a.status === 400).length;
-    const paused = answers.filter((a) => a.status === 429).length;
-    assert.ok(wrong <= 4, `${wrong} guesses were checked and answered as wrong`);
-    assert.equal(wrong + paused, 30);
-    assertRefused(await h.login(person.mobile, person.password), 429, /Too many wrong passwords/);
+    const checked = answers.filter((a) => a.status === 400).length;
+    const refused = answers.filter((a) => a.status === 429);
+    assert.equal(checked + refused.length, 30);
+    assert.ok(checked >= 1 && checked <= 5, `${checked} guesses were checked`);
+    for (const r of refused) assert.equal(r.body.Message, 'A login for this number is already being checked. Please wait for its answer.');
+    const counted = await h.service.db.selectFrom('number_events').select('id').where('kind', '=', 'password_try').execute();
+    assert.equal(counted.length, checked);
+    const answer = await h.login(person.mobile, person.password);
+    assert.equal(answer.status, 200, answer.body.Message);
+    assert.deepEqual(waits, []);
+  });
+
+  test('tries from many addresses at once each wait the turn the count gives them; none gets past it', async () => {
+    const { h, waits } = await recording();
+    const person = await h.person();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        h.service.app.inject({
+          url: loginUrl(person.mobile, `guess-${i}`),
+          headers: { authorization: h.auth },
+          remoteAddress: `203.0.113.${i + 1}`,
+        }),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.statusCode), Array(10).fill(400));
+    assert.deepEqual([...waits].sort((a, b) => a - b), [1000, 2000, 4000, 8000, 16000]);
+  });
+
+  test('a password reset clears the count', async () => {
+    const { h, waits } = await recording();
+    const person = await h.person();
+    for (let i = 0; i < 6; i++) await h.login(person.mobile, `wrong-${i}`);
+    h.advance(30 * SECOND);
+    const reset = await h.call('POST', '/RequestPasswordReset', { MobileNo: person.mobile });
+    const changed = await h.call('POST', '/ResetPassword', {
+      ResetId: reset.body.CreatedId, OTP: h.resetCodeFor(reset.body.CreatedId), UsrPassword: 'Naya-Paswd', ConfirmPassword: 'Naya-Paswd',
+    });
+    assert.equal(changed.status, 200, changed.body.Message);
+    waits.length = 0;
+    assert.equal((await h.login(person.mobile, 'Naya-Paswd')).status, 200);
+    assert.deepEqual(waits, []);
   });
 });
 
 describe('the counts live in the database', () => {
   test('two services on one database share every count and wait', async () => {
+    const waits: number[] = [];
+    const pause = async (ms: number) => void waits.push(ms);
     const a = new Harness();
     harnesses.push(a);
     const shared = await a.sharedDatabase();
-    await a.open();
-    const b = await start({ db: shared });
+    await a.open({ pause });
+    const b = await start({ db: shared, pause });
     b.clock = a.clock;
 
     const person = await a.person('Sahi-Paswd');
-    for (let i = 0; i < 5; i++) await (i % 2 === 0 ? a : b).login(person.mobile, `wrong-${i}`);
-    assertRefused(await b.login(person.mobile, 'Sahi-Paswd'), 429, /Too many wrong passwords/);
-    assertRefused(await a.login(person.mobile, 'Sahi-Paswd'), 429, /Too many wrong passwords/);
+    for (let i = 0; i < 6; i++) await (i % 2 === 0 ? a : b).login(person.mobile, `wrong-${i}`);
+    assert.deepEqual(waits, [1000]);
+    assert.equal((await b.login(person.mobile, 'Sahi-Paswd')).status, 200);
+    assert.deepEqual(waits, [1000, 2000]);
 
     const mobile = randomMobile();
     assert.equal((await register(a, mobile)).status, 200);
@@ -286,12 +321,14 @@ test('housekeeping drops counts no window looks at any more, and sessions long o
   for (let i = 0; i < 5; i++) await h.login(paused, `wrong-${i}`);
   await h.service.context.numbers.prune();
   assert.equal(await h.rowCount('number_events'), 6, 'the sign-up code and five tries are still counted');
+  assert.equal(await h.rowCount('code_sends'), 1);
 
   h.advance(HOUR);
   await h.service.context.numbers.prune();
   await h.service.context.sessions.prune();
   assert.equal(await h.rowCount('number_events'), 0);
   assert.equal(await h.rowCount('number_limits'), 0);
+  assert.equal(await h.rowCount('code_sends'), 0);
   assert.equal(await h.rowCount('sessions'), 1, 'a session an hour old stays');
   assert.equal((await h.login(person.mobile, person.password)).status, 200);
 

@@ -66,6 +66,8 @@ describe('the log holds no code, password, token or credential', () => {
     ['an identifier that is not digits', 'GET', () => `/GetlistofDisctrictByStateId?stateId=${enc(password)}`, /^\/GetlistofDisctrictByStateId\?\[redacted\]$/],
     ['a token as a picture name', 'GET', () => `/uploads/${user.token}`, /^\/uploads\/:name$/],
     ['a token as an address', 'GET', () => `/${user.token}?x=${enc(password)}`, /^\[no such endpoint\]$/],
+    ['the login with a broken escape in its path', 'GET', () => `/CheckValidLoginForMobileUser%FF?mobileno=${user.mobile}&password=${enc(password)}`, /^\[no such endpoint\]$/],
+    ['a code check with a broken escape in its path', 'GET', () => `/ValidateOTP%?registrationId=${user.regId}&otp=${h.codeFor(user.regId)}`, /^\[no such endpoint\]$/],
     ['a password in a body that is not JSON', 'POST', () => '/InsertUpdatePersonalInfo', /^\/InsertUpdatePersonalInfo$/],
   ];
 

@@ -80,42 +80,42 @@ describe('password reset by code', () => {
     assert.equal((await reset(second, h.resetCodeFor(second), 'new-password')).status, 200);
   });
 
-  test('the code limits hold: five tries a code, ten a number, and codes expire', async () => {
+  test('the code limits hold: five tries a code, a new code its own five, and codes expire', async () => {
     const person = await h.person();
-    const resetId = (await requestReset(person.mobile)).body.CreatedId;
-    const code = h.resetCodeFor(resetId);
-    for (let i = 0; i < 5; i++) await reset(resetId, wrongCode(code), 'new-password');
-    const used = await reset(resetId, code, 'new-password');
-    assert.deepEqual([used.status, used.body.Message], [429, 'Too many wrong codes. Please ask for a new code.']);
+    for (let round = 0; round < 2; round++) {
+      const resetId = (await requestReset(person.mobile)).body.CreatedId;
+      const code = h.resetCodeFor(resetId);
+      const messages: string[] = [];
+      for (let i = 0; i < 5; i++) messages.push((await reset(resetId, wrongCode(code), 'new-password')).body.Message);
+      assert.equal(messages.at(-1), 'The code is wrong. No tries are left; please ask for a new code.');
+      const used = await reset(resetId, code, 'new-password');
+      assert.deepEqual([used.status, used.body.Message], [429, 'Too many wrong codes. Please ask for a new code.']);
+    }
 
-    // Sign-up codes of the number and reset codes share the number's ten.
-    const next = (await requestReset(person.mobile)).body.CreatedId;
-    const nextCode = h.resetCodeFor(next);
-    for (let i = 0; i < 4; i++) await reset(next, wrongCode(nextCode), 'new-password');
-    const tenth = await reset(next, wrongCode(nextCode), 'new-password');
-    assert.deepEqual([tenth.status, tenth.body.Message], [429, 'The code is wrong. Too many wrong codes for this number. Please try again in 60 minutes.']);
-    const held = (await requestReset(person.mobile)).body.CreatedId;
-    const refused = await reset(held, h.resetCodeFor(held), 'new-password');
-    assert.equal(refused.status, 429);
-    assert.match(refused.body.Message, /^Too many wrong codes for this number\. Please try again in \d+ minutes\.$/);
-
-    h.advance(60 * 60_000);
     const late = (await requestReset(person.mobile)).body.CreatedId;
     const lateCode = h.resetCodeFor(late);
     h.advance(10 * 60_000);
     const expired = await reset(late, lateCode, 'new-password');
     assert.deepEqual([expired.status, expired.body.Message], [400, 'This code has expired. Please ask for a new code.']);
     assert.equal((await h.login(person.mobile, person.password)).status, 200, 'the password is unchanged');
+
+    // Ten wrong codes for the number this hour, and the right code of the next one still resets.
+    const next = (await requestReset(person.mobile)).body.CreatedId;
+    assert.equal((await reset(next, h.resetCodeFor(next), 'new-password')).status, 200);
   });
 
-  test('a reset ends the pause of a number locked by wrong passwords', async () => {
+  test('a reset clears the count of wrong passwords: the next login is not slowed', async () => {
+    const waits: number[] = [];
+    await h.close();
+    h = await Harness.start({ pause: async (ms) => void waits.push(ms) });
     const person = await h.person();
-    for (let i = 0; i < 5; i++) await h.login(person.mobile, `wrong-${i}`);
-    assert.equal((await h.login(person.mobile, person.password)).status, 429);
+    for (let i = 0; i < 6; i++) await h.login(person.mobile, `wrong-${i}`);
+    assert.deepEqual(waits, [1000]);
     const resetId = (await requestReset(person.mobile)).body.CreatedId;
     assert.equal((await reset(resetId, h.resetCodeFor(resetId), 'brand-new-pass')).status, 200);
     const answer = await h.login(person.mobile, 'brand-new-pass');
     assert.equal(answer.status, 200, answer.body.Message);
+    assert.deepEqual(waits, [1000]);
   });
 
   test('the reset code of one user does not open another', async () => {

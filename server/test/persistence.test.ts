@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 
 import { openDatabase, type Db } from '../db/database';
 import { parseBigint } from '../db/postgres';
-import { MIGRATIONS } from '../db/migrations';
+import { EARLIER_VERSIONS, MIGRATIONS } from '../db/migrations';
 import { freshDatabase, Harness, productRecord, TEST_ENGINE, type TestDatabase } from './helpers';
 
 const LISTS = ['provinces', 'districts', 'local_levels', 'agri_products', 'user_types'] as const;
@@ -154,7 +154,10 @@ describe('migrations', () => {
 
       const opened = await openDatabase(file);
       try {
-        assert.deepEqual(opened.migrations, { applied: [], newer: [] });
+        // Only the migrations that came after that file's are run.
+        const later = Object.keys(MIGRATIONS).filter((name) => !Object.values(EARLIER_VERSIONS).includes(name));
+        assert.ok(later.length > 0);
+        assert.deepEqual(opened.migrations, { applied: later, newer: [] });
         assert.deepEqual(await recorded(opened.db), Object.keys(MIGRATIONS));
         const users = await opened.db.selectFrom('users').select(['id', 'mobile_no']).execute();
         assert.deepEqual(users, [{ id: 1, mobile_no: '9812345678' }]);

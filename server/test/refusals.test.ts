@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../limitSettings';
+import { SmsNotSentError } from '../sms';
 import { FIXED_DATE, firmRecord, Harness, productRecord, profileRecord, randomMobile, type Address } from './helpers';
 
 const { codeLifetimeMs: CODE_LIFETIME_MS, codeTries: MAX_CODE_ATTEMPTS, resendWaitMs: RESEND_WAIT_MS } = DEFAULT_LIMITS;
@@ -103,21 +104,31 @@ describe('one-time codes', () => {
     assertRefused(taken, 409, /log in/i);
   });
 
-  test('a code that cannot be sent is reported, and asking again need not wait', async () => {
-    await h.close();
-    let fail = true;
-    h = await Harness.start({
-      sms: {
-        async sendCode() {
-          if (fail) throw new Error('gateway down');
+  // what the sender throws, the status, the message, whether asking again at once must wait
+  const failures: [string, () => Error, number, RegExp, boolean][] = [
+    ['a sender that certainly sent nothing: reported, and asking again need not wait', () => new SmsNotSentError('gateway down', false), 502, /could not be sent/i, false],
+    ['a sender that may have sent it: the code stays counted, and the person is told it may come', () => new SmsNotSentError('no answer', true), 200, /could not be confirmed as sent/, true],
+    ['a sender that fails in any other way: the same', () => new Error('outbox full'), 200, /could not be confirmed as sent/, true],
+  ];
+  for (const [name, failure, status, message, waits] of failures) {
+    test(name, async () => {
+      await h.close();
+      let fail = true;
+      h = await Harness.start({
+        sms: {
+          async sendCode() {
+            if (fail) throw failure();
+          },
         },
-      },
+      });
+      const mobile = randomMobile();
+      const answer = await h.call('POST', '/InsertUserInfo', { MobileNo: mobile });
+      assert.equal(answer.status, status, answer.body.Message);
+      assert.match(answer.body.Message, message);
+      fail = false;
+      assert.equal((await h.call('POST', '/InsertUserInfo', { MobileNo: mobile })).status, waits ? 429 : 200);
     });
-    const mobile = randomMobile();
-    assertRefused(await h.call('POST', '/InsertUserInfo', { MobileNo: mobile }), 502, /could not be sent/i);
-    fail = false;
-    assert.equal((await h.call('POST', '/InsertUserInfo', { MobileNo: mobile })).status, 200);
-  });
+  }
 });
 
 describe('profiles and login', () => {
@@ -199,7 +210,7 @@ describe('profiles and login', () => {
       person,
       'POST',
       '/InsertUpdatePersonalInfo',
-      profileRecord(person, 'second-pass', { PId: person.pId }),
+      profileRecord(person, 'second-pass', { PId: person.pId, CurrentPassword: 'first-pass' }),
     );
     assert.equal(newPassword.status, 200);
     assert.equal((await login('first-pass')).status, 400);

@@ -3,7 +3,8 @@
  * PostgreSQL. For PostgreSQL a throwaway cluster is started (see cluster.ts)
  * with a migrated and seeded template database, from which each test copies
  * a database of its own. Without PostgreSQL the SQLite half runs alone and
- * says so; in CI (CI=true) PostgreSQL is required.
+ * says so; in CI (CI=true) PostgreSQL is required. The same goes for nginx,
+ * openssl and Compose, which check deploy/ (deployTools.ts).
  *
  *   npm run test:service                       # both halves
  *   npm run test:service -- server/test/x.test.ts   # some files, both halves
@@ -16,6 +17,7 @@ import path from 'node:path';
 
 import { openDatabase } from '../db/database';
 import { ensurePostgres, startCluster, type Cluster } from './cluster';
+import { ensureDeployTools } from './deployTools';
 
 const TEMPLATE = 'harvelo_template';
 const here = __dirname;
@@ -79,7 +81,18 @@ async function main() {
     }
   }
 
-  if (engines.includes('sqlite')) failed = (await runTests('SQLite', {})) !== 0 || failed;
+  // After PostgreSQL: one apt-get at a time. deploy/ is checked with the SQLite half.
+  const tools = engines.includes('sqlite') ? ensureDeployTools() : ({ ok: true } as const);
+  const deployEnv: Record<string, string> = tools.ok ? {} : { HARVELO_TEST_DEPLOY_TOOLS_MISSING: `${tools.why} To check deploy/: ${tools.howTo}` };
+  if (!tools.ok) {
+    console.log(`${tools.why} deploy/ is not checked. To check it: ${tools.howTo}`);
+    if (inCi) {
+      console.error('In CI deploy/ must be checked.');
+      process.exit(1);
+    }
+  }
+
+  if (engines.includes('sqlite')) failed = (await runTests('SQLite', deployEnv)) !== 0 || failed;
 
   if (clusterReady) {
     const cluster = await clusterReady;
@@ -96,6 +109,7 @@ async function main() {
         const code = await runTests(`PostgreSQL (a throwaway cluster on 127.0.0.1:${cluster.port})`, {
           HARVELO_TEST_POSTGRES: cluster.url(),
           HARVELO_TEST_TEMPLATE: TEMPLATE,
+          ...deployEnv,
         });
         failed = code !== 0 || failed;
       } finally {

@@ -3,12 +3,18 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { after, afterEach, before, describe, test } from 'node:test';
 
+import { buildService } from '../app';
 import { readSettings } from '../settings';
 import type { GatewaySettings } from '../sms';
-import { Harness, randomMobile } from './helpers';
+import { Harness, randomCredentials, randomMobile } from './helpers';
 
-/** What the stand-in gateway does with each request, in turn; 'ok' once the script runs out. */
-type Behaviour = 'ok' | 'error' | 'refuse' | 'hang';
+/**
+ * What the stand-in gateway does with each request, in turn; 'ok' once the
+ * script runs out. Every request it reads counts as a text delivered, as a
+ * real gateway may deliver a message whatever it answers: 'hang' never
+ * answers, 'drop' closes the connection without an answer.
+ */
+type Behaviour = 'ok' | 'error' | 'refuse' | 'hang' | 'drop';
 
 interface Received {
   contentType: string;
@@ -40,6 +46,10 @@ class StandInGateway {
     const behaviour = this.script.shift() ?? 'ok';
     if (behaviour === 'hang') {
       this.hanging.push(response);
+      return;
+    }
+    if (behaviour === 'drop') {
+      request.socket.destroy();
       return;
     }
     const [status, body] =
@@ -131,14 +141,14 @@ describe('the HTTP gateway sender', () => {
     });
   }
 
-  const roads: [string, Behaviour[], number, number][] = [
-    ['a server error, then success: one retry', ['error', 'ok'], 200, 2],
-    ['no answer in time, then success: one retry', ['hang', 'ok'], 200, 2],
-    ['two server errors: the code could not be sent', ['error', 'error'], 502, 2],
-    ['no answer twice: the code could not be sent', ['hang', 'hang'], 502, 2],
-    ['a refusal: not retried, the code could not be sent', ['refuse'], 502, 1],
+  // name, the gateway's answers, the app's status, texts the gateway got, whether the code stays counted
+  const roads: [string, Behaviour[], number, number, boolean][] = [
+    ['a server error: the code may have gone out, so it stays counted and is not sent again', ['error'], 200, 1, true],
+    ['no answer in time: the same', ['hang'], 200, 1, true],
+    ['the connection lost while waiting for the answer: the same', ['drop'], 200, 1, true],
+    ['a refusal: the gateway did not take it, so it is not counted', ['refuse'], 502, 1, false],
   ];
-  for (const [name, script, status, attempts] of roads) {
+  for (const [name, script, status, texts, counted] of roads) {
     test(name, async () => {
       const h = await serviceWith();
       gateway.reset(script);
@@ -146,19 +156,53 @@ describe('the HTTP gateway sender', () => {
       const answer = await register(h, mobile);
       assert.equal(answer.status, status, answer.body.Message);
       if (status === 502) assert.deepEqual(answer.body, NOT_SENT);
-      assert.equal(gateway.received.length, attempts);
-      // Each attempt carries the same code.
-      assert.equal(new Set(gateway.received.map((r) => r.fields.text)).size, 1);
-      if (status === 502) {
-        // A code that was not sent is not counted: asking again at once is not told to wait.
-        assert.equal((await h.service.db.selectFrom('number_events').select('id').where('kind', '=', 'code_sent').execute()).length, 0);
-        const again = await register(h, mobile);
-        assert.equal(again.status, 200, again.body.Message);
+      else {
+        assert.equal(answer.body.SuccessMsg, true);
+        assert.equal(answer.body.Message, `The code to ${mobile} could not be confirmed as sent. If it has not arrived in a minute, please ask for a new one.`);
+        // The code on its way opens the registration.
+        const code = /(\d{6})/.exec(gateway.received[0].fields.text)![1];
+        const checked = await h.call('GET', `/ValidateOTP?registrationId=${answer.body.CreatedId}&otp=${code}`);
+        assert.equal(checked.status, 200, checked.body.Message);
       }
+      assert.equal(gateway.received.length, texts);
+      const sent = await h.service.db.selectFrom('number_events').select('id').where('kind', '=', 'code_sent').execute();
+      assert.equal(sent.length, counted ? 1 : 0);
+      assert.equal(await h.rowCount('code_sends'), counted ? 1 : 0);
+      // Asking again at once waits the resend pause only for a counted code.
+      assert.equal((await register(h, mobile)).status, counted ? 429 : 200);
       assertLogKeepsSecrets(h);
-      assert.ok(h.logLines.some((l) => l.includes('the code could not be sent') || l.includes('SMS handed to the gateway')));
     });
   }
+
+  test('a gateway that could not be reached is tried once more; then the code is not counted', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as { port: number }).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const h = await serviceWith({ url: `http://127.0.0.1:${port}/api/sms/` });
+    const mobile = randomMobile();
+    assert.deepEqual((await register(h, mobile)).body, NOT_SENT);
+    assert.equal(h.logLines.filter((l) => l.includes('the SMS gateway could not be reached; trying once more')).length, 1);
+    assert.equal(await h.rowCount('code_sends'), 0);
+    assert.equal((await register(h, mobile)).status, 502, 'asked again at once: not told to wait');
+  });
+
+  test('a gateway that answers late but delivers gets at most 5 texts for a number in an hour, however often it is asked', async () => {
+    const h = await serviceWith();
+    gateway.reset(Array(20).fill('hang'));
+    const mobile = randomMobile();
+    const first = await register(h, mobile);
+    const answers = [first];
+    // Eight asks at once, then one every 30 seconds: neither gets past the count.
+    answers.push(...(await Promise.all(Array.from({ length: 7 }, () => h.call('POST', '/ResendOTP', { UId: first.body.CreatedId, MobileNo: mobile })))));
+    for (let i = 0; i < 8; i++) {
+      h.advance(30_000);
+      answers.push(await h.call('POST', '/ResendOTP', { UId: first.body.CreatedId, MobileNo: mobile }));
+    }
+    assert.equal(gateway.received.length, 5);
+    assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(5).fill(200), ...Array(11).fill(429)]);
+    assertLogKeepsSecrets(h);
+  });
 
   test('a reset code goes through the gateway too, and a refusal there is the same Message', async () => {
     // The account is made where codes go to the outbox; the gateway's service shares its database.
@@ -191,7 +235,7 @@ describe('the gateway settings', () => {
       sender: 'Harvelo',
       template: 'Your Harvelo code is {code}. It is valid for {minutes} minutes.',
       format: 'form',
-      timeoutMs: 10_000,
+      timeoutMs: 8000,
     });
     const set = readSettings({ ...base, ...gatewayEnv, HARVELO_SMS_FORMAT: 'json', HARVELO_SMS_TIMEOUT_SECONDS: '2.5', HARVELO_SMS_TEMPLATE: 'Harvelo: {code}' });
     assert.equal(set.smsGateway?.format, 'json');
@@ -205,7 +249,27 @@ describe('the gateway settings', () => {
     ['a template without the code', { HARVELO_SMS_TEMPLATE: 'Welcome to Harvelo' }, /HARVELO_SMS_TEMPLATE must contain \{code\}/],
     ['another format', { HARVELO_SMS_FORMAT: 'xml' }, /HARVELO_SMS_FORMAT must be form or json/],
     ['not an address', { HARVELO_SMS_URL: 'sms.example.com' }, /HARVELO_SMS_URL must be an http or https address/],
+    [
+      'a timeout whose two attempts outlast the request',
+      { HARVELO_SMS_TIMEOUT_SECONDS: '20' },
+      /HARVELO_SMS_TIMEOUT_SECONDS \(20 s\) is too long: 2 attempts and the pause between them take 40\.5 s, which must stay under HARVELO_REQUEST_SECONDS \(30 s\); at most 14\.75 here/,
+    ],
+    ['a timeout that just fills the request', { HARVELO_SMS_TIMEOUT_SECONDS: '14.75' }, /at most 14\.75 here/],
+    ['the default timeout under a shorter request limit', { HARVELO_REQUEST_SECONDS: '15', HARVELO_HEADERS_TIMEOUT_SECONDS: '10' }, /HARVELO_SMS_TIMEOUT_SECONDS \(8 s\) is too long.*\(15 s\); at most 7\.25 here/],
   ];
+  const fits: [string, Record<string, string>, number][] = [
+    ['a timeout just short of half the request', { HARVELO_SMS_TIMEOUT_SECONDS: '14.7' }, 14_700],
+    ['a long timeout under a longer request limit', { HARVELO_SMS_TIMEOUT_SECONDS: '20', HARVELO_REQUEST_SECONDS: '60' }, 20_000],
+  ];
+  for (const [name, env, timeoutMs] of fits) {
+    test(`accepted: ${name}`, () => assert.equal(readSettings({ ...base, ...gatewayEnv, ...env }).smsGateway?.timeoutMs, timeoutMs));
+  }
+
+  test('a service built in code with a gateway whose attempts outlast the request does not start', async () => {
+    const smsGateway = { url: 'http://127.0.0.1:9/', token: TOKEN, sender: 'Harvelo', template: '{code}', format: 'form' as const, timeoutMs: 20_000 };
+    await assert.rejects(() => buildService({ ...randomCredentials(), logger: false, smsGateway }), /HARVELO_SMS_TIMEOUT_SECONDS \(20 s\) is too long/);
+  });
+
   for (const [name, env, message] of wrong) {
     test(`refused: ${name}, and the token is not repeated`, () => {
       assert.throws(

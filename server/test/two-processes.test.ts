@@ -88,6 +88,19 @@ async function call(base: string, method: 'GET' | 'POST', endpoint: string, body
   return { status: response.status, body: (await response.json()) as Record<string, any> };
 }
 
+/**
+ * The hour's codes without waiting between them; the per-address shields out of the way; slowed
+ * password checks that wait milliseconds.
+ */
+const QUICK = {
+  HARVELO_RESEND_WAIT_SECONDS: '0.001',
+  HARVELO_ADDRESS_LIMIT_PER_MINUTE: '100000',
+  HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE: '100000',
+  HARVELO_CODE_SENDS_PER_ADDRESS_PER_HOUR: '100000',
+  HARVELO_PASSWORD_DELAY_SECONDS: '0.005',
+  HARVELO_PASSWORD_DELAY_MAX_SECONDS: '0.05',
+};
+
 let outbox: string;
 const outboxLines = (): OutboxLine[] => {
   try {
@@ -130,10 +143,7 @@ before(async () => {
     HARVELO_UPLOADS: path.join(dir, 'uploads'),
     HARVELO_OTP_OUTBOX: outbox,
     HARVELO_DATABASE_POOL_SIZE: '5',
-    // The hour's codes without waiting between them; the per-address shield out of the way.
-    HARVELO_RESEND_WAIT_SECONDS: '0.001',
-    HARVELO_ADDRESS_LIMIT_PER_MINUTE: '100000',
-    HARVELO_ADDRESS_LISTS_LIMIT_PER_MINUTE: '100000',
+    ...QUICK,
   };
   // Both start at once on a new database: one migrates and seeds it, the other waits its turn.
   const [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
@@ -258,17 +268,61 @@ describe(`two service processes on one ${TEST_ENGINE === 'postgres' ? 'PostgreSQ
     }
   });
 
-  test('wrong passwords for one number, at once on both, pause its logins after five', async () => {
+  test('wrong passwords for one number, at once on both: one check at a time from an address in each, and the right password still logs in', async () => {
     const user = await account();
     assert.equal((await call(on(0), 'POST', '/InsertUpdatePersonalInfo', profileRecord(user, 'Sahi-Paswd'), user.token)).status, 200);
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => call(on(i), 'GET', loginUrl(user.mobile, `guess-${i}`))));
     const checked = answers.filter((a) => a.status === 400).length;
-    assert.ok(checked <= 4, `${checked} guesses were checked and answered as wrong`);
-    assert.equal(answers.filter((a) => a.status === 429).length, 20 - checked);
+    const refused = answers.filter((a) => a.status === 429);
+    assert.equal(checked + refused.length, 20);
+    assert.ok(checked >= 2, `${checked} guesses were checked`);
+    for (const r of refused) assert.equal(r.body.Message, 'A login for this number is already being checked. Please wait for its answer.');
+    const tries = await reader.db.selectFrom('number_events').select('id').where('mobile_no', '=', user.mobile).where('kind', '=', 'password_try').execute();
+    assert.equal(tries.length, checked, 'only the checked ones were counted');
     for (const i of [0, 1]) {
       const right = await call(on(i), 'GET', loginUrl(user.mobile, 'Sahi-Paswd'));
-      assert.equal(right.status, 429);
-      assert.match(right.body.Message, /Too many wrong passwords/);
+      assert.equal(right.status, 200, right.body.Message);
+    }
+  });
+});
+
+describe('the hourly budget of texts, with two processes on one database', () => {
+  test('holds exactly, and the log warns once', async () => {
+    const budgetDatabase = await freshDatabase({ blank: true, file: path.join(dir, 'budget.sqlite') });
+    try {
+      const budgetOutbox = path.join(dir, 'budget-outbox.jsonl');
+      const env = {
+        HARVELO_DATABASE_URL: budgetDatabase.address,
+        HARVELO_UPLOADS: path.join(dir, 'budget-uploads'),
+        HARVELO_OTP_OUTBOX: budgetOutbox,
+        HARVELO_DATABASE_POOL_SIZE: '5',
+        HARVELO_SMS_PER_HOUR: '10',
+        ...QUICK,
+      };
+      const pair = await Promise.all([startProcess(env), startProcess(env)]);
+      await Promise.all(pair.map((p) => healthy(p.url, p.child, p.log)));
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => call(pair[i % 2].url, 'POST', '/InsertUserInfo', { MobileNo: randomMobile() })),
+      );
+      assert.deepEqual(statuses(answers), [...Array(10).fill(200), ...Array(30).fill(503)]);
+      for (const a of answers.filter((x) => x.status === 503)) {
+        assert.equal(a.body.Message, 'The service cannot send more codes just now. Please try again in an hour.');
+      }
+      assert.equal(readFileSync(budgetOutbox, 'utf8').split('\n').filter(Boolean).length, 10, 'ten texts went out');
+      const warned = pair.flatMap((p) => p.log.join('').split('\n')).filter((l) => l.includes('the hourly budget of texts is spent'));
+      assert.equal(warned.length, 1, 'one warning from the two processes');
+    } finally {
+      await Promise.all(
+        processes.slice(2).map(
+          ({ child }) =>
+            new Promise((resolve) => {
+              if (child.exitCode !== null) return resolve(null);
+              child.once('exit', resolve);
+              child.kill('SIGTERM');
+            }),
+        ),
+      );
+      await budgetDatabase.drop();
     }
   });
 });

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 // Sets up the texts of the language in force before anything is drawn.
 import '@/i18n';
-import { AppAlertHost } from '@/kit/AppAlert';
+import { AppAlertHost } from '@/kit/AppAlertHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { startLoadingFonts } from './fonts';

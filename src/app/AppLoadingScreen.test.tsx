@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@/test/renderWithProviders';
+import { keychain } from '@/test/secureStoreMock';
 import { decideStartRoute, STARTUP_PAUSE_MS } from './AppLoadingScreen';
 import { navigationRef } from './navigation/navigate';
 
@@ -21,6 +22,7 @@ async function startWith(stored: Record<string, string>) {
 }
 
 beforeEach(() => {
+  keychain.clear();
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -83,17 +85,22 @@ describe('start-up decision', () => {
   });
 
   it.each([
-    ['a stored token', '"tok-made-up_1"', 'tok-made-up_1', '"tok-made-up_1"'],
-    ['nothing stored', undefined, undefined, null],
-    ['a text that is no token', '{oops', undefined, '{oops'],
-  ])('puts %s into the store before the decision', async (_name, stored, expected, written) => {
-    const { store } = await startWith({ userData: '{"PId":7}', ...(stored === undefined ? {} : { authToken: stored }) });
+    // in the keychain, in plain storage (an earlier build), what the store gets, what the keychain holds then
+    ['a token in the keychain', 'tok-made-up_1', undefined, 'tok-made-up_1', 'tok-made-up_1'],
+    ["an earlier build's token", undefined, '"tok-made-up_2"', 'tok-made-up_2', 'tok-made-up_2'],
+    ['nothing stored', undefined, undefined, undefined, undefined],
+    ['a plain text that is no token', undefined, '{oops', undefined, undefined],
+  ])('puts %s into the store before the decision', async (_name, kept, plain, expected, keptAfter) => {
+    if (kept !== undefined) keychain.set('authToken', kept);
+    const { store } = await startWith({ userData: '{"PId":7}', ...(plain === undefined ? {} : { authToken: plain }) });
     expect(store.getState().profile.authToken).toBe(expected);
     await act(async () => {
       jest.advanceTimersByTime(STARTUP_PAUSE_MS);
     });
     expect(currentStack()).toEqual(['App']);
-    expect(await AsyncStorage.getItem('authToken')).toBe(written);
+    expect(keychain.get('authToken')).toBe(keptAfter);
+    // No plain copy is left behind.
+    expect(await AsyncStorage.getItem('authToken')).toBeNull();
   });
 
   it('counts a registration read that completes after the pause as absent', async () => {

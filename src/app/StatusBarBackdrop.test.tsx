@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 // The green bars: the stack's bar on the titled routes, the tabs' bars on "App".
-const GREEN: RouteName[] = ['App', 'EditProfile', 'EditFirm', 'Products', 'CreateProduct', 'EditProduct', 'EditProfilePic'];
+const GREEN: RouteName[] = ['App', 'EditProfile', 'EditFirm', 'Products', 'CreateProduct', 'EditProduct', 'EditProfilePic', 'DeleteAccount'];
 
 describe('status bar per screen', () => {
   it.each(ROUTES.map((route) => [route.name, GREEN.includes(route.name)] as const))(

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { flush, openRoute, routeNames, setUpScreenTest } from '@/test/screenFixture';
+import { keychain } from '@/test/secureStoreMock';
 import {
   createAppStore,
   storeAuthToken,
@@ -13,7 +14,7 @@ import {
   storeValidOTPData,
 } from '@/store';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -26,8 +27,9 @@ const settle = async () => {
   for (let i = 0; i < 5; i += 1) await flush();
 };
 
+/** The keys of the device's storage, and "keychain:" keys for what the phone's keychain holds. */
 async function storedKeys() {
-  return [...(await AsyncStorage.getAllKeys())].sort();
+  return [...(await AsyncStorage.getAllKeys()), ...[...keychain.keys()].map((key) => `keychain:${key}`)].sort();
 }
 
 /** A signed-in user as the device keeps one: records and token in the store and in storage. */
@@ -55,7 +57,7 @@ describe('a session the service has ended', () => {
   ])('with %s signs the user out once and opens Login with the number', async (_, token) => {
     const store = await signedIn(token);
     expect(await storedKeys()).toEqual(
-      token === undefined ? ['regData', 'userData', 'validOTPData'] : ['authToken', 'regData', 'userData', 'validOTPData'],
+      token === undefined ? ['regData', 'userData', 'validOTPData'] : ['keychain:authToken', 'regData', 'userData', 'validOTPData'],
     );
     // The profile tab asks for the firm and the personal record at once; both are refused.
     fixture.service.answer(ENDED, 401);
@@ -98,7 +100,7 @@ describe('a session the service has ended', () => {
     expect(routeNames()).toEqual(['App']);
     expect(store.getState().profile.authToken).toBe(current);
     expect(store.getState().profile.userData).toEqual(PERSON);
-    expect(await AsyncStorage.getItem('authToken')).toBe(JSON.stringify(current));
+    expect(keychain.get('authToken')).toBe(current);
   });
 
   it('a refusal of another kind (403) is shown like any refusal and keeps the user signed in', async () => {
@@ -112,6 +114,6 @@ describe('a session the service has ended', () => {
     expect(routeNames()).toEqual(['App']);
     expect(store.getState().profile.authToken).toBe(token);
     // The records stay; beside them, the service's word that the user has no firm is kept.
-    expect(await storedKeys()).toEqual(['authToken', 'regData', 'saved.firm', 'userData', 'validOTPData']);
+    expect(await storedKeys()).toEqual(['keychain:authToken', 'regData', 'saved.firm', 'userData', 'validOTPData']);
   });
 });

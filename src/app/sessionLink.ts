@@ -2,11 +2,11 @@ import { useLayoutEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { t } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { linkSession } from '@/service/session';
 import { navigationRef, resetTo } from './navigation/navigate';
 import type { AppStore } from '@/store';
-import { clearData } from '@/store/firmSlice';
+import { clearFirm } from '@/store/firmSlice';
 import { endSession, resetTokenStatus } from '@/store/profileSlice';
 import { isSet, type MaybeRecord } from '@/store/records';
 
@@ -32,7 +32,7 @@ export function linkStoreSession(store: AppStore, navigation = navigationRef): (
       const mobileNo = mobileOf(userData, validOTPData, regData);
       AppAlert({ message: message || t('sessionEnded'), type: 'error' });
       store.dispatch(resetTokenStatus());
-      store.dispatch(clearData());
+      store.dispatch(clearFirm());
       store.dispatch(endSession());
       if (navigation.isReady()) resetTo(navigation, 'Login', mobileNo === undefined ? undefined : { mobileNo });
     },

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type MaybeRecord, parseStoredRecord, parseStoredToken } from '@/store/records';
+import { type MaybeRecord, parseStoredRecord } from '@/store/records';
 import { STORAGE_KEYS } from '@/store/storageKeys';
+import { readToken } from '@/store/tokenStorage';
 
 /** The three reads of a start, each on its own. */
 export interface StartupReads {
@@ -22,18 +23,9 @@ async function readRecord(key: string): Promise<MaybeRecord> {
   }
 }
 
-/** Reads the stored session token; a failed read counts as no token. */
-async function readToken(): Promise<string | undefined> {
-  try {
-    return parseStoredToken(await AsyncStorage.getItem(STORAGE_KEYS.authToken));
-  } catch {
-    return undefined;
-  }
-}
-
 function startReads(): StartupReads {
   // In this order, each without waiting for the others.
-  const authToken = readToken();
+  const authToken = readToken().catch(() => undefined);
   const regData = readRecord(STORAGE_KEYS.regData);
   const userData = readRecord(STORAGE_KEYS.userData).then((record) => ({ record, readAt: Date.now() }));
   const validOTPData = readRecord(STORAGE_KEYS.validOTPData);

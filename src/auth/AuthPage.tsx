@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { useNoticesAtTop } from '@/kit/AppAlert';
+import { useNoticesAtTop } from '@/kit/AppAlertHost';
 import { AuthFooterTerms } from '@/kit/AuthFooterTerms';
 import { AuthHeader } from '@/kit/AuthHeader';
 import { LanguageSwitch } from '@/kit/LanguageSwitch';

@@ -2,7 +2,7 @@ import { Formik, type FormikProps } from 'formik';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { AppButton } from '@/kit/AppButton';
 import { AppTextinput } from '@/kit/AppTextinput';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
@@ -11,7 +11,7 @@ import { loginVal } from '@/validation/formSchemas';
 import { getProfileApi } from '@/service/profile';
 import { loginApi } from '@/service/signup';
 import { AppText } from '@/kit/AppText';
-import { LOG } from '@/service/log';
+import { LOG, log } from '@/service/log';
 import { navigateTo } from '@/app/navigation/navigate';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { login, storeAuthToken, useAppDispatch } from '@/store';
@@ -55,7 +55,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
           loginApi({
             data: { mobile: values.mobile, password: values.password },
             successCallback: (answer) => {
-              console.log(LOG.success);
+              log.info(LOG.success);
               // A number verified earlier on this phone is not this person's.
               dispatch(login());
               // The session next: the personal record fetch below carries it.

@@ -7,7 +7,7 @@ import {
 } from 'react-native-confirmation-code-field';
 
 import { t } from '@/i18n';
-import { AppAlert, dismissAlerts } from '@/kit/AppAlert';
+import { AppAlert, dismissAlerts } from '@/notices/AppAlert';
 import { latinDigits } from '@/i18n/digits';
 import { theme } from '@/theme';
 import { CODE_DIGITS } from '../../rules/fieldRules';

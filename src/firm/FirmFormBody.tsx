@@ -11,7 +11,7 @@ import { FormDraft } from '@/kit/FormDraft';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { District, FirmType, Municipality, State } from '@/service/lists';
-import type { SavedList } from '@/data/savedCopies';
+import { type ReferenceList, waitsForChoices } from '@/data/referenceLists';
 import type { Identifier } from '@/service/types';
 import { AppText } from '@/kit/AppText';
 import type { Draft, OwnerId } from '@/store';
@@ -29,10 +29,10 @@ export interface FirmFormBodyProps {
   isRegistered: boolean;
   setIsRegistered: (update: boolean | ((ticked: boolean) => boolean)) => void;
   lists: {
-    firmTypes: SavedList<FirmType>;
-    states: SavedList<State>;
-    districts: SavedList<District>;
-    municipalities: SavedList<Municipality>;
+    firmTypes: ReferenceList<FirmType>;
+    states: ReferenceList<State>;
+    districts: ReferenceList<District>;
+    municipalities: ReferenceList<Municipality>;
   };
   /** The state and district whose lists the address cascade shows. */
   cascade: {
@@ -64,14 +64,14 @@ export function FirmFormBody({
   const { edit, errorOf, textField } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
   // A choice shows the kept list below it and asks for it afresh; the same choice again asks afresh.
   const stateChosen = (id: Identifier) => {
-    if (id === stateId) districts.refresh();
+    if (id === stateId) void districts.refetch();
     else {
       setStateId(id);
       setDistrictId(undefined);
     }
   };
   const districtChosen = (id: Identifier) => {
-    if (id === districtId) municipalities.refresh();
+    if (id === districtId) void municipalities.refetch();
     else setDistrictId(id);
   };
   // The selects' handlers keep their identity while the form lives and act on the latest draw,
@@ -100,11 +100,11 @@ export function FirmFormBody({
   const onDistrict = useCallback((value: unknown) => choose('DistrictId', value), [choose]);
   const onMunicipality = useCallback((value: unknown) => choose('MunVDC', value), [choose]);
   // A select of the firm form.
-  const chosen = (field: FieldName, list: SavedList<unknown>) => ({
+  const chosen = (field: FieldName, list: ReferenceList<unknown>) => ({
     testID: field,
     value: values[field],
     errors: errorOf(field),
-    disabled: list.busy,
+    disabled: waitsForChoices(list),
     onOpen: list.onOpen,
   });
   return (
@@ -130,7 +130,7 @@ export function FirmFormBody({
       <AppTextinput label={`${t('labels.owner_name')}*`} {...textField('FounderName')} />
       <AppSelect
         label={`${t('labels.type')}*`}
-        options={firmTypes.options}
+        options={firmTypes.data}
         optionName="CTypName"
         optionValue="CtypID"
         {...chosen('FirmType', firmTypes)}
@@ -142,7 +142,7 @@ export function FirmFormBody({
       <Section title={t('labels.address')} />
       <AppSelect
         label={`${t('labels.state')}*`}
-        options={states.options}
+        options={states.data}
         optionName="StateName"
         optionValue="StateId"
         {...chosen('StateId', states)}
@@ -150,7 +150,7 @@ export function FirmFormBody({
       />
       <AppSelect
         label={`${t('labels.district')}*`}
-        options={districts.options}
+        options={districts.data}
         optionName="District"
         optionValue="DId"
         {...chosen('DistrictId', districts)}
@@ -158,7 +158,7 @@ export function FirmFormBody({
       />
       <AppSelect
         label={`${t('labels.mun')}*`}
-        options={municipalities.options}
+        options={municipalities.data}
         optionName="Name"
         optionValue="VdcID"
         {...chosen('MunVDC', municipalities)}

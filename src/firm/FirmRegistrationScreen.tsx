@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { useTranslation } from '@/i18n';
-import { useNoticesAtTop } from '@/kit/AppAlert';
+import { useNoticesAtTop } from '@/kit/AppAlertHost';
 import { AuthHeader } from '@/kit/AuthHeader';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
@@ -11,11 +12,12 @@ import { ScreenSpinner } from '@/kit/ScreenSpinner';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 import { createFirmIsRegVal, createFirmNoRegVal } from '@/validation/formSchemas';
 import { isDeviceOffline } from '@/service/deviceOffline';
-import { firmSaveRecord, insertUpdateFirmApi } from '@/service/firm';
-import { fetchUserFirm, REFERENCE_LISTS, selectSavedFirm, useSavedList } from '@/data/savedCopies';
+import { firmSaveRecord } from '@/service/firm';
+import { selectUserFirm, useFirm, useSaveFirm } from '@/data/firm';
+import { REFERENCE_LISTS, useReferenceList } from '@/data/referenceLists';
 import type { FirmData, Identifier } from '@/service/types';
 import { resetTo } from '@/app/navigation/navigate';
-import { clearDraft, forgetFirm, isSet, selectOwner, useAppDispatch, useAppSelector } from '@/store';
+import { clearDraft, type RootState, selectOwner, useAppDispatch, useAppSelector } from '@/store';
 import { FirmFormBody } from './FirmFormBody';
 import { chosenId, draftChoice, emptyValues, type FirmValues, valuesOf } from './FirmRegistrationScreen.helpers';
 
@@ -39,17 +41,20 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const owner = useAppSelector(selectOwner);
   const draftKey = DRAFT_KEYS.firm(isEdit);
   const draft = useOpeningDraft(draftKey, owner);
-  const keptFirm = useAppSelector((state) => selectSavedFirm(state, userData?.UserId)?.value ?? undefined);
+  const store = useStore<RootState>();
+  const keptFirm = useAppSelector(selectUserFirm);
+  const saveFirm = useSaveFirm();
 
-  // Offline with a kept copy of the firm, the form opens from it at once.
-  const [openFromCopy] = useState(() => isEdit && isDeviceOffline() && isSet(keptFirm, 'FId'));
-  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(() =>
-    openFromCopy ? keptFirm : undefined,
-  );
+  // Offline with a kept copy of the firm, the form opens from it at once; else the firm is asked for.
+  const [openFromCopy] = useState(() => isEdit && isDeviceOffline() && keptFirm !== undefined);
+  const [loadedFirm, setLoadedFirm] = useState<FirmData | undefined>(() => (openFromCopy ? keptFirm : undefined));
   const [isRegistered, setIsRegistered] = useState(
     () => draftChoice(draft) ?? (loadedFirm ? loadedFirm.IsRegistered === true : true),
   );
+  // The form waits for the firm, and opens with it in one step.
   const [isLoading, setIsLoading] = useState(isEdit && !openFromCopy);
+  const [fetchAtOpen] = useState(isLoading);
+  const { refetch: refetchFirm } = useFirm({ loadingAtOpen: fetchAtOpen });
   // The state and district whose lists the cascade shows.
   const [stateId, setStateId] = useState<Identifier | undefined>(
     () => chosenId(draft?.values.StateId) ?? chosenId(loadedFirm?.StateId),
@@ -57,44 +62,34 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const [districtId, setDistrictId] = useState<Identifier | undefined>(
     () => chosenId(draft?.values.DistrictId) ?? chosenId(loadedFirm?.DistrictId),
   );
-  const firmTypes = useSavedList(FIRM_TYPES);
-  const states = useSavedList(STATES);
-  const districts = useSavedList(stateId === undefined ? undefined : REFERENCE_LISTS.districts(stateId));
-  const municipalities = useSavedList(districtId === undefined ? undefined : REFERENCE_LISTS.localLevels(districtId));
+  const firmTypes = useReferenceList(FIRM_TYPES);
+  const states = useReferenceList(STATES);
+  const districts = useReferenceList(stateId === undefined ? undefined : REFERENCE_LISTS.districts(stateId));
+  const municipalities = useReferenceList(districtId === undefined ? undefined : REFERENCE_LISTS.localLevels(districtId));
   // One save at a time: a second tap on a slow line must not register the firm twice.
   const flight = useSingleFlight();
 
   /** The loaded firm takes over the form; a draft typed over it still wins. */
-  const takeFirm = (firm: FirmData) => {
-    setLoadedFirm(firm);
-    setIsRegistered(draftChoice(draft) ?? firm.IsRegistered === true);
-    setStateId(chosenId(draft?.values.StateId) ?? chosenId(firm.StateId));
-    setDistrictId(chosenId(draft?.values.DistrictId) ?? chosenId(firm.DistrictId));
-  };
+  const takeFirm = useCallback(
+    (firm: FirmData | undefined) => {
+      setLoadedFirm(firm);
+      if (firm) {
+        setIsRegistered(draftChoice(draft) ?? firm.IsRegistered === true);
+        setStateId(chosenId(draft?.values.StateId) ?? chosenId(firm.StateId));
+        setDistrictId(chosenId(draft?.values.DistrictId) ?? chosenId(firm.DistrictId));
+      }
+      setIsLoading(false);
+    },
+    [draft],
+  );
 
   useEffect(() => {
-    if (!isEdit || openFromCopy) return;
-    let answered = false;
-    dispatch(
-      fetchUserFirm({
-        userId: userData?.UserId,
-        successCallback: (answer) => {
-          answered = true;
-          takeFirm(answer.FirmDetails[0]);
-        },
-        noFirmCallback: () => {
-          answered = true;
-        },
-        finalCallback: () => {
-          // A request that failed leaves the kept copy, when there is one, to fill the form.
-          if (!answered && isSet(keptFirm, 'FId')) takeFirm(keptFirm);
-          setIsLoading(false);
-        },
-      }),
+    if (!fetchAtOpen) return;
+    void refetchFirm().then((outcome) =>
+      // A request that failed leaves what the app holds, the kept copy when there is one, to fill the form.
+      takeFirm(outcome === undefined ? selectUserFirm(store.getState()) : (outcome ?? undefined)),
     );
-    // Only when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [fetchAtOpen, refetchFirm, store, takeFirm]);
 
   if (isLoading) return <ScreenSpinner />;
 
@@ -111,15 +106,12 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
         validateOnBlur={false}
         onSubmit={(values, { setSubmitting }) => {
           if (!flight.start()) return;
-          insertUpdateFirmApi({
-            data: firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }),
-            successCallback: () => {
+          saveFirm(firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }), {
+            onSaved: () => {
               dispatch(clearDraft(draftKey));
-              // The kept copy no longer holds: the firm is fetched afresh where it is shown.
-              dispatch(forgetFirm());
               resetTo(navigation, 'App');
             },
-            finalCallback: () => {
+            onEnded: () => {
               flight.done();
               setSubmitting(false);
             },

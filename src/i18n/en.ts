@@ -75,6 +75,10 @@ export const en = {
   profileForm: {
     male: 'Male',
     female: 'Female',
+    changePassword: 'Change password',
+    newPassword: 'New password',
+    confirmNewPassword: 'Confirm new password',
+    currentPassword: 'Current password',
   },
 
   picture: {
@@ -104,8 +108,26 @@ export const en = {
     terms: 'Terms and Conditions',
     privacy: 'Privacy Policy',
     more: 'More',
+    privacyLink: 'Privacy',
     logout: 'Log out',
+    deleteAccount: 'Delete account',
     picture: 'Profile picture',
+  },
+
+  deleteAccount: {
+    intro: 'Deleting your account removes for good:',
+    profile: 'your profile',
+    picture: 'your profile picture',
+    firm: 'your firm',
+    products: 'your products',
+    sessions: 'your sessions, on this phone and every other',
+    after: 'This cannot be undone. Your mobile number can be registered again afterwards.',
+    password: 'Enter your password to confirm',
+    button: 'Delete my account',
+    confirmTitle: 'Delete your account?',
+    confirmMessage: 'Your profile, picture, firm, products and sessions will be deleted. This cannot be undone.',
+    confirm: 'Delete',
+    cancel: 'Cancel',
   },
 
   logout: {
@@ -180,6 +202,7 @@ export const en = {
     CreateProduct: 'Add Product',
     EditProduct: 'Edit Product',
     EditProfilePic: 'Edit Profile Picture',
+    DeleteAccount: 'Delete account',
   },
 
   tabs: {
@@ -247,6 +270,7 @@ export const en = {
     EnrolledBy: 'Enrolled by',
     ProfessionType: 'User type',
     UsrPassword: 'Password',
+    CurrentPassword: 'Current password',
     FrimName: 'Firm name',
     FounderName: 'Owner name',
     RegisterNumber: 'PAN or registration number',

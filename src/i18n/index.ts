@@ -4,8 +4,7 @@ import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
-import { keepOnLogout } from '@/store/persistence';
-import { LANGUAGE_KEY } from '@/store/storageKeys';
+import { keepOnLogout, LANGUAGE_KEY } from '@/store/deviceSettings';
 import { en } from './en';
 import { ne } from './ne';
 

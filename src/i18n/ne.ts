@@ -114,6 +114,10 @@ export const ne: AppTexts = {
   profileForm: {
     male: 'पुरुष',
     female: 'महिला',
+    changePassword: 'पासवर्ड बदल्नुहोस्',
+    newPassword: 'नयाँ पासवर्ड',
+    confirmNewPassword: 'नयाँ पासवर्ड सुनिश्चित गर्नुहोस्',
+    currentPassword: 'हालको पासवर्ड',
   },
 
   picture: {
@@ -142,8 +146,26 @@ export const ne: AppTexts = {
     terms: 'नियम तथा सर्तहरू',
     privacy: 'गोपनीयता नीति',
     more: 'थप',
+    privacyLink: 'गोपनीयता',
     logout: 'लगआउट',
+    deleteAccount: 'खाता मेटाउनुहोस्',
     picture: 'प्रोफाइल तस्बिर',
+  },
+
+  deleteAccount: {
+    intro: 'खाता मेटाउँदा यी सबै सधैँका लागि हट्छन्:',
+    profile: 'तपाईंको प्रोफाइल',
+    picture: 'तपाईंको प्रोफाइल तस्बिर',
+    firm: 'तपाईंको फर्म',
+    products: 'तपाईंका उत्पादनहरू',
+    sessions: 'यो र अरू सबै फोनमा तपाईंका लगइन सत्रहरू',
+    after: 'यो फिर्ता गर्न सकिँदैन। पछि यही मोबाइल नम्बरले फेरि दर्ता गर्न सकिन्छ।',
+    password: 'पुष्टि गर्न आफ्नो पासवर्ड लेख्नुहोस्',
+    button: 'मेरो खाता मेटाउनुहोस्',
+    confirmTitle: 'खाता मेटाउने?',
+    confirmMessage: 'तपाईंको प्रोफाइल, तस्बिर, फर्म, उत्पादन र सत्रहरू मेटिनेछन्। यो फिर्ता गर्न सकिँदैन।',
+    confirm: 'मेटाउनुहोस्',
+    cancel: 'रद्द गर्नुहोस्',
   },
 
   logout: {
@@ -215,6 +237,7 @@ export const ne: AppTexts = {
     CreateProduct: 'उत्पादन थप्नुहोस्',
     EditProduct: 'उत्पादन सम्पादन',
     EditProfilePic: 'प्रोफाइल तस्बिर सम्पादन',
+    DeleteAccount: 'खाता मेटाउनुहोस्',
   },
 
   tabs: {
@@ -274,6 +297,7 @@ export const ne: AppTexts = {
     EnrolledBy: labels.enrolled_by,
     ProfessionType: labels.user_type,
     UsrPassword: labels.password,
+    CurrentPassword: 'हालको पासवर्ड',
     FrimName: labels.firm_name,
     FounderName: labels.owner_name,
     RegisterNumber: labels.pan_num,

@@ -50,7 +50,8 @@ export interface AppTextinputProps {
 
 /**
  * A labelled text field with an error row and, for passwords, a show/hide
- * control. Drawn again only when one of its inputs changes, so that typing in
+ * control. (The lower-case "i" of its name is the name the app's screens and
+ * their documentation have always used for it, so it stays.) Drawn again only when one of its inputs changes, so that typing in
  * one field of a long form does not redraw the others.
  */
 export const AppTextinput = memo(function AppTextinput({

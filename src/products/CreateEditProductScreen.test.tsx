@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { translation } from '@/i18n/nepaliLabels';
 import { navigationRef } from '@/app/navigation/navigate';
 import type { RootStackParamList } from '@/app/navigation/types';
@@ -15,7 +15,7 @@ import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTe
 import { renderWithStore } from '@/test/renderWithProviders';
 import { CreateProductRoute, EditProductRoute } from './productRoutes';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();

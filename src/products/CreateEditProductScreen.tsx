@@ -2,21 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import { Formik } from 'formik';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useNoticesAtTop } from '@/kit/AppAlert';
+import { useNoticesAtTop } from '@/kit/AppAlertHost';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { ScreenSpinner } from '@/kit/ScreenSpinner';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 import { createProductVal, seasonSelCreateProductVal } from '@/validation/formSchemas';
 import { isDeviceOffline } from '@/service/deviceOffline';
-import {
-  getProductsDetailsApi,
-  insertUpdateProductApi,
-  productSaveRecord,
-  type ProductSaveRecord,
-  type ProductValues,
-} from '@/service/products';
-import { REFERENCE_LISTS, selectSavedProducts, selectUserFirm, useSavedList } from '@/data/savedCopies';
+import { productSaveRecord, type ProductSaveRecord, type ProductValues } from '@/service/products';
+import { selectUserFirm } from '@/data/firm';
+import { useProduct, useSaveProduct } from '@/data/products';
+import { REFERENCE_LISTS, useReferenceList } from '@/data/referenceLists';
 import type { Identifier, ProductData } from '@/service/types';
 import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '@/store';
 import { keptText, valuesOf } from './CreateEditProductScreen.helpers';
@@ -39,14 +35,13 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
   const owner = useAppSelector(selectOwner);
   const draftKey = DRAFT_KEYS.product(isEdit ? id : undefined);
   const draft = useOpeningDraft(draftKey, owner);
-  // The product as the kept list of the firm's products holds it.
-  const keptProduct = useAppSelector((state) => {
-    const list = selectSavedProducts(state, userData?.UserId, firmData?.FId)?.value;
-    return isEdit && id !== undefined ? list?.find((product) => product.PId === id) : undefined;
-  });
+  // The product as the service sends it, else as the kept list of the firm's products holds it.
+  const { data: keptProduct, refetch: refetchProduct } = useProduct(isEdit ? id : undefined);
+  const saveProduct = useSaveProduct();
 
   // Offline with a kept copy of the product, the form opens from it at once.
   const [openFromCopy] = useState(() => isEdit && id !== undefined && isDeviceOffline() && keptProduct !== undefined);
+  // The form waits for the product, and opens with it in one step.
   const [isLoading, setIsLoading] = useState(isEdit && id !== undefined && !openFromCopy);
   const [loadedProduct, setLoadedProduct] = useState<ProductData | undefined>(() =>
     openFromCopy ? keptProduct : undefined,
@@ -60,32 +55,26 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
 
   // The options list's refresh, for the product's answer (the list is set up below, so that it is asked for second).
   const refreshOptions = useRef<() => void>(() => undefined);
+  const [fetchAtOpen] = useState(isLoading);
+  // The kept copy as the form opened is the one to fall back on.
+  const [keptAtOpen] = useState(keptProduct);
   useEffect(() => {
-    if (isEdit && id !== undefined && !openFromCopy) {
-      getProductsDetailsApi({
-        id,
-        successCallback: (answer) => {
-          setLoadedProduct(answer.ProductDetails[0]);
-          refreshOptions.current();
-        },
-        finalCallback: () => {
-          // A request that failed leaves the kept copy, when there is one, to fill the form.
-          setLoadedProduct((loaded) => loaded ?? keptProduct);
-          setIsLoading(false);
-        },
-      });
-    }
-    // Only when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!fetchAtOpen) return;
+    void refetchProduct().then((found) => {
+      // A request that failed leaves the kept copy, when there is one, to fill the form.
+      setLoadedProduct(found ?? keptAtOpen);
+      setIsLoading(false);
+      if (found) refreshOptions.current();
+    });
+  }, [fetchAtOpen, keptAtOpen, refetchProduct]);
 
   // The products offered are always those of the firm's own kind; asked for
   // after the product itself, as the form opens.
-  const options = useSavedList(
+  const options = useReferenceList(
     firmData?.FirmType === undefined || firmData.FirmType === null ? undefined : REFERENCE_LISTS.products(firmData.FirmType),
   );
   useLayoutEffect(() => {
-    refreshOptions.current = options.refresh;
+    refreshOptions.current = () => void options.refetch();
   });
 
   if (isLoading) return <ScreenSpinner />;
@@ -108,13 +97,12 @@ export function CreateEditProductScreen({ isEdit, id }: CreateEditProductScreenP
             const { PId: _none, ...rest } = record;
             data = rest as ProductSaveRecord;
           }
-          insertUpdateProductApi({
-            data,
-            successCallback: () => {
+          saveProduct(data, {
+            onSaved: () => {
               dispatch(clearDraft(draftKey));
               navigation.goBack();
             },
-            finalCallback: () => {
+            onEnded: () => {
               flight.done();
               setSubmitting(false);
             },

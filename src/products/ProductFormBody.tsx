@@ -9,7 +9,7 @@ import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { AgroProduct } from '@/service/lists';
 import type { ProductValues } from '@/service/products';
-import type { SavedList } from '@/data/savedCopies';
+import type { ReferenceList } from '@/data/referenceLists';
 import type { Draft, OwnerId } from '@/store';
 import { theme } from '@/theme';
 import { AppDatepicker } from './AppDatepicker';
@@ -23,7 +23,7 @@ export interface ProductFormBodyProps {
   draft: Draft | undefined;
   startValues: ProductValues;
   /** The products of the firm's kind. */
-  options: SavedList<AgroProduct>;
+  options: ReferenceList<AgroProduct>;
   chosenAvailability: string | undefined;
   setChosenAvailability: (value: string | undefined) => void;
   earliestToDate: string | undefined;
@@ -65,7 +65,7 @@ export function ProductFormBody({
     },
     errors: errorOf(field),
   });
-  const fetchOptions = options.refresh;
+  const fetchOptions = options.refetch;
   return (
     <>
       <FormDraft
@@ -83,7 +83,7 @@ export function ProductFormBody({
       <MessagesFollowLanguage />
       <AppSelect
         label={`${t('labels.agr_subtype')}*`}
-        options={options.options}
+        options={options.data}
         optionName="cropName"
         optionValue="cropID"
         onOpen={options.onOpen}

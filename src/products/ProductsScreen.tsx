@@ -4,21 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { t as text, useTranslation } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { AppButton } from '@/kit/AppButton';
 import { EmptyList } from '@/kit/EmptyList';
 import { ScreenSpinner } from '@/kit/ScreenSpinner';
 import { isDeviceOffline } from '@/service/deviceOffline';
-import type { Identifier } from '@/service/types';
-import {
-  fetchUserFirm,
-  fetchUserProducts,
-  selectSavedFirm,
-  selectSavedProducts,
-  selectUserFirm,
-} from '@/data/savedCopies';
+import { selectHasFirmCopy, selectNoFirm, selectUserFirm, useFirm } from '@/data/firm';
+import { useProducts } from '@/data/products';
 import { navigateTo } from '@/app/navigation/navigate';
-import { type RootState, storeFirmData, useAppDispatch, useAppSelector } from '@/store';
+import type { RootState } from '@/store';
 import { theme } from '@/theme';
 import { ProductList } from './ProductList';
 import { firmIdOf } from './ProductsScreen.helpers';
@@ -31,115 +25,61 @@ import { firmIdOf } from './ProductsScreen.helpers';
 export function ProductsScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const userData = useAppSelector((state) => state.profile.userData);
-  const owner = userData?.UserId;
-  const firm = useAppSelector(selectUserFirm);
-  const firmId = firmIdOf(firm);
-  // Only the service's own word that the user has no firm shows "No Firm available".
-  const noFirm = useAppSelector(
-    (state) => firmId === undefined && selectSavedFirm(state, owner)?.value === null,
-  );
-  const kept = useAppSelector((state) => selectSavedProducts(state, owner, firmId));
-  const products = kept?.value ?? [];
-
-  // The firm as it is at the moment a fetch starts (on focus, on a pull).
   const store = useStore<RootState>();
-  // The store holds no firm: it is asked for at once, unless offline with a kept copy to show.
+  // The store holds no firm from this run: it is asked for at once, unless offline with a kept copy to show.
   const [firmAtOpen] = useState(() => {
     const state = store.getState();
-    if (firmIdOf(state.firm.firmData) !== undefined) return false;
-    return !(isDeviceOffline() && selectSavedFirm(state, owner) !== undefined);
+    if (state.firm.fresh && selectUserFirm(state) !== undefined) return false;
+    return !(isDeviceOffline() && selectHasFirmCopy(state));
   });
-  // Requests in flight; the spinner shows only while there is nothing else to show.
-  const [pending, setPending] = useState(firmAtOpen ? 1 : 0);
+  const firm = useFirm({ loadingAtOpen: firmAtOpen });
+  const products = useProducts();
+  const firmId = firmIdOf(firm.data);
+  // Only the service's own word that the user has no firm shows "No Firm available".
+  const noFirm = firm.data === null;
   const [isRefreshing, setIsRefreshing] = useState(false);
 
-  const currentFirmId = useCallback(() => firmIdOf(selectUserFirm(store.getState())), [store]);
-  const started = () => setPending((n) => n + 1);
-  const ended = () => setPending((n) => Math.max(0, n - 1));
-  // The user as the store holds them when a request starts.
-  const ownerNow = useCallback(
-    () => store.getState().profile.userData?.UserId,
-    [store],
-  );
-
-  const fetchProducts = useCallback(
-    (id: Identifier | undefined = currentFirmId(), { always = false } = {}) => {
-      const hasCopy = selectSavedProducts(store.getState(), ownerNow(), id) !== undefined;
-      if (id === undefined || (!always && isDeviceOffline() && hasCopy)) {
-        // No firm to ask about, or offline with the kept list on screen: nothing is sent.
-        setIsRefreshing(false);
-        return;
-      }
-      started();
-      dispatch(
-        fetchUserProducts({
-          owner: ownerNow(),
-          firmId: id,
-          finalCallback: () => {
-            ended();
-            setIsRefreshing(false);
-          },
-        }),
-      );
-    },
-    [currentFirmId, dispatch, ownerNow, store],
-  );
-
-  /** Asks for the user's firm; once it is known, for its products. */
-  const fetchFirm = useCallback(
-    (then?: (firmId: Identifier) => void, { counted = false } = {}) => {
-      if (!counted) started();
-      dispatch(
-        fetchUserFirm({
-          userId: ownerNow(),
-          successCallback: (answer) => {
-            const found = answer.FirmDetails[0];
-            dispatch(storeFirmData(found));
-            const id = firmIdOf(found);
-            fetchProducts(id, { always: true });
-            if (id !== undefined) then?.(id);
-          },
-          finalCallback: () => {
-            ended();
-            setIsRefreshing(false);
-          },
-        }),
-      );
-    },
-    [dispatch, fetchProducts, ownerNow],
-  );
+  const { refetch: refetchFirm } = firm;
+  const { refetch: refetchProducts } = products;
+  /** Asks for the user's firm; once it is known, for its products (whatever the device says). */
+  const fetchFirm = useCallback(async () => {
+    const found = firmIdOf(await refetchFirm());
+    if (found !== undefined) void refetchProducts({ always: true });
+    return found;
+  }, [refetchFirm, refetchProducts]);
+  const endRefresh = useCallback(() => setIsRefreshing(false), []);
 
   useEffect(() => {
-    // Counted in the first state already: this sets state only when the answer comes.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (firmAtOpen) fetchFirm(undefined, { counted: true });
-    // Only when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (firmAtOpen) void fetchFirm();
+  }, [firmAtOpen, fetchFirm]);
 
-  useFocusEffect(useCallback(() => fetchProducts(), [fetchProducts]));
+  useFocusEffect(
+    useCallback(() => {
+      void refetchProducts().then(endRefresh);
+    }, [endRefresh, refetchProducts]),
+  );
 
   const onRefresh = () => {
     setIsRefreshing(true);
-    if (currentFirmId() === undefined) fetchFirm();
-    else fetchProducts(undefined, { always: true });
+    if (selectUserFirm(store.getState()) === undefined) void fetchFirm().then(endRefresh);
+    else void refetchProducts({ always: true }).then(endRefresh);
   };
 
   const add = useCallback(() => {
     const state = store.getState();
     if (isDeviceOffline()) {
       AppAlert({ message: text('network.offline'), type: 'error', unique: true });
-    } else if (currentFirmId() !== undefined) {
+    } else if (selectUserFirm(state) !== undefined) {
       navigateTo(navigation, 'CreateProduct');
-    } else if (selectSavedFirm(state, ownerNow())?.value === null) {
+    } else if (selectNoFirm(state)) {
       AppAlert({ message: text('products.addFirmFirst'), type: 'warning' });
     } else {
       // Not known yet: ask again, and go on once the firm is there.
-      fetchFirm(() => navigateTo(navigation, 'CreateProduct'));
+      void fetchFirm().then((found) => {
+        if (found !== undefined) navigateTo(navigation, 'CreateProduct');
+      });
     }
-  }, [currentFirmId, fetchFirm, navigation, ownerNow, store]);
+  }, [fetchFirm, navigation, store]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -170,12 +110,13 @@ export function ProductsScreen() {
     );
   }
 
-  if (pending > 0 && !isRefreshing && products.length === 0) return <ScreenSpinner />;
+  const pending = firm.isLoading || products.isLoading;
+  if (pending && !isRefreshing && products.data.length === 0) return <ScreenSpinner />;
 
   return (
     <ProductList
-      products={products}
-      savedAt={kept?.savedAt}
+      products={products.data}
+      savedAt={products.savedAt}
       hasFirm={firmId !== undefined}
       isRefreshing={isRefreshing}
       onRefresh={onRefresh}

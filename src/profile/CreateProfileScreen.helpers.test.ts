@@ -55,6 +55,7 @@ describe('initialValuesFor', () => {
       ...expected,
       UsrPassword: '',
       ConfirmPassword: '',
+      CurrentPassword: '',
     });
   });
 

@@ -2,7 +2,10 @@ import { isRecord, isSet, type MaybeRecord } from '@/store/records';
 import type { Identifier } from '@/service/types';
 import { SEXES } from '../../rules/fieldRules';
 
-/** The form's nine values, in the order the save record takes them. */
+/**
+ * The form's values: the nine the save record takes, in its order, then the
+ * current password that an edit asks for when a new password is typed.
+ */
 export interface ProfileValues {
   MobileNo: string;
   FullName: string;
@@ -15,6 +18,7 @@ export interface ProfileValues {
   EnrolledBy: Identifier | '';
   UsrPassword: string;
   ConfirmPassword: string;
+  CurrentPassword: string;
 }
 export type FieldName = keyof ProfileValues;
 /** The fields typed as text (all but the three selects). */
@@ -29,7 +33,7 @@ const GENDER_TEXTS = { Male: 'profileForm.male', Female: 'profileForm.female' } 
 export const GENDERS = SEXES.map((value) => ({ text: GENDER_TEXTS[value], value }));
 
 /** Never kept in a draft: the passwords, and the number, which the form only shows. */
-export const NOT_KEPT = ['UsrPassword', 'ConfirmPassword', 'MobileNo'] as const;
+export const NOT_KEPT = ['UsrPassword', 'ConfirmPassword', 'CurrentPassword', 'MobileNo'] as const;
 
 /** The mobile number of the first record that has one set, as text. */
 export function firstMobile(...records: MaybeRecord[]): string {
@@ -70,5 +74,6 @@ export function initialValuesFor(
     EnrolledBy: isEdit ? storedValue(userData, 'EnrolledBy') : '',
     UsrPassword: '',
     ConfirmPassword: '',
+    CurrentPassword: '',
   };
 }

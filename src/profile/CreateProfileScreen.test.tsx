@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { translation } from '@/i18n/nepaliLabels';
 import { navigateTo, navigationRef, resetTo } from '@/app/navigation/navigate';
 import { createAppStore, storeUserData, storeValidOTPData, toggleLogoutModal, type AppStore } from '@/store';
@@ -11,7 +11,7 @@ import { FAILURE_TEXTS } from '@/test/failureTexts';
 import { flush, passRetryPauses, pressButton as press, routeNames, setUpScreenTest, passDraftDelay } from '@/test/screenFixture';
 import { renderApp } from '@/test/renderWithProviders';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);
 const fixture = setUpScreenTest();
@@ -265,7 +265,7 @@ describe('the draft of the profile form', () => {
 });
 
 describe('profile form, edit mode', () => {
-  it('edits the stored person without passwords and goes back after the save', async () => {
+  it('edits the stored person, leaving the password as it is, and goes back after the save', async () => {
     const store = createAppStore();
     store.dispatch(storeUserData(STORED));
     // The validation record wins over the stored person for the number and the user id.
@@ -274,8 +274,10 @@ describe('profile form, edit mode', () => {
 
     expect(field('MobileNo')).toHaveDisplayValue('9800000002');
     expect(screen.queryByText(translation.create_your_profile)).toBeNull();
-    expect(screen.queryByTestId('UsrPassword')).toBeNull();
-    expect(screen.queryByTestId('ConfirmPassword')).toBeNull();
+    // A new password may be typed; the current one is asked for only then.
+    expect(field('UsrPassword')).toHaveDisplayValue('');
+    expect(field('ConfirmPassword')).toHaveDisplayValue('');
+    expect(screen.queryByTestId('CurrentPassword')).toBeNull();
     expect(field('FullName')).toHaveDisplayValue('Sita Rai');
     expect(field('Age')).toHaveDisplayValue('34');
     expect(within(field('ProfessionType')).getByText('Trader')).toBeOnTheScreen();
@@ -298,6 +300,7 @@ describe('profile form, edit mode', () => {
       PId: 41,
       UserId: 23,
     });
+    expect(fixture.service.sent[2].body).not.toHaveProperty('CurrentPassword');
     expect(fixture.service.sent[3].path).toBe('GetPersonalDetailsPersonalId?pId=41');
     expect(routeNames()).toEqual(['App']);
   });
@@ -328,5 +331,75 @@ describe('profile form, edit mode', () => {
     await press('Update');
     expect(screen.getByText(required('User type'))).toBeOnTheScreen();
     expect(fixture.service.sent).toHaveLength(2);
+  });
+});
+
+describe('profile form, a new password in edit mode', () => {
+  // Made up for each run, within the form's limits.
+  const NEW = `n${SECRET}`.slice(0, 9);
+  const CURRENT = `c${SECRET}`;
+
+  async function openEdit() {
+    const store = createAppStore();
+    store.dispatch(storeUserData(STORED));
+    await open('EditProfile', { store });
+    return store;
+  }
+
+  it('asks for the current password only while a new one is typed', async () => {
+    await openEdit();
+    expect(screen.getByText('Change password')).toBeOnTheScreen();
+    expect(screen.getByText('New password (Optional)')).toBeOnTheScreen();
+    await type('UsrPassword', NEW);
+    expect(field('CurrentPassword')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByText('Current password*')).toBeOnTheScreen();
+    await type('UsrPassword', '');
+    expect(screen.queryByTestId('CurrentPassword')).toBeNull();
+  });
+
+  it.each([
+    // what is typed, and the message that stops the save
+    ['no current password', { UsrPassword: NEW, ConfirmPassword: NEW }, 'Current password is required.'],
+    ['a new password too short', { UsrPassword: 'abc', ConfirmPassword: 'abc', CurrentPassword: CURRENT }, 'Password must be atleast 6 characters'],
+    ['a confirmation that differs', { UsrPassword: NEW, ConfirmPassword: `${NEW}x`, CurrentPassword: CURRENT }, "Password doesn't match with above password"],
+  ])('sends nothing with %s', async (_, typed, message) => {
+    await openEdit();
+    for (const [key, value] of Object.entries(typed)) await type(key, value);
+    await press('Update');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(fixture.service.sent).toHaveLength(2);
+  });
+
+  it('sends the new password with the current one and goes back after the save', async () => {
+    await openEdit();
+    await type('UsrPassword', NEW);
+    await type('ConfirmPassword', NEW);
+    await type('CurrentPassword', CURRENT);
+    fixture.service.answer({ SuccessMsg: true, Message: 'Profile updated successfully.', CreatedId: 41 });
+    fixture.service.hold();
+    await press('Update');
+    const body = fixture.service.sent[2].body as Record<string, unknown>;
+    expect(body).toMatchObject({ UsrPassword: NEW, ConfirmPassword: NEW, CurrentPassword: CURRENT, PId: 41 });
+    expect(Object.keys(body).slice(7, 11)).toEqual(['UsrPassword', 'ConfirmPassword', 'CurrentPassword', 'PId']);
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it("shows the service's refusal of a wrong current password and keeps what was typed", async () => {
+    const store = await openEdit();
+    await type('FullName', 'Sita Kumari Rai');
+    await type('UsrPassword', NEW);
+    await type('ConfirmPassword', NEW);
+    await type('CurrentPassword', CURRENT);
+    fixture.service.answer({ SuccessMsg: false, Message: 'The current password is wrong.' }, 400);
+    await press('Update');
+    expect(alert).toHaveBeenCalledWith({ message: 'The current password is wrong.', type: 'error' });
+    expect(routeNames()).toEqual(['App', 'EditProfile']);
+    expect(field('CurrentPassword')).toHaveDisplayValue(CURRENT);
+    expect(store.getState().profile.userData).toEqual(STORED);
+    // None of the passwords is kept in the form's draft.
+    await passDraftDelay();
+    const kept = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(kept).toContain('Sita Kumari Rai');
+    for (const secret of [NEW, CURRENT]) expect(kept).not.toContain(secret);
   });
 });

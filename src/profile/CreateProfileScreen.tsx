@@ -3,17 +3,18 @@ import { Formik } from 'formik';
 import { useState } from 'react';
 
 import { useTranslation } from '@/i18n';
-import { useNoticesAtTop } from '@/kit/AppAlert';
+import { useNoticesAtTop } from '@/kit/AppAlertHost';
 import { AuthHeader } from '@/kit/AuthHeader';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { useSingleFlight } from '@/kit/useSingleFlight';
 import { createProfileVal, editProfileVal } from '@/validation/formSchemas';
-import { createProfileApi, getProfileApi, profileSaveRecord, type ProfileFormValues } from '@/service/profile';
-import { REFERENCE_LISTS, useSavedList } from '@/data/savedCopies';
+import { profileSaveRecord, type ProfileFormValues } from '@/service/profile';
+import { useSaveProfile } from '@/data/profile';
+import { REFERENCE_LISTS, useReferenceList } from '@/data/referenceLists';
 import { navigateTo } from '@/app/navigation/navigate';
 import type { RootStackParamList } from '@/app/navigation/types';
-import { clearDraft, selectOwner, useAppDispatch, useAppSelector, useSessionCheck } from '@/store';
+import { clearDraft, selectOwner, useAppDispatch, useAppSelector } from '@/store';
 import { initialValuesFor, type ProfileValues } from './CreateProfileScreen.helpers';
 import { ProfileFormBody } from './ProfileFormBody';
 
@@ -23,8 +24,6 @@ export interface CreateProfileScreenProps {
   /** The sign-up route, whose optional `mobileNo` the code check sets. */
   route?: RouteProp<RootStackParamList, 'CreateProfile'>;
 }
-
-const nothing = () => {};
 
 // Fixed for the life of the module, so that the lists keep their keys.
 const USER_TYPES = REFERENCE_LISTS.userTypes();
@@ -39,7 +38,7 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
   useNoticesAtTop();
-  const sessionCheck = useSessionCheck();
+  const saveProfile = useSaveProfile();
   const validOTPData = useAppSelector((state) => state.profile.validOTPData);
   const userData = useAppSelector((state) => state.profile.userData);
   const regData = useAppSelector((state) => state.profile.regData);
@@ -53,8 +52,8 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
     initialValuesFor(isEdit, route?.params?.mobileNo, validOTPData, userData, regData),
   );
   // Both lists show their kept copy at once and are asked for afresh.
-  const userTypes = useSavedList(USER_TYPES);
-  const groups = useSavedList(GROUPS);
+  const userTypes = useReferenceList(USER_TYPES);
+  const groups = useReferenceList(GROUPS);
   // Guards against a second press that arrives before the busy state is drawn.
   const flight = useSingleFlight();
 
@@ -71,18 +70,13 @@ export function CreateProfileScreen({ isEdit = false, route }: CreateProfileScre
           // The record is built from the values at the press.
           const data = profileSaveRecord(values as ProfileFormValues, { isEdit, userData, validOTPData });
           // A save answered after a logout fetches and stores nothing, and leaves the screens alone.
-          const inSession = sessionCheck();
-          createProfileApi({
-            data,
-            successCallback: (answer) => {
-              if (!inSession()) return;
+          saveProfile(data, {
+            onSaved: () => {
               dispatch(clearDraft(draftKey));
-              // The saved record reaches the store whenever it arrives; nobody waits for it.
-              dispatch(getProfileApi({ pId: answer.CreatedId, inSession, successCallback: nothing, finalCallback: nothing }));
               if (!isEdit) navigateTo(navigation, 'ProfilePicUpload');
               else if (navigation.canGoBack()) navigation.goBack();
             },
-            finalCallback: () => {
+            onEnded: () => {
               flight.done();
               setSubmitting(false);
             },

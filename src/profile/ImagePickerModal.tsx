@@ -1,9 +1,10 @@
 import { useRef } from 'react';
 
 import { t as text, useTranslation } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { AppButton } from '@/kit/AppButton';
-import { fileNameOf, type ProfilePicture } from '@/service/profile';
+import { fileNameOf } from '@/service/profile';
+import type { ProfilePicture } from '@/service/types';
 import { DialogCard } from './DialogCard';
 import { pickPicture, type PictureSource } from './pickPicture';
 

@@ -9,11 +9,12 @@ import { FormDraft } from '@/kit/FormDraft';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { EnrollingGroup, UserType } from '@/service/lists';
-import type { SavedList } from '@/data/savedCopies';
+import { type ReferenceList, waitsForChoices } from '@/data/referenceLists';
 import { AppText } from '@/kit/AppText';
 import type { Draft, OwnerId } from '@/store';
 import { commonStyles, theme } from '@/theme';
 import { GENDERS, NOT_KEPT, type ProfileValues } from './CreateProfileScreen.helpers';
+import { ProfilePasswordFields } from './ProfilePasswordFields';
 
 export interface ProfileFormBodyProps {
   isEdit: boolean;
@@ -22,19 +23,17 @@ export interface ProfileFormBodyProps {
   /** The draft the form opened with, if any. */
   draft: Draft | undefined;
   startValues: ProfileValues;
-  userTypes: SavedList<UserType>;
-  groups: SavedList<EnrollingGroup>;
+  userTypes: ReferenceList<UserType>;
+  groups: ReferenceList<EnrollingGroup>;
 }
 
-/** The profile form's fields: the personal part and, for a new profile, the passwords. */
+/** The profile form's fields: the personal part, then the passwords. */
 export function ProfileFormBody({ isEdit, draftKey, owner, draft, startValues, userTypes, groups }: ProfileFormBodyProps) {
   const { t } = useTranslation();
   const genders = GENDERS.map(({ text, value }) => ({ label: t(text), value }));
   const formik = useFormikContext<ProfileValues>();
-  const { values, touched, errors, isSubmitting, handleSubmit } = formik;
+  const { values, isSubmitting, handleSubmit } = formik;
   const { errorOf, textField, selectField } = useFormFields(formik);
-  const confirmMessage =
-    touched.UsrPassword || touched.ConfirmPassword ? errors.ConfirmPassword : undefined;
   // A select stays open to changes while the form is busy.
 
   return (
@@ -70,36 +69,23 @@ export function ProfileFormBody({ isEdit, draftKey, owner, draft, startValues, u
       </View>
       <AppSelect
         label={`${t('labels.user_type')}*`}
-        options={userTypes.options}
+        options={userTypes.data}
         optionName="MemType"
         optionValue="MId"
-        disabled={userTypes.busy}
+        disabled={waitsForChoices(userTypes)}
         onOpen={userTypes.onOpen}
         {...selectField('ProfessionType')}
       />
       <AppSelect
         label={`${t('labels.enrolled_by')}*`}
-        options={groups.options}
+        options={groups.data}
         optionName="GroupName"
         optionValue="GId"
-        disabled={groups.busy}
+        disabled={waitsForChoices(groups)}
         onOpen={groups.onOpen}
         {...selectField('EnrolledBy')}
       />
-      {isEdit ? null : (
-        <>
-          <AppText accessibilityRole="header" style={styles.section}>
-            {t('labels.passwords')}
-          </AppText>
-          <AppTextinput label={`${t('labels.password')}*`} isPassword {...textField('UsrPassword')} />
-          <AppTextinput
-            label={`${t('labels.confirm_password')}*`}
-            isPassword
-            {...textField('ConfirmPassword')}
-            errors={confirmMessage}
-          />
-        </>
-      )}
+      <ProfilePasswordFields isEdit={isEdit} />
       <AppButton loading={isSubmitting} buttonStyle={styles.submit} onPress={() => handleSubmit()}>
         {isEdit ? t('common.update') : t('common.continue')}
       </AppButton>

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { translation } from '@/i18n/nepaliLabels';
 import { createAppStore, storeUserData } from '@/store';
 import type { FakeService } from '@/test/fakeService';
 import { flush, openRoute, pressButton as press, routeNames, setUpScreenTest } from '@/test/screenFixture';
 import { pickPicture } from './pickPicture';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
 
 const alert = jest.mocked(AppAlert);

@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AppAlert, dismissAlerts, useNoticesAtTop } from '@/kit/AppAlert';
+import { useNoticesAtTop } from '@/kit/AppAlertHost';
+import { AppAlert, dismissAlerts } from '@/notices/AppAlert';
 import { t as text, useTranslation } from '@/i18n';
 import { AppButton } from '@/kit/AppButton';
 import { AuthHeader } from '@/kit/AuthHeader';
 import { Page } from '@/kit/Page';
-import { updateProfilePicApi, type ProfilePicture } from '@/service/profile';
+import { updateProfilePicApi } from '@/service/profile';
+import type { ProfilePicture } from '@/service/types';
 import { isSet, type RootState } from '@/store';
 import { theme } from '@/theme';
 import type { RootStackParamList } from '@/app/navigation/types';

@@ -67,7 +67,16 @@ export const SETTINGS: SettingsSection[] = [
     text: 'more',
     data: [
       { id: 95, title: 'Language', text: 'language', iconName: 'language-outline', isLanguage: true },
+      {
+        id: 94,
+        title: 'Privacy',
+        text: 'privacyLink',
+        iconName: 'shield-checkmark-outline',
+        isExternalLink: true,
+        externalLink: PRIVACY_POLICY_URL,
+      },
       { id: 96, title: 'Log out', text: 'logout', iconName: 'exit-outline', isLogout: true, noIcon: true },
+      { id: 97, title: 'Delete account', text: 'deleteAccount', iconName: 'trash-outline', navigationTo: 'DeleteAccount' },
     ],
   },
 ];

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '@/service/webAddresses';
 import { images } from '@/res/images';
 import { setDeviceOffline } from '@/service/deviceOffline';
@@ -24,7 +24,7 @@ import {
 } from '@/test/screenFixture';
 import { capitalizeWords, versionLine } from './ProfileScreen.helpers';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 
 const fixture = setUpScreenTest();
 
@@ -281,13 +281,26 @@ describe('profile tab content', () => {
 
   it('lists the sections and entries in order, with the right-hand icons', async () => {
     await openProfileTab();
-    const titles = ['Account Settings', 'Profle', 'Firm Information', 'Products', 'Legal', 'Terms and Conditions', 'Privacy Policy', 'More', 'Log out'];
+    const titles = [
+      'Account Settings',
+      'Profle',
+      'Firm Information',
+      'Products',
+      'Legal',
+      'Terms and Conditions',
+      'Privacy Policy',
+      'More',
+      'Language',
+      'Privacy',
+      'Log out',
+      'Delete account',
+    ];
     const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((t) => t.props.children);
     expect(shown).toEqual(titles);
     const rightIcon = (id: number) =>
       screen.UNSAFE_queryAllByType(AppIcon).find((icon) => icon.props.testID === `row-icon-${id}`)?.props.name;
-    for (const id of [0, 1, 2]) expect(rightIcon(id)).toBe('chevron-forward');
-    for (const id of [3, 4]) expect(rightIcon(id)).toBe('open-outline');
+    for (const id of [0, 1, 2, 97]) expect(rightIcon(id)).toBe('chevron-forward');
+    for (const id of [3, 4, 94]) expect(rightIcon(id)).toBe('open-outline');
     expect(rightIcon(96)).toBeUndefined();
   });
 
@@ -295,22 +308,24 @@ describe('profile tab content', () => {
     ['Profle', 'EditProfile'],
     ['Firm Information', 'EditFirm'],
     ['Products', 'Products'],
+    ['Delete account', 'DeleteAccount'],
   ])('"%s" opens %s', async (title, route) => {
     await openProfileTab();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: title })));
     expect(whereAmI().stack).toEqual(['App', route]);
   });
 
-  it('opens the terms page in the browser, and nothing for the empty privacy address', async () => {
+  it.each([
+    ['Terms and Conditions', TERMS_URL],
+    ['Privacy Policy', PRIVACY_POLICY_URL],
+    ['Privacy', PRIVACY_POLICY_URL],
+  ])('"%s" opens its page in the browser and stays on the tab', async (title, url) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openProfileTab();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Terms and Conditions' })));
-    expect(open).toHaveBeenCalledWith(TERMS_URL);
-
-    open.mockClear();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' })));
-    expect(PRIVACY_POLICY_URL).toBe('');
-    expect(open).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: title })));
+    expect(open.mock.calls).toEqual([[url]]);
+    // Until the real address is set before release, a placeholder that reaches no host.
+    expect(url).toMatch(/^https:\/\/[a-z.]+\.example\//);
     expect(whereAmI()).toEqual({ stack: ['App'], tab: 'Profile' });
   });
 

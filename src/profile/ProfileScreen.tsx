@@ -1,20 +1,19 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, SectionList, StyleSheet, View } from 'react-native';
 
 import { LANGUAGES, useLanguage, useTranslation } from '@/i18n';
 import { openUrl } from '@/kit/openUrl';
 import { PullToRefresh } from '@/kit/PullToRefresh';
 import { isDeviceOffline } from '@/service/deviceOffline';
-import { getProfileApi } from '@/service/profile';
-import { fetchUserFirm } from '@/data/savedCopies';
-import type { Identifier } from '@/service/types';
+import { useFirm } from '@/data/firm';
+import { useProfile } from '@/data/profile';
 import { AppText } from '@/kit/AppText';
 import { navigateTo } from '@/app/navigation/navigate';
 import type { HomeTabParamList } from '@/app/navigation/types';
-import { isRecord, storeFirmData, toggleLogoutModal, useAppDispatch, useAppSelector } from '@/store';
+import { isRecord, toggleLogoutModal, useAppDispatch } from '@/store';
 import { theme } from '@/theme';
 import { LanguageDialog } from './LanguageDialog';
 import { ProfileHeader } from './ProfileHeader';
@@ -23,20 +22,17 @@ import { isNativeDriver, useFadingBar } from './useFadingBar';
 import { SETTINGS, type SettingsEntry, type SettingsSection, type SettingsText } from './ProfileScreen.helpers';
 import { SettingsRow } from './SettingsRow';
 
-
-
-
 /** Cells of the list: every section's header, rows and footer. */
 const ROW_CELLS = SETTINGS.reduce((cells, section) => cells + section.data.length + 2, 0);
 
 const AnimatedSectionList = Animated.createAnimatedComponent(SectionList<SettingsEntry, SettingsSection>);
 
-const nothing = () => {};
-
 /** The profile tab: the user, the settings list, and the app's logo and version. */
 export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamList, 'Profile'>) {
   const dispatch = useAppDispatch();
-  const userData = useAppSelector((state) => state.profile.userData);
+  const profile = useProfile();
+  // The firm also becomes the kept copy that the products screen shows offline.
+  const firm = useFirm();
   const [isRefreshing, setIsRefreshing] = useState(false);
   const headerHeight = useHeaderHeight();
   const { t } = useTranslation();
@@ -44,49 +40,24 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const textOf = (key: SettingsText) => (key === 'language' ? t('language.title') : t(`settings.${key}`));
 
-  const person = isRecord(userData) ? userData : {};
+  const person = isRecord(profile.data) ? profile.data : {};
 
-  // The fetches read the record as it is when they start, not as it was when the tab was first drawn.
-  const ids = useRef<{ pId: Identifier | undefined; userId: Identifier | undefined }>({ pId: undefined, userId: undefined });
-  useEffect(() => {
-    ids.current = { pId: person.PId, userId: person.UserId };
-  });
-
-  // The firm also becomes the kept copy that the products screen shows offline. An
-  // answer that arrives after a logout, or after someone else has logged in, is not stored.
-  const fetchFirm = useCallback(() => {
-    dispatch(
-      fetchUserFirm({
-        userId: ids.current.userId,
-        successCallback: (answer) => {
-          dispatch(storeFirmData(answer.FirmDetails[0]));
-        },
-        finalCallback: nothing,
-      }),
-    );
-  }, [dispatch]);
-
+  const { refetch: refetchProfile } = profile;
+  const { refetch: refetchFirm } = firm;
   useFocusEffect(
     useCallback(() => {
       // Offline, the tab shows what it holds; a pull still asks.
       if (isDeviceOffline()) return;
-      fetchFirm();
-      dispatch(getProfileApi({ pId: ids.current.pId, successCallback: nothing, finalCallback: nothing }));
-    }, [dispatch, fetchFirm]),
+      void refetchFirm();
+      void refetchProfile();
+    }, [refetchFirm, refetchProfile]),
   );
 
   const onRefresh = () => {
     setIsRefreshing(true);
-    dispatch(
-      getProfileApi({
-        pId: ids.current.pId,
-        successCallback: nothing,
-        finalCallback: () => setIsRefreshing(false),
-      }),
-    );
-    fetchFirm();
+    void refetchProfile().then(() => setIsRefreshing(false));
+    void refetchFirm();
   };
-
 
   const scrollY = useFadingBar(navigation);
 
@@ -105,7 +76,6 @@ export function ProfileScreen({ navigation }: BottomTabScreenProps<HomeTabParamL
       onPressPicture={() => navigateTo(navigation, 'EditProfilePic')}
     />
   );
-
 
   return (
     <View style={styles.screen}>

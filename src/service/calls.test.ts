@@ -7,7 +7,7 @@ import { format } from 'node:util';
 
 import * as fc from 'fast-check';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { AUTHORIZATION } from './config';
 import * as firm from './firm';
 import * as products from './products';
@@ -17,9 +17,9 @@ import { linkSession } from './session';
 import * as signup from './signup';
 import { serviceSettings } from './settings';
 import { loopback, startLoopbackServer, unusedPort, type LoopbackServer } from '@/test/testServer';
-import type { FetchFunction } from './transport';
+import type { FetchFunction } from './httpClient';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 // Made-up service credentials, new on every run.
 jest.mock('./settings', () => {
@@ -98,7 +98,8 @@ describe('any answer', () => {
   beforeEach(() => {
     unhandled = [];
     process.on('unhandledRejection', onUnhandled);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Thousands of failed answers on purpose: their lines, at every level, stay out of the output.
+    for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
     // One try per request: this is about answers, not about asking again.
     loopback.retryDelays = [];
   });

@@ -25,6 +25,8 @@ USER_TYPE GetListofUserTypes
 ENROLLED_BY GetListofGroupById
 REQUEST_PASSWORD_RESET RequestPasswordReset
 RESET_PASSWORD ResetPassword
+DELETE_ACCOUNT DeleteAccount
+END_SESSION EndSession
 `
   .trim()
   .split('\n')

@@ -28,6 +28,8 @@ export const ENDPOINTS = {
   ENROLLED_BY: 'GetListofGroupById',
   REQUEST_PASSWORD_RESET: 'RequestPasswordReset',
   RESET_PASSWORD: 'ResetPassword',
+  DELETE_ACCOUNT: 'DeleteAccount',
+  END_SESSION: 'EndSession',
 } as const;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -57,6 +59,8 @@ export const {
   ENROLLED_BY,
   REQUEST_PASSWORD_RESET,
   RESET_PASSWORD,
+  DELETE_ACCOUNT,
+  END_SESSION,
 } = ENDPOINTS;
 
 /**
@@ -74,4 +78,6 @@ export const PER_USER_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([
   GET_PRODUCTS,
   GET_PRODUCTS_DETAILS,
   INSERT_UPDATE_PRODUCT,
+  DELETE_ACCOUNT,
+  END_SESSION,
 ]);

@@ -1,9 +1,9 @@
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { firmSaveRecord, getFirmApi, getFirmByUserIdApi, insertUpdateFirmApi, type FirmFormValues } from './firm';
 import { getProductsByFirmApi, getProductsDetailsApi, insertUpdateProductApi, productSaveRecord } from './products';
 import { failureNotice, recordCall, withLoopbackServer } from '@/test/testServer';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
@@ -131,13 +131,13 @@ describe.each([
   });
 
   it.each([
-    ['an empty list', { [key]: [], Message: 'none' }],
-    ['a missing key', { Message: 'none' }],
-    ['a list key holding an object', { [key]: { 0: {} } }],
-  ])('logs %s with the answer alone', async (__, body) => {
+    ['an empty list', { [key]: [], Message: 'none' }, { keys: [key, 'Message'], Message: 'none' }],
+    ['a missing key', { Message: 'none' }, { keys: ['Message'], Message: 'none' }],
+    ['a list key holding an object', { [key]: { 0: { FrimName: 'Hariyo Farm' } } }, { keys: [key] }],
+  ])('logs %s by its keys alone, never its records', async (__, body, logged) => {
     answerWith(body);
     const events = await recordCall(alert, call as never, args);
     expect(events).toEqual([['final']]);
-    expect(catchLines()).toEqual([['error caught in catch block', body]]);
+    expect(catchLines()).toEqual([['error caught in catch block', logged]]);
   });
 });

@@ -2,7 +2,8 @@ import { isSet } from '@/store/records';
 import { GET_FIRM, GET_FIRM_BY_USER_ID, INSERT_UPDATE_FIRM } from './endpoints';
 import { getList, type ListCallbacks } from './lists';
 import { saveWithNotice } from './saveWithNotice';
-import { type CallCallbacks, withQuery } from './transport';
+import type { CallCallbacks } from './callRunner';
+import { withQuery } from './query';
 import type { FirmData, Identifier, ServiceEnvelope, UserData, ValidOTPData } from './types';
 
 export interface FirmAnswer {

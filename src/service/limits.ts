@@ -8,8 +8,8 @@
 export const READ_TIME_LIMIT_MS = 20_000;
 /** A JSON write (a save). */
 export const WRITE_TIME_LIMIT_MS = 30_000;
-/** The profile picture upload. */
-export const UPLOAD_TIME_LIMIT_MS = 90_000;
+/** The profile picture upload: as long as the service gives it (HARVELO_UPLOAD_SECONDS). */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 /**
  * Pauses before the second and the third try of a read that got no answer

@@ -7,10 +7,10 @@ import {
   getUserTypesApi,
   getVDCListApi,
 } from './lists';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { FAILURE_TEXTS, withLoopbackServer } from '@/test/testServer';
 
-jest.mock('@/kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 
 const alert = AppAlert as jest.Mock;
@@ -58,13 +58,13 @@ describe.each(LOOKUPS)('%s', (_, call, args, method, address, key) => {
   });
 
   it.each([
-    ['an empty list', { [key]: [] }],
-    ['no list key', { Other: [{ id: 1 }] }],
-    ['a 500 with a message', { Message: 'error' }],
-  ])('logs %s and only finishes, without a notice', async (__, body) => {
+    ['an empty list', { [key]: [] }, { keys: [key] }],
+    ['no list key', { Other: [{ id: 1 }] }, { keys: ['Other'] }],
+    ['a 500 with a message', { Message: 'error' }, { keys: ['Message'], Message: 'error' }],
+  ])('logs %s by its keys and only finishes, without a notice', async (__, body, logged) => {
     ctx.server.respond = () => ({ status: 500, body: JSON.stringify(body) });
     await expect(lookup(call as Lookup, args)).resolves.toEqual(['final']);
-    expect(catchLines()).toEqual([['error caught in catch block', body]]);
+    expect(catchLines()).toEqual([['error caught in catch block', logged]]);
     expect(notices()).toEqual([]);
   });
 });

@@ -9,16 +9,10 @@ import {
 } from './endpoints';
 import { isRecord } from '@/store/records';
 import type { Identifier } from './types';
-import {
-  type Answer,
-  type CallCallbacks,
-  catchApiErrors,
-  genericApiCall,
-  getApiCall,
-  hasItems,
-  runCall,
-  withQuery,
-} from './transport';
+import { hasItems } from './answers';
+import { type CallCallbacks, catchApiErrors, runCall } from './callRunner';
+import { withQuery } from './query';
+import { type Answer, genericApiCall, getApiCall } from './transport';
 
 export interface State {
   StateId: Identifier;

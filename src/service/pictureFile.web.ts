@@ -1,4 +1,4 @@
-import type { ProfilePicture } from './profile';
+import type { ProfilePicture } from './types';
 
 /**
  * Adds the picked picture to a multipart form. In the browser the picture is a

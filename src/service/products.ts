@@ -2,7 +2,8 @@ import { isSet } from '@/store/records';
 import { GET_PRODUCTS, GET_PRODUCTS_DETAILS, INSERT_UPDATE_PRODUCT } from './endpoints';
 import { getList } from './lists';
 import { saveWithNotice } from './saveWithNotice';
-import { type CallCallbacks, withQuery } from './transport';
+import type { CallCallbacks } from './callRunner';
+import { withQuery } from './query';
 import type { FirmData, Identifier, ProductData, ServiceEnvelope, UserData } from './types';
 
 export interface ProductsAnswer {

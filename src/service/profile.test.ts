@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { createAppStore, login, logout, sessionCheck, startSession } from '@/store';
 import {
   createProfileApi,
@@ -17,9 +17,9 @@ import {
   recordCall,
   withLoopbackServer,
 } from '@/test/testServer';
-import type { FetchFunction } from './transport';
+import type { FetchFunction } from './httpClient';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 // The browser's way of reading the picked file: fetch its address, send the bytes.
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));
@@ -67,15 +67,30 @@ describe('profile save record', () => {
     );
   });
 
-  it('edits: empty passwords, the stored PId, absent form values left out', () => {
+  it.each([
+    [
+      'edits without a new password: empty passwords, no current one, the stored PId, absent values left out',
+      { UsrPassword: '', ConfirmPassword: '', CurrentPassword: 'typed anyway' },
+      '"UsrPassword":"","ConfirmPassword":""',
+    ],
+    [
+      'edits with a new password: it, its confirmation, then the current password',
+      { UsrPassword: 'new-pw-1', ConfirmPassword: 'new-pw-1', CurrentPassword: 'old "pw"' },
+      '"UsrPassword":"new-pw-1","ConfirmPassword":"new-pw-1","CurrentPassword":"old \\"pw\\""',
+    ],
+  ])('%s', (_, passwords, sent) => {
     const record = profileSaveRecord(
-      { MobileNo: '9800000001', FullName: 'Sita Rai', Age: 'x', UsrPassword: 'ignored' },
+      { MobileNo: '9800000001', FullName: 'Sita Rai', Age: 'x', ...passwords },
       { isEdit: true, userData: { PId: 8, UserId: 21 }, validOTPData: {} },
     );
     expect(JSON.stringify(record)).toBe(
-      '{"MobileNo":"9800000001","FullName":"Sita Rai","Age":null,"UsrPassword":"","ConfirmPassword":"","PId":8,' +
-        `${FILLERS},"UserId":21,${TAIL}}`,
+      `{"MobileNo":"9800000001","FullName":"Sita Rai","Age":null,${sent},"PId":8,` + `${FILLERS},"UserId":21,${TAIL}}`,
     );
+  });
+
+  it('a new profile never sends a current password', () => {
+    const record = profileSaveRecord({ ...form, CurrentPassword: 'x' }, { isEdit: false, userData: null, validOTPData: {} });
+    expect(record).not.toHaveProperty('CurrentPassword');
   });
 
   it.each([

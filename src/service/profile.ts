@@ -1,20 +1,16 @@
 import { t } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { isRecord, isSet } from '@/store/records';
 import { type AppState, sessionCheck } from '@/store/appSlice';
 import { storeUserData } from '@/store/profileSlice';
 import { INSERT_UPDATE_PROFILE, PROFILE, UPDATE_PROFILE_PIC } from './endpoints';
 import { appendPicture } from './pictureFile';
 import { postJson } from './saveWithNotice';
-import type { Identifier, ServiceEnvelope, UserData, ValidOTPData } from './types';
-import {
-  type CallCallbacks,
-  genericApiCall,
-  getApiCall,
-  messageOf,
-  runCall,
-  withQuery,
-} from './transport';
+import type { Identifier, ProfilePicture, ServiceEnvelope, UserData, ValidOTPData } from './types';
+import { messageOf } from './answers';
+import { type CallCallbacks, runCall } from './callRunner';
+import { withQuery } from './query';
+import { genericApiCall, getApiCall } from './transport';
 
 export interface ProfileAnswer {
   PersonalInfo?: UserData[];
@@ -34,6 +30,8 @@ export interface ProfileFormValues {
   EnrolledBy?: Identifier;
   UsrPassword?: string;
   ConfirmPassword?: string;
+  /** Asked for by an edit that sets a new password. */
+  CurrentPassword?: string;
 }
 
 /** The body of a profile save; keys in the order the service's sample gives them. */
@@ -47,6 +45,8 @@ export interface ProfileSaveRecord {
   EnrolledBy?: Identifier;
   UsrPassword: string;
   ConfirmPassword: string;
+  /** Only with a new password of an edit: the service checks it before it writes anything. */
+  CurrentPassword?: string;
   PId?: Identifier;
   PCode: string;
   EntryDate: string;
@@ -97,13 +97,19 @@ export function wholeNumber(text: string | undefined | null): number | null {
   return match ? Number(match[1]) : null;
 }
 
-/** The personal record to save; the user's id comes from the code check first. */
+/**
+ * The personal record to save; the user's id comes from the code check first.
+ * An edit sends empty passwords unless a new one was typed, and then the
+ * current password with it.
+ */
 export function profileSaveRecord(
   form: ProfileFormValues,
   { isEdit, userData, validOTPData }: { isEdit: boolean; userData: UserData | null; validOTPData: ValidOTPData | null },
 ): ProfileSaveRecord {
   const stored: UserData = userData ?? {};
   const validated: ValidOTPData = validOTPData ?? {};
+  const password = form.UsrPassword ?? '';
+  const changesPassword = isEdit && password !== '';
   return {
     MobileNo: form.MobileNo,
     FullName: form.FullName,
@@ -112,8 +118,9 @@ export function profileSaveRecord(
     Age: wholeNumber(form.Age),
     ProfessionType: form.ProfessionType,
     EnrolledBy: form.EnrolledBy,
-    UsrPassword: isEdit ? '' : (form.UsrPassword ?? ''),
-    ConfirmPassword: isEdit ? '' : (form.ConfirmPassword ?? ''),
+    UsrPassword: password,
+    ConfirmPassword: isEdit && !changesPassword ? '' : (form.ConfirmPassword ?? ''),
+    ...(changesPassword ? { CurrentPassword: form.CurrentPassword ?? '' } : {}),
     PId: isEdit ? stored.PId : 0,
     PCode: PROFILE_FILLERS.PCode,
     EntryDate: PROFILE_FILLERS.EntryDate,
@@ -134,14 +141,6 @@ export function profileSaveRecord(
     Acc_Token: PROFILE_FILLERS.Acc_Token,
     UserImage: PROFILE_FILLERS.UserImage,
   };
-}
-
-/** The picked picture: its local address, its MIME type and, optionally, its file name. */
-export interface ProfilePicture {
-  uri: string;
-  type: string;
-  /** The last segment of `uri` when not given. */
-  name?: string;
 }
 
 export interface ProfilePicUpload {

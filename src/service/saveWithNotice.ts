@@ -1,5 +1,7 @@
-import { AppAlert } from '@/kit/AppAlert';
-import { type CallCallbacks, genericApiCall, isDone, messageOf, runCall } from './transport';
+import { AppAlert } from '@/notices/AppAlert';
+import { isDone, messageOf } from './answers';
+import { type CallCallbacks, runCall } from './callRunner';
+import { genericApiCall } from './transport';
 import type { ServiceEnvelope } from './types';
 
 /**

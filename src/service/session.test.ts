@@ -4,7 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import * as firm from './firm';
 import * as products from './products';
 import * as lists from './lists';
@@ -13,7 +13,7 @@ import { linkSession, SESSION_ENDED_MESSAGE, type EndedSession } from './session
 import * as signup from './signup';
 import { recordCall, withLoopbackServer } from '@/test/testServer';
 
-jest.mock('@/kit/AppAlert', () => ({ ...jest.requireActual('@/kit/AppAlert'), AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ ...jest.requireActual('@/notices/AppAlert'), AppAlert: jest.fn() }));
 jest.mock('./transport', () => jest.requireActual('@/test/testServer').loopbackTransport());
 // The browser's way of reading the picked file: fetch its address, send the bytes.
 jest.mock('./pictureFile', () => jest.requireActual('./pictureFile.web'));

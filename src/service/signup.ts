@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import {
   LOGIN,
   REGISTER_MOBILE_EMAIL,
@@ -9,7 +9,10 @@ import {
   VALIDATE_OTP,
 } from './endpoints';
 import { postJson } from './saveWithNotice';
-import { type CallCallbacks, getApiCall, hasItems, messageOf, runCall, withQuery } from './transport';
+import { hasItems, messageOf } from './answers';
+import { type CallCallbacks, runCall } from './callRunner';
+import { withQuery } from './query';
+import { getApiCall } from './transport';
 import type { Identifier, Kept, RegData, RegistrationRequest, ServiceEnvelope, ValidOTPData } from './types';
 
 export interface OTPCheckRequest {

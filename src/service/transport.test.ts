@@ -1,6 +1,6 @@
 import { format } from 'node:util';
 
-import { AppAlert } from '@/kit/AppAlert';
+import { AppAlert } from '@/notices/AppAlert';
 import { setDeviceOffline } from './deviceOffline';
 import { serviceSettings } from './settings';
 import {
@@ -11,9 +11,11 @@ import {
   unusedPort,
   type LoopbackServer,
 } from '@/test/testServer';
-import { genericApiCall, getApiCall, runCall, withQuery, type TransportOptions } from './transport';
+import { runCall } from './callRunner';
+import { withQuery } from './query';
+import { genericApiCall, getApiCall, type TransportOptions } from './transport';
 
-jest.mock('@/kit/AppAlert', () => ({ AppAlert: jest.fn() }));
+jest.mock('@/notices/AppAlert', () => ({ AppAlert: jest.fn() }));
 
 // Made-up credentials, new on every run, with Devanagari in the password.
 jest.mock('./settings', () => {
@@ -30,7 +32,9 @@ jest.mock('./settings', () => {
 });
 
 let server: LoopbackServer;
-let log: jest.SpyInstance;
+/** Every console line, at any level, in order; `levels` says at which. */
+let log: jest.Mock;
+let levels: string[];
 const options = () => ({ fetch: loopback.fetch, baseUrl: server.base });
 const logLines = () => log.mock.calls.map((args: unknown[]) => format(...args));
 const headerNames = (raw: string[]) => raw.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
@@ -42,9 +46,16 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests = [];
   server.respond = () => ({ body: '{"Message":"ok"}' });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.fn();
+  levels = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...values: unknown[]) => {
+      levels.push(level);
+      log(...values);
+    });
+  }
 });
-afterEach(() => log.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 describe('getApiCall', () => {
   it('sends base + name + query with the Basic and Accept headers, in order, and no body', async () => {
@@ -91,6 +102,7 @@ describe('getApiCall', () => {
     await expect(getApiCall({ url: 'GetListOfState' }, opts)).rejects.toMatchObject({ name: 'RequestFailure', kind });
     expect(log).toHaveBeenCalledTimes(tries);
     expect(log.mock.calls.every((args) => args[1] === 'Unkwn Error----------------')).toBe(true);
+    expect(levels.every((level) => level === 'warn')).toBe(true);
   });
 
   it('keeps the query out of the log even when the client quotes the address', async () => {
@@ -170,7 +182,8 @@ describe('genericApiCall', () => {
       kind: 'service',
     });
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0].slice(0, 2)).toEqual(['service response here', 502]);
+    // The status and the endpoint, never the answer itself.
+    expect(log.mock.calls[0]).toEqual(['service response here', 502, 'ResendOTP']);
   });
 
   it('fails without a line of its own when the service cannot be reached', async () => {
@@ -261,7 +274,7 @@ describe('a patchy connection', () => {
     ['a read', READ, 20_000, [1_000, 3_000]],
     ['a lookup sent as POST', LOOKUP_POST, 20_000, [1_000, 3_000]],
     ['a JSON write', WRITE, 30_000, []],
-    ['the picture upload', UPLOAD, 90_000, []],
+    ['the picture upload', UPLOAD, 120_000, []],
   ])('%s to a server that never answers gives up after its limit', async (_, sendIt, limit, pauses) => {
     server.respond = () => ({ broken: 'silent' });
     const seen = outcome(sendIt(options()));
@@ -433,5 +446,37 @@ describe('a patchy connection', () => {
       expect(answers).toEqual([{ SuccessMsg: false, Message: 'Database is down' }]);
       expect(alert).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('the log of a release build', () => {
+  /** The transport as a release build loads it: `__DEV__` is false while its modules load. */
+  function releaseTransport(): typeof import('./transport') {
+    const global = globalThis as { __DEV__?: boolean };
+    const dev = global.__DEV__;
+    global.__DEV__ = false;
+    try {
+      let loaded: typeof import('./transport') | undefined;
+      jest.isolateModules(() => {
+        loaded = jest.requireActual('./transport');
+      });
+      return loaded!;
+    } finally {
+      global.__DEV__ = dev;
+    }
+  }
+
+  it('holds no line for an answer, and a warning for each failed try', async () => {
+    const release = releaseTransport();
+    server.respond = () => ({ body: '{"SuccessMsg":true,"Message":"ok"}' });
+    await release.genericApiCall({ url: 'ResendOTP', method: 'POST', data: '{}' }, options());
+    expect(log).not.toHaveBeenCalled();
+
+    const baseUrl = `http://127.0.0.1:${await unusedPort()}/`;
+    await expect(
+      release.getApiCall({ url: 'GetListOfState' }, { fetch: loopback.fetch, baseUrl, retryDelays: [0] }),
+    ).rejects.toMatchObject({ kind: 'offline' });
+    expect(levels).toEqual(['warn', 'warn']);
+    expect(log.mock.calls.map((args) => args[1])).toEqual(['Unkwn Error----------------', 'Unkwn Error----------------']);
   });
 });

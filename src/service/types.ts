@@ -86,3 +86,11 @@ export interface ProductData {
  * are typed; the others pass through untouched.
  */
 export type Kept<T> = Partial<T> & { [key: string]: unknown };
+
+/** The picked picture: its local address, its MIME type and, optionally, its file name. */
+export interface ProfilePicture {
+  uri: string;
+  type: string;
+  /** The last segment of `uri` when not given. */
+  name?: string;
+}

@@ -5,9 +5,9 @@
  * An empty address opens nothing.
  */
 
-/** The app's legal pages. */
+/** The app's legal pages; both stores ask for the privacy policy's. */
 export const TERMS_URL = 'https://www.harvelo.example/terms-and-conditions';
-export const PRIVACY_POLICY_URL = '';
+export const PRIVACY_POLICY_URL = 'https://www.harvelo.example/privacy-policy';
 
 /** The maker's main web site. */
 export const MAIN_SITE_URL = 'https://www.harvelo.example';

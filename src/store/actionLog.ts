@@ -15,6 +15,7 @@ function withoutToken(state: unknown): unknown {
 /**
  * Logs every plain action with the state before and after it. Deferred
  * actions (functions) never get here: the thunk middleware runs them first.
+ * A development tool: the store adds it only to development builds.
  */
 export const actionLogMiddleware: Middleware = (api) => (next) => (action) => {
   const prevState = withoutToken(api.getState());

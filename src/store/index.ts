@@ -23,11 +23,11 @@ export function createAppStore() {
   return configureStore({
     reducer: rootReducer,
     devTools: false,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
-        persistenceMiddleware,
-        actionLogMiddleware,
-      ),
+    middleware: (getDefault) => {
+      const middleware = getDefault({ serializableCheck: false, immutableCheck: false }).concat(persistenceMiddleware);
+      // The action log writes the whole state (names, numbers, drafts): development builds only.
+      return __DEV__ ? middleware.concat(actionLogMiddleware) : middleware;
+    },
   });
 }
 
@@ -50,7 +50,17 @@ export function useSessionCheck() {
 }
 
 export { appReducer, sessionCheck, startSession, toggleLogoutModal, type AppState } from './appSlice';
-export { clearData, firmReducer, storeFirmData, type FirmState } from './firmSlice';
+export {
+  clearFirm,
+  firmOf,
+  firmReducer,
+  forgetFirm,
+  hasNoFirm,
+  initialFirmState,
+  storeFetchedFirm,
+  storeFirmData,
+  type FirmState,
+} from './firmSlice';
 export {
   endSession,
   initialProfileState,
@@ -66,16 +76,15 @@ export {
 } from './profileSlice';
 export {
   clearDraft,
-  forgetFirm,
   initialSavedState,
   ownedBy,
-  saveFirm,
   saveList,
   saveProducts,
   savedReducer,
   savedRestored,
   storeDraft,
   type Draft,
+  type FirmCopy,
   type OwnedCopy,
   type OwnerId,
   type SavedCopy,

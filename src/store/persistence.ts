@@ -10,23 +10,18 @@ import {
   storeUserData,
   storeValidOTPData,
 } from './profileSlice';
-import {
-  clearDraft,
-  forgetFirm,
-  saveFirm,
-  saveList,
-  saveProducts,
-  storeDraft,
-  type SavedState,
-} from './savedSlice';
+import { firmCopyOf, type FirmState, forgetFirm, storeFetchedFirm } from './firmSlice';
+import { clearDraft, saveList, saveProducts, storeDraft, type SavedState } from './savedSlice';
+import { withKeptVersion } from './keptVersion';
+import { deviceSettings } from './deviceSettings';
 import { SAVED_KEYS } from './savedStorage';
 import { STORAGE_KEYS } from './storageKeys';
+import { forgetToken, writeToken } from './tokenStorage';
 
 const persisted = [
   { action: storeUserData, key: STORAGE_KEYS.userData },
   { action: storeRegData, key: STORAGE_KEYS.regData },
   { action: storeValidOTPData, key: STORAGE_KEYS.validOTPData },
-  { action: storeAuthToken, key: STORAGE_KEYS.authToken },
 ];
 
 // Writes are started and not awaited; a failed write leaves the state as the
@@ -35,16 +30,13 @@ const ignore = () => undefined;
 const write = (key: string, value: unknown) => {
   AsyncStorage.setItem(key, JSON.stringify(value ?? null)).catch(ignore);
 };
+/** A copy or draft: with the version of its layout (see keptVersion). */
+const writeKept = (key: string, value: object | null | undefined) => {
+  if (value) write(key, withKeptVersion(value));
+};
 const remove = (key: string) => {
   AsyncStorage.removeItem(key).catch(ignore);
 };
-
-/** Settings of the device rather than of its user (the language), written again after a logout. */
-const kept = new Map<string, string>();
-
-export function keepOnLogout(key: string, value: string) {
-  kept.set(key, value);
-}
 
 /**
  * Logging out removes every key at once, before the start-up screen reads
@@ -52,23 +44,28 @@ export function keepOnLogout(key: string, value: string) {
  */
 async function forgetEverythingButTheLanguage() {
   await AsyncStorage.clear();
-  await Promise.all([...kept].map(([key, value]) => AsyncStorage.setItem(key, value)));
+  await Promise.all(deviceSettings().map(([key, value]) => AsyncStorage.setItem(key, value)));
 }
 
 /**
- * Writes the three persisted records and the session token to device storage
- * as their actions pass. No record (null, or an action without a value) is
+ * Writes the three persisted records to device storage, and the session token
+ * to its own keeping (tokenStorage), as their actions pass. No record (null, or an action without a value) is
  * written as "null", which reads back as no record. The saved copies and
  * drafts are written, each under its own key, as the state holds them after
- * their action. A login removes the code-check record; logging out and an
+ * their action; so is the firm the service sent. A login removes the code-check record; logging out and an
  * ended session remove every key.
  */
 export const persistenceMiddleware: Middleware = (api) => (next) => (action) => {
   if (logout.match(action) || endSession.match(action)) {
     forgetEverythingButTheLanguage().catch(ignore);
+    forgetToken().catch(ignore);
     return next(action);
   }
   const result = next(action);
+  if (storeAuthToken.match(action)) {
+    writeToken(action.payload).catch(ignore);
+    return result;
+  }
   if (login.match(action)) {
     AsyncStorage.removeItem(STORAGE_KEYS.validOTPData).catch(ignore);
     return result;
@@ -79,12 +76,12 @@ export const persistenceMiddleware: Middleware = (api) => (next) => (action) => 
       return result;
     }
   }
-  const saved = (api.getState() as { saved: SavedState }).saved;
-  if (saveList.match(action)) write(SAVED_KEYS.list(action.payload.key), saved.lists[action.payload.key]);
-  else if (saveFirm.match(action)) write(SAVED_KEYS.firm, saved.firm);
+  const { saved, firm } = api.getState() as { saved: SavedState; firm: FirmState };
+  if (saveList.match(action)) writeKept(SAVED_KEYS.list(action.payload.key), saved.lists[action.payload.key]);
+  else if (storeFetchedFirm.match(action)) writeKept(SAVED_KEYS.firm, firmCopyOf(firm));
   else if (forgetFirm.match(action)) remove(SAVED_KEYS.firm);
-  else if (saveProducts.match(action)) write(SAVED_KEYS.products, saved.products);
-  else if (storeDraft.match(action)) write(SAVED_KEYS.draft(action.payload.key), saved.drafts[action.payload.key]);
+  else if (saveProducts.match(action)) writeKept(SAVED_KEYS.products, saved.products);
+  else if (storeDraft.match(action)) writeKept(SAVED_KEYS.draft(action.payload.key), saved.drafts[action.payload.key]);
   else if (clearDraft.match(action)) remove(SAVED_KEYS.draft(action.payload));
   return result;
 };

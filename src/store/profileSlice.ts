@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { FirmData, Kept, RegData, UserData, ValidOTPData } from '@/service/types';
+import type { Kept, RegData, UserData, ValidOTPData } from '@/service/types';
 import { isRecord } from './records';
 
 export interface ProfileState {
@@ -11,7 +11,6 @@ export interface ProfileState {
   validOTPData: ValidOTPData | null;
   tokenExpired: boolean;
   profileCreated: boolean;
-  firmData: FirmData;
 }
 
 export const initialProfileState: ProfileState = {
@@ -20,7 +19,6 @@ export const initialProfileState: ProfileState = {
   validOTPData: {},
   tokenExpired: false,
   profileCreated: false,
-  firmData: {},
 };
 
 /** An action carrying no value at all stores no record, like an explicit null. */

@@ -30,17 +30,24 @@ export interface Draft {
 
 /**
  * Copies kept on the device so that saved data shows offline: the reference
- * lists by their list key (and parent id), the user's firm (no record: the
- * service said the user has none) and product list, and the form drafts.
+ * lists by their list key (and parent id), the user's product list, and the
+ * form drafts. The user's firm has its own slice (firmSlice).
  */
 export interface SavedState {
   lists: Record<string, SavedCopy<JsonRecord[]>>;
-  firm: OwnedCopy<FirmData | null> | null;
   products: (OwnedCopy<ProductData[]> & { firmId: OwnerId }) | null;
   drafts: Record<string, Draft>;
 }
 
-export const initialSavedState: SavedState = { lists: {}, firm: null, products: null, drafts: {} };
+/** The firm's copy as the device keeps it: the record, or `null` for "the user has no firm". */
+export type FirmCopy = OwnedCopy<FirmData | null>;
+
+/** What a start reads back from the device. */
+export interface RestoredData extends Partial<SavedState> {
+  firm?: FirmCopy;
+}
+
+export const initialSavedState: SavedState = { lists: {}, products: null, drafts: {} };
 
 const now = () => new Date().toISOString();
 
@@ -57,20 +64,6 @@ const savedSlice = createSlice({
       prepare(payload: { key: string; list: JsonRecord[] }) {
         return { payload: { ...payload, savedAt: now() } };
       },
-    },
-    /** The user's firm as the service answered it; `null` when it said there is none. */
-    saveFirm: {
-      reducer(state, action: PayloadAction<{ owner: OwnerId; firm: FirmData | null; savedAt: string }>) {
-        const { owner, firm, savedAt } = action.payload;
-        state.firm = { owner, value: firm, savedAt };
-      },
-      prepare(payload: { owner: OwnerId; firm: FirmData | null }) {
-        return { payload: { ...payload, savedAt: now() } };
-      },
-    },
-    /** The copy of the firm no longer holds (the firm was just saved): it is fetched afresh. */
-    forgetFirm(state) {
-      state.firm = null;
     },
     saveProducts: {
       reducer(
@@ -97,11 +90,10 @@ const savedSlice = createSlice({
       delete state.drafts[action.payload];
     },
     /** What the device kept, read back at start; anything already newer in memory stays. */
-    savedRestored(state, action: PayloadAction<Partial<SavedState>>) {
-      const { lists = {}, firm = null, products = null, drafts = {} } = action.payload;
+    savedRestored(state, action: PayloadAction<RestoredData>) {
+      const { lists = {}, products = null, drafts = {} } = action.payload;
       state.lists = { ...lists, ...state.lists };
       state.drafts = { ...drafts, ...state.drafts };
-      state.firm = state.firm ?? firm;
       state.products = state.products ?? products;
     },
   },
@@ -113,8 +105,7 @@ const savedSlice = createSlice({
   },
 });
 
-export const { saveList, saveFirm, forgetFirm, saveProducts, storeDraft, clearDraft, savedRestored } =
-  savedSlice.actions;
+export const { saveList, saveProducts, storeDraft, clearDraft, savedRestored } = savedSlice.actions;
 export const savedReducer = savedSlice.reducer;
 
 /** The copy when it belongs to `owner`. */

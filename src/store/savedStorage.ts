@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
+import { upToDate } from './keptVersion';
 import { isRecord } from './records';
-import { type Draft, type SavedCopy, type SavedState, savedRestored } from './savedSlice';
+import { type Draft, type RestoredData, type SavedCopy, type SavedState, savedRestored } from './savedSlice';
 
 /**
  * Where the saved copies and drafts stand on the device, each under a key of
@@ -24,12 +25,13 @@ const isCopy = (value: unknown): value is SavedCopy<unknown> & Record<string, un
 const hasOwner = (value: Record<string, unknown>) => typeof value.owner === 'number' || typeof value.owner === 'string';
 
 /** The saved state from the stored texts by key; anything unreadable is left out. */
-export function savedStateFrom(pairs: readonly (readonly [string, string | null])[]): Partial<SavedState> {
-  const restored: Partial<SavedState> & Pick<SavedState, 'lists' | 'drafts'> = { lists: {}, drafts: {} };
+export function savedStateFrom(pairs: readonly (readonly [string, string | null])[]): RestoredData {
+  const restored: RestoredData & Pick<SavedState, 'lists' | 'drafts'> = { lists: {}, drafts: {} };
   for (const [key, text] of pairs) {
     let value: unknown;
     try {
-      value = text === null ? undefined : JSON.parse(text);
+      // Older layouts are brought forward; newer or unreadable ones are left out.
+      value = text === null ? undefined : upToDate(JSON.parse(text));
     } catch {
       continue;
     }
@@ -43,7 +45,7 @@ export function savedStateFrom(pairs: readonly (readonly [string, string | null]
       }
     } else if (key === SAVED_KEYS.firm) {
       if (isCopy(value) && hasOwner(value) && (value.value === null || isRecord(value.value))) {
-        restored.firm = value as unknown as SavedState['firm'];
+        restored.firm = value as unknown as RestoredData['firm'];
       }
     } else if (key === SAVED_KEYS.products) {
       if (isCopy(value) && hasOwner(value) && Array.isArray(value.value)) restored.products = value as unknown as SavedState['products'];

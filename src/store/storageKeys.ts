@@ -6,6 +6,3 @@ export const STORAGE_KEYS = {
   /** The session token of the last sign-in, as JSON text. */
   authToken: 'authToken',
 } as const;
-
-/** The language setting: a choice of the device, not of its user, so logging out keeps it. */
-export const LANGUAGE_KEY = 'language';

@@ -3,14 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { format } from 'node:util';
 
 import {
-  clearData,
+  clearFirm,
   clearDraft,
   createAppStore,
   endSession,
   forgetFirm,
   login,
   restoreSavedData,
-  saveFirm,
+  storeFetchedFirm,
   saveList,
   saveProducts,
   storeDraft,
@@ -28,18 +28,23 @@ import {
   toggleLogoutModal,
   type RootState,
 } from './index';
+import { keychain } from '@/test/secureStoreMock';
+import { firmCopyOf, initialFirmState } from './firmSlice';
+import { KEPT_VERSION } from './keptVersion';
 
 // Lets the started (not awaited) storage writes settle.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+/** The device's storage, and beside it what the phone's keychain holds (as "keychain:" keys). */
 async function stored() {
   const keys = await AsyncStorage.getAllKeys();
   const pairs = await AsyncStorage.multiGet(keys);
-  return Object.fromEntries(pairs);
+  return { ...Object.fromEntries(pairs), ...Object.fromEntries([...keychain].map(([k, v]) => [`keychain:${k}`, v])) };
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  keychain.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -124,19 +129,20 @@ describe('actions', () => {
         expect(s.profile.authToken).toBe(token);
         expect(s.profile.tokenExpired).toBe(false);
       },
-      { authToken: JSON.stringify(token) },
+      // In the keychain as it is, and nowhere in the plain storage.
+      { 'keychain:authToken': token },
     ],
     [
       'storeAuthToken with an answer that carried none',
       storeAuthToken(undefined),
       (s: RootState) => expect(s.profile.authToken).toBeUndefined(),
-      { authToken: 'null' },
+      {},
     ],
     [
       'storeAuthToken with something that is not text',
       storeAuthToken({ token }),
       (s: RootState) => expect(s.profile.authToken).toBeUndefined(),
-      { authToken: 'null' },
+      {},
     ],
     [
       'storeFirmData',
@@ -204,7 +210,7 @@ describe('actions', () => {
     store.dispatch(storeValidOTPData({ UId: 11 }));
     store.dispatch(storeAuthToken(token));
     await settle();
-    expect(Object.keys(await stored()).sort()).toEqual(['authToken', 'regData', 'userData', 'validOTPData']);
+    expect(Object.keys(await stored()).sort()).toEqual(['keychain:authToken', 'regData', 'userData', 'validOTPData']);
 
     store.dispatch(resetTokenStatus());
     store.dispatch(endSession());
@@ -233,11 +239,11 @@ describe('actions', () => {
     expect(await stored()).toEqual({ regData: '{"regId":3}', userData: JSON.stringify(person) });
   });
 
-  it('clearData empties the firm and leaves storage alone', async () => {
+  it('clearFirm empties the firm and leaves storage alone', async () => {
     const store = createAppStore();
     store.dispatch(storeRegData({ regId: 3 }));
     store.dispatch(storeFirmData({ FId: 5 }));
-    store.dispatch(clearData());
+    store.dispatch(clearFirm());
     await settle();
     expect(store.getState().firm.firmData).toEqual({});
     expect(await stored()).toEqual({ regData: '{"regId":3}' });
@@ -263,7 +269,7 @@ describe('sessionCheck', () => {
     ['storeUserData', storeUserData(person), true],
     ['storeValidOTPData', storeValidOTPData({ UId: 11 }), true],
     ['storeFirmData', storeFirmData({ FId: 5 }), true],
-    ['clearData', clearData(), true],
+    ['clearFirm', clearFirm(), true],
     ['toggleLogoutModal', toggleLogoutModal(true), true],
   ])('after %s the session a fetch started in still holds: %p', (_name, action, holds) => {
     const store = createAppStore();
@@ -345,22 +351,41 @@ describe('saved copies and drafts', () => {
 
   it.each([
     ['a list', saveList({ key: 'District.3', list: states }), 'saved.list.District.3', (s: RootState) => s.saved.lists['District.3']],
-    ['the firm', saveFirm({ owner: 17, firm }), 'saved.firm', (s: RootState) => s.saved.firm],
-    ['"no firm"', saveFirm({ owner: 17, firm: null }), 'saved.firm', (s: RootState) => s.saved.firm],
+    ['the firm', storeFetchedFirm({ owner: 17, firm }), 'saved.firm', (s: RootState) => firmCopyOf(s.firm)],
+    ['"no firm"', storeFetchedFirm({ owner: 17, firm: undefined }), 'saved.firm', (s: RootState) => firmCopyOf(s.firm)],
     ['the products', saveProducts({ owner: 17, firmId: 5, list: [product] }), 'saved.products', (s: RootState) => s.saved.products],
     ['a draft', storeDraft({ key: 'firm.edit', owner: 17, values: draftValues }), 'draft.firm.edit', (s: RootState) => s.saved.drafts['firm.edit']],
-  ])('keeps %s under a key of its own, with the time it came', async (_name, action, key, copyOf) => {
+  ])('keeps %s under a key of its own, with the time it came and the version of its layout', async (_name, action, key, copyOf) => {
     const store = createAppStore();
     store.dispatch(action);
     await settle();
     const copy = copyOf(store.getState());
     expect(copy).toMatchObject({ savedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
-    expect(await stored()).toEqual({ [key]: JSON.stringify(copy) });
+    expect(await stored()).toEqual({ [key]: JSON.stringify({ version: KEPT_VERSION, ...copy }) });
+  });
+
+  it('a start reads the copies older releases wrote without a version, and leaves out those of a newer release', async () => {
+    const savedAt = '2026-01-02T03:04:05.000Z';
+    await AsyncStorage.multiSet([
+      // As the releases before versions wrote them.
+      ['saved.firm', JSON.stringify({ owner: 17, value: firm, savedAt })],
+      ['draft.firm.edit', JSON.stringify({ owner: 17, values: draftValues, savedAt })],
+      // From a release whose layout this one does not know.
+      ['saved.products', JSON.stringify({ version: KEPT_VERSION + 1, owner: 17, firmId: 5, value: [product], savedAt })],
+      ['saved.list.StateList', JSON.stringify({ version: KEPT_VERSION + 1, value: states, savedAt })],
+    ]);
+    const store = createAppStore();
+    await store.dispatch(restoreSavedData());
+    const { firm: kept, saved } = store.getState();
+    expect(firmCopyOf(kept)).toEqual({ owner: 17, value: firm, savedAt });
+    expect(saved.drafts).toEqual({ 'firm.edit': { owner: 17, values: draftValues, savedAt } });
+    expect(saved.products).toBeNull();
+    expect(saved.lists).toEqual({});
   });
 
   it.each([
     ['clearDraft', storeDraft({ key: 'product.add', owner: 17, values: {} }), clearDraft('product.add')],
-    ['forgetFirm', saveFirm({ owner: 17, firm }), forgetFirm()],
+    ['forgetFirm', storeFetchedFirm({ owner: 17, firm }), forgetFirm()],
   ])('%s removes its key', async (_name, save, remove) => {
     const store = createAppStore();
     store.dispatch(save);
@@ -370,24 +395,26 @@ describe('saved copies and drafts', () => {
     expect(await stored()).toEqual({});
   });
 
-  it('logout forgets every copy and draft, in the store and on the device', async () => {
+  it('logging out, as the dialog does, forgets the firm and every copy and draft, in the store and on the device', async () => {
     const store = createAppStore();
     store.dispatch(storeUserData(person));
     store.dispatch(saveList({ key: 'StateList', list: states }));
-    store.dispatch(saveFirm({ owner: 17, firm }));
+    store.dispatch(storeFetchedFirm({ owner: 17, firm }));
     store.dispatch(saveProducts({ owner: 17, firmId: 5, list: [product] }));
     store.dispatch(storeDraft({ key: 'firm.edit', owner: 17, values: draftValues }));
     await settle();
+    store.dispatch(clearFirm());
     store.dispatch(logout());
     await settle();
-    expect(store.getState().saved).toEqual({ lists: {}, firm: null, products: null, drafts: {} });
+    expect(store.getState().saved).toEqual({ lists: {}, products: null, drafts: {} });
+    expect(store.getState().firm).toEqual(initialFirmState);
     expect(await stored()).toEqual({});
   });
 
   it('a fresh start reads every copy and draft back, leaving out what does not read', async () => {
     const before = createAppStore();
     before.dispatch(saveList({ key: 'StateList', list: states }));
-    before.dispatch(saveFirm({ owner: 17, firm }));
+    before.dispatch(storeFetchedFirm({ owner: 17, firm }));
     before.dispatch(saveProducts({ owner: 17, firmId: 5, list: [product] }));
     before.dispatch(storeDraft({ key: 'firm.edit', owner: 17, values: draftValues, extra: { IsRegistered: false } }));
     await settle();
@@ -404,7 +431,9 @@ describe('saved copies and drafts', () => {
     const { saved } = after.getState();
     expect(Object.keys(saved.lists)).toEqual(['StateList']);
     expect(saved.lists.StateList.value).toEqual([{ StateId: 2, StateName: 'Madhesh' }]);
-    expect(saved.firm).toEqual(before.getState().saved.firm);
+    expect(firmCopyOf(after.getState().firm)).toEqual(firmCopyOf(before.getState().firm));
+    // Read back from the device, not fetched in this run.
+    expect(after.getState().firm).toMatchObject({ firmData: firm, fresh: false });
     expect(saved.products).toEqual(before.getState().saved.products);
     expect(saved.drafts).toEqual({ 'firm.edit': before.getState().saved.drafts['firm.edit'] });
   });
@@ -413,7 +442,60 @@ describe('saved copies and drafts', () => {
     const store = createAppStore();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await store.dispatch(restoreSavedData());
-    expect(store.getState().saved).toEqual({ lists: {}, firm: null, products: null, drafts: {} });
+    expect(store.getState().saved).toEqual({ lists: {}, products: null, drafts: {} });
+    expect(store.getState().firm).toEqual(initialFirmState);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the action log and the kind of build', () => {
+  /** Loads the store's modules afresh with `__DEV__` as a build of that kind sets it. */
+  function loadStoreAs(dev: boolean, load: () => void) {
+    const global = globalThis as { __DEV__?: boolean };
+    const was = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      jest.isolateModules(load);
+    } finally {
+      global.__DEV__ = was;
+    }
+  }
+
+  afterEach(() => {
+    jest.dontMock('./actionLog');
+  });
+
+  it.each([
+    ['a development build', true, 2],
+    ['a release build', false, 0],
+  ])('%s (__DEV__ %s) runs the action log %i times for two actions', (_, dev, runs) => {
+    const seen = jest.fn();
+    loadStoreAs(dev, () => {
+      jest.doMock('./actionLog', () => ({
+        actionLogMiddleware: () => (next: (action: unknown) => unknown) => (action: unknown) => {
+          seen(action);
+          return next(action);
+        },
+      }));
+      const fresh: typeof import('./index') = jest.requireActual('./index');
+      const store = fresh.createAppStore();
+      store.dispatch(fresh.storeUserData(person));
+      store.dispatch(fresh.toggleLogoutModal(true));
+    });
+    expect(seen).toHaveBeenCalledTimes(runs);
+  });
+
+  it('a release build writes nothing of the state to the console', () => {
+    const lines = jest.fn();
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, level).mockImplementation(lines);
+    }
+    loadStoreAs(false, () => {
+      const fresh: typeof import('./index') = jest.requireActual('./index');
+      const store = fresh.createAppStore();
+      store.dispatch(fresh.storeUserData(person));
+      store.dispatch(fresh.storeDraft({ key: 'profile.edit', owner: 7, values: { FullName: 'Sita Rai' } }));
+    });
+    expect(lines).not.toHaveBeenCalled();
   });
 });

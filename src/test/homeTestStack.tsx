@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { createAppStore, type AppStore } from '@/store';
 import { renderWithStore } from './renderWithProviders';
-import { HomeTab } from '@/home/HomeTab';
+import { HomeTab } from '@/app/navigation/HomeTab';
 
 /** Test stack: the real main area on "App", and stand-ins for the routes it opens. */
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -14,7 +14,7 @@ function RouteStandIn() {
   return <Text>{`route:${useRoute().name}`}</Text>;
 }
 
-const OPENED = ['EditProfile', 'EditFirm', 'Products', 'EditProfilePic'] as const;
+const OPENED = ['EditProfile', 'EditFirm', 'Products', 'EditProfilePic', 'DeleteAccount'] as const;
 
 export const testNavigation = createNavigationContainerRef<RootStackParamList>();
 

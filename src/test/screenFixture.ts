@@ -7,7 +7,9 @@ import { BASE_URL } from '@/service/config';
 import { navigationRef, resetTo } from '@/app/navigation/navigate';
 import type { RootStackParamList } from '@/app/navigation/types';
 import type { AppStore } from '@/store';
+import { LOG } from '@/service/log';
 import { installFakeService, type FakeService } from './fakeService';
+import { keychain, keychainFaults } from './secureStoreMock';
 import { renderApp } from './renderWithProviders';
 
 export interface ScreenFixture {
@@ -15,24 +17,35 @@ export interface ScreenFixture {
   readonly service: FakeService;
   /** The silenced `console.log`, for tests that read what was logged. */
   readonly log: jest.SpyInstance;
+  /** `console.warn`, silenced for the app's own lines (failed requests), which tests provoke on purpose. */
+  readonly warnings: jest.SpyInstance;
 }
+
+const APP_LINES: ReadonlySet<unknown> = new Set(Object.values(LOG));
 
 /**
  * The set-up of a screen test, registered for every test of the calling file:
- * an empty device storage, fake timers (from `now`, when given), a silenced
- * console log, cleared mock calls and a fresh fake service; all undone after
+ * an empty device storage and keychain, fake timers (from `now`, when given), a silenced
+ * console log (and the app's own warnings), cleared mock calls and a fresh fake service; all undone after
  * each test (the device back online).
  */
 export function setUpScreenTest({ now }: { now?: Date } = {}): ScreenFixture {
   let service: FakeService | undefined;
   let log: jest.SpyInstance | undefined;
+  let warnings: jest.SpyInstance | undefined;
 
   beforeEach(async () => {
     // Nothing kept on the device from the test before: no records, copies or drafts.
     await AsyncStorage.clear();
+    keychain.clear();
+    keychainFaults.failing = false;
     jest.useFakeTimers(now ? { now } : undefined);
     jest.clearAllMocks();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = console.warn.bind(console);
+    warnings = jest.spyOn(console, 'warn').mockImplementation((...values: unknown[]) => {
+      if (!values.some((value) => APP_LINES.has(value))) warn(...values);
+    });
     service = installFakeService(BASE_URL);
   });
 
@@ -53,6 +66,9 @@ export function setUpScreenTest({ now }: { now?: Date } = {}): ScreenFixture {
     },
     get log() {
       return current(log);
+    },
+    get warnings() {
+      return current(warnings);
     },
   };
 }

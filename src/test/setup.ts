@@ -12,3 +12,6 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // The tests run on an English phone unless a test says otherwise.
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }] }));
+
+// The keychain of a phone, held in memory (src/test/secureStoreMock.ts).
+jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock'));

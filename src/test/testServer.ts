@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { FAILURE_TEXTS } from './failureTexts';
-import type { FetchFunction } from '@/service/transport';
+import type { FetchFunction } from '@/service/httpClient';
 
 export interface RecordedRequest {
   method: string;
@@ -207,7 +207,8 @@ export function recordCall<A extends AnyCallArgs>(
 export function withLoopbackServer() {
   const ctx = {
     server: undefined as unknown as LoopbackServer,
-    log: undefined as unknown as jest.SpyInstance,
+    /** Every line written, at any level, in order. */
+    log: undefined as unknown as jest.Mock,
     /** Every following request gets this body (JSON unless a text is given). */
     answerWith(body: unknown, status = 200) {
       ctx.server.respond = () => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -224,10 +225,16 @@ export function withLoopbackServer() {
     loopback.retryDelays = [0, 0];
   });
   afterAll(() => ctx.server.close());
+  const spies: jest.SpyInstance[] = [];
   beforeEach(() => {
     ctx.server.requests = [];
-    ctx.log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    ctx.log = jest.fn();
+    for (const level of ['log', 'warn', 'error'] as const) {
+      spies.push(jest.spyOn(console, level).mockImplementation((...values: unknown[]) => ctx.log(...values)));
+    }
   });
-  afterEach(() => ctx.log.mockRestore());
+  afterEach(() => {
+    for (const spy of spies.splice(0)) spy.mockRestore();
+  });
   return ctx;
 }

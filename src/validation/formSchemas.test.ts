@@ -120,8 +120,18 @@ describe('profile schemas', () => {
     expect((await errorsOf(editProfileVal, values)).ProfessionType).toBe('User type is required.');
   });
 
-  it('checks no password when editing', async () => {
-    expect(await errorsOf(editProfileVal, { ...profile, UsrPassword: '', ConfirmPassword: 'x' })).toEqual({});
+  it.each([
+    // new password, confirmation, current password: the messages an edit gives
+    ['no new password', '', '', '', {}],
+    ['no new password, a current one typed all the same', '', '', 'old-pw', {}],
+    ['a new password with the current one', 'secret2', 'secret2', 'old-pw', {}],
+    ['a new password without the current one', 'secret2', 'secret2', '', { CurrentPassword: 'Current password is required.' }],
+    ['a new password too short', 'abc', 'abc', 'old-pw', { UsrPassword: 'Password must be atleast 6 characters' }],
+    ['a new password too long', 'a'.repeat(16), 'a'.repeat(16), 'old-pw', { UsrPassword: 'Password must be at most 15 characters.' }],
+    ['a confirmation one character off', 'secret2', 'secret3', 'old-pw', { ConfirmPassword: "Password doesn't match with above password" }],
+    ['a confirmation without a new password', '', 'secret2', '', { ConfirmPassword: "Password doesn't match with above password" }],
+  ])('an edit with %s', async (_case, UsrPassword, ConfirmPassword, CurrentPassword, expected) => {
+    expect(await errorsOf(editProfileVal, { ...profile, UsrPassword, ConfirmPassword, CurrentPassword })).toEqual(expected);
   });
 
   it.each([

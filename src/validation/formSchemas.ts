@@ -64,6 +64,17 @@ export const createProfileVal = object({
   ...newPassword,
 });
 
+/** Present whenever `field` holds text: the current password, once a new one is typed. */
+const requiredWith = (field: string, name: Field) =>
+  text().test(
+    () => t('validation.required', { field: fieldName(name) }),
+    (value, { parent }) => (parent[field] ?? '') === '' || (value ?? '') !== '',
+  );
+
+/**
+ * The stored profile: the same details, and a new password only if one is
+ * typed, under the rules of a new one and with the current password beside it.
+ */
 export const editProfileVal = object({
   MobileNo: required('MobileNo'),
   FullName: required('FullName'),
@@ -71,6 +82,12 @@ export const editProfileVal = object({
   Age: required('Age'),
   ProfessionType: required('ProfessionType'),
   EnrolledBy: required('EnrolledBy'),
+  // No new password (empty text) keeps the one the user has.
+  UsrPassword: text()
+    .test(() => t('validation.passwordMin'), (value) => !value || value.length >= 6)
+    .test(maxLength('UsrPassword', 15), (value) => !value || value.length <= 15),
+  ConfirmPassword: newPassword.ConfirmPassword,
+  CurrentPassword: requiredWith('UsrPassword', 'CurrentPassword'),
 });
 
 const firmFields = {
@@ -125,3 +142,8 @@ export const requestPasswordResetVal = object({
 
 /** The new password of a reset, under the same rules as a new profile's. */
 export const resetPasswordVal = object(newPassword);
+
+/** Deleting the account takes the account's password. */
+export const deleteAccountVal = object({
+  UsrPassword: required('UsrPassword'),
+});

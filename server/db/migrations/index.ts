@@ -4,6 +4,8 @@ import * as m001 from './001_reference_lists';
 import * as m002 from './002_accounts';
 import * as m003 from './003_firms_and_products';
 import * as m004 from './004_sessions_and_limits';
+import * as m005 from './005_code_sends_and_deletions';
+import * as m006 from './006_firm_listing';
 import { kitFor, type Engine, type HarveloMigration } from './kit';
 
 /**
@@ -17,6 +19,8 @@ export const MIGRATIONS: Record<string, HarveloMigration> = {
   '002_accounts': m002,
   '003_firms_and_products': m003,
   '004_sessions_and_limits': m004,
+  '005_code_sends_and_deletions': m005,
+  '006_firm_listing': m006,
 };
 
 /** The migrations as Kysely's migrator takes them, with the column types of the engine. */

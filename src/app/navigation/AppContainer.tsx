@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -49,18 +49,20 @@ let currentRouteName: string | undefined;
 /** Name of the route in view, as last seen by the container. */
 export const getCurrentRouteName = () => currentRouteName;
 
+/** The three records the start-up decision reads, as the store holds them now. */
+function recordsOf(store: { getState: () => StoreState }) {
+  const { userData, regData, validOTPData } = store.getState().profile;
+  return { userData, regData, validOTPData };
+}
+
 export function AppContainer() {
   useSessionLink();
   const routeNameRef = useRef<string | undefined>(undefined);
   const { t } = useTranslation();
   const store = useStore<StoreState>();
-  const records = () => {
-    const { userData, regData, validOTPData } = store.getState().profile;
-    return { userData, regData, validOTPData };
-  };
-  // Made once: the container reads its linking when it starts.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const linking = useMemo(() => appLinking(records), []);
+  const records = useCallback(() => recordsOf(store), [store]);
+  // Made once per store: the container reads its linking when it starts.
+  const linking = useMemo(() => appLinking(records), [records]);
   const keepRouteName = () => {
     routeNameRef.current = navigationRef.getCurrentRoute()?.name;
     currentRouteName = routeNameRef.current;

@@ -106,10 +106,12 @@ export const LATER_SCREENS = {
   ),
   RegisterFirm: later(() => signup().then((m) => m.RegisterFirmRoute)),
   EditFirm: later(() => signup().then((m) => m.EditFirmRoute)),
-  App: later(() => import('@/home/HomeTab').then((m) => m.HomeTab)),
+  App: later(() => import('./HomeTab').then((m) => m.HomeTab)),
   Products: later(() => products().then((m) => m.ProductsScreen)),
   CreateProduct: later(() => products().then((m) => m.CreateProductRoute)),
   EditProduct: later(() => products().then((m) => m.EditProductRoute)),
+  // Seldom opened: a small bundle of its own.
+  DeleteAccount: later(() => import('@/profile/DeleteAccountScreen').then((m) => m.DeleteAccountScreen)),
 } satisfies Partial<Record<RouteName, LaterScreen>>;
 
 /**
@@ -141,6 +143,6 @@ export async function preloadLaterScreens(): Promise<void> {
  */
 export async function mainAreaRehearsal(): Promise<Rehearsal> {
   // The route's own fetch too, so that the route draws the screen at once when it comes.
-  const [, home] = await Promise.all([LATER_SCREENS.App.preload(), import('@/home/HomeTab')]);
+  const [, home] = await Promise.all([LATER_SCREENS.App.preload(), import('./HomeTab')]);
   return { screen: home.HomeTab, pictures: home.HOME_PICTURES };
 }

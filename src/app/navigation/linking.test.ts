@@ -26,6 +26,7 @@ describe('addresses', () => {
     ['/products/new', 'CreateProduct', SIGNED_IN],
     ['/products/12', 'EditProduct', SIGNED_IN],
     ['/profile/picture', 'EditProfilePic', SIGNED_IN],
+    ['/account/delete', 'DeleteAccount', SIGNED_IN],
   ])('%s opens %s', (path, route, records) => {
     expect(stateForPath(path, records)?.routes.at(-1)?.name).toBe(route);
   });
@@ -51,12 +52,14 @@ describe('a reload', () => {
     ['the picture step of the sign-up', '/profile/new/picture', SIGNED_IN, ['ProfilePicUpload']],
     ['the code check of a registration', '/otp', REGISTERED, ['ValidateOTP']],
     ['the login screen without a user', '/login', NONE, ['Login']],
+    ['the account deletion, over the tabs', '/account/delete', SIGNED_IN, ['App', 'DeleteAccount']],
   ])('stays on %s', (_case, path, records, stack) => {
     expect(names(stateForPath(path, records))).toEqual(stack);
   });
 
   it.each([
     ['the products without a user', '/products', NONE],
+    ['the account deletion without a user', '/account/delete', REGISTERED],
     ['the code check without a registration', '/otp', NONE],
     ['the code check once it has passed', '/otp', CHECKED],
     ['the profile form once the profile exists', '/profile/new', SIGNED_IN],

@@ -39,6 +39,7 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['con
       parse: { id: (value: string) => (/^\d+$/.test(value) ? Number(value) : value) },
     },
     EditProfilePic: 'profile/picture',
+    DeleteAccount: 'account/delete',
   },
 };
 
@@ -60,6 +61,7 @@ const SIGNED_IN: readonly RouteName[] = [
   'EditProfilePic',
   'ProfilePicUpload',
   'RegisterFirm',
+  'DeleteAccount',
 ];
 
 /** Routes above the tabs, and what lies beneath them, so that their back arrow works after a reload. */
@@ -68,6 +70,7 @@ const BENEATH: Partial<Record<RouteName, readonly RouteName[]>> = {
   EditFirm: ['App'],
   Products: ['App'],
   EditProfilePic: ['App'],
+  DeleteAccount: ['App'],
   CreateProduct: ['App', 'Products'],
   EditProduct: ['App', 'Products'],
 };

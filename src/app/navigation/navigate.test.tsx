@@ -80,6 +80,7 @@ describe('navigation', () => {
       ['EditProduct', 'Edit Product'],
       ['EditProfilePic', 'Edit Profile Picture'],
       ['ResetPassword', undefined],
+      ['DeleteAccount', 'Delete account'],
     ]);
   });
 });

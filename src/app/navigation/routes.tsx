@@ -35,6 +35,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'EditProduct', component: later.EditProduct, title: 'Edit Product' },
   { name: 'EditProfilePic', component: later.EditProfilePic, title: 'Edit Profile Picture' },
   { name: 'ResetPassword', component: later.ResetPassword },
+  { name: 'DeleteAccount', component: later.DeleteAccount, title: 'Delete account' },
 ];
 
 /**

@@ -30,6 +30,7 @@ export type RootStackParamList = {
   EditProfilePic: undefined;
   /** `mobileNo` fills in the number typed on the login screen. */
   ResetPassword: { mobileNo?: string } | undefined;
+  DeleteAccount: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

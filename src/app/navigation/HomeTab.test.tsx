@@ -4,9 +4,9 @@ import { Animated, Linking, StyleSheet } from 'react-native';
 import { flush, setUpScreenTest } from '@/test/screenFixture';
 import { renderMainArea, testNavigation, whereAmI } from '@/test/homeTestStack';
 import { AppIcon } from '@/kit/AppIcon';
-import { SLIDE_INTERVAL } from './FeatureCarousel';
+import { SLIDE_INTERVAL } from '@/home/FeatureCarousel';
 import { APP_SITE_URL } from '@/service/webAddresses';
-import { USEFUL_LINKS } from './usefulLinks';
+import { USEFUL_LINKS } from '@/home/usefulLinks';
 
 setUpScreenTest();
 

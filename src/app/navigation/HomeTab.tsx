@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { ProfileScreen } from '@/profile/ProfileScreen';
-import type { HomeTabParamList } from '@/app/navigation/types';
+import type { HomeTabParamList } from './types';
 import { theme } from '@/theme';
 import { AppIcon, type IconName } from '@/kit/AppIcon';
-import { HomeScreen } from './HomeScreen';
-import { SearchScreen } from './SearchScreen';
+import { HomeScreen } from '@/home/HomeScreen';
+import { SearchScreen } from '@/home/SearchScreen';
 
 // For the start-up screen, which fetches them while it shows.
-export { HOME_PICTURES } from './HomeScreen';
+export { HOME_PICTURES } from '@/home/HomeScreen';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

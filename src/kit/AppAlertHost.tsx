@@ -7,97 +7,27 @@ import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
 import { colors, palette, theme } from '@/theme';
 import { AppIcon } from './AppIcon';
+import {
+  ALERT_DURATION_MS,
+  type AlertPlacement,
+  type AlertType,
+  dismissNotice,
+  type Notice,
+  noticesAtTop,
+  shownNotices,
+  subscribeToNotices,
+} from '@/notices/AppAlert';
 
-export type AlertType = 'success' | 'error' | 'warning';
-export type AlertPlacement = 'top' | 'bottom';
-
-/** What to show: a message and its kind. */
-export interface AlertRequest {
-  message?: string | null;
-  type?: AlertType;
-  /** Unless given: the top while the screen in view has its main button low, else the bottom. */
-  placement?: AlertPlacement;
-  /**
-   * What a warning is about, such as a field left empty; `dismissAlerts` with
-   * the same cause takes it away once the user has mended it.
-   */
-  cause?: string;
-  /** Not shown again while a notice of the same kind and text is still on screen. */
-  unique?: boolean;
-}
-
-interface Notice {
-  id: number;
-  message: string;
-  type?: AlertType;
-  placement?: AlertPlacement;
-  cause?: string;
-}
-
-/** How long a notice stays, from when it is shown. */
-export const ALERT_DURATION_MS = 5000;
 const FADE_MS = 200;
-
-/** More would hide the screen; a new notice pushes out the oldest. */
-export const MAX_NOTICES = 3;
-
-interface Shown {
-  notices: readonly Notice[];
-  /** Screens in view whose main button sits low on the screen. */
-  atTop: number;
-}
-
-let shown: Shown = { notices: [], atTop: 0 };
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function update(next: Partial<Shown>) {
-  shown = { ...shown, ...next };
-  listeners.forEach((listener) => listener());
-}
-
-const without = (drop: (notice: Notice) => boolean) => update({ notices: shown.notices.filter((n) => !drop(n)) });
-
-/**
- * Shows a notice over whatever screen is current for five seconds. Callable
- * from anywhere; an absent or empty message shows nothing. Notices never
- * replace each other: each runs on its own clock, and at most three show. A
- * `unique` notice is left out while its twin is on screen (several requests
- * failing together say so once).
- */
-export function AppAlert({ message, type, placement, cause, unique = false }: AlertRequest): void {
-  if (typeof message !== 'string' || message === '') return;
-  if (unique && shown.notices.some((n) => n.message === message && n.type === type)) return;
-  const notice: Notice = { id: nextId++, message, type, placement, cause };
-  update({ notices: [...shown.notices, notice].slice(-MAX_NOTICES) });
-  setTimeout(() => without((n) => n.id === notice.id), ALERT_DURATION_MS);
-}
-
-/** Takes away the notices about `cause`: what they warned of has been mended. */
-export function dismissAlerts(cause: string): void {
-  if (shown.notices.some((n) => n.cause === cause)) without((n) => n.cause === cause);
-}
 
 /**
  * For a screen whose main button sits at the foot of its page (the forms):
  * while it is in view, notices show at the top, clear of that button.
  */
 export function useNoticesAtTop(): void {
-  useFocusEffect(
-    useCallback(() => {
-      update({ atTop: shown.atTop + 1 });
-      return () => update({ atTop: shown.atTop - 1 });
-    }, []),
-  );
+  useFocusEffect(useCallback(() => noticesAtTop(), []));
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const getShown = () => shown;
 
 interface Look {
   background: string;
@@ -167,7 +97,7 @@ function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string })
         testID="app-alert-dismiss"
         accessibilityLabel={notice.message}
         accessibilityHint={dismissHint}
-        onPress={() => without((n) => n.id === notice.id)}
+        onPress={() => dismissNotice(notice.id)}
         style={styles.row}
       >
         <View testID="app-alert-icon" style={[styles.iconBackdrop, { backgroundColor: look.iconBackdrop }]}>
@@ -181,7 +111,7 @@ function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string })
 
 /** Draws the visible notices over every screen; mounted once in the root. */
 export function AppAlertHost() {
-  const { notices: visible, atTop } = useSyncExternalStore(subscribe, getShown, getShown);
+  const { notices: visible, atTop } = useSyncExternalStore(subscribeToNotices, shownNotices, shownNotices);
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const placementOf = (notice: Notice): AlertPlacement => notice.placement ?? (atTop > 0 ? 'top' : 'bottom');

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppAlert, AppAlertHost, dismissAlerts, MAX_NOTICES } from './AppAlert';
+import { AppAlert, dismissAlerts, MAX_NOTICES } from '@/notices/AppAlert';
+import { AppAlertHost } from './AppAlertHost';
 import { AppIcon } from './AppIcon';
 
 beforeEach(() => jest.useFakeTimers());
