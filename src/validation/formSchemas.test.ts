@@ -127,7 +127,9 @@ describe('profile schemas', () => {
     ['a new password with the current one', 'secret2', 'secret2', 'old-pw', {}],
     ['a new password without the current one', 'secret2', 'secret2', '', { CurrentPassword: 'Current password is required.' }],
     ['a new password too short', 'abc', 'abc', 'old-pw', { UsrPassword: 'Password must be atleast 6 characters' }],
-    ['a new password too long', 'a'.repeat(16), 'a'.repeat(16), 'old-pw', { UsrPassword: 'Password must be at most 15 characters.' }],
+    ['a new password too long', 'a'.repeat(65), 'a'.repeat(65), 'old-pw', { UsrPassword: 'Password must be at most 64 characters.' }],
+    ['a new password of 64 characters', 'a'.repeat(64), 'a'.repeat(64), 'old-pw', {}],
+    ['a new password of three pictographs, six UTF-16 units', '🌾🌾🌾', '🌾🌾🌾', 'old-pw', { UsrPassword: 'Password must be atleast 6 characters' }],
     ['a confirmation one character off', 'secret2', 'secret3', 'old-pw', { ConfirmPassword: "Password doesn't match with above password" }],
     ['a confirmation without a new password', '', 'secret2', '', { ConfirmPassword: "Password doesn't match with above password" }],
   ])('an edit with %s', async (_case, UsrPassword, ConfirmPassword, CurrentPassword, expected) => {

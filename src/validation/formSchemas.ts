@@ -1,7 +1,7 @@
 import { currentLanguage, t } from '@/i18n';
 import type { AppTexts } from '@/i18n/en';
 import { latinDigits, nepaliDigits } from '@/i18n/digits';
-import { MOBILE_PATTERN, PASSWORD_MAX, PASSWORD_MIN } from '../../rules/fieldRules';
+import { codePoints, MOBILE_PATTERN, PASSWORD_MAX, PASSWORD_MIN } from '../../rules/fieldRules';
 import { object, text } from './schema';
 
 /**
@@ -84,8 +84,8 @@ export const editProfileVal = object({
   EnrolledBy: required('EnrolledBy'),
   // No new password (empty text) keeps the one the user has.
   UsrPassword: text()
-    .test(() => t('validation.passwordMin'), (value) => !value || value.length >= 6)
-    .test(maxLength('UsrPassword', 15), (value) => !value || value.length <= 15),
+    .test(() => t('validation.passwordMin'), (value) => !value || codePoints(value) >= PASSWORD_MIN)
+    .test(maxLength('UsrPassword', PASSWORD_MAX), (value) => !value || codePoints(value) <= PASSWORD_MAX),
   ConfirmPassword: newPassword.ConfirmPassword,
   CurrentPassword: requiredWith('UsrPassword', 'CurrentPassword'),
 });
