@@ -105,7 +105,7 @@ describe('main area in the browser', () => {
     await stack?.stop();
   });
 
-  it('shows the home screen, the search picture and the profile tab', async () => {
+  it('shows the home screen, the product search and the profile tab', async () => {
     const { context, page } = await signedInPage(stack, userData, token);
     await visible(page.getByTestId('carousel-slide-0')).waitFor();
     await visible(page.getByText(/^नमस्कार!/)).waitFor();
@@ -123,7 +123,7 @@ describe('main area in the browser', () => {
 
     await tab(page, 'Search').click();
     await waitForTitle(page, 'Search');
-    await visible(page.getByTestId('work-in-progress')).waitFor();
+    await visible(page.getByPlaceholder('Search products')).waitFor();
     await shot(page, 'home-3-search');
 
     await tab(page, 'Profile').click();

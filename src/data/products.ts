@@ -21,29 +21,41 @@ export function selectSavedProducts(state: RootState, owner: unknown, firmId: un
 }
 
 /** Deferred: asks for the products of the user's firm and keeps the answer (dropped after a logout or login). */
-export function fetchUserProducts(owner: Identifier | undefined, firmId: Identifier, ended?: (answered: boolean) => void) {
+export function fetchUserProducts(
+  owner: Identifier | undefined,
+  firmId: Identifier,
+  ended?: (answered: boolean, list?: ProductData[]) => void,
+) {
   return (dispatch: Dispatch<UnknownAction>, getState: () => RootState): void => {
     const current = sessionCheck(getState);
     let answered = false;
+    // The list the service gave: empty when it said the firm has none.
+    let list: ProductData[] | undefined;
     getProductsByFirmApi({
       firmId,
       successCallback: (answer) => {
         answered = true;
-        if (current() && owner !== undefined) dispatch(saveProducts({ owner, firmId, list: answer.ProductDetails }));
+        if (!current()) return;
+        list = answer.ProductDetails;
+        if (owner !== undefined) dispatch(saveProducts({ owner, firmId, list: answer.ProductDetails }));
       },
-      finalCallback: () => ended?.(answered),
+      emptyCallback: () => {
+        if (current()) list = [];
+      },
+      finalCallback: () => ended?.(answered, list),
     });
   };
 }
 
-export interface ProductsResource extends Resource<ProductData[], void> {
+export interface ProductsResource extends Resource<ProductData[], ProductData[] | undefined> {
   /** When the kept list was fetched; none while nothing is kept. */
   savedAt?: string;
   /**
    * Asks for the products of the firm the store holds now. Skipped without a
    * firm, and while the device is offline with the list kept, unless `always`.
+   * Gives the list the service answered (empty when it has none), else nothing.
    */
-  refetch: (options?: { always?: boolean }) => Promise<void>;
+  refetch: (options?: { always?: boolean }) => Promise<ProductData[] | undefined>;
 }
 
 /** The products of the signed-in user's firm, as the device keeps them. */
@@ -58,21 +70,21 @@ export function useProducts(): ProductsResource {
 
   const refetch = useCallback(
     ({ always = false } = {}) =>
-      new Promise<void>((resolve) => {
+      new Promise<ProductData[] | undefined>((resolve) => {
         const state = store.getState();
         const owner = state.profile.userData?.UserId;
         const firmId = firmOf(state.firm, owner)?.FId;
         const hasCopy = selectSavedProducts(state, owner, firmId) !== undefined;
         // No firm to ask about, or offline with the kept list on screen: nothing is sent.
         if (firmId === undefined || (!always && isDeviceOffline() && hasCopy)) {
-          resolve();
+          resolve(undefined);
           return;
         }
         const end = begin();
         dispatch(
-          fetchUserProducts(owner, firmId, (answered) => {
+          fetchUserProducts(owner, firmId, (answered, list) => {
             end(answered);
-            resolve();
+            resolve(list);
           }),
         );
       }),

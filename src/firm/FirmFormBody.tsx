@@ -1,10 +1,9 @@
 import { useFormikContext } from 'formik';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { AppButton } from '@/kit/AppButton';
-import { AppCheckbox } from '@/kit/AppCheckbox';
 import { AppSelect } from '@/kit/AppSelect';
 import { AppTextinput } from '@/kit/AppTextinput';
 import { FormDraft } from '@/kit/FormDraft';
@@ -16,6 +15,7 @@ import type { Identifier } from '@/service/types';
 import { AppText } from '@/kit/AppText';
 import type { Draft, OwnerId } from '@/store';
 import { commonStyles, theme } from '@/theme';
+import { ListedChoice, RegisteredChoice } from './FirmChoices';
 import { chosenId, EMPTIED_BY, type FieldName, type FirmValues } from './FirmRegistrationScreen.helpers';
 
 export interface FirmFormBodyProps {
@@ -28,6 +28,8 @@ export interface FirmFormBodyProps {
   startChoice: boolean;
   isRegistered: boolean;
   setIsRegistered: (update: boolean | ((ticked: boolean) => boolean)) => void;
+  /** Whether buyers find the firm's products, and what the form opened with. */
+  listing: { isListed: boolean; setIsListed: (ticked: boolean) => void; startListed: boolean };
   lists: {
     firmTypes: ReferenceList<FirmType>;
     states: ReferenceList<State>;
@@ -53,6 +55,7 @@ export function FirmFormBody({
   startChoice,
   isRegistered,
   setIsRegistered,
+  listing: { isListed, setIsListed, startListed },
   lists: { firmTypes, states, districts, municipalities },
   cascade: { stateId, districtId, setStateId, setDistrictId },
 }: FirmFormBodyProps) {
@@ -113,11 +116,12 @@ export function FirmFormBody({
         draftKey={draftKey}
         owner={owner}
         base={startValues}
-        extra={{ IsRegistered: isRegistered }}
-        baseExtra={{ IsRegistered: startChoice }}
+        extra={{ IsRegistered: isRegistered, IsListed: isListed }}
+        baseExtra={{ IsRegistered: startChoice, IsListed: startListed }}
         restored={!!draft}
         onDiscard={() => {
           setIsRegistered(startChoice);
+          setIsListed(startListed);
           setStateId(chosenId(startValues.StateId));
           setDistrictId(chosenId(startValues.DistrictId));
         }}
@@ -166,6 +170,7 @@ export function FirmFormBody({
       />
       <AppTextinput label={`${t('labels.ward')}*`} keyboardType="numeric" {...textField('WardNo')} />
       <AppTextinput label={`${t('labels.tole')}*`} {...textField('Tole')} />
+      <ListedChoice isListed={isListed} setIsListed={setIsListed} />
 
       <SubmitButton isEdit={isEdit} isSubmitting={isSubmitting} submit={handleSubmit} />
     </>
@@ -173,25 +178,6 @@ export function FirmFormBody({
 }
 
 // The parts of the form that no keystroke changes are drawn again only when their own inputs change.
-
-/** The registered checkbox; the whole row is its touch area, and its text the checkbox's name. */
-const RegisteredChoice = memo(function RegisteredChoice({
-  isRegistered,
-  setIsRegistered,
-}: Pick<FirmFormBodyProps, 'isRegistered' | 'setIsRegistered'>) {
-  const { t } = useTranslation();
-  return (
-    <Pressable accessible={false} onPress={() => setIsRegistered((ticked) => !ticked)} style={styles.checkRow}>
-      <AppText style={styles.checkText}>{t('firm.isRegistered')}</AppText>
-      <AppCheckbox
-        testID="IsRegistered"
-        label={t('firm.isRegistered')}
-        value={isRegistered}
-        onValueChange={setIsRegistered}
-      />
-    </Pressable>
-  );
-});
 
 const Section = memo(function Section({ title }: { title: string }) {
   return (
@@ -219,20 +205,6 @@ const SubmitButton = memo(function SubmitButton({
 });
 
 const styles = StyleSheet.create({
-  checkRow: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 16,
-    marginBottom: theme.spacing.sm,
-  },
-  checkText: {
-    flex: 1,
-    fontFamily: theme.fontFamily.medium,
-    fontSize: theme.fontSize.large,
-    color: theme.colors.brand,
-  },
   section: {
     ...StyleSheet.flatten(commonStyles.h3),
     color: theme.colors.brandDeep,

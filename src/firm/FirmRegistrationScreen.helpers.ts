@@ -3,7 +3,7 @@ import type { FirmFormValues } from '@/service/firm';
 import type { FirmData, Identifier } from '@/service/types';
 
 /** The form's values under the service's own keys ("FrimName" included). */
-export interface FirmValues extends Omit<FirmFormValues, 'IsRegistered'> {
+export interface FirmValues extends Omit<FirmFormValues, 'IsRegistered' | 'IsListed'> {
   FirmArea?: string;
   FirmUnit?: string;
   FirmGroupId: number;
@@ -69,3 +69,7 @@ export const chosenId = (value: unknown): Identifier | undefined =>
 /** The checkbox as a draft kept it. */
 export const draftChoice = (draft: Draft | undefined): boolean | undefined =>
   typeof draft?.extra?.IsRegistered === 'boolean' ? draft.extra.IsRegistered : undefined;
+
+/** The listing checkbox as a draft kept it. */
+export const draftListed = (draft: Draft | undefined): boolean | undefined =>
+  typeof draft?.extra?.IsListed === 'boolean' ? draft.extra.IsListed : undefined;

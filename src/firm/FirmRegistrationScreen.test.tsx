@@ -63,10 +63,12 @@ const FIXED = {
 const KEY_ORDER = [
   'FrimName', 'FounderName', 'RegisterNumber', 'ContactNumber', 'FirmType', 'FirmArea', 'FirmUnit', 'StateId',
   'DistrictId', 'MunVDC', 'WardNo', 'Tole', 'FirmGroupId', 'FirmInvestment', 'EntryDate', 'IsActive', 'Remarks',
-  'FirmRegistrationDateNepali', 'FirmRegistrationDate', 'IsRegistered', 'UserId', 'EnterBy', 'FId',
+  'FirmRegistrationDateNepali', 'FirmRegistrationDate', 'IsRegistered', 'UserId', 'EnterBy', 'FId', 'IsListed',
 ];
 
 const saves = () => service.sent.filter((r) => r.path === 'InsertUpdateRegisteredFirm');
+const registeredBox = () => screen.getByRole('checkbox', { name: 'Is your business registered?' });
+const listedBox = () => screen.getByTestId('IsListed');
 const lookups = () => service.sent.filter((r) => r.path !== 'InsertUpdateRegisteredFirm').map((r) => r.path);
 const required = (name: string) => `${name} is required.`;
 // The select's first text is its choice (or placeholder); the chevron icon comes after it.
@@ -161,6 +163,8 @@ describe('registering a firm', () => {
       UserId: 501,
       EnterBy: 17,
       FId: 0,
+      // Buyers find a firm only once its owner ticks the box.
+      IsListed: false,
     });
     expect(Object.keys(save.body as object)).toEqual(KEY_ORDER);
     expect(routeNames()).toEqual(['App']);
@@ -429,7 +433,7 @@ describe('editing the firm', () => {
     expect(screen.queryByText(translation.firm_registration)).toBeNull();
     expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
     // The loaded firm was not registered: unticked, with the lighter rules.
-    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(registeredBox()).not.toBeChecked();
     expect(screen.getByText(`${translation.firm_name}(Optional)`)).toBeOnTheScreen();
     expect([selectShows('FirmType'), selectShows('StateId'), selectShows('DistrictId'), selectShows('MunVDC')]).toEqual([
       'बाली',
@@ -471,6 +475,7 @@ describe('editing the firm', () => {
       UserId: 999,
       EnterBy: 17,
       FId: 77,
+      IsListed: false,
     });
     expect(routeNames()).toEqual(['App']);
   });
@@ -493,13 +498,44 @@ describe('editing the firm', () => {
     expect(saves()[0].body).toMatchObject({ StateId: 3, DistrictId: 27, MunVDC: 301, FId: 77 });
   });
 
+  it.each([
+    ['a listed firm opens ticked and, unticked, is saved unlisted', true, false],
+    ['an unlisted firm opens unticked and, ticked, is saved listed', false, true],
+  ])('%s', async (_name, listed, saved) => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    service.answer({ FirmDetails: [{ ...LOADED_FIRM, IsListed: listed }] });
+    service.answer(DISTRICTS[3]);
+    service.answer(MUNICIPALITIES);
+    await openForm('EditFirm');
+    await flush();
+    expect(listedBox().props.accessibilityState).toMatchObject({ checked: listed });
+    await act(async () => fireEvent.press(listedBox()));
+    service.answer({ SuccessMsg: true, Message: 'Firm updated' });
+    await press('Update');
+    const body = saves()[0].body as Record<string, unknown>;
+    expect(body.IsListed).toBe(saved);
+    expect(Object.keys(body).at(-1)).toBe('IsListed');
+  });
+
+  it('says under the listing box what buyers will see', async () => {
+    service.answer(TYPES);
+    service.answer(STATES);
+    await openForm('RegisterFirm');
+    expect(listedBox().props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { name: 'Let buyers find my products' })).toBe(listedBox());
+    expect(
+      screen.getByText(/firm name \(or your name when the firm is not registered\), its district and local level, its contact number and its products/),
+    ).toBeOnTheScreen();
+  });
+
   it('after a failed load shows an empty form, ticked, that inserts a firm', async () => {
     service.answer(TYPES);
     service.answer(STATES);
     service.answer({ FirmDetails: [] });
     await openForm('EditFirm');
     expect(screen.getByTestId('FrimName')).toHaveDisplayValue('');
-    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(registeredBox()).toBeChecked();
     // The form holds no values at all, yet a submit attempt shows every message.
     await press('Update');
     expect(screen.getByText(required('Firm name'))).toBeOnTheScreen();
@@ -578,7 +614,7 @@ describe('the firm form on a patchy line', () => {
     await reopen('RegisterFirm');
     expect(screen.getByText('We kept what you typed last time.')).toBeOnTheScreen();
     expect(screen.getByTestId('FrimName')).toHaveDisplayValue('Himal Agro');
-    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(registeredBox()).not.toBeChecked();
     expect(selectShows('StateId')).toBe('Bagmati');
     // The kept state's districts are asked for again, for the district select.
     expect(lookups().at(-1)).toBe('GetlistofDisctrictByStateId?stateId=3');

@@ -19,7 +19,14 @@ import type { FirmData, Identifier } from '@/service/types';
 import { resetTo } from '@/app/navigation/navigate';
 import { clearDraft, type RootState, selectOwner, useAppDispatch, useAppSelector } from '@/store';
 import { FirmFormBody } from './FirmFormBody';
-import { chosenId, draftChoice, emptyValues, type FirmValues, valuesOf } from './FirmRegistrationScreen.helpers';
+import {
+  chosenId,
+  draftChoice,
+  draftListed,
+  emptyValues,
+  type FirmValues,
+  valuesOf,
+} from './FirmRegistrationScreen.helpers';
 
 export interface FirmRegistrationScreenProps {
   /** True on "EditFirm": load the user's firm and update it. */
@@ -51,6 +58,8 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
   const [isRegistered, setIsRegistered] = useState(
     () => draftChoice(draft) ?? (loadedFirm ? loadedFirm.IsRegistered === true : true),
   );
+  // Buyers find the firm only once its owner says so.
+  const [isListed, setIsListed] = useState(() => draftListed(draft) ?? loadedFirm?.IsListed === true);
   // The form waits for the firm, and opens with it in one step.
   const [isLoading, setIsLoading] = useState(isEdit && !openFromCopy);
   const [fetchAtOpen] = useState(isLoading);
@@ -75,6 +84,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
       setLoadedFirm(firm);
       if (firm) {
         setIsRegistered(draftChoice(draft) ?? firm.IsRegistered === true);
+        setIsListed(draftListed(draft) ?? firm.IsListed === true);
         setStateId(chosenId(draft?.values.StateId) ?? chosenId(firm.StateId));
         setDistrictId(chosenId(draft?.values.DistrictId) ?? chosenId(firm.DistrictId));
       }
@@ -95,6 +105,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
 
   const startValues = isEdit ? valuesOf(loadedFirm) : emptyValues();
   const startChoice = isEdit ? loadedFirm?.IsRegistered === true : true;
+  const startListed = isEdit && loadedFirm?.IsListed === true;
 
   return (
     <Page isUnderBar={isEdit}>
@@ -106,7 +117,11 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
         validateOnBlur={false}
         onSubmit={(values, { setSubmitting }) => {
           if (!flight.start()) return;
-          saveFirm(firmSaveRecord({ ...values, IsRegistered: isRegistered }, { loadedFirm, userData, validOTPData }), {
+          const record = firmSaveRecord(
+            { ...values, IsRegistered: isRegistered, IsListed: isListed },
+            { loadedFirm, userData, validOTPData },
+          );
+          saveFirm(record, {
             onSaved: () => {
               dispatch(clearDraft(draftKey));
               resetTo(navigation, 'App');
@@ -127,6 +142,7 @@ export function FirmRegistrationScreen({ isEdit }: FirmRegistrationScreenProps) 
           startChoice={startChoice}
           isRegistered={isRegistered}
           setIsRegistered={setIsRegistered}
+          listing={{ isListed, setIsListed, startListed }}
           lists={{ firmTypes, states, districts, municipalities }}
           cascade={{ stateId, districtId, setStateId, setDistrictId }}
         />

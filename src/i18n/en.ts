@@ -139,6 +139,9 @@ export const en = {
 
   firm: {
     isRegistered: 'Is your business registered?',
+    isListed: 'Let buyers find my products',
+    listedShows:
+      'Buyers who search will see your firm name (or your name when the firm is not registered), its district and local level, its contact number and its products.',
   },
 
   products: {
@@ -151,6 +154,29 @@ export const en = {
     typeUnknown: 'Type N/A',
     from: 'From: {{date}}',
     to: 'To: {{date}}',
+    listPrompt: 'Let buyers find your products?',
+    listYes: 'Yes',
+    listNotNow: 'Not now',
+  },
+
+  search: {
+    placeholder: 'Search products',
+    suggestions: 'Products',
+    clear: 'Clear search',
+    allNepal: 'All of Nepal',
+    allDistricts: 'All districts',
+    province: 'Province',
+    district: 'District',
+    availableNow: 'Available now',
+    empty: 'No products found. Try another product or all of Nepal.',
+    comingSoon: 'Search is coming soon.',
+    call: 'Call',
+    callFirm: 'Call {{name}}',
+    place: '{{district}}, {{localLevel}}',
+    volume: '({{volume}}) {{unit}}',
+    season: '{{from}} to {{to}}',
+    loadingMore: 'Loading more',
+    notLoaded: 'Search results could not be loaded. Please try again.',
   },
 
   /** Shown names of the product form's fixed choices, by their values. */

@@ -177,6 +177,9 @@ export const ne: AppTexts = {
 
   firm: {
     isRegistered: 'के तपाईंको व्यवसाय दर्ता भएको छ?',
+    isListed: 'खरिदकर्ताले मेरा उत्पादन खोज्न पाऊन्',
+    listedShows:
+      'खोज्ने खरिदकर्ताले तपाईंको फर्मको नाम (फर्म दर्ता नभएमा तपाईंको नाम), जिल्ला र स्थानीय तह, सम्पर्क नम्बर र उत्पादनहरू देख्नेछन्।',
   },
 
   products: {
@@ -189,6 +192,29 @@ export const ne: AppTexts = {
     typeUnknown: 'प्रकार उपलब्ध छैन',
     from: 'देखि: {{date}}',
     to: 'सम्म: {{date}}',
+    listPrompt: 'खरिदकर्ताले तपाईंका उत्पादन खोज्न पाऊन्?',
+    listYes: 'हुन्छ',
+    listNotNow: 'अहिले होइन',
+  },
+
+  search: {
+    placeholder: 'उत्पादन खोज्नुहोस्',
+    suggestions: 'उत्पादनहरू',
+    clear: 'खोज हटाउनुहोस्',
+    allNepal: 'सम्पूर्ण नेपाल',
+    allDistricts: 'सबै जिल्ला',
+    province: 'प्रदेश',
+    district: 'जिल्ला',
+    availableNow: 'अहिले उपलब्ध',
+    empty: 'कुनै उत्पादन भेटिएन। अर्को उत्पादन वा सम्पूर्ण नेपालमा खोज्नुहोस्।',
+    comingSoon: 'खोज चाँडै आउँदैछ।',
+    call: 'फोन गर्नुहोस्',
+    callFirm: '{{name}} लाई फोन गर्नुहोस्',
+    place: '{{district}}, {{localLevel}}',
+    volume: '({{volume}}) {{unit}}',
+    season: '{{from}} देखि {{to}} सम्म',
+    loadingMore: 'थप लोड हुँदैछ',
+    notLoaded: 'खोजको नतिजा लोड हुन सकेन। कृपया फेरि प्रयास गर्नुहोस्।',
   },
 
   choices: {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -30,10 +31,12 @@ export interface ProductListProps {
   hasFirm: boolean;
   isRefreshing: boolean;
   onRefresh: () => void;
+  /** A question shown above the list. */
+  prompt?: ReactElement;
 }
 
 /** The firm's product cards, with the time the list was fetched and pull-to-refresh. */
-export function ProductList({ products, savedAt, hasFirm, isRefreshing, onRefresh }: ProductListProps) {
+export function ProductList({ products, savedAt, hasFirm, isRefreshing, onRefresh, prompt }: ProductListProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.screen}>
@@ -42,6 +45,7 @@ export function ProductList({ products, savedAt, hasFirm, isRefreshing, onRefres
           {t('network.lastUpdated', { when: savedAtText(savedAt) })}
         </AppText>
       ) : null}
+      {prompt}
       <FlatList
         data={products}
         keyExtractor={keyOf}

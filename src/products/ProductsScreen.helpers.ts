@@ -5,11 +5,5 @@ import type { FirmData, Identifier } from '@/service/types';
 export const firmIdOf = (firm: FirmData | null | undefined): Identifier | undefined =>
   isSet(firm, 'FId') ? firm.FId : undefined;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** When a copy was fetched, in the phone's local time: "2026-05-03 14:05". */
-export function savedAtText(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
+// The time a kept copy was fetched is written alike on every screen.
+export { savedAtText } from '@/i18n/timeText';

@@ -275,3 +275,72 @@ describe('products screen on a patchy line', () => {
     expect(routes()?.map((r) => r.name)).toEqual(['Products', 'CreateProduct']);
   });
 });
+
+describe('asking whether buyers may find the products', () => {
+  const prompt = () => screen.queryByText('Let buyers find your products?');
+  const firmSaves = () => service.sent.filter((r) => r.path === 'InsertUpdateRegisteredFirm');
+
+  /** To the product form and back, the service answering the focus fetch with `products`. */
+  async function addAndComeBack(products: unknown[]) {
+    await act(async () => navigationRef.navigate('CreateProduct'));
+    await flush();
+    service.answer({ ProductDetails: products });
+    await act(async () => navigationRef.goBack());
+    await flush();
+  }
+
+  it.each([
+    ['Yes saves the firm as it is, now listed', 'Yes'],
+    ['Not now puts the question away', 'Not now'],
+  ])('after the first product, asks once: %s', async (_name, answer) => {
+    const firm = { ...FIRM, FounderName: 'Sita Thapa', StateId: 3, DistrictId: 27, MunVDC: 301, IsListed: false };
+    service.answer({ ProductDetails: [] });
+    await openProducts(storeWith(firm));
+    expect(prompt()).toBeNull();
+
+    await addAndComeBack([GOATS]);
+    expect(prompt()).toBeOnTheScreen();
+    if (answer === 'Yes') service.answer({ SuccessMsg: true, Message: 'Firm updated' });
+    await pressButton(answer);
+    expect(prompt()).toBeNull();
+    if (answer === 'Yes') {
+      expect(firmSaves()).toHaveLength(1);
+      expect(firmSaves()[0].body).toMatchObject({
+        FrimName: 'Himal Agro',
+        FounderName: 'Sita Thapa',
+        MunVDC: 301,
+        FId: 77,
+        UserId: 999,
+        IsListed: true,
+      });
+    } else {
+      expect(firmSaves()).toEqual([]);
+    }
+
+    // A second product: the question is not asked again.
+    await addAndComeBack([GOATS, TOMATOES]);
+    expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
+    expect(prompt()).toBeNull();
+  });
+
+  it.each([
+    ['a firm that had products when the screen opened', { ...FIRM }, [GOATS], [GOATS, TOMATOES]],
+    ['a firm that is listed already', { ...FIRM, IsListed: true }, [], [GOATS]],
+  ])('does not ask for %s', async (_name, firm, atOpen, later) => {
+    service.answer({ ProductDetails: atOpen });
+    await openProducts(storeWith(firm));
+    await addAndComeBack(later);
+    expect(screen.getByText('बाख्रा')).toBeOnTheScreen();
+    expect(prompt()).toBeNull();
+  });
+
+  it('a refused save keeps the question, to answer again', async () => {
+    service.answer({ ProductDetails: [] });
+    await openProducts(storeWith({ ...FIRM }));
+    await addAndComeBack([GOATS]);
+    service.answer({ SuccessMsg: false, Message: 'Not saved' });
+    await pressButton('Yes');
+    expect(prompt()).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledWith({ message: 'Not saved', type: 'error' });
+  });
+});

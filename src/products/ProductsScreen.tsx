@@ -14,6 +14,7 @@ import { useProducts } from '@/data/products';
 import { navigateTo } from '@/app/navigation/navigate';
 import type { RootState } from '@/store';
 import { theme } from '@/theme';
+import { ListingPrompt, useListingPrompt } from './ListingPrompt';
 import { ProductList } from './ProductList';
 import { firmIdOf } from './ProductsScreen.helpers';
 
@@ -38,15 +39,25 @@ export function ProductsScreen() {
   // Only the service's own word that the user has no firm shows "No Firm available".
   const noFirm = firm.data === null;
   const [isRefreshing, setIsRefreshing] = useState(false);
+  // The firm's first product: the user is asked once whether buyers may find it.
+  const listing = useListingPrompt(products.data.length, firm.data ?? undefined);
+  const { sawEmpty } = listing;
 
   const { refetch: refetchFirm } = firm;
   const { refetch: refetchProducts } = products;
+  /** Tells the question when the service said the firm has no products. */
+  const heard = useCallback(
+    (list: readonly unknown[] | undefined) => {
+      if (list?.length === 0) sawEmpty();
+    },
+    [sawEmpty],
+  );
   /** Asks for the user's firm; once it is known, for its products (whatever the device says). */
   const fetchFirm = useCallback(async () => {
     const found = firmIdOf(await refetchFirm());
-    if (found !== undefined) void refetchProducts({ always: true });
+    if (found !== undefined) void refetchProducts({ always: true }).then(heard);
     return found;
-  }, [refetchFirm, refetchProducts]);
+  }, [heard, refetchFirm, refetchProducts]);
   const endRefresh = useCallback(() => setIsRefreshing(false), []);
 
   useEffect(() => {
@@ -55,8 +66,11 @@ export function ProductsScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      void refetchProducts().then(endRefresh);
-    }, [endRefresh, refetchProducts]),
+      void refetchProducts().then((list) => {
+        heard(list);
+        endRefresh();
+      });
+    }, [endRefresh, heard, refetchProducts]),
   );
 
   const onRefresh = () => {
@@ -120,6 +134,11 @@ export function ProductsScreen() {
       hasFirm={firmId !== undefined}
       isRefreshing={isRefreshing}
       onRefresh={onRefresh}
+      prompt={
+        listing.shown && firm.data ? (
+          <ListingPrompt firm={firm.data} phase={listing.phase} setPhase={listing.setPhase} />
+        ) : undefined
+      }
     />
   );
 }

@@ -27,6 +27,7 @@ REQUEST_PASSWORD_RESET RequestPasswordReset
 RESET_PASSWORD ResetPassword
 DELETE_ACCOUNT DeleteAccount
 END_SESSION EndSession
+SEARCH_FIRM_PRODUCTS SearchFirmProducts
 `
   .trim()
   .split('\n')

@@ -30,6 +30,7 @@ export const ENDPOINTS = {
   RESET_PASSWORD: 'ResetPassword',
   DELETE_ACCOUNT: 'DeleteAccount',
   END_SESSION: 'EndSession',
+  SEARCH_FIRM_PRODUCTS: 'SearchFirmProducts',
 } as const;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -61,11 +62,16 @@ export const {
   RESET_PASSWORD,
   DELETE_ACCOUNT,
   END_SESSION,
+  SEARCH_FIRM_PRODUCTS,
 } = ENDPOINTS;
+
+/** The endpoints whose answer waits for a password check, which the service slows down after wrong tries. */
+export const PASSWORD_CHECK_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([LOGIN, INSERT_UPDATE_PROFILE, DELETE_ACCOUNT]);
 
 /**
  * The endpoints that read or write one user's data. Calls to them carry the
  * session token, and the service answers them 401 when the session has ended.
+ * The product search is for signed-in users only, so it carries the token too.
  * Everything else (sign-up, code check, login, reset, reference lists) is open.
  */
 export const PER_USER_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([
@@ -80,4 +86,5 @@ export const PER_USER_ENDPOINTS: ReadonlySet<string> = new Set<Endpoint>([
   INSERT_UPDATE_PRODUCT,
   DELETE_ACCOUNT,
   END_SESSION,
+  SEARCH_FIRM_PRODUCTS,
 ]);

@@ -25,6 +25,7 @@ export type FirmFormValues = Pick<
   | 'WardNo'
   | 'Tole'
   | 'IsRegistered'
+  | 'IsListed'
 >;
 
 /** The body of a firm save, keys in the service's order. */
@@ -52,6 +53,7 @@ export interface FirmSaveRecord {
   UserId?: Identifier;
   EnterBy: number;
   FId: Identifier;
+  IsListed?: boolean;
 }
 
 const FIRM_DATE = '2024-05-07T09:00:12.2992172+05:45';
@@ -94,6 +96,7 @@ export function firmSaveRecord(
     UserId: isSet(validated, 'UId') ? validated.UId : stored.UserId,
     EnterBy: 17,
     FId: isSet(loadedFirm, 'FId') ? loadedFirm.FId : 0,
+    IsListed: form.IsListed,
   };
 }
 

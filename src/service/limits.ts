@@ -12,6 +12,14 @@ export const WRITE_TIME_LIMIT_MS = 30_000;
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 /**
+ * Extra time for a request that checks the user's password (login, a profile
+ * save, deleting the account): after several wrong passwords the service
+ * holds each further try for up to 30 s before it answers, and the right
+ * password must still get through that wait.
+ */
+export const PASSWORD_CHECK_EXTRA_MS = 30_000;
+
+/**
  * Pauses before the second and the third try of a read that got no answer
  * (no connection, time limit passed). Writes are never tried again by the app:
  * a repeated save could insert a firm or a product twice.

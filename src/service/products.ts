@@ -1,6 +1,6 @@
 import { isSet } from '@/store/records';
 import { GET_PRODUCTS, GET_PRODUCTS_DETAILS, INSERT_UPDATE_PRODUCT } from './endpoints';
-import { getList } from './lists';
+import { getList, type ListCallbacks } from './lists';
 import { saveWithNotice } from './saveWithNotice';
 import type { CallCallbacks } from './callRunner';
 import { withQuery } from './query';
@@ -69,7 +69,7 @@ export function productSaveRecord(
 export function getProductsByFirmApi({
   firmId,
   ...callbacks
-}: { firmId: Identifier | undefined } & CallCallbacks<ProductsAnswer>): void {
+}: { firmId: Identifier | undefined } & ListCallbacks<ProductsAnswer>): void {
   getList(withQuery(GET_PRODUCTS, [['firmId', firmId]]), 'ProductDetails', callbacks);
 }
 

@@ -243,6 +243,9 @@ describe('a patchy connection', () => {
   const READ: Send = (opts) => getApiCall({ url: 'GetListOfState' }, opts);
   const LOOKUP_POST: Send = (opts) => genericApiCall({ url: 'GetAgriType?aId=0', method: 'POST', kind: 'read' }, opts);
   const WRITE: Send = (opts) => genericApiCall({ url: 'InsertUpdateRegisteredFirm', method: 'POST', data: '{"FId":0}' }, opts);
+  const LOGIN: Send = (opts) =>
+    getApiCall({ url: withQuery('CheckValidLoginForMobileUser', [['mobileno', '9800000001'], ['password', 'x']]), once: true }, opts);
+  const PROFILE_SAVE: Send = (opts) => genericApiCall({ url: 'InsertUpdatePersonalInfo', method: 'POST', data: '{"PId":1}' }, opts);
   const UPLOAD: Send = (opts) => {
     const form = new (nodeFetchApi().FormData)();
     form.append('userid', '1');
@@ -275,6 +278,9 @@ describe('a patchy connection', () => {
     ['a lookup sent as POST', LOOKUP_POST, 20_000, [1_000, 3_000]],
     ['a JSON write', WRITE, 30_000, []],
     ['the picture upload', UPLOAD, 120_000, []],
+    // The service may hold a password check for up to 30 s after wrong tries.
+    ['a login', LOGIN, 50_000, []],
+    ['a profile save, which may check the current password', PROFILE_SAVE, 60_000, []],
   ])('%s to a server that never answers gives up after its limit', async (_, sendIt, limit, pauses) => {
     server.respond = () => ({ broken: 'silent' });
     const seen = outcome(sendIt(options()));

@@ -2,7 +2,14 @@ import { LOG, log } from './log';
 import { BASE_URL } from './config';
 import { isDeviceOffline } from './deviceOffline';
 import { type FetchFunction, type FetchInit, type FetchResponse, globalFetch } from './httpClient';
-import { READ_RETRY_DELAYS_MS, READ_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, WRITE_TIME_LIMIT_MS } from './limits';
+import { PASSWORD_CHECK_ENDPOINTS } from './endpoints';
+import {
+  PASSWORD_CHECK_EXTRA_MS,
+  READ_RETRY_DELAYS_MS,
+  READ_TIME_LIMIT_MS,
+  UPLOAD_TIME_LIMIT_MS,
+  WRITE_TIME_LIMIT_MS,
+} from './limits';
 import { messageOf } from './answers';
 import { readText } from './readAnswerText';
 import { describeError, requestFailure, type RequestFailure, TryFailure } from './requestFailure';
@@ -28,6 +35,11 @@ export const TIME_LIMITS_MS: Record<RequestKind, number> = {
   write: WRITE_TIME_LIMIT_MS,
   upload: UPLOAD_TIME_LIMIT_MS,
 };
+
+/** How long a request may take: its kind's limit, and more where the service may hold a password check. */
+export function timeLimitOf(url: string, kind: RequestKind): number {
+  return TIME_LIMITS_MS[kind] + (PASSWORD_CHECK_ENDPOINTS.has(endpointOf(url)) ? PASSWORD_CHECK_EXTRA_MS : 0);
+}
 
 
 /** Marks an answer that told of an ended session; the app has been told, the call gets nothing to judge. */
@@ -62,7 +74,7 @@ async function sendOnce(
   kind: RequestKind,
   fetch: FetchFunction,
   onResponse?: (response: FetchResponse) => void,
-  limitMs = TIME_LIMITS_MS[kind],
+  limitMs = timeLimitOf(url, kind),
 ): Promise<Answer | typeof SESSION_ENDED> {
   if (isDeviceOffline()) throw new TryFailure('offline', new Error('the device is offline'), true);
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
@@ -143,6 +155,8 @@ export interface GetRequest {
    * against the user's tries (a one-time code, a password), though it reads.
    */
   once?: boolean;
+  /** Hears the status of each answer as it arrives, before its body is read. */
+  onStatus?: (status: number) => void;
 }
 
 /**
@@ -153,13 +167,20 @@ export interface GetRequest {
  * report. An ended session gives an absent answer (undefined).
  */
 export async function getApiCall(
-  { url, once = false }: GetRequest,
+  { url, once = false, onStatus }: GetRequest,
   options: TransportOptions = {},
 ): Promise<Answer> {
   const tries = once ? { ...options, retryDelays: [] } : options;
-  const answer = await send(url, { method: 'GET', headers: requestHeaders(url) }, 'read', tries, (failure) => {
-    log.warn(failure.detail, LOG.unknownError);
-  });
+  const answer = await send(
+    url,
+    { method: 'GET', headers: requestHeaders(url) },
+    'read',
+    tries,
+    (failure) => {
+      log.warn(failure.detail, LOG.unknownError);
+    },
+    onStatus && ((response) => onStatus(response.status)),
+  );
   return answer === SESSION_ENDED ? undefined : answer;
 }
 

@@ -63,6 +63,8 @@ export interface FirmData {
   WardNo?: string;
   Tole?: string;
   IsRegistered?: boolean;
+  /** Whether buyers who search find the firm's products. */
+  IsListed?: boolean;
   [key: string]: unknown;
 }
 

@@ -80,6 +80,7 @@ export {
   ownedBy,
   saveList,
   saveProducts,
+  saveSearch,
   savedReducer,
   savedRestored,
   storeDraft,
@@ -89,6 +90,7 @@ export {
   type OwnerId,
   type SavedCopy,
   type SavedState,
+  type SearchCopy,
 } from './savedSlice';
 export { restoreSavedData } from './savedStorage';
 export { isRecord, isSet, parseStoredRecord, parseStoredToken } from './records';

@@ -11,7 +11,7 @@ import {
   storeValidOTPData,
 } from './profileSlice';
 import { firmCopyOf, type FirmState, forgetFirm, storeFetchedFirm } from './firmSlice';
-import { clearDraft, saveList, saveProducts, storeDraft, type SavedState } from './savedSlice';
+import { clearDraft, saveList, saveProducts, saveSearch, storeDraft, type SavedState } from './savedSlice';
 import { withKeptVersion } from './keptVersion';
 import { deviceSettings } from './deviceSettings';
 import { SAVED_KEYS } from './savedStorage';
@@ -81,6 +81,7 @@ export const persistenceMiddleware: Middleware = (api) => (next) => (action) => 
   else if (storeFetchedFirm.match(action)) writeKept(SAVED_KEYS.firm, firmCopyOf(firm));
   else if (forgetFirm.match(action)) remove(SAVED_KEYS.firm);
   else if (saveProducts.match(action)) writeKept(SAVED_KEYS.products, saved.products);
+  else if (saveSearch.match(action)) writeKept(SAVED_KEYS.search, saved.search);
   else if (storeDraft.match(action)) writeKept(SAVED_KEYS.draft(action.payload.key), saved.drafts[action.payload.key]);
   else if (clearDraft.match(action)) remove(SAVED_KEYS.draft(action.payload));
   return result;

@@ -28,14 +28,24 @@ export interface Draft {
   savedAt: string;
 }
 
+/** The user's last search: what was asked and the results shown. */
+export interface SearchCopy {
+  /** What the search screen held: the words typed, the chosen product and place. */
+  query: JsonRecord;
+  results: JsonRecord[];
+  nextCursor: string | null;
+}
+
 /**
  * Copies kept on the device so that saved data shows offline: the reference
- * lists by their list key (and parent id), the user's product list, and the
- * form drafts. The user's firm has its own slice (firmSlice).
+ * lists by their list key (and parent id), the user's product list, the
+ * user's last search, and the form drafts. The user's firm has its own slice
+ * (firmSlice).
  */
 export interface SavedState {
   lists: Record<string, SavedCopy<JsonRecord[]>>;
   products: (OwnedCopy<ProductData[]> & { firmId: OwnerId }) | null;
+  search: OwnedCopy<SearchCopy> | null;
   drafts: Record<string, Draft>;
 }
 
@@ -47,7 +57,7 @@ export interface RestoredData extends Partial<SavedState> {
   firm?: FirmCopy;
 }
 
-export const initialSavedState: SavedState = { lists: {}, products: null, drafts: {} };
+export const initialSavedState: SavedState = { lists: {}, products: null, search: null, drafts: {} };
 
 const now = () => new Date().toISOString();
 
@@ -77,6 +87,16 @@ const savedSlice = createSlice({
         return { payload: { ...payload, savedAt: now() } };
       },
     },
+    /** The results of the user's last search, as far as they were shown. */
+    saveSearch: {
+      reducer(state, action: PayloadAction<{ owner: OwnerId; search: SearchCopy; savedAt: string }>) {
+        const { owner, search, savedAt } = action.payload;
+        state.search = { owner, value: search, savedAt };
+      },
+      prepare(payload: { owner: OwnerId; search: SearchCopy }) {
+        return { payload: { ...payload, savedAt: now() } };
+      },
+    },
     storeDraft: {
       reducer(state, action: PayloadAction<{ key: string } & Draft>) {
         const { key, ...draft } = action.payload;
@@ -91,10 +111,11 @@ const savedSlice = createSlice({
     },
     /** What the device kept, read back at start; anything already newer in memory stays. */
     savedRestored(state, action: PayloadAction<RestoredData>) {
-      const { lists = {}, products = null, drafts = {} } = action.payload;
+      const { lists = {}, products = null, search = null, drafts = {} } = action.payload;
       state.lists = { ...lists, ...state.lists };
       state.drafts = { ...drafts, ...state.drafts };
       state.products = state.products ?? products;
+      state.search = state.search ?? search;
     },
   },
   extraReducers: (builder) => {
@@ -105,7 +126,7 @@ const savedSlice = createSlice({
   },
 });
 
-export const { saveList, saveProducts, storeDraft, clearDraft, savedRestored } = savedSlice.actions;
+export const { saveList, saveProducts, saveSearch, storeDraft, clearDraft, savedRestored } = savedSlice.actions;
 export const savedReducer = savedSlice.reducer;
 
 /** The copy when it belongs to `owner`. */

@@ -14,6 +14,7 @@ export const SAVED_KEYS = {
   list: (key: string) => `saved.list.${key}`,
   firm: 'saved.firm',
   products: 'saved.products',
+  search: 'saved.search',
   draft: (key: string) => `draft.${key}`,
 } as const;
 
@@ -49,6 +50,11 @@ export function savedStateFrom(pairs: readonly (readonly [string, string | null]
       }
     } else if (key === SAVED_KEYS.products) {
       if (isCopy(value) && hasOwner(value) && Array.isArray(value.value)) restored.products = value as unknown as SavedState['products'];
+    } else if (key === SAVED_KEYS.search) {
+      const search = isCopy(value) && hasOwner(value) && isRecord(value.value) ? value.value : undefined;
+      if (search && isRecord(search.query) && Array.isArray(search.results)) {
+        restored.search = value as unknown as SavedState['search'];
+      }
     }
   }
   return restored;
@@ -62,7 +68,12 @@ export function restoreSavedData() {
   return async (dispatch: Dispatch<UnknownAction>): Promise<void> => {
     try {
       const keys = (await AsyncStorage.getAllKeys()).filter(
-        (key) => key.startsWith(LIST_PREFIX) || key.startsWith(DRAFT_PREFIX) || key === SAVED_KEYS.firm || key === SAVED_KEYS.products,
+        (key) =>
+          key.startsWith(LIST_PREFIX) ||
+          key.startsWith(DRAFT_PREFIX) ||
+          key === SAVED_KEYS.firm ||
+          key === SAVED_KEYS.products ||
+          key === SAVED_KEYS.search,
       );
       if (keys.length === 0) return;
       const pairs = await AsyncStorage.multiGet(keys);

@@ -406,7 +406,7 @@ describe('saved copies and drafts', () => {
     store.dispatch(clearFirm());
     store.dispatch(logout());
     await settle();
-    expect(store.getState().saved).toEqual({ lists: {}, products: null, drafts: {} });
+    expect(store.getState().saved).toEqual({ lists: {}, products: null, search: null, drafts: {} });
     expect(store.getState().firm).toEqual(initialFirmState);
     expect(await stored()).toEqual({});
   });
@@ -442,7 +442,7 @@ describe('saved copies and drafts', () => {
     const store = createAppStore();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await store.dispatch(restoreSavedData());
-    expect(store.getState().saved).toEqual({ lists: {}, products: null, drafts: {} });
+    expect(store.getState().saved).toEqual({ lists: {}, products: null, search: null, drafts: {} });
     expect(store.getState().firm).toEqual(initialFirmState);
     expect(log).not.toHaveBeenCalled();
   });

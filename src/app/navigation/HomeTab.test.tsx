@@ -45,16 +45,12 @@ describe('main area tabs', () => {
     expect(iconLook('home')).toEqual({ color: '#A6B1CC', size: 21 });
   });
 
-  it('shows only the work-in-progress picture on the search tab', async () => {
+  it('opens the product search on the search tab', async () => {
     renderMainArea();
     await flush();
     await act(async () => fireEvent.press(screen.getByLabelText('Search')));
-    const picture = screen.getByTestId('work-in-progress');
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 120, height: 120 });
     const area = screen.getByTestId('search-area');
-    expect(within(area).getByTestId('work-in-progress')).toBe(picture);
-    expect(within(area).queryAllByText(/./)).toEqual([]);
-    expect(within(area).queryAllByRole('button')).toEqual([]);
+    expect(within(area).getByPlaceholderText('Search products')).toBeOnTheScreen();
   });
 
   it('opens without any animation running: nothing is redrawn frame by frame before the carousel moves', async () => {

@@ -7,7 +7,7 @@ import type { HomeTabParamList } from './types';
 import { theme } from '@/theme';
 import { AppIcon, type IconName } from '@/kit/AppIcon';
 import { HomeScreen } from '@/home/HomeScreen';
-import { SearchScreen } from '@/home/SearchScreen';
+import { SearchScreen } from '@/search/SearchScreen';
 
 // For the start-up screen, which fetches them while it shows.
 export { HOME_PICTURES } from '@/home/HomeScreen';

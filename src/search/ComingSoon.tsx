@@ -1,11 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import { AppText } from '@/kit/AppText';
 import { images } from '@/res/images';
 import { theme } from '@/theme';
 
-/** The search tab; for now it only shows that the work is in progress. */
-export function SearchScreen() {
+/** What the tab shows while the service has no search: the work-in-progress picture and one line. */
+export function ComingSoon() {
   const { t } = useTranslation();
   return (
     <View style={styles.area} testID="search-area">
@@ -16,6 +17,7 @@ export function SearchScreen() {
         accessibilityLabel={t('home.workInProgress')}
         testID="work-in-progress"
       />
+      <AppText style={styles.line}>{t('search.comingSoon')}</AppText>
     </View>
   );
 }
@@ -25,10 +27,17 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: theme.screenPadding,
     backgroundColor: theme.colors.white,
   },
   picture: {
     width: 120,
     height: 120,
+  },
+  line: {
+    marginTop: theme.spacing.xl,
+    textAlign: 'center',
+    fontSize: theme.fontSize.large,
+    color: theme.colors.textDim,
   },
 });
