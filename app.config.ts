@@ -34,9 +34,12 @@ const IMAGES = './src/res/images';
 // The font faces that phones get built in, under the family names of the
 // theme (src/theme/index.ts): Open Sans on iOS, Poppins on Android. iOS finds
 // a face by its PostScript name, which is the theme's name; Android by a font
-// family resource of that name. Nothing is loaded at run time.
+// family resource of that name. Nothing is loaded at run time. The Poppins
+// faces are those of scripts/web-fonts.mjs, without the Devanagari digits
+// (Poppins draws ०–९ as 0–9), so that the system's Devanagari face draws
+// them; Open Sans has no Devanagari at all.
 const openSans = (face: string) => `./node_modules/@expo-google-fonts/open-sans/${face}/OpenSans_${face}.ttf`;
-const poppins = (face: string) => `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
+const poppins = (face: string) => `./src/res/fonts/Poppins-${face}.ttf`;
 export const PHONE_FONTS = {
   ios: {
     'OpenSans-Light': openSans('300Light'),
@@ -47,12 +50,12 @@ export const PHONE_FONTS = {
     'OpenSans-ExtraBold': openSans('800ExtraBold'),
   },
   android: {
-    'Poppins-Light': poppins('300Light'),
-    'Poppins-Regular': poppins('400Regular'),
-    'Poppins-Medium': poppins('500Medium'),
-    'Poppins-SemiBold': poppins('600SemiBold'),
-    'Poppins-Bold': poppins('700Bold'),
-    'Poppins-ExtraBold': poppins('800ExtraBold'),
+    'Poppins-Light': poppins('Light'),
+    'Poppins-Regular': poppins('Regular'),
+    'Poppins-Medium': poppins('Medium'),
+    'Poppins-SemiBold': poppins('SemiBold'),
+    'Poppins-Bold': poppins('Bold'),
+    'Poppins-ExtraBold': poppins('ExtraBold'),
   },
 } as const;
 

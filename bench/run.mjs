@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/harness.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE, titleOf } from '../e2e/harness.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/webExport.mjs';
 import { deviceStorageFor, personHeaders, seedDatabase } from './seed.ts';
@@ -553,8 +553,8 @@ async function measureDecided(browser, web, few) {
   const firstStart = [];
   const returning = [];
   for (let i = 0; i < RUNS.decided; i++) {
-    firstStart.push(await decidedScreenRun(browser, web.url, { title: 'RegisterMobileEmail' }));
-    returning.push(await decidedScreenRun(browser, web.url, { title: 'Home', storage: deviceStorageFor(few) }));
+    firstStart.push(await decidedScreenRun(browser, web.url, { title: titleOf('RegisterMobileEmail') }));
+    returning.push(await decidedScreenRun(browser, web.url, { title: titleOf('Home'), storage: deviceStorageFor(few) }));
   }
   record('decidedScreenFirstStart', median(firstStart), format(median(firstStart), 'ms'), `registration screen, median of ${RUNS.decided}`);
   record('decidedScreenReturning', median(returning), format(median(returning), 'ms'), `home tab, median of ${RUNS.decided}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { checkAccessibility, PHONE, readOutbox, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { checkAccessibility, PHONE, readOutbox, serviceCall, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, codeFor, field, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 const DELETED = 'Your account and its data have been deleted.';
@@ -67,7 +67,7 @@ describe('the account in the browser', () => {
       await button(page, 'Delete account').scrollIntoViewIfNeeded();
       await shot(page, 'account-0-profile-more');
       await button(page, 'Delete account').click();
-      await waitForRoute(page, 'Delete account');
+      await waitForRoute(page, 'DeleteAccount');
       assert.equal(new URL(page.url()).pathname, '/account/delete');
       await visible(page.getByText('your products', { exact: false })).waitFor();
       await shot(page, 'account-1-delete-screen');
@@ -76,7 +76,7 @@ describe('the account in the browser', () => {
       const refused = await deleteWith(page, `${password}x`);
       assert.equal(refused.SuccessMsg, false);
       await visible(page.getByText(refused.Message, { exact: true })).waitFor();
-      assert.equal(await page.title(), 'Delete account');
+      assert.equal(await page.title(), titleOf('DeleteAccount'));
       assert.equal((await serviceAnswer(stack, `GetPersonalDetailsPersonalId?pId=${userData.PId}`, token)).status, 200);
       await page.getByText('Delete your account?').waitFor({ state: 'hidden' });
       await shot(page, 'account-2-wrong-password');
@@ -212,7 +212,7 @@ describe('the account in the browser', () => {
     try {
       await openProfileTab(page);
       await button(page, 'Profle').click();
-      await waitForRoute(page, 'Edit Profile');
+      await waitForRoute(page, 'EditProfile');
       assert.equal(await field(page, 'CurrentPassword').count(), 0);
       const newPassword = `nw${password}`;
       await field(page, 'UsrPassword').fill(newPassword);
@@ -226,7 +226,7 @@ describe('the account in the browser', () => {
       const refused = await (await refusedAnswer).json();
       assert.equal(refused.SuccessMsg, false);
       await visible(page.getByText(refused.Message, { exact: true })).waitFor();
-      assert.equal(await page.title(), 'Edit Profile');
+      assert.equal(await page.title(), titleOf('EditProfile'));
 
       await field(page, 'CurrentPassword').fill(password);
       const savedAnswer = page.waitForResponse(endpointIs('InsertUpdatePersonalInfo'));
@@ -265,7 +265,7 @@ describe('the account in the browser', () => {
       await shot(page, 'account-5-small-profile-more');
       // An address of its own: opened afresh from it, the screen stands over the tabs.
       await page.goto(new URL('/account/delete', stack.webUrl).href);
-      await waitForRoute(page, 'Delete account');
+      await waitForRoute(page, 'DeleteAccount');
       assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= 320), 'nothing is wider than the screen');
       await shot(page, 'account-6-small-delete');
       await field(page, 'UsrPassword').fill('anything');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { afterFrames, serviceCall, shot, startStack, steady, waitForRoute, watchRequests } from './harness.mjs';
+import { afterFrames, serviceCall, shot, startStack, steady, titleOf, waitForRoute, watchRequests } from './harness.mjs';
 import { button, field, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
@@ -69,7 +69,7 @@ describe('firm and products in the browser', () => {
       field(page, testId).evaluate((select) => [...select.options].map((o) => o.text).filter(Boolean));
     try {
       await visible(page.getByText('My Firm', { exact: true })).click();
-      await waitForRoute(page, 'Edit Firm Information');
+      await waitForRoute(page, 'EditFirm');
       await field(page, 'FrimName').fill('Tamang Tarkari');
       await field(page, 'FounderName').fill('Maya Tamang');
       await choose(page, 'FirmType', AgriTypes[0].CTypName);
@@ -94,7 +94,7 @@ describe('firm and products in the browser', () => {
       const saves = watchRequests(page, 'InsertUpdateRegisteredFirm');
       await button(page, 'Update').click();
       await afterFrames(page);
-      assert.equal(await page.title(), 'Edit Firm Information');
+      assert.equal(await page.title(), titleOf('EditFirm'));
 
       await choose(page, 'DistrictId', secondDistricts[0].District);
       await choose(page, 'MunVDC', secondLevels[0].Name);
@@ -122,7 +122,7 @@ describe('firm and products in the browser', () => {
 
     // The home tab's "My Firm" card: the user has no firm yet, so the form comes up empty.
     await visible(page.getByText('My Firm', { exact: true })).click();
-    await waitForRoute(page, 'Edit Firm Information');
+    await waitForRoute(page, 'EditFirm');
     await field(page, 'FrimName').waitFor();
     assert.equal(await field(page, 'FrimName').inputValue(), '');
     await button(page, 'Update').click();
@@ -163,7 +163,7 @@ describe('firm and products in the browser', () => {
     await shot(page, 'products-1-empty');
 
     await button(page, 'Add').click();
-    await waitForRoute(page, 'Add Product');
+    await waitForRoute(page, 'CreateProduct');
     await choose(page, 'AgroSubTypeId', crop.cropName);
     await choose(page, 'EstimateProdVolume', '51 - 100');
     await choose(page, 'EstimatedProductionUnit', 'Kg');
@@ -206,7 +206,7 @@ describe('firm and products in the browser', () => {
 
     // Edit it: a product of the same kind, another unit, all year round.
     await visible(page.getByTestId(`product-${product.PId}`)).click();
-    await waitForRoute(page, 'Edit Product');
+    await waitForRoute(page, 'EditProduct');
     await visible(page.getByRole('button', { name: 'Update', exact: true })).waitFor();
     assert.match(await visible(page.getByText(/^2026-06-01/)).first().innerText(), /^2026-06-01/);
     await choose(page, 'AgroSubTypeId', otherCrop.cropName);
@@ -233,7 +233,7 @@ describe('firm and products in the browser', () => {
     await visible(page.getByRole('link', { name: /back/i })).first().click();
     await waitForRoute(page, 'Home');
     await visible(page.getByText('My Firm', { exact: true })).click();
-    await waitForRoute(page, 'Edit Firm Information');
+    await waitForRoute(page, 'EditFirm');
     await field(page, 'FrimName').waitFor();
     assert.equal(await field(page, 'FrimName').inputValue(), 'Gurung Krishi Farm');
     await page.waitForFunction(

@@ -13,6 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { en } from '../src/i18n/en.ts';
+import { ne } from '../src/i18n/ne.ts';
+import { pageTitle } from '../src/app/navigation/pageTitle.ts';
 import { locateChromium } from './chromium.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -274,8 +277,8 @@ export async function checkAccessibility(page, where = '', { fonts: settledFonts
   await steady(page, { fonts: settledFonts });
   await page
     .waitForFunction(
-      () => document.title !== 'AppLoading' && !document.querySelector('[aria-modal="true"]:not([role])'),
-      null,
+      (starting) => document.title !== starting && !document.querySelector('[aria-modal="true"]:not([role])'),
+      titleOf('AppLoading'),
       { timeout: 5000 },
     )
     .catch(() => undefined);
@@ -303,11 +306,23 @@ export async function checkAccessibility(page, where = '', { fonts: settledFonts
 }
 
 /**
- * The route in view: the web navigation container writes its name into the
- * title. Every screen a journey reaches this way is checked with axe-core.
+ * The browser tab's title of a route in a language ("en" or "ne"), as the
+ * app writes it: "Harvelo – Register", "Harvelo – दर्ता".
+ */
+export function titleOf(route, language = 'en') {
+  const texts = language === 'ne' ? ne : en;
+  return pageTitle(route, (key) => key.split('.').reduce((table, part) => table[part], texts));
+}
+
+/**
+ * The route in view: the web navigation container writes its title, in
+ * either language, into the page's. Every screen a journey reaches this way
+ * is checked with axe-core.
  */
 export async function waitForRoute(page, name, timeout = 15000, { fonts = true } = {}) {
-  await page.waitForFunction((expected) => document.title === expected, name, { timeout });
+  await page.waitForFunction((titles) => titles.includes(document.title), [titleOf(name, 'en'), titleOf(name, 'ne')], {
+    timeout,
+  });
   await checkAccessibility(page, name, { fonts });
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { afterFrames, PHONE, shot, startStack, waitForPath, waitForRoute } from './harness.mjs';
+import { afterFrames, PHONE, shot, startStack, titleOf, waitForPath, waitForRoute } from './harness.mjs';
 import { button, codeFor, field, makeUserWithProfile, newMobile, signedInPage } from './steps.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -38,7 +38,7 @@ describe('the web history', () => {
     await waitForPath(page, '/login');
     await page.goBack();
     await waitForPath(page, '/register');
-    assert.equal(await page.title(), 'RegisterMobileEmail');
+    assert.equal(await page.title(), titleOf('RegisterMobileEmail'));
 
     // The typo swaps the last two digits, so they must differ: otherwise the "typo" is the
     // number itself, and its second registration within the resend wait is refused.

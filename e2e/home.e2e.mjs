@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, shot, startStack, steady, waitForRoute } from './harness.mjs';
+import { PHONE, shot, startStack, steady, titleOf, waitForRoute } from './harness.mjs';
 import { button, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
@@ -88,8 +88,8 @@ async function openAndReturn(page, { name, title, home, shotName }) {
 
 /** The user's own screens: the home card and the settings entry that open each, and its title. */
 const OWN_SCREENS = [
-  { card: 'My Profile', entry: 'Profle', title: 'Edit Profile' },
-  { card: 'My Firm', entry: 'Firm Information', title: 'Edit Firm Information' },
+  { card: 'My Profile', entry: 'Profle', title: 'EditProfile' },
+  { card: 'My Firm', entry: 'Firm Information', title: 'EditFirm' },
   { card: 'Products', entry: 'Products', title: 'Products' },
 ];
 
@@ -252,7 +252,7 @@ describe('main area in the browser', () => {
     for (const { entry, title } of OWN_SCREENS) await openAndReturn(page, { name: entry, title, home: 'Profile' });
     await openAndReturn(page, {
       name: 'Profile picture',
-      title: 'Edit Profile Picture',
+      title: 'EditProfilePic',
       home: 'Profile',
       shotName: 'home-7-edit-picture',
     });
@@ -263,7 +263,7 @@ describe('main area in the browser', () => {
       await button(page, name).click();
       assert.equal((await popup).url(), 'https://www.harvelo.example/privacy-policy');
       await (await popup).close();
-      assert.equal(await page.title(), 'Profile');
+      assert.equal(await page.title(), titleOf('Profile'));
     }
     await context.close();
   });

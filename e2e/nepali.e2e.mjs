@@ -128,6 +128,8 @@ describe('Nepali in the browser', () => {
     // The firm prompt is in the address, so a reload brings it back.
     await button(page, ne.picture.skip).click();
     await text(page, ne.labels.register_your_firm).waitFor();
+    // The prompt's words end as a Nepali sentence does, with no mark after them.
+    await text(page, ne.firm.promptMessage).waitFor();
     await page.waitForURL(/firmPrompt=true/);
     await checkAccessibility(page, 'firm prompt');
     await page.reload();

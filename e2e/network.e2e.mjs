@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, serviceCall, shot, startStack, steady, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makeUserWithProfile, newMobile, signedInPage } from './steps.mjs';
 
 const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
@@ -63,7 +63,7 @@ describe('a patchy connection in the browser', () => {
       assert.equal(await notices(page).count(), 1);
       await usable(page, 'Register');
       assert.equal(await field(page, 'mobile').inputValue(), mobile);
-      assert.equal(await page.title(), 'RegisterMobileEmail');
+      assert.equal(await page.title(), titleOf('RegisterMobileEmail'));
       await steady(page);
       await shot(page, 'network-1-register-service-stopped');
 
@@ -93,7 +93,7 @@ describe('a patchy connection in the browser', () => {
     const { context, page } = await signedInPage(stack, userData, token);
     try {
       await visible(page.getByText('My Firm', { exact: true })).click();
-      await waitForRoute(page, 'Edit Firm Information');
+      await waitForRoute(page, 'EditFirm');
       await field(page, 'FrimName').fill('Koshi Krishi Farm');
       await field(page, 'FounderName').fill('Ram Bahadur Gurung');
       await choose(page, 'FirmType', AgriTypes[0].CTypName);
@@ -110,7 +110,7 @@ describe('a patchy connection in the browser', () => {
       await notices(page).filter({ hasText: NO_CONNECTION }).waitFor();
       assert.equal(await notices(page).count(), 1);
       await usable(page, 'Update');
-      assert.equal(await page.title(), 'Edit Firm Information');
+      assert.equal(await page.title(), titleOf('EditFirm'));
       assert.equal(await field(page, 'FrimName').inputValue(), 'Koshi Krishi Farm');
       assert.equal(await field(page, 'Tole').inputValue(), 'Bhanu Chowk');
       assert.equal(await field(page, 'MunVDC').evaluate((s) => s.selectedOptions[0]?.text), VDCList[0].Name);
@@ -205,7 +205,7 @@ describe('a patchy connection in the browser', () => {
 
       await button(page, 'Add').click();
       await notices(page).filter({ hasText: NO_CONNECTION }).waitFor();
-      assert.equal(await page.title(), 'Products');
+      assert.equal(await page.title(), titleOf('Products'));
       await steady(page);
       await shot(page, 'network-6-offline-add');
 
@@ -230,7 +230,7 @@ describe('a patchy connection in the browser', () => {
     const { context, page } = await signedInPage(stack, userData, token);
     try {
       await visible(page.getByText('My Firm', { exact: true })).click();
-      await waitForRoute(page, 'Edit Firm Information');
+      await waitForRoute(page, 'EditFirm');
       await field(page, 'FrimName').fill('Yadav Dairy');
       await field(page, 'FounderName').fill('Hari Prasad Yadav');
       await choose(page, 'StateId', province.StateName);
@@ -239,7 +239,7 @@ describe('a patchy connection in the browser', () => {
 
       // The reload comes back to the same form, through the start-up screen.
       await page.reload();
-      await waitForRoute(page, 'Edit Firm Information');
+      await waitForRoute(page, 'EditFirm');
       await visible(page.getByText('We kept what you typed last time.')).waitFor();
       assert.equal(await field(page, 'FrimName').inputValue(), 'Yadav Dairy');
       assert.equal(await field(page, 'FounderName').inputValue(), 'Hari Prasad Yadav');

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { translation } from '../src/i18n/nepaliLabels.ts';
-import { PHONE, serviceCall, shot, startStack, steady, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makePng, pngSize, signUpToProfileForm, storedToken } from './steps.mjs';
 
 const storedUser = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
@@ -29,7 +29,7 @@ describe('profile in the browser', () => {
     await button(page, 'Continue').click();
     await page.getByText('Full name is required.').waitFor();
     await page.getByText('Password is required.').waitFor();
-    assert.equal(await page.title(), 'CreateProfile');
+    assert.equal(await page.title(), titleOf('CreateProfile'));
     await shot(page, 'profile-1-form-empty');
 
     // The seeded lists, as the service gives them to the form.
@@ -108,7 +108,7 @@ describe('profile in the browser', () => {
     await shot(page, 'profile-7-firm-prompt');
     await button(page, 'Close').click();
     await page.getByText(translation.register_your_firm, { exact: true }).waitFor({ state: 'hidden' });
-    assert.equal(await page.title(), 'ProfilePicUpload');
+    assert.equal(await page.title(), titleOf('ProfilePicUpload'));
     await button(page, 'Continue').click();
     await button(page, translation.do_it_later).click();
     await waitForMainArea(page);
@@ -131,7 +131,7 @@ describe('profile in the browser', () => {
     await shot(page, 'profile-9-logout-dialog');
     await button(page, 'Cancel').click();
     await page.getByText('Log Out!').waitFor({ state: 'hidden' });
-    assert.equal(await page.title(), 'Profile');
+    assert.equal(await page.title(), titleOf('Profile'));
     assert.equal((await storedUser(page)).PId, person.PId);
 
     await button(page, 'Log out').click();

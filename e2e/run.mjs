@@ -10,10 +10,13 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { ensureChromium } from './chromium.mjs';
-import { ROOT } from './harness.mjs';
 import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/webExport.mjs';
+
+// The harness is not loaded here: it reads the app's text tables, which need tsx.
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function freePort() {
   return new Promise((resolve, reject) => {

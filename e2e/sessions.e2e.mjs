@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { translation } from '../src/i18n/nepaliLabels.ts';
-import { afterFrames, PHONE, serviceCall, shot, startStack, steady, waitForMainArea, waitForRoute } from './harness.mjs';
+import { afterFrames, PHONE, serviceCall, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import {
   button,
   codeFor,
@@ -82,7 +82,7 @@ describe('sessions in the browser', () => {
     // The answer read whole and the page's handling of it run: the session was taken, no log-in screen came.
     await fetched.finished();
     await afterFrames(page);
-    assert.equal(await page.title(), 'Profile');
+    assert.equal(await page.title(), titleOf('Profile'));
 
     // Logging out forgets the token; the password with "#", "%", "&", "+", "=", ":" and a blank logs in.
     await button(page, 'Log out').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { afterFrames, PHONE, readOutbox, shot, startStack, steady, waitForMainArea, waitForRoute, watchRequests } from './harness.mjs';
+import { afterFrames, PHONE, readOutbox, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute, watchRequests } from './harness.mjs';
 import { codeFor, field, makeUserWithProfile, newMobile } from './steps.mjs';
 
 describe('sign-up and sign-in in the browser', () => {
@@ -30,7 +30,7 @@ describe('sign-up and sign-in in the browser', () => {
     await page.getByText('Invalid mobile number.').waitFor();
     await page.getByRole('button', { name: 'Register' }).click();
     await afterFrames(page);
-    assert.equal(await page.title(), 'RegisterMobileEmail');
+    assert.equal(await page.title(), titleOf('RegisterMobileEmail'));
     await steady(page);
     await shot(page, 'signup-2-nine-digits');
 
@@ -72,7 +72,7 @@ describe('sign-up and sign-in in the browser', () => {
     await field(page, 'my-code-input').fill(wrong);
     await page.getByRole('button', { name: 'Verify' }).click();
     await page.getByText(/^The code is wrong\./).waitFor();
-    assert.equal(await page.title(), 'ValidateOTP');
+    assert.equal(await page.title(), titleOf('ValidateOTP'));
     assert.equal(await field(page, 'my-code-input').inputValue(), wrong);
     await steady(page);
     await shot(page, 'signup-4-wrong-code');
@@ -120,7 +120,7 @@ describe('sign-up and sign-in in the browser', () => {
     await field(page, 'password').fill(`${password}x`);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('The mobile number or password is wrong.').waitFor();
-    assert.equal(await page.title(), 'Login');
+    assert.equal(await page.title(), titleOf('Login'));
     await steady(page);
     await shot(page, 'login-2-refused');
 

@@ -182,7 +182,7 @@ describe('on a slow line, fonts held back', () => {
     await shot(page, 'slow-line-4-profile');
 
     await button(page, 'Profile picture').click();
-    await waitForRoute(page, 'Edit Profile Picture', undefined, noFonts);
+    await waitForRoute(page, 'EditProfilePic', undefined, noFonts);
     await steady(page, noFonts);
     assertNoBlankIcon(await iconsInView(page), 'picture frame', 1);
     await shot(page, 'slow-line-5-picture');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 
 describe('first start', () => {
   let stack;
@@ -18,7 +18,7 @@ describe('first start', () => {
     await page.goto(stack.webUrl);
     await page.getByRole('img', { name: 'harvelo' }).waitFor({ timeout: 15000 });
     // The logo is drawn before the screen stack is there; the stack then opens on the start-up route.
-    await page.waitForFunction(() => document.title === 'AppLoading', null, { timeout: 15000 });
+    await page.waitForFunction((starting) => document.title === starting, titleOf('AppLoading'), { timeout: 15000 });
     await shot(page, 'startup-1-loading');
 
     const shownAt = Date.now();

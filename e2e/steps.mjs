@@ -108,11 +108,12 @@ export async function resetPasswordOnService(stack, mobile, password = `pw${rand
 
 /**
  * A signed-in browser on the main area: the personal record and the session
- * token seeded once in localStorage, as the app stores them; only loopback is
- * reachable.
+ * token seeded once in localStorage, as the app stores them, and the app's
+ * language when one is given; only loopback is reachable.
  */
-export async function signedInPage(stack, userData, token, device = PHONE, { clock = false } = {}) {
+export async function signedInPage(stack, userData, token, device = PHONE, { language, clock = false } = {}) {
   const context = await stack.browser.newContext(device);
+  if (language) await context.addInitScript((chosen) => localStorage.setItem('language', chosen), language);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside address, not fetched in tests' }),
   );

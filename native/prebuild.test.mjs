@@ -8,12 +8,14 @@
 // a new permission or a lost resource has to be made here too, knowingly.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import * as harfbuzz from 'harfbuzzjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(ROOT, 'package.json'));
@@ -139,6 +141,35 @@ describe('the root the native shells start', () => {
     assert.equal(scene.UISceneDelegateClassName, '$(PRODUCT_MODULE_NAME).SceneDelegate');
     const expoScene = readFileSync(path.join(ROOT, 'node_modules/expo/ios/Expo/ExpoAppSceneDelegate.swift'), 'utf8');
     assert.match(expoScene, /startReactNative\(\s*withModuleName: provider\.reactNativeFactoryModuleName/);
+  });
+});
+
+describe('the faces Android builds in', () => {
+  /** The glyph a face draws for a character; 0 when it has none. */
+  const glyphOf = (fontFile, character) => {
+    const bytes = readFileSync(fontFile);
+    const font = new harfbuzz.Font(new harfbuzz.Face(new harfbuzz.Blob(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))));
+    const buffer = new harfbuzz.Buffer();
+    buffer.addText(character);
+    buffer.guessSegmentProperties();
+    harfbuzz.shape(font, buffer);
+    return buffer.getGlyphInfos()[0].codepoint;
+  };
+
+  it('are the six Poppins families, which draw Devanagari letters but leave ०–९ to the system face', async () => {
+    const fontDir = file('android', 'app', 'src', 'main', 'res', 'font');
+    const families = readdirSync(fontDir).filter((name) => /^xml_poppins_.*\.xml$/.test(name));
+    assert.equal(families.length, 6, families.join(', '));
+    for (const family of families) {
+      const spec = await xml('android', 'app', 'src', 'main', 'res', 'font', family);
+      const [resource] = spec['font-family'].font.map((f) => f.$['app:font'].replace('@font/', ''));
+      const [face] = readdirSync(fontDir).filter((name) => name.startsWith(`${resource}.`));
+      const fontFile = path.join(fontDir, face);
+      assert.notEqual(glyphOf(fontFile, 'क'), 0, `${face} draws no क`);
+      assert.notEqual(glyphOf(fontFile, '5'), 0, `${face} draws no 5`);
+      // Poppins draws ०–९ with the shapes of 0–9; without them in the face, Android's Devanagari face draws them.
+      for (const digit of '०१२३४५६७८९') assert.equal(glyphOf(fontFile, digit), 0, `${face} draws ${digit} itself`);
+    }
   });
 });
 

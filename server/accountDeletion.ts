@@ -7,9 +7,10 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { inTransaction } from './db/database';
+import { say } from './messages';
 import { STORED_NAME } from './pictures';
 
-export const ACCOUNT_DELETED = 'Your account and its data have been deleted.';
+export const ACCOUNT_DELETED = say('accountDeleted');
 
 /**
  * Deletes the user's products, firm, profile, sessions, reset codes, deletion

@@ -15,6 +15,8 @@ import { answerErrors } from './errors';
 import { frameworkErrors } from './frameworkErrors';
 import { refuse, refusalBody } from './http';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, limitProblems, timeoutProblems, type Limits, type Timeouts } from './limitSettings';
+import { registerMessageLanguage } from './messages/language';
+import { say } from './messages';
 import type { ServiceOptions } from './options';
 import { DirectoryPictureStore } from './pictureStore';
 import { registerAccountRoutes } from './routes/account';
@@ -142,6 +144,9 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   });
 
   try {
+    // Every answer's message in the language the request prefers, whichever step sends it.
+    registerMessageLanguage(app);
+
     // CORS first: a browser's preflight is answered here, before any credential check.
     await app.register(cors, {
       origin: options.webOrigins ?? [...DEFAULTS.webOrigins],
@@ -166,7 +171,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       global: false,
       cache: 10_000,
       errorResponseBuilder: (_request, context) =>
-        refuse(429, `Too many requests from this address. Please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds.`),
+        refuse(429, say('addressLimit', Math.max(1, Math.ceil(context.ttl / 1000)))),
     });
 
     logRequests(app, HEALTH_ROUTE);
@@ -201,8 +206,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     app.get(HEALTH_ROUTE, { config: { public: true, rateLimit: context.perAddress.lists } }, async (_request, reply) => {
       const up = await database.reachable(HEALTH_TIMEOUT_MS);
       reply.header('Cache-Control', 'no-store');
-      if (up) return { SuccessMsg: true, Message: 'The database can be reached.' };
-      return reply.code(503).send(refusalBody('The database cannot be reached.'));
+      if (up) return { SuccessMsg: true, Message: say('databaseUp') };
+      return reply.code(503).send(refusalBody(say('databaseDown')));
     });
 
     await app.ready();

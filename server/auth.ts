@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { refusalBody } from './http';
+import { say } from './messages';
 import { sameText } from './secrets';
-import { SESSION_ENDED, SESSION_HEADER, type Sessions } from './sessions';
+import { SESSION_HEADER, type Sessions } from './sessions';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -81,13 +82,13 @@ export function checkAccess(app: FastifyInstance, service: { user: string; passw
       reply
         .code(401)
         .header('WWW-Authenticate', 'Basic realm="harvelo", charset="UTF-8"')
-        .send(refusalBody('The service credentials are missing or wrong.'));
+        .send(refusalBody(say('credentials')));
       return;
     }
     if (config?.session !== true) return done();
     service.sessions.userOf(request.headers[SESSION_HEADER]).then((userId) => {
       if (userId === null) {
-        reply.code(401).send(refusalBody(SESSION_ENDED));
+        reply.code(401).send(refusalBody(say('sessionEnded')));
         return;
       }
       request.sessionUserId = userId;

@@ -8,22 +8,16 @@ import { isIPv6 } from 'node:net';
 
 import type { Db } from './db/database';
 import { refuse, type Refusal } from './http';
+import { say } from './messages';
 
 const HOUR = 3_600_000;
 
 /** Nepali mobile numbers: ten digits starting with 96, 97 or 98. Only these get codes. */
 export const NEPALI_MOBILE = /^9[678]\d{8}$/;
 
-export const CODE_SEND_MESSAGES = {
-  notNepali: 'Codes are sent only to Nepali mobile numbers: ten digits starting with 96, 97 or 98.',
-  perAddress: (minutes: string) =>
-    `Too many codes have been asked for from this address. Please try again in ${minutes}.`,
-  budgetSpent: 'The service cannot send more codes just now. Please try again in an hour.',
-};
-
 /** Refuses a number that is not a Nepali mobile number, before anything is counted or sent. */
 export function requireNepaliMobile(mobile: string): void {
-  if (!NEPALI_MOBILE.test(mobile)) throw refuse(400, CODE_SEND_MESSAGES.notNepali);
+  if (!NEPALI_MOBILE.test(mobile)) throw refuse(400, say('notNepaliNumber'));
 }
 
 /** The eight groups of an IPv6 address, as numbers; null when it is none. */
@@ -98,7 +92,7 @@ export async function codeSendRefusal(
   if (fromAddress.length >= limits.codeSendsPerAddressPerHour) {
     const waitMs = fromAddress[fromAddress.length - 1].at + HOUR - at;
     const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-    return { refusal: refuse(429, CODE_SEND_MESSAGES.perAddress(minutes === 1 ? '1 minute' : `${minutes} minutes`)), warn: false };
+    return { refusal: refuse(429, say('codesPerAddress', minutes)), warn: false };
   }
 
   const { sent } = await trx
@@ -110,7 +104,7 @@ export async function codeSendRefusal(
 
   const warn = budget !== undefined && budget.warned_at <= at - HOUR;
   if (warn) await trx.updateTable('budgets').set({ warned_at: at }).where('name', '=', 'sms').execute();
-  return { refusal: refuse(503, CODE_SEND_MESSAGES.budgetSpent), warn };
+  return { refusal: refuse(503, say('codeBudgetSpent')), warn };
 }
 
 /** Inside the same transaction: counts the code against its address and the budget. */

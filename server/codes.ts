@@ -8,6 +8,7 @@ import { countedAddress, requireNepaliMobile } from './codeSends';
 import type { ServiceContext } from './context';
 import type { Db } from './db/database';
 import { refuse, type Refusal } from './http';
+import { say } from './messages';
 import { codeMatches, hashCode, newCode, newSalt } from './secrets';
 import { SmsNotSentError, type CodeMessage } from './sms';
 
@@ -20,8 +21,7 @@ export function newCodeFields(ctx: ServiceContext) {
 }
 
 /** The answer's words when the gateway did not confirm a code that may still arrive. */
-export const CODE_UNCONFIRMED = (mobile: string) =>
-  `The code to ${mobile} could not be confirmed as sent. If it has not arrived in a minute, please ask for a new one.`;
+export const CODE_UNCONFIRMED = (mobile: string) => say('codeUnconfirmed', mobile);
 
 /**
  * Counts and sends one code to a Nepali mobile number: `record` keeps the
@@ -50,7 +50,7 @@ export async function sendCode<T>(
     if (error instanceof SmsNotSentError && !error.mayHaveArrived) {
       request.log.error({ err: error, reason }, 'the code could not be sent');
       await ctx.numbers.releaseCode(reservation);
-      throw refuse(502, 'The code could not be sent. Please try again in a moment.');
+      throw refuse(502, say('codeNotSent'));
     }
     request.log.warn({ err: error, reason }, 'the code was not confirmed as sent; it stays counted');
     return { recorded, confirmed: false };
@@ -96,18 +96,16 @@ export async function judgeCode<R extends StoredCode>(
     const closed = steps.closed(row);
     if (closed) return closed;
     if (row.failed_attempts >= ctx.limits.codeTries) {
-      return refuse(429, 'Too many wrong codes. Please ask for a new code.', extra);
+      return refuse(429, say('codeTriesUsed'), extra);
     }
-    if (ctx.now() >= row.code_expires_at) return refuse(400, 'This code has expired. Please ask for a new code.', extra);
+    if (ctx.now() >= row.code_expires_at) return refuse(400, say('codeExpired'), extra);
     if (row.code_hash && row.code_salt && codeMatches(code, row.code_salt, row.code_hash)) return null;
 
     await steps.countFailure(row.id);
     const left = ctx.limits.codeTries - row.failed_attempts - 1;
     return refuse(
       400,
-      left > 0
-        ? `The code is wrong. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-        : 'The code is wrong. No tries are left; please ask for a new code.',
+      left > 0 ? say('codeWrongTriesLeft', left) : say('codeWrongNoTries'),
       extra,
     );
   };

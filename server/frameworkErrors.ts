@@ -8,21 +8,18 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { refusalBody } from './http';
 import { loggableUrl } from './logging';
-import { BAD_REQUEST_MESSAGE } from './timeouts';
+import { say, type MessageKey } from './messages';
 
-export const ADDRESS_TOO_LONG_MESSAGE = 'The address is too long.';
-const FAILED_MESSAGE = 'Something went wrong on the service. Please try again.';
-
-const ANSWERS: Record<string, [number, string]> = {
-  FST_ERR_BAD_URL: [400, BAD_REQUEST_MESSAGE],
-  FST_ERR_MAX_PARAM_LENGTH: [414, ADDRESS_TOO_LONG_MESSAGE],
-  FST_ERR_ASYNC_CONSTRAINT: [500, FAILED_MESSAGE],
+const ANSWERS: Record<string, [number, MessageKey]> = {
+  FST_ERR_BAD_URL: [400, 'badRequest'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'addressTooLong'],
+  FST_ERR_ASYNC_CONSTRAINT: [500, 'serviceFault'],
 };
 
 /** Fastify's `frameworkErrors` option. */
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const [status, message] = ANSWERS[error.code] ?? [400, BAD_REQUEST_MESSAGE];
-  reply.code(status).send(refusalBody(message));
+  const [status, message] = ANSWERS[error.code] ?? [400, 'badRequest'];
+  reply.code(status).send(refusalBody(say(message)));
   // The request's one line, as for any other; no route matched, so no address is shown.
   const shown = { method: request.method, url: loggableUrl(undefined, undefined, ''), remoteAddress: request.ip };
   request.log.info({ request: shown, status, code: error.code, ms: Math.round(reply.elapsedTime) }, 'request');

@@ -1,7 +1,8 @@
 /**
  * Answer envelope, refusals and the readers that check request input. Every
  * refusal the service gives is a JSON object with SuccessMsg false and a
- * Message a person can read.
+ * Message a person can read, in the language the request prefers
+ * (messages/): the message is written when the answer goes out.
  */
 import {
   codePoints,
@@ -13,10 +14,12 @@ import {
   PASSWORD_MIN,
   passwordLengthFits,
 } from '../rules/fieldRules';
+import { say, type Said } from './messages';
 
 export interface Envelope {
   SuccessMsg: boolean;
-  Message: string;
+  /** A message of the table, or "" for none. */
+  Message: Said | '';
   [key: string]: unknown;
 }
 
@@ -24,22 +27,23 @@ export interface Envelope {
 export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly said: Said,
     /** Extra keys of the answer, such as an empty list the caller looks for. */
     readonly extra: Record<string, unknown> = {},
   ) {
-    super(message);
+    // The English words, for logs.
+    super(said.in('en'));
   }
 }
 
-export const refuse = (statusCode: number, message: string, extra?: Record<string, unknown>) =>
-  new Refusal(statusCode, message, extra);
+export const refuse = (statusCode: number, said: Said, extra?: Record<string, unknown>) =>
+  new Refusal(statusCode, said, extra);
 
-export function envelope(message: string, extra: Record<string, unknown> = {}): Envelope {
+export function envelope(message: Said | '', extra: Record<string, unknown> = {}): Envelope {
   return { SuccessMsg: true, Message: message, ...extra };
 }
 
-export function refusalBody(message: string, extra: Record<string, unknown> = {}): Envelope {
+export function refusalBody(message: Said, extra: Record<string, unknown> = {}): Envelope {
   return { SuccessMsg: false, Message: message, ...extra };
 }
 
@@ -69,7 +73,7 @@ interface TextRule {
   max: number;
   min?: number;
   pattern?: RegExp;
-  patternMessage?: string;
+  patternMessage?: Said;
   /** Keep surrounding blanks (passwords). */
   keepBlanks?: boolean;
 }
@@ -79,7 +83,7 @@ export class BodyReader {
   private readonly body: Record<string, unknown>;
 
   constructor(body: unknown) {
-    if (!isPlainObject(body)) throw refuse(400, 'The request body must be a JSON object.');
+    if (!isPlainObject(body)) throw refuse(400, say('bodyNotObject'));
     this.body = body;
   }
 
@@ -91,31 +95,31 @@ export class BodyReader {
   id(key: string, { allowZero = false, required = true } = {}): number | null {
     const raw = this.body[key];
     if (raw === undefined || raw === null || raw === '') {
-      if (required) throw refuse(400, `${key} is required.`);
+      if (required) throw refuse(400, say('fieldRequired', key));
       return null;
     }
     const id = parseId(raw);
-    if (id === null || (id === 0 && !allowZero)) throw refuse(400, `${key} must be a valid identifier.`);
+    if (id === null || (id === 0 && !allowZero)) throw refuse(400, say('fieldNotId', key));
     return id;
   }
 
   text(key: string, rule: TextRule): string {
     const raw = this.body[key];
     if (raw === undefined || raw === null) {
-      if (rule.required) throw refuse(400, `${key} is required.`);
+      if (rule.required) throw refuse(400, say('fieldRequired', key));
       return '';
     }
-    if (typeof raw !== 'string') throw refuse(400, `${key} must be text.`);
+    if (typeof raw !== 'string') throw refuse(400, say('fieldNotText', key));
     const text = rule.keepBlanks ? raw : raw.trim();
-    if (rule.required && text.trim() === '') throw refuse(400, `${key} is required.`);
-    if (CONTROL.test(text)) throw refuse(400, `${key} contains characters that are not allowed.`);
+    if (rule.required && text.trim() === '') throw refuse(400, say('fieldRequired', key));
+    if (CONTROL.test(text)) throw refuse(400, say('fieldBadCharacters', key));
     const length = codePoints(text);
-    if (length > rule.max) throw refuse(400, `${key} must be at most ${rule.max} characters.`);
+    if (length > rule.max) throw refuse(400, say('fieldTooLong', key, rule.max));
     if (rule.min !== undefined && text !== '' && length < rule.min) {
-      throw refuse(400, `${key} must be at least ${rule.min} characters.`);
+      throw refuse(400, say('fieldTooShort', key, rule.min));
     }
     if (rule.pattern && text !== '' && !rule.pattern.test(text)) {
-      throw refuse(400, rule.patternMessage ?? `${key} is not valid.`);
+      throw refuse(400, rule.patternMessage ?? say('fieldNotValid', key));
     }
     return text;
   }
@@ -124,32 +128,32 @@ export class BodyReader {
   password(key: string): string {
     const raw = this.body[key];
     if (raw === undefined || raw === null) return '';
-    if (typeof raw !== 'string') throw refuse(400, `${key} must be text.`);
+    if (typeof raw !== 'string') throw refuse(400, say('fieldNotText', key));
     return raw;
   }
 
   oneOf<T extends string>(key: string, choices: readonly T[]): T {
     const raw = this.body[key];
-    if (raw === undefined || raw === null || raw === '') throw refuse(400, `${key} is required.`);
+    if (raw === undefined || raw === null || raw === '') throw refuse(400, say('fieldRequired', key));
     if (typeof raw !== 'string' || !(choices as readonly string[]).includes(raw)) {
-      throw refuse(400, `${key} must be one of: ${choices.join(', ')}.`);
+      throw refuse(400, say('fieldOneOf', key, choices.join(', ')));
     }
     return raw as T;
   }
 
   bool(key: string): boolean {
     const raw = this.body[key];
-    if (typeof raw !== 'boolean') throw refuse(400, `${key} must be true or false.`);
+    if (typeof raw !== 'boolean') throw refuse(400, say('fieldNotBool', key));
     return raw;
   }
 
   /** A whole number, or its decimal text, within bounds. */
   integer(key: string, min: number, max: number): number {
     const raw = this.body[key];
-    if (raw === undefined || raw === null || raw === '') throw refuse(400, `${key} is required.`);
+    if (raw === undefined || raw === null || raw === '') throw refuse(400, say('fieldRequired', key));
     const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d{1,4}\s*$/.test(raw) ? Number(raw) : NaN;
     if (!Number.isInteger(n) || n < min || n > max) {
-      throw refuse(400, `${key} must be a whole number from ${min} to ${max}.`);
+      throw refuse(400, say('fieldWholeNumber', key, min, max));
     }
     return n;
   }
@@ -158,9 +162,9 @@ export class BodyReader {
 /** Reads one identifier from a parsed query. */
 export function queryId(query: unknown, key: string, { allowZero = false } = {}): number {
   const raw = isPlainObject(query) ? query[key] : undefined;
-  if (raw === undefined || raw === '') throw refuse(400, `The query value ${key} is required.`);
+  if (raw === undefined || raw === '') throw refuse(400, say('queryRequired', key));
   const id = typeof raw === 'string' ? parseId(raw) : null;
-  if (id === null || (id === 0 && !allowZero)) throw refuse(400, `The query value ${key} must be a valid identifier.`);
+  if (id === null || (id === 0 && !allowZero)) throw refuse(400, say('queryNotId', key));
   return id;
 }
 
@@ -169,13 +173,13 @@ export const MOBILE_RULE = {
   required: true,
   max: MOBILE_DIGITS,
   pattern: MOBILE_PATTERN,
-  patternMessage: 'MobileNo must be a ten-digit mobile number.',
+  patternMessage: say('mobilePattern'),
 } as const;
 
 export const emailRule = (key: string) => ({
   max: EMAIL_MAX,
   pattern: EMAIL_PATTERN,
-  patternMessage: `${key} must be an e-mail address such as name@example.com, or empty.`,
+  patternMessage: say('emailPattern', key),
 });
 
 /** Control characters, lone surrogates and line breaks; spaces and every other character are welcome. */
@@ -184,8 +188,8 @@ const NOT_PRINTABLE = /[\p{Cc}\p{Cs}\u2028\u2029]/u;
 /** Refuses a new password that breaks the rules, or whose confirmation differs. */
 export function checkNewPassword(password: string, confirmation: string) {
   if (!passwordLengthFits(password)) {
-    throw refuse(400, `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`);
+    throw refuse(400, say('passwordLength', PASSWORD_MIN, PASSWORD_MAX));
   }
-  if (NOT_PRINTABLE.test(password)) throw refuse(400, 'The password may hold only printable characters.');
-  if (password !== confirmation) throw refuse(400, 'The password and its confirmation differ.');
+  if (NOT_PRINTABLE.test(password)) throw refuse(400, say('passwordPrintable'));
+  if (password !== confirmation) throw refuse(400, say('passwordsDiffer'));
 }

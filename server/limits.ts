@@ -12,28 +12,16 @@ import { codeSendRefusal, countCodeSend, forgetCodeSend, pruneCodeSends } from '
 import { inTransaction, type Db } from './db/database';
 import type { NumberEventKind } from './db/schema';
 import { refuse } from './http';
+import { say } from './messages';
 import type { Limits } from './limitSettings';
 
 const HOUR = 3_600_000;
 
-/** "1 minute", "14 minutes": a wait rounded up to whole minutes, at least one. */
-export function minutesText(ms: number): string {
-  const m = Math.max(1, Math.ceil(ms / 60_000));
-  return m === 1 ? '1 minute' : `${m} minutes`;
-}
+/** A wait in whole minutes, rounded up, at least one. */
+export const waitMinutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
-export function secondsText(ms: number): string {
-  const s = Math.max(1, Math.ceil(ms / 1000));
-  return s === 1 ? '1 second' : `${s} seconds`;
-}
-
-export const MESSAGES = {
-  resendWait: (ms: number) =>
-    `A code was sent to this number moments ago. Please wait ${secondsText(ms)} before asking again.`,
-  codesPerHour: (ms: number) =>
-    `Too many codes have been sent to this number. Please try again in ${minutesText(ms)}.`,
-  loginUnderWay: 'A login for this number is already being checked. Please wait for its answer.',
-};
+/** A wait in whole seconds, rounded up, at least one. */
+export const waitSeconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 export interface BudgetLog {
   warn(fields: Record<string, unknown>, message: string): void;
@@ -107,10 +95,10 @@ export class NumberLimits {
       const sent = await this.recent(trx, mobile, 'code_sent', HOUR, this.limits.codesPerHour);
       if (sent.length >= this.limits.codesPerHour) {
         // The wait ends when the oldest of the counted codes leaves the hour.
-        return { refusal: refuse(429, MESSAGES.codesPerHour(sent[sent.length - 1] + HOUR - at)), warn: false };
+        return { refusal: refuse(429, say('codesPerHour', waitMinutes(sent[sent.length - 1] + HOUR - at))), warn: false };
       }
       if (sent.length > 0 && at - sent[0] < this.limits.resendWaitMs) {
-        return { refusal: refuse(429, MESSAGES.resendWait(sent[0] + this.limits.resendWaitMs - at)), warn: false };
+        return { refusal: refuse(429, say('resendWait', waitSeconds(sent[0] + this.limits.resendWaitMs - at))), warn: false };
       }
       const sends = await codeSendRefusal(trx, at, this.limits, address);
       if (sends.refusal) return { refusal: sends.refusal, warn: sends.warn };
@@ -173,7 +161,7 @@ export class NumberLimits {
    */
   async checkPassword(mobile: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
     const key = `${address} ${mobile}`;
-    if (this.checking.has(key)) throw refuse(429, MESSAGES.loginUnderWay);
+    if (this.checking.has(key)) throw refuse(429, say('loginUnderWay'));
     this.checking.add(key);
     try {
       const waitMs = await this.countLoginTry(mobile);

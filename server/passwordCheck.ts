@@ -10,11 +10,12 @@ import type { ServiceContext } from './context';
 import { countedAddress } from './codeSends';
 import { codePoints, PASSWORD_MAX } from '../rules/fieldRules';
 import { refuse } from './http';
+import { say } from './messages';
 import { verifyPassword } from './secrets';
 
-export const WRONG_LOGIN = 'The mobile number or password is wrong.';
-export const CURRENT_PASSWORD_MISSING = 'Enter your current password to set a new one.';
-export const CURRENT_PASSWORD_WRONG = 'The current password is wrong.';
+export const WRONG_LOGIN = say('loginWrong');
+export const CURRENT_PASSWORD_MISSING = say('currentPasswordMissing');
+export const CURRENT_PASSWORD_WRONG = say('currentPasswordWrong');
 
 /** Whether a typed password is the one on record. A missing record or an over-long password costs the same work and is wrong. */
 export async function passwordIsRight(given: string, hash: string | undefined): Promise<boolean> {
@@ -51,8 +52,8 @@ export async function checkCurrentPassword(
     .select(['user_id', 'mobile_no', 'password_hash'])
     .where('id', '=', personId)
     .executeTakeFirst();
-  if (!row) throw refuse(404, 'This profile was not found.');
-  if (row.user_id !== userId) throw refuse(403, 'This profile belongs to another user.');
+  if (!row) throw refuse(404, say('profileNotFound'));
+  if (row.user_id !== userId) throw refuse(403, say('otherUsersProfile'));
   if (!(await checkAccountPassword(ctx, request, row.mobile_no, given, row.password_hash))) {
     throw refuse(400, CURRENT_PASSWORD_WRONG);
   }

@@ -1,19 +1,23 @@
-/** The reference lists' answers, read from the database once and kept as JSON text. */
+/** The reference lists' answers, read from the database once and kept as JSON text, in each language. */
 import type { Db } from './db/database';
 import { envelope } from './http';
+import { say, type MessageKey, type ServiceLanguage } from './messages';
 
-/** One list's answers as JSON text: by identifier, and the answer for an identifier it does not hold. */
+/** One answer as JSON text in each language; only an empty list's message differs between them. */
+export type AnswerText = Record<ServiceLanguage, string>;
+
+/** One list's answers: by identifier, and the answer for an identifier it does not hold. */
 export interface Answers {
-  byId: Map<number, string>;
-  none: string;
+  byId: Map<number, AnswerText>;
+  none: AnswerText;
 }
 
 /** Every reference list's answers, as the routes send them. */
 export interface ListAnswers {
-  provinces: string;
+  provinces: AnswerText;
   districts: Answers;
   localLevels: Answers;
-  userTypes: string;
+  userTypes: AnswerText;
   /** 0 answers every group. */
   groups: Answers;
   /** 0 answers every kind. */
@@ -22,11 +26,19 @@ export interface ListAnswers {
 }
 
 /** The answer text of a list: the keys, and their order, that the app reads. */
-const answerText = (key: string, rows: unknown[], emptyMessage: string) =>
-  JSON.stringify(envelope(rows.length ? '' : emptyMessage, { [key]: rows }));
+function answerText(key: string, rows: unknown[], emptyMessage: MessageKey): AnswerText {
+  if (rows.length > 0) {
+    const text = JSON.stringify(envelope('', { [key]: rows }));
+    return { en: text, ne: text };
+  }
+  const empty = say(emptyMessage);
+  const inLanguage = (language: ServiceLanguage) =>
+    JSON.stringify({ ...envelope('', { [key]: rows }), Message: empty.in(language) });
+  return { en: inLanguage('en'), ne: inLanguage('ne') };
+}
 
 /** The answers of a list kept per parent (or own) identifier; rows arrive in id order and keep it. */
-function answersBy<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) => T, key: string, emptyMessage: string): Answers {
+function answersBy<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) => T, key: string, emptyMessage: MessageKey): Answers {
   const groups = new Map<number, T[]>();
   for (const row of rows) {
     const id = idOf(row);
@@ -34,13 +46,13 @@ function answersBy<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) =>
     if (!group) groups.set(id, (group = []));
     group.push(shown(row));
   }
-  const byId = new Map<number, string>();
+  const byId = new Map<number, AnswerText>();
   for (const [id, group] of groups) byId.set(id, answerText(key, group, emptyMessage));
   return { byId, none: answerText(key, [], emptyMessage) };
 }
 
 /** A list answered for one identifier, or for every row when asked for 0. */
-function answersOneOrAll<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) => T, key: string, emptyMessage: string): Answers {
+function answersOneOrAll<R, T>(rows: R[], idOf: (row: R) => number, shown: (row: R) => T, key: string, emptyMessage: MessageKey): Answers {
   const answers = answersBy(rows, idOf, shown, key, emptyMessage);
   answers.byId.set(0, answerText(key, rows.map(shown), emptyMessage));
   return answers;
@@ -57,30 +69,30 @@ async function readListAnswers(db: Db): Promise<ListAnswers> {
     db.selectFrom('agri_products').select(['id', 'name', 'agri_type_id']).orderBy('id').execute(),
   ]);
   return {
-    provinces: answerText('StateList', provinces.map((r) => ({ StateId: r.id, StateName: r.name })), 'No provinces.'),
+    provinces: answerText('StateList', provinces.map((r) => ({ StateId: r.id, StateName: r.name })), 'noProvinces'),
     districts: answersBy(
       districts,
       (r) => r.province_id,
       (r) => ({ DId: r.id, District: r.name, StateId: r.province_id }),
       'District',
-      'No districts for this province.',
+      'noDistricts',
     ),
     localLevels: answersBy(
       localLevels,
       (r) => r.district_id,
       (r) => ({ VdcID: r.id, Name: r.name, DistrictId: r.district_id }),
       'VDCList',
-      'No municipalities for this district.',
+      'noMunicipalities',
     ),
-    userTypes: answerText('UsertypeList', userTypes.map((r) => ({ MId: r.id, MemType: r.name })), 'No user types.'),
-    groups: answersOneOrAll(groups, (r) => r.id, (r) => ({ GId: r.id, GroupName: r.name }), 'KrishiGroup', 'No such group.'),
-    agriTypes: answersOneOrAll(agriTypes, (r) => r.id, (r) => ({ CtypID: r.id, CTypName: r.name }), 'AgriTypes', 'No such firm type.'),
+    userTypes: answerText('UsertypeList', userTypes.map((r) => ({ MId: r.id, MemType: r.name })), 'noUserTypes'),
+    groups: answersOneOrAll(groups, (r) => r.id, (r) => ({ GId: r.id, GroupName: r.name }), 'KrishiGroup', 'noSuchGroup'),
+    agriTypes: answersOneOrAll(agriTypes, (r) => r.id, (r) => ({ CtypID: r.id, CTypName: r.name }), 'AgriTypes', 'noSuchFirmType'),
     agriProducts: answersBy(
       agriProducts,
       (r) => r.agri_type_id,
       (r) => ({ cropID: r.id, cropName: r.name, CtypID: r.agri_type_id }),
       'AgriProductType',
-      'No products of this kind.',
+      'noProductsOfKind',
     ),
   };
 }

@@ -5,8 +5,6 @@ import type { Db } from './db/database';
 /** The header that carries a session token on every call about one user's data. */
 export const SESSION_HEADER = 'x-session-token';
 
-export const SESSION_ENDED = 'Your session has ended. Please log in again.';
-
 /** 256 random bits as base64url text: 43 characters. */
 export function newSessionToken(): string {
   return randomBytes(32).toString('base64url');

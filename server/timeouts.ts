@@ -10,11 +10,8 @@ import type { Socket } from 'node:net';
 import { clearInterval, setInterval } from 'node:timers';
 
 import { refusalBody } from './http';
+import { say, type MessageKey } from './messages';
 import type { Timeouts } from './limitSettings';
-
-export const TIMEOUT_MESSAGE = 'The request took too long. Please try again.';
-export const HEADERS_TOO_LARGE_MESSAGE = 'The request headers are too large.';
-export const BAD_REQUEST_MESSAGE = 'The request could not be understood.';
 
 interface InFlight {
   request: FastifyRequest;
@@ -38,8 +35,9 @@ export function serverTimeoutOptions(t: Timeouts) {
   };
 }
 
-function rawAnswer(status: number, reason: string, message: string): string {
-  const body = JSON.stringify(refusalBody(message));
+/** An answer written on the socket itself: no request has been read, so its words are English. */
+function rawAnswer(status: number, reason: string, message: MessageKey): string {
+  const body = JSON.stringify(refusalBody(say(message)));
   return (
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
@@ -52,12 +50,12 @@ function rawAnswer(status: number, reason: string, message: string): string {
  */
 export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] =
+  const [status, reason, message]: [number, string, MessageKey] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Request Timeout', TIMEOUT_MESSAGE]
+      ? [408, 'Request Timeout', 'tooSlow']
       : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Request Header Fields Too Large', HEADERS_TOO_LARGE_MESSAGE]
-        : [400, 'Bad Request', BAD_REQUEST_MESSAGE];
+        ? [431, 'Request Header Fields Too Large', 'headersTooLarge']
+        : [400, 'Bad Request', 'badRequest'];
   this.log.info({ status, code: error.code }, 'connection refused');
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && !inFlight?.headersSent) {
@@ -79,7 +77,7 @@ export function guardSlowRequests(app: FastifyInstance, t: Timeouts, limitOf: (r
       return;
     }
     request.log.info({ reason, limitMs: reason === 'stalled' ? t.bodyIdleMs : entry.limitMs }, 'request too slow');
-    reply.code(408).header('connection', 'close').send(refusalBody(TIMEOUT_MESSAGE));
+    reply.code(408).header('connection', 'close').send(refusalBody(say('tooSlow')));
   };
 
   const check = () => {

@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_DELETED, deleteAccount } from '../accountDeletion';
 import type { ServiceContext } from '../context';
 import { BodyReader, envelope, refuse } from '../http';
+import { say } from '../messages';
 import { checkAccountPassword, WRONG_LOGIN } from '../passwordCheck';
 import { SESSION_HEADER } from '../sessions';
 
-export const LOGGED_OUT = 'You have been logged out.';
+export const LOGGED_OUT = say('loggedOut');
 
 /** The account as a whole: ending the session of a logout, and deleting the account. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext) {
@@ -27,11 +28,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const body = new BodyReader(request.body);
       const userId = body.id('UserId') as number;
       const password = body.password('UsrPassword');
-      if (userId !== request.sessionUserId) throw refuse(403, 'This account belongs to another user.');
-      if (password === '') throw refuse(400, 'Enter your password to delete your account.');
+      if (userId !== request.sessionUserId) throw refuse(403, say('otherUsersAccount'));
+      if (password === '') throw refuse(400, say('deletePasswordMissing'));
 
       const user = await db.selectFrom('users').select('mobile_no').where('id', '=', userId).executeTakeFirst();
-      if (!user) throw refuse(404, 'This user was not found.');
+      if (!user) throw refuse(404, say('userNotFound'));
       const person = await db.selectFrom('persons').select('password_hash').where('user_id', '=', userId).executeTakeFirst();
       if (!(await checkAccountPassword(ctx, request, user.mobile_no, password, person?.password_hash))) {
         throw refuse(400, WRONG_LOGIN);

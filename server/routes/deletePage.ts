@@ -9,6 +9,7 @@ import type { AccountDeletion } from '../db/schema';
 import { PAGE_HEADERS, renderDeletePage, type DeletePageView } from '../deletePage';
 import { CODE_PATTERN, MOBILE_PATTERN } from '../../rules/fieldRules';
 import { refuse, Refusal } from '../http';
+import { say } from '../messages';
 import { checkAccountPassword, WRONG_LOGIN } from '../passwordCheck';
 import { newSessionToken, tokenHash } from '../sessions';
 
@@ -86,7 +87,7 @@ export function registerDeletePageRoutes(app: FastifyInstance, ctx: ServiceConte
       },
       (id) => ({ mobileNo: mobile, code, deletionId: id, reason: 'delete' }),
     );
-    const text = confirmed ? DELETE_PAGE_MESSAGES.codeSent(mobile) : CODE_UNCONFIRMED(mobile);
+    const text = confirmed ? DELETE_PAGE_MESSAGES.codeSent(mobile) : CODE_UNCONFIRMED(mobile).in('en');
     return send(reply, 200, { step: 'confirm', mobile, token, notice: { kind: 'info', text } });
   }
 
@@ -114,7 +115,7 @@ export function registerDeletePageRoutes(app: FastifyInstance, ctx: ServiceConte
       judgeCode(ctx, trx, row.mobile_no, otp, {
         // A request gone meanwhile (its account deleted) counts as replaced.
         load: async () => (await deletion(trx, row.id)) ?? { ...row, replaced_at: ctx.now() },
-        closed: (r) => (r.replaced_at !== null ? refuse(409, DELETE_PAGE_MESSAGES.replaced) : null),
+        closed: (r) => (r.replaced_at !== null ? refuse(409, say('deleteCodeReplaced')) : null),
         countFailure: (id) =>
           trx
             .updateTable('account_deletions')
@@ -133,7 +134,7 @@ export function registerDeletePageRoutes(app: FastifyInstance, ctx: ServiceConte
       if (failure instanceof Refusal) return again(failure.statusCode, failure.message);
       throw failure;
     }
-    if (!right) return again(400, WRONG_LOGIN);
+    if (!right) return again(400, WRONG_LOGIN.in('en'));
     await deleteAccount(ctx, row.user_id, request.log);
     return send(reply, 200, { step: 'done' });
   }

@@ -4,6 +4,7 @@ import { WARD_MAX, WARD_PATTERN } from '../../rules/fieldRules';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import { BodyReader, envelope, queryId, refuse } from '../http';
+import { say } from '../messages';
 import { firmOwner, firmQuery, firmRecord, OTHER_USERS_FIRM } from './firmRows';
 
 export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
@@ -22,13 +23,13 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const userId = queryId(request.query, 'userId');
     if (userId !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { FirmDetails: [] });
     const row = await q.firmOfUser(userId);
-    return envelope(row ? '' : 'No firm is registered for this user.', { FirmDetails: row ? [firmRecord(row)] : [] });
+    return envelope(row ? '' : say('noFirmForUser'), { FirmDetails: row ? [firmRecord(row)] : [] });
   });
 
   app.get('/GetListofRegisteredFirmByFirmId', { config: ownData }, async (request) => {
     const firmId = queryId(request.query, 'firmId');
     const row = await q.firm(firmId);
-    if (!row) throw refuse(404, 'This firm was not found.', { FirmDetails: [] });
+    if (!row) throw refuse(404, say('firmNotFound'), { FirmDetails: [] });
     if (row.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { FirmDetails: [] });
     return envelope('', { FirmDetails: [firmRecord(row)] });
   });
@@ -45,14 +46,14 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
         required: registered,
         max: 30,
         pattern: /^[\p{L}\p{N}][\p{L}\p{N} ./-]*$/u,
-        patternMessage: 'RegisterNumber may hold only letters, digits, spaces, ".", "/" and "-".',
+        patternMessage: say('registerNumberPattern'),
       }),
       founder_name: body.text('FounderName', { required: true, max: 100 }),
       contact_number: body.text('ContactNumber', {
         required: true,
         max: 20,
         pattern: /^\+?[0-9][0-9 -]{4,17}[0-9]$/,
-        patternMessage: 'ContactNumber must be a phone number.',
+        patternMessage: say('contactNumberPattern'),
       }),
       agri_type_id: body.id('FirmType') as number,
       area: body.text('FirmArea', { max: 100 }),
@@ -64,7 +65,7 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
         required: true,
         max: WARD_MAX,
         pattern: WARD_PATTERN,
-        patternMessage: 'WardNo must be a ward number from 1 to 99.',
+        patternMessage: say('wardNoPattern'),
       }),
       tole: body.text('Tole', { required: true, max: 100 }),
       is_registered: registered ? 1 : 0,
@@ -72,15 +73,15 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
     // An app that does not send IsListed leaves the choice as it was (unlisted for a new firm).
     const listed = body.has('IsListed') ? { is_listed: body.bool('IsListed') ? 1 : 0 } : {};
 
-    if (!(await q.exists('users', userId))) throw refuse(404, 'This user was not found.');
-    if (!(await q.exists('agri_types', fields.agri_type_id))) throw refuse(400, 'FirmType is not a known firm type.');
-    if (!(await q.exists('provinces', fields.province_id))) throw refuse(400, 'StateId is not a known province.');
+    if (!(await q.exists('users', userId))) throw refuse(404, say('userNotFound'));
+    if (!(await q.exists('agri_types', fields.agri_type_id))) throw refuse(400, say('firmTypeUnknown'));
+    if (!(await q.exists('provinces', fields.province_id))) throw refuse(400, say('provinceUnknown'));
     const district = await db.selectFrom('districts').select('province_id').where('id', '=', fields.district_id).executeTakeFirst();
-    if (!district) throw refuse(400, 'DistrictId is not a known district.');
-    if (district.province_id !== fields.province_id) throw refuse(400, 'The district is not in the chosen province.');
+    if (!district) throw refuse(400, say('districtUnknown'));
+    if (district.province_id !== fields.province_id) throw refuse(400, say('districtNotInProvince'));
     const level = await db.selectFrom('local_levels').select('district_id').where('id', '=', fields.local_level_id).executeTakeFirst();
-    if (!level) throw refuse(400, 'MunVDC is not a known municipality.');
-    if (level.district_id !== fields.district_id) throw refuse(400, 'The municipality is not in the chosen district.');
+    if (!level) throw refuse(400, say('municipalityUnknown'));
+    if (level.district_id !== fields.district_id) throw refuse(400, say('municipalityNotInDistrict'));
 
     const now = ctx.now();
     let savedId: number;
@@ -92,12 +93,12 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
         .onConflict((oc) => oc.column('user_id').doNothing())
         .returning('id')
         .executeTakeFirst();
-      if (!inserted) throw refuse(409, 'This user already has a registered firm; edit that firm instead.');
+      if (!inserted) throw refuse(409, say('firmExists'));
       savedId = inserted.id;
     } else {
       savedId = await inTransaction(db, async (trx) => {
         const owner = await q.firmOwner(trx, firmId);
-        if (!owner) throw refuse(404, 'This firm was not found.');
+        if (!owner) throw refuse(404, say('firmNotFound'));
         if (owner.user_id !== userId) throw refuse(403, OTHER_USERS_FIRM);
         await trx
           .updateTable('firms')
@@ -109,6 +110,6 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       });
     }
 
-    return envelope(firmId === 0 ? 'Firm registered successfully.' : 'Firm updated successfully.', { CreatedId: savedId });
+    return envelope(firmId === 0 ? say('firmRegistered') : say('firmUpdated'), { CreatedId: savedId });
   });
 }

@@ -1,5 +1,6 @@
 /** Firms and products as the database holds them and as the app reads them. */
 import type { Db } from '../db/database';
+import { say } from '../messages';
 
 /** A firm with the names of its kind and of its address. */
 export const firmQuery = (trx: Db) =>
@@ -72,4 +73,4 @@ export function productRecord(row: ProductRow) {
 export const firmOwner = (trx: Db, id: number) =>
   trx.selectFrom('firms').select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
 
-export const OTHER_USERS_FIRM = 'This firm belongs to another user.';
+export const OTHER_USERS_FIRM = say('otherUsersFirm');

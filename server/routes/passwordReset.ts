@@ -6,9 +6,10 @@ import { inTransaction, type Db } from '../db/database';
 import type { PasswordReset } from '../db/schema';
 import { CODE_DIGITS, CODE_PATTERN } from '../../rules/fieldRules';
 import { BodyReader, checkNewPassword, envelope, MOBILE_RULE, refuse } from '../http';
+import { say } from '../messages';
 import { hashPassword } from '../secrets';
 
-export const NO_ACCOUNT = 'No account uses this number. Please register.';
+export const NO_ACCOUNT = say('noAccount');
 
 /**
  * A forgotten password: a code sent to the number of a profile lets its owner
@@ -57,7 +58,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
       },
       (id) => ({ mobileNo: mobile, code, resetId: id, reason: 'reset' }),
     );
-    return envelope(confirmed ? `A code to reset your password has been sent to ${mobile}.` : CODE_UNCONFIRMED(mobile), {
+    return envelope(confirmed ? say('resetCodeSent', mobile) : CODE_UNCONFIRMED(mobile), {
       CreatedId: resetId,
     });
   });
@@ -65,14 +66,14 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
   app.post('/ResetPassword', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
     const resetId = body.id('ResetId') as number;
-    const otp = body.text('OTP', { required: true, max: CODE_DIGITS, pattern: CODE_PATTERN, patternMessage: 'The code must be six digits.' });
+    const otp = body.text('OTP', { required: true, max: CODE_DIGITS, pattern: CODE_PATTERN, patternMessage: say('codeSixDigits') });
     const password = body.password('UsrPassword');
     const confirmation = body.password('ConfirmPassword');
     checkNewPassword(password, confirmation);
 
-    const notOpen = () => refuse(409, 'This code has already been used or replaced. Please ask for a new code.');
+    const notOpen = () => refuse(409, say('resetCodeClosed'));
     const row = await reset(db, resetId);
-    if (!row) throw refuse(404, 'This password reset was not found. Please ask for a new code.');
+    if (!row) throw refuse(404, say('resetNotFound'));
     if (row.used_at !== null || row.replaced_at !== null) throw notOpen();
 
     const { refusal } = await inTransaction(db, (trx) =>
@@ -106,6 +107,6 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
       await ctx.numbers.clearPasswordTries(trx, row.mobile_no);
     });
 
-    return envelope('Your password has been changed. Please log in with your new password.');
+    return envelope(say('passwordChanged'));
   });
 }

@@ -1,6 +1,7 @@
 /** Personal records as the database holds them and as the app reads them. */
 import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
+import { say } from '../messages';
 import { pictureAddress } from './pictureFiles';
 
 export const PERSON_COLUMNS = [
@@ -49,4 +50,4 @@ export function personRecord(row: PersonRow, ctx: ServiceContext) {
 export const personRow = (trx: Db, id: number): Promise<PersonRow | undefined> =>
   trx.selectFrom('persons').select(PERSON_COLUMNS).where('id', '=', id).executeTakeFirst();
 
-export const OTHER_USERS_PROFILE = 'This profile belongs to another user.';
+export const OTHER_USERS_PROFILE = say('otherUsersProfile');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { refuse } from '../http';
+import { say } from '../messages';
 import { MIME_BY_EXT, STORED_NAME, type PictureKind } from '../pictures';
 
 /** The address under which a stored picture is served. */
@@ -14,7 +15,7 @@ export function registerPictureFileRoutes(app: FastifyInstance, ctx: ServiceCont
   app.get('/uploads/:name', { config: { public: true, rateLimit: ctx.perAddress.lists } }, async (request, reply) => {
     const { name } = request.params as { name: string };
     const picture = STORED_NAME.test(name) ? await ctx.pictures.open(name) : null;
-    if (!picture) throw refuse(404, 'No such picture.');
+    if (!picture) throw refuse(404, say('noSuchPicture'));
     const ext = name.slice(name.lastIndexOf('.') + 1) as PictureKind['ext'];
     return reply
       .header('Content-Type', MIME_BY_EXT[ext])

@@ -4,6 +4,7 @@ import { AVAILABILITIES, UNITS, VOLUME_BANDS } from '../../rules/fieldRules';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import { BodyReader, envelope, queryId, refuse } from '../http';
+import { say } from '../messages';
 import { firmOwner, OTHER_USERS_FIRM, productQuery, productRecord } from './firmRows';
 
 const ISO_DATE =
@@ -35,18 +36,18 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.get('/GetFirmProductionDetailsByFirmId', { config: ownData }, async (request) => {
     const firmId = queryId(request.query, 'firmId');
     const firm = await q.firmOwner(db, firmId);
-    if (!firm) throw refuse(404, 'This firm was not found.', { ProductDetails: [] });
+    if (!firm) throw refuse(404, say('firmNotFound'), { ProductDetails: [] });
     if (firm.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_FIRM, { ProductDetails: [] });
     const rows = await q.productsOfFirm(firmId);
-    return envelope(rows.length ? '' : 'No products yet.', { ProductDetails: rows.map(productRecord) });
+    return envelope(rows.length ? '' : say('noProducts'), { ProductDetails: rows.map(productRecord) });
   });
 
   app.get('/GetFirmProductionDetailsByProductId', { config: ownData }, async (request) => {
     const productId = queryId(request.query, 'productId');
     const row = await q.product(productId);
-    if (!row) throw refuse(404, 'This product was not found.', { ProductDetails: [] });
+    if (!row) throw refuse(404, say('productNotFound'), { ProductDetails: [] });
     if (row.user_id !== request.sessionUserId) {
-      throw refuse(403, 'This product belongs to another user.', { ProductDetails: [] });
+      throw refuse(403, say('otherUsersProduct'), { ProductDetails: [] });
     }
     return envelope('', { ProductDetails: [productRecord(row)] });
   });
@@ -69,15 +70,15 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServiceContext)
     };
     const fromDay = fields.from_date ? isoDay(fields.from_date) : null;
     const toDay = fields.to_date ? isoDay(fields.to_date) : null;
-    if (fields.from_date && !fromDay) throw refuse(400, 'FromDate must be a date such as 2024-05-20.');
-    if (fields.to_date && !toDay) throw refuse(400, 'ToDate must be a date such as 2024-05-20.');
+    if (fields.from_date && !fromDay) throw refuse(400, say('fromDateFormat'));
+    if (fields.to_date && !toDay) throw refuse(400, say('toDateFormat'));
     if (availability === 'Season' && fromDay && toDay && fromDay > toDay) {
-      throw refuse(400, 'The season cannot end before it starts.');
+      throw refuse(400, say('seasonBackwards'));
     }
-    if (!(await q.exists('agri_products', fields.agri_product_id))) throw refuse(400, 'AgroSubTypeId is not a known product.');
+    if (!(await q.exists('agri_products', fields.agri_product_id))) throw refuse(400, say('productUnknown'));
 
     const firm = await q.firmOwner(db, firmId);
-    if (!firm) throw refuse(404, 'This firm was not found.');
+    if (!firm) throw refuse(404, say('firmNotFound'));
     if (firm.user_id !== userId) throw refuse(403, OTHER_USERS_FIRM);
 
     const now = ctx.now();
@@ -98,9 +99,9 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServiceContext)
           .select(['pr.firm_id', 'f.user_id'])
           .where('pr.id', '=', productId)
           .executeTakeFirst();
-        if (!existing) throw refuse(404, 'This product was not found.');
-        if (existing.user_id !== userId) throw refuse(403, 'This product belongs to another user.');
-        if (existing.firm_id !== firmId) throw refuse(403, 'This product belongs to another firm.');
+        if (!existing) throw refuse(404, say('productNotFound'));
+        if (existing.user_id !== userId) throw refuse(403, say('otherUsersProduct'));
+        if (existing.firm_id !== firmId) throw refuse(403, say('otherFirmsProduct'));
         await trx
           .updateTable('products')
           .set({ ...values, updated_at: now })
@@ -111,7 +112,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: ServiceContext)
       });
     }
 
-    return envelope(productId === 0 ? 'Product added successfully.' : 'Product updated successfully.', {
+    return envelope(productId === 0 ? say('productAdded') : say('productUpdated'), {
       CreatedId: savedId,
     });
   });

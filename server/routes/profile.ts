@@ -12,6 +12,7 @@ import {
   queryId,
   refuse,
 } from '../http';
+import { say } from '../messages';
 import { checkCurrentPassword } from '../passwordCheck';
 import { hashPassword } from '../secrets';
 import { SESSION_HEADER } from '../sessions';
@@ -30,7 +31,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     const pId = queryId(request.query, 'pId');
     const row = await q.person(db, pId);
     // No PersonalInfo key at all: the app would store an empty list as the person.
-    if (!row) throw refuse(404, 'No profile was found.');
+    if (!row) throw refuse(404, say('noProfile'));
     if (row.user_id !== request.sessionUserId) throw refuse(403, OTHER_USERS_PROFILE);
     return envelope('', { PersonalInfo: [personRecord(row, ctx)] });
   });
@@ -53,12 +54,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     const password = body.password('UsrPassword');
     const confirmation = body.password('ConfirmPassword');
 
-    if (!(await q.exists('user_types', fields.user_type_id))) throw refuse(400, 'ProfessionType is not a known user type.');
-    if (!(await q.exists('enrolling_groups', fields.group_id))) throw refuse(400, 'EnrolledBy is not a known group.');
+    if (!(await q.exists('user_types', fields.user_type_id))) throw refuse(400, say('userTypeUnknown'));
+    if (!(await q.exists('enrolling_groups', fields.group_id))) throw refuse(400, say('groupUnknown'));
 
     const user = await db.selectFrom('users').select(['id', 'mobile_no']).where('id', '=', userId).executeTakeFirst();
-    if (!user) throw refuse(404, 'This user was not found. Please verify your mobile number first.');
-    if (user.mobile_no !== mobile) throw refuse(400, 'The mobile number does not belong to this user.');
+    if (!user) throw refuse(404, say('verifyFirst'));
+    if (user.mobile_no !== mobile) throw refuse(400, say('mobileNotUsers'));
 
     const changesPassword = pId === 0 || password !== '' || confirmation !== '';
     if (changesPassword) checkNewPassword(password, confirmation);
@@ -77,12 +78,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
         .onConflict((oc) => oc.doNothing())
         .returning('id')
         .executeTakeFirst();
-      if (!inserted) throw refuse(409, 'A profile already exists for this mobile number. Please log in.');
+      if (!inserted) throw refuse(409, say('profileExists'));
       savedId = inserted.id;
     } else {
       savedId = await inTransaction(db, async (trx) => {
         const row = await q.person(trx, pId);
-        if (!row) throw refuse(404, 'This profile was not found.');
+        if (!row) throw refuse(404, say('profileNotFound'));
         if (row.user_id !== userId) throw refuse(403, OTHER_USERS_PROFILE);
         await trx
           .updateTable('persons')
@@ -96,6 +97,6 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       });
     }
 
-    return envelope(pId === 0 ? 'Profile created successfully.' : 'Profile updated successfully.', { CreatedId: savedId });
+    return envelope(pId === 0 ? say('profileCreated') : say('profileUpdated'), { CreatedId: savedId });
   });
 }

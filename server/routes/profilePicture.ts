@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import { envelope, parseId, refuse } from '../http';
+import { say } from '../messages';
 import { pictureKind, STORED_NAME, type PictureKind } from '../pictures';
 import { pictureAddress } from './pictureFiles';
 import { OTHER_USERS_PROFILE, personRow } from './personRows';
@@ -46,7 +47,7 @@ export function registerProfilePictureRoutes(app: FastifyInstance, ctx: ServiceC
   const ownData = { session: true };
 
   app.post('/UpdateProfilePicOfUser', { config: { ...ownData, upload: true } }, async (request) => {
-    if (!request.isMultipart()) throw refuse(415, 'Send the picture as multipart form data.');
+    if (!request.isMultipart()) throw refuse(415, say('sendMultipart'));
     await ensureBoundary(request);
 
     let picture: Buffer | null = null;
@@ -56,7 +57,7 @@ export function registerProfilePictureRoutes(app: FastifyInstance, ctx: ServiceC
         if (part.type === 'file') {
           if (part.fieldname !== 'imagefilepath' || picture !== null) {
             part.file.resume();
-            throw refuse(400, 'Send the picture in the field "imagefilepath".');
+            throw refuse(400, say('pictureField'));
           }
           picture = await part.toBuffer();
         } else if (typeof part.value === 'string') {
@@ -66,18 +67,18 @@ export function registerProfilePictureRoutes(app: FastifyInstance, ctx: ServiceC
     } catch (error) {
       const status = (error as { statusCode?: number }).statusCode;
       if (error instanceof Error && status !== undefined && status < 500) throw error;
-      throw refuse(400, 'The upload could not be read as a multipart form.');
+      throw refuse(400, say('uploadUnreadable'));
     }
 
     const userId = parseId(values.userid);
     const pId = parseId(values.pid);
-    if (!userId || !pId) throw refuse(400, 'userid and pid must be valid identifiers.');
-    if (!picture || picture.length === 0) throw refuse(400, 'No picture was sent.');
+    if (!userId || !pId) throw refuse(400, say('pictureIds'));
+    if (!picture || picture.length === 0) throw refuse(400, say('noPicture'));
     const kind: PictureKind | null = pictureKind(picture);
-    if (!kind) throw refuse(415, 'The picture must be a JPEG, PNG or WebP image.');
+    if (!kind) throw refuse(415, say('pictureKind'));
 
     const person = await q.person(db, pId);
-    if (!person) throw refuse(404, 'This profile was not found.');
+    if (!person) throw refuse(404, say('profileNotFound'));
     if (person.user_id !== request.sessionUserId || userId !== request.sessionUserId) {
       throw refuse(403, OTHER_USERS_PROFILE);
     }
@@ -97,7 +98,7 @@ export function registerProfilePictureRoutes(app: FastifyInstance, ctx: ServiceC
           .where('user_id', '=', userId)
           .$if(ctx.engine === 'postgres', (qb) => qb.forUpdate())
           .executeTakeFirst();
-        if (!current) throw refuse(404, 'This profile was not found.');
+        if (!current) throw refuse(404, say('profileNotFound'));
         await trx
           .updateTable('persons')
           .set({ image_name: name, updated_at: ctx.now() })
@@ -114,6 +115,6 @@ export function registerProfilePictureRoutes(app: FastifyInstance, ctx: ServiceC
     if (replaced && STORED_NAME.test(replaced)) {
       await ctx.pictures.remove(replaced).catch((error) => request.log.warn({ err: error }, 'an old picture could not be removed'));
     }
-    return envelope('Profile picture updated successfully.', { filename: pictureAddress(ctx, name) });
+    return envelope(say('pictureUpdated'), { filename: pictureAddress(ctx, name) });
   });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { envelope, refusalBody, refuse } from '../http';
-import { secondsText } from '../limits';
+import { waitSeconds } from '../limits';
+import { say } from '../messages';
 import { decodeCursor, encodeCursor, readSearchQuery } from '../search/params';
 import { areaCount, nearOf, searchListings, type Found, type Search } from '../search/query';
 import { SearchLimit } from '../search/searchLimit';
@@ -43,12 +44,12 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: ServiceContext) 
       return reply
         .code(429)
         .header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))))
-        .send(refusalBody(`Too many searches. Please try again in ${secondsText(wait)}.`, { Results: [], NextCursor: null }));
+        .send(refusalBody(say('searchLimit', waitSeconds(wait)), { Results: [], NextCursor: null }));
     }
     const query = readSearchQuery(request.query);
     const near = query.nearMunVDC === null ? null : await nearOf(ctx.db, query.nearMunVDC);
     if (query.nearMunVDC !== null && near === null) {
-      throw refuse(400, 'The query value nearMunVDC is not a known municipality.', { Results: [], NextCursor: null });
+      throw refuse(400, say('nearUnknown'), { Results: [], NextCursor: null });
     }
     const search: Search = {
       kind: query.agroSubTypeId,

@@ -6,6 +6,7 @@ import { inTransaction } from '../db/database';
 import type { Registration } from '../db/schema';
 import { CODE_PATTERN, MOBILE_DIGITS, MOBILE_PATTERN, PASSWORD_MAX } from '../../rules/fieldRules';
 import { BodyReader, emailRule, envelope, MOBILE_RULE, queryId, refuse, Refusal } from '../http';
+import { say } from '../messages';
 import { checkAccountPassword, WRONG_LOGIN } from '../passwordCheck';
 import { verifyPassword } from '../secrets';
 
@@ -38,9 +39,9 @@ export function readLoginQuery(rawUrl: string, parsed: unknown): { mobile: strin
 
 /** The same refusal with the list key the caller looks for. */
 const withExtra = (refusal: Refusal, extra: Record<string, unknown>) =>
-  refuse(refusal.statusCode, refusal.message, { ...refusal.extra, ...extra });
+  refuse(refusal.statusCode, refusal.said, { ...refusal.extra, ...extra });
 
-const HAS_PROFILE = 'This mobile number already has a profile. Please log in with your mobile number and password.';
+const HAS_PROFILE = say('hasProfile');
 
 export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
@@ -84,7 +85,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
       },
       (id) => ({ mobileNo: mobile, code, registrationId: id, reason: 'register' }),
     );
-    return envelope(confirmed ? `A verification code has been sent to ${mobile}.` : CODE_UNCONFIRMED(mobile), {
+    return envelope(confirmed ? say('codeSent', mobile) : CODE_UNCONFIRMED(mobile), {
       CreatedId: registrationId,
     });
   });
@@ -96,15 +97,15 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     try {
       registrationId = queryId(query, 'registrationId');
     } catch {
-      throw refuse(400, 'The registration is missing or not valid. Please register again.', noRecord);
+      throw refuse(400, say('registrationInvalid'), noRecord);
     }
     const otp = typeof query.otp === 'string' ? query.otp.trim() : '';
-    if (!CODE_PATTERN.test(otp)) throw refuse(400, 'The code must be six digits.', noRecord);
+    if (!CODE_PATTERN.test(otp)) throw refuse(400, say('codeSixDigits'), noRecord);
 
     const row = await q.registration(db, registrationId);
-    if (!row) throw refuse(404, 'This registration was not found. Please register again.', noRecord);
+    if (!row) throw refuse(404, say('registrationNotFound'), noRecord);
     const used = () =>
-      refuse(409, 'This code has already been used. Please continue with your profile or log in.', noRecord);
+      refuse(409, say('codeUsed'), noRecord);
     if (row.verified_at !== null) throw used();
     // A number with a profile logs in with its password; a code does not open it.
     if (await q.hasProfile(row.mobile_no)) throw refuse(409, HAS_PROFILE, noRecord);
@@ -150,7 +151,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     // The wrong code is counted: the refusal goes out after the transaction has kept it.
     if ('refusal' in outcome) throw outcome.refusal;
 
-    return envelope('OTP validated successfully.', {
+    return envelope(say('otpValidated'), {
       validOTP: [
         {
           UId: outcome.userId,
@@ -171,10 +172,10 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     const mobile = body.text('MobileNo', { required: true, max: MOBILE_DIGITS });
 
     const row = await q.registration(db, registrationId);
-    if (!row) throw refuse(404, 'This registration was not found. Please register again.');
-    if (row.mobile_no !== mobile) throw refuse(400, 'The mobile number does not match this registration.');
+    if (!row) throw refuse(404, say('registrationNotFound'));
+    if (row.mobile_no !== mobile) throw refuse(400, say('mobileNotRegistration'));
     const verifiedAlready = () =>
-      refuse(409, 'This number is already verified. Please continue with your profile or log in.');
+      refuse(409, say('alreadyVerified'));
     if (row.verified_at !== null) throw verifiedAlready();
     if (await q.hasProfile(mobile)) throw refuse(409, HAS_PROFILE);
     // A new code has tries of its own.
@@ -201,14 +202,14 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
       },
       () => ({ mobileNo: mobile, code, registrationId: row.id, reason: 'resend' }),
     );
-    return envelope(confirmed ? `A new code has been sent to ${row.mobile_no}.` : CODE_UNCONFIRMED(row.mobile_no));
+    return envelope(confirmed ? say('newCodeSent', row.mobile_no) : CODE_UNCONFIRMED(row.mobile_no));
   });
 
   app.get('/CheckValidLoginForMobileUser', { config: { ...signIn, checksPassword: true } }, async (request) => {
     const noUser = { ValidUserInfo: [] };
     const given = readLoginQuery(request.raw.url ?? '', request.query);
     if (!given || given.mobile.trim() === '' || given.password === '') {
-      throw refuse(400, 'Enter your mobile number and password.', noUser);
+      throw refuse(400, say('enterLogin'), noUser);
     }
     const mobile = given.mobile.trim();
     const wrong = refuse(400, WRONG_LOGIN, noUser);
@@ -234,7 +235,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
     if (!right || !person) throw wrong;
 
     const token = await ctx.sessions.issue(person.user_id, 'login');
-    return envelope('Logged in successfully.', {
+    return envelope(say('loggedIn'), {
       ValidUserInfo: [{ PId: person.id, UserId: person.user_id, FullName: person.full_name, MobileNo: person.mobile_no }],
       SessionToken: token,
     });

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 
 import { parseId, refuse } from '../http';
+import { say, type Said } from '../messages';
 
 export const PAGE_SIZE = 20;
 export const PAGE_MAX = 50;
@@ -28,13 +29,13 @@ export interface SearchQuery {
 }
 
 /** Every refusal keeps the keys the app reads, empty. */
-const bad = (message: string) => refuse(400, message, { Results: [], NextCursor: null });
+const bad = (message: Said) => refuse(400, message, { Results: [], NextCursor: null });
 
 /** One value of the query; empty or absent is not given. */
 function single(query: Record<string, unknown>, key: string): string | null {
   const raw = query[key];
   if (raw === undefined) return null;
-  if (typeof raw !== 'string') throw bad(`The query value ${key} must be given once.`);
+  if (typeof raw !== 'string') throw bad(say('queryOnce', key));
   const text = raw.trim();
   return text === '' ? null : text;
 }
@@ -43,7 +44,7 @@ function identifier(query: Record<string, unknown>, key: string): number | null 
   const text = single(query, key);
   if (text === null) return null;
   const id = parseId(text);
-  if (id === null || id === 0) throw bad(`The query value ${key} must be a valid identifier.`);
+  if (id === null || id === 0) throw bad(say('queryNotId', key));
   return id;
 }
 
@@ -61,10 +62,10 @@ export function readSearchQuery(query: unknown): SearchQuery {
   const q = typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
   const dayText = single(q, 'availableOn');
   const availableOn = dayText === null ? null : calendarDay(dayText);
-  if (dayText !== null && availableOn === null) throw bad('The query value availableOn must be a date such as 2024-05-20.');
+  if (dayText !== null && availableOn === null) throw bad(say('availableOnFormat'));
   const limitText = single(q, 'limit');
   const limit = limitText === null ? PAGE_SIZE : /^\d{1,3}$/.test(limitText) ? Number(limitText) : NaN;
-  if (!(limit >= 1 && limit <= PAGE_MAX)) throw bad(`The query value limit must be a whole number from 1 to ${PAGE_MAX}.`);
+  if (!(limit >= 1 && limit <= PAGE_MAX)) throw bad(say('pageSize', PAGE_MAX));
   return {
     agroSubTypeId: identifier(q, 'agroSubTypeId'),
     stateId: identifier(q, 'stateId'),
@@ -100,7 +101,7 @@ export function decodeCursor(q: SearchQuery, segments: number): Position | null 
     !Number.isSafeInteger(position.updatedAt) ||
     !Number.isSafeInteger(position.id)
   ) {
-    throw bad('The query value cursor does not belong to this search. Please search again.');
+    throw bad(say('cursorForeign'));
   }
   return position;
 }

@@ -51,10 +51,11 @@ describe('fonts in the browser', () => {
     jest.advanceTimersByTime(50);
     const { regular, medium, semiBold, bold } = theme.fontFamily;
     expect(fake.families().sort()).toEqual([regular, medium, semiBold, bold].sort());
-    // Both ranges of each face: a Latin and a Devanagari letter.
+    // Every range of each face: a Latin letter, a Devanagari letter and a Devanagari digit.
     for (const [, text] of fake.fonts.load.mock.calls as unknown as [string, string][]) {
       expect(text).toMatch(/[A-Za-z]/);
-      expect(text).toMatch(/[\u0900-\u097F]/);
+      expect(text).toMatch(/[\u0900-\u0965\u0970-\u097F]/);
+      expect(text).toMatch(/[\u0966-\u096F]/);
     }
   });
 

@@ -1,6 +1,7 @@
 // In the browser the faces are web fonts declared in the page
 // (public/index.html, written by scripts/web-fonts.mjs), each cut into a
-// Latin and a Devanagari range. Nothing waits for them to be drawn: a text
+// Latin and a Devanagari range, with the Devanagari digits from a face that
+// draws them as such. Nothing waits for them to be drawn: a text
 // shows in the system font until its face arrives and then switches. Here the
 // app only starts the fetches once the first screen is drawn and learns when
 // they are done.
@@ -11,8 +12,8 @@ export const FONT_WAIT_MS = 3000;
 
 /** The faces of the registration, login and home screens. */
 const FIRST_FACES = [theme.fontFamily.regular, theme.fontFamily.medium, theme.fontFamily.semiBold, theme.fontFamily.bold];
-/** One letter of each range the first screens use, so that both ranges are fetched. */
-const SAMPLE = 'Aक';
+/** One letter of each range the first screens use (Latin, Devanagari, the Devanagari digits), so that each is fetched. */
+const SAMPLE = 'Aक०';
 
 let loaded = false;
 let loading: Promise<void> | undefined;

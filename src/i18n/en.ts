@@ -18,6 +18,7 @@ export const en = {
     update: 'Update',
     add: 'Add',
     close: 'Close',
+    /** Appended directly to a field's label. */
     optional: '(Optional)',
     selectOne: 'Select One',
     showPassword: 'Show password',
@@ -139,6 +140,8 @@ export const en = {
 
   firm: {
     isRegistered: 'Is your business registered?',
+    /** The firm prompt's message: the label table's text, marked as it has always been. */
+    promptMessage: `${translation.agri_unlock}*`,
     isListed: 'Let buyers find my products',
     listedShows:
       'Buyers who search will see your firm name (or your name when the firm is not registered), its district and local level, its contact number and its products.',
@@ -236,6 +239,21 @@ export const en = {
     Search: 'Search',
     Profile: 'Profile',
   },
+
+  /** The browser tab's title of the routes that have no bar title; the others use theirs. */
+  pages: {
+    app: 'Harvelo',
+    RegisterMobileEmail: 'Register',
+    ValidateOTP: 'Verify your number',
+    CreateProfile: 'Create your profile',
+    RegisterFirm: 'Register your firm',
+    Login: 'Log in',
+    ProfilePicUpload: 'Profile picture',
+    ResetPassword: 'Reset password',
+  },
+
+  /** The header's back button, as a screen reader names it. */
+  back: 'Back',
 
   home: {
     carousel: 'Farming pictures',

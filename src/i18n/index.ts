@@ -7,8 +7,10 @@ import { initReactI18next } from 'react-i18next';
 import { keepOnLogout, LANGUAGE_KEY } from '@/store/deviceSettings';
 import { en } from './en';
 import { ne } from './ne';
+import type { Language } from './language';
+import { showPageLanguage } from './pageLanguage';
 
-export type Language = 'en' | 'ne';
+export type { Language } from './language';
 
 /** The choices of the language setting, each in its own words. */
 export const LANGUAGES: readonly { code: Language; name: string }[] = [
@@ -50,6 +52,9 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+
+showPageLanguage(isLanguage(i18n.language) ? i18n.language : 'en');
+i18n.on('languageChanged', (language) => showPageLanguage(isLanguage(language) ? language : 'en'));
 
 // A phone's storage answers later; the start-up screen's pause covers the wait.
 if (storedAtStart === undefined) {

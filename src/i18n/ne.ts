@@ -15,7 +15,7 @@ const labels: AppTexts['labels'] = {
   owner_name: 'प्रोप्राइटरको नाम',
   password: 'पासवर्ड',
   passwords: 'पासवर्डहरू',
-  confirm_password: 'पासवर्ड सुनिश्चित गर्नुहोस्',
+  confirm_password: 'पासवर्ड पुष्टि गर्नुहोस्',
   type: 'प्रकार',
   pan_num: 'प्यान नम्बर',
   contact: 'सम्पर्क नम्बर',
@@ -27,8 +27,8 @@ const labels: AppTexts['labels'] = {
   tole: 'टोल',
   agr_subtype: 'उत्पादन',
   est_prod_vol: 'अनुमानित उत्पादन',
-  est_prod_unit: 'अनुमानित उत्पादन एकाइ',
-  availble_dur: 'उपलब्ध अवधि',
+  est_prod_unit: 'उत्पादनको एकाइ',
+  availble_dur: 'उपलब्ध हुने अवधि',
   enrolled_by: 'तथ्याङ्क उपलब्ध गराउने',
   register_your_firm: 'आफ्नो फर्म दर्ता गर्नुहोस्',
   register: 'दर्ता गर्नुहोस्',
@@ -36,11 +36,12 @@ const labels: AppTexts['labels'] = {
   add_profile_pic: 'आफ्नो प्रोफाइल तस्बिर थप्नुहोस्',
   create_your_profile: 'तपाईंको प्रोफाइल बनाउनुहोस्',
   otp_verification: 'OTP प्रमाणित गर्नुहोस्',
-  enter_ver_code: 'हामीले तपाईंलाई भर्खरै पठाएको प्रमाणीकरण कोड लेख्नुहोस्',
+  // The number follows it.
+  enter_ver_code: 'यो नम्बरमा भर्खरै पठाइएको प्रमाणीकरण कोड लेख्नुहोस्:',
   agri_unlock: 'Harvelo का सबै सुविधा प्रयोग गर्नुहोस्। विशेष सुविधाका लागि आफ्नो फर्म दर्ता गर्नुहोस्।',
   firm_registration: 'फर्म दर्ता',
-  from_date: 'मिति देखि',
-  to_date: 'मिति सम्म',
+  from_date: 'सुरु मिति',
+  to_date: 'अन्तिम मिति',
 };
 
 /** The app's Nepali texts. */
@@ -58,7 +59,8 @@ export const ne: AppTexts = {
     update: 'अद्यावधिक गर्नुहोस्',
     add: 'थप्नुहोस्',
     close: 'बन्द गर्नुहोस्',
-    optional: '(ऐच्छिक)',
+    // Appended to a label: its own space before it.
+    optional: ' (ऐच्छिक)',
     selectOne: 'एउटा छान्नुहोस्',
     showPassword: 'पासवर्ड देखाउनुहोस्',
     hidePassword: 'पासवर्ड लुकाउनुहोस्',
@@ -82,7 +84,7 @@ export const ne: AppTexts = {
     resend: 'कोड फेरि पठाउनुहोस्',
     changeNumber: 'नम्बर बदल्नुहोस्',
     enterOtp: 'कृपया OTP लेख्नुहोस्',
-    invalidOtp: 'OTP मिलेन',
+    invalidOtp: 'OTP छ अङ्कको हुनुपर्छ',
     validated: 'OTP सफलतापूर्वक प्रमाणित भयो!',
     sent: 'OTP पठाइयो!',
   },
@@ -177,6 +179,7 @@ export const ne: AppTexts = {
 
   firm: {
     isRegistered: 'के तपाईंको व्यवसाय दर्ता भएको छ?',
+    promptMessage: labels.agri_unlock,
     isListed: 'खरिदकर्ताले मेरा उत्पादन खोज्न पाऊन्',
     listedShows:
       'खोज्ने खरिदकर्ताले तपाईंको फर्मको नाम (फर्म दर्ता नभएमा तपाईंको नाम), जिल्ला र स्थानीय तह, सम्पर्क नम्बर र उत्पादनहरू देख्नेछन्।',
@@ -190,8 +193,8 @@ export const ne: AppTexts = {
     registerFirm: 'आफ्नो फर्म दर्ता गर्नुहोस्',
     emptyTitle: 'उत्पादन',
     typeUnknown: 'प्रकार उपलब्ध छैन',
-    from: 'देखि: {{date}}',
-    to: 'सम्म: {{date}}',
+    from: '{{date}} देखि',
+    to: '{{date}} सम्म',
     listPrompt: 'खरिदकर्ताले तपाईंका उत्पादन खोज्न पाऊन्?',
     listYes: 'हुन्छ',
     listNotNow: 'अहिले होइन',
@@ -272,6 +275,19 @@ export const ne: AppTexts = {
     Profile: 'प्रोफाइल',
   },
 
+  pages: {
+    app: 'Harvelo',
+    RegisterMobileEmail: 'दर्ता',
+    ValidateOTP: 'नम्बर प्रमाणीकरण',
+    CreateProfile: 'प्रोफाइल बनाउनुहोस्',
+    RegisterFirm: 'फर्म दर्ता',
+    Login: 'लगइन',
+    ProfilePicUpload: 'प्रोफाइल तस्बिर',
+    ResetPassword: 'पासवर्ड फेर्नुहोस्',
+  },
+
+  back: 'पछाडि',
+
   home: {
     carousel: 'खेतीका तस्बिरहरू',
     myProfile: 'मेरो प्रोफाइल',
@@ -299,7 +315,7 @@ export const ne: AppTexts = {
     timeout: 'सेवाले जवाफ दिन धेरै समय लिइरहेको छ। कृपया फेरि प्रयास गर्नुहोस्।',
     service: 'सेवामा केही गडबडी भयो। कृपया फेरि प्रयास गर्नुहोस्।',
     offlineBar: 'तपाईं अफलाइन हुनुहुन्छ',
-    lastUpdated: 'पछिल्लो पटक अद्यावधिक {{when}}',
+    lastUpdated: 'पछिल्लो अद्यावधिक: {{when}}',
     productsNotLoaded: 'तपाईंका उत्पादनहरू लोड हुन सकेनन्। फेरि प्रयास गर्न तल तान्नुहोस्।',
     draftRestored: 'तपाईंले पहिले टाइप गरेको कुरा राखिएको छ।',
     draftDiscard: 'फेरि सुरु गर्नुहोस्',

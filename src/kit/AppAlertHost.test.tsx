@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { i18n } from '@/i18n';
 import { AppAlert, dismissAlerts, MAX_NOTICES } from '@/notices/AppAlert';
 import { AppAlertHost } from './AppAlertHost';
 import { AppIcon } from './AppIcon';
@@ -48,6 +49,20 @@ describe('AppAlert', () => {
     render(<AppAlertHost />);
     show({ message, type: 'error' });
     expect(screen.queryByTestId('app-alert')).toBeNull();
+  });
+
+  it('shows a known English answer of the service in Nepali while the app is in नेपाली', async () => {
+    render(<AppAlertHost />);
+    await act(() => i18n.changeLanguage('ne'));
+    try {
+      show({ message: 'Product added successfully.', type: 'success' });
+      show({ message: 'Saved at 10:42.', type: 'success' });
+      expect(screen.getByText('उत्पादन सफलतापूर्वक थपियो।')).toBeTruthy();
+      expect(screen.getByText('Saved at 10:42.')).toBeTruthy();
+      expect(screen.queryByText('Product added successfully.')).toBeNull();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 
   it('shows a unique notice once while its twin is on screen, and again after it has gone', () => {

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '@/i18n';
+import { useLanguage, useTranslation } from '@/i18n';
+import { inReadersLanguage } from '@/i18n/serviceTexts';
 import { AppText } from './AppText';
 import { colors, palette, theme } from '@/theme';
 import { AppIcon } from './AppIcon';
@@ -73,6 +74,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string }) {
   const look = LOOKS[notice.type ?? 'none'];
+  // A known answer of the service reads in Nepali in नेपाली; any other text shows as it came.
+  const message = inReadersLanguage(notice.message, useLanguage());
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -95,7 +98,7 @@ function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string })
       {/* A tap takes the notice away at once. */}
       <Pressable
         testID="app-alert-dismiss"
-        accessibilityLabel={notice.message}
+        accessibilityLabel={message}
         accessibilityHint={dismissHint}
         onPress={() => dismissNotice(notice.id)}
         style={styles.row}
@@ -103,7 +106,7 @@ function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string })
         <View testID="app-alert-icon" style={[styles.iconBackdrop, { backgroundColor: look.iconBackdrop }]}>
           {look.icon ? <AppIcon name={look.icon} size={21} color={palette.white} /> : null}
         </View>
-        <AppText style={[styles.message, { color: look.text }]}>{notice.message}</AppText>
+        <AppText style={[styles.message, { color: look.text }]}>{message}</AppText>
       </Pressable>
     </Animated.View>
   );

@@ -26,7 +26,7 @@ export function FirmRegPrompt({ visible, onClose }: FirmRegPromptProps) {
       visible={visible}
       onClose={onClose}
       title={t('labels.register_your_firm')}
-      message={`${t('labels.agri_unlock')}*`}
+      message={t('firm.promptMessage')}
     >
       <AppButton onPress={leaveFor('RegisterFirm')}>{t('labels.register')}</AppButton>
       <AppButton variant="subtle" onPress={leaveFor('App')}>

@@ -1,5 +1,6 @@
 import { format } from 'node:util';
 
+import { i18n } from '@/i18n';
 import { AppAlert } from '@/notices/AppAlert';
 import { setDeviceOffline } from './deviceOffline';
 import { serviceSettings } from './settings';
@@ -123,6 +124,31 @@ describe('getApiCall', () => {
     expect(lines).not.toContain(secret);
     expect(lines).not.toContain(encodeURIComponent(secret));
   });
+});
+
+describe('the app’s language on every request', () => {
+  const requests: [string, () => Promise<unknown>][] = [
+    ['a read', () => getApiCall({ url: 'GetListOfState' }, options())],
+    ['a JSON write', () => genericApiCall({ url: 'InsertUserInfo', method: 'POST', data: '{}' }, options())],
+    ['an upload', () => {
+      const { FormData: NodeFormData } = nodeFetchApi();
+      const form = new NodeFormData();
+      form.append('userid', '42');
+      return genericApiCall({ url: 'UpdateProfilePicOfUser', method: 'POST', data: form as unknown as FormData, isFormData: true }, options());
+    }],
+  ];
+  afterAll(() => i18n.changeLanguage('en'));
+
+  it.each(requests.flatMap(([name, send]) => (['ne', 'en'] as const).map((language) => [name, language, send] as const)))(
+    '%s in %s says so in Accept-Language',
+    async (_, language, send) => {
+      await i18n.changeLanguage(language);
+      await send();
+      const [request] = server.requests;
+      expect(request.rawHeaders.filter((h) => h.toLowerCase() === 'accept-language')).toHaveLength(1);
+      expect(request.headers['accept-language']).toBe(language);
+    },
+  );
 });
 
 describe('genericApiCall', () => {

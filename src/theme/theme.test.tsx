@@ -46,7 +46,9 @@ describe('font families', () => {
   it('declares a web font for every family, each range a file of the page', () => {
     expect([...webFaces.keys()].sort()).toEqual(familiesOf('web').sort());
     for (const urls of webFaces.values()) {
-      expect(urls).toHaveLength(3);
+      // Latin, extended Latin, Devanagari, and the Devanagari digits.
+      expect(urls).toHaveLength(4);
+      expect(urls.some((url) => url.includes('-digits.'))).toBe(true);
       for (const url of urls) expect(existsSync(path.join(ROOT, 'public', url))).toBe(true);
     }
   });

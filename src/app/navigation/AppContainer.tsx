@@ -12,7 +12,9 @@ import { ScreenStatusBar, type TopBar } from '@/app/StatusBarBackdrop';
 import type { RootState as StoreState } from '@/store';
 import { colors, theme } from '@/theme';
 import { appLinking, decideStartRoute, isReplacedState } from './linking';
+import { backButtonOptions } from './backButton';
 import { navigationRef, resetTo } from './navigate';
+import { pageTitle } from './pageTitle';
 import { ROUTES, topBarOf } from './routes';
 import type { RootStackParamList } from './types';
 
@@ -59,6 +61,13 @@ export function AppContainer() {
   useSessionLink();
   const routeNameRef = useRef<string | undefined>(undefined);
   const { t } = useTranslation();
+  // `t` is new when the language changes, and so is the formatter: the tab's title is written again.
+  const documentTitle = useMemo(
+    () => ({
+      formatter: (options?: { title?: string }, route?: { name: string }) => pageTitle(route?.name, t, options?.title),
+    }),
+    [t],
+  );
   const store = useStore<StoreState>();
   const records = useCallback(() => recordsOf(store), [store]);
   // Made once per store: the container reads its linking when it starts.
@@ -79,7 +88,13 @@ export function AppContainer() {
   };
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onReady={keepRouteName} onStateChange={stateChanged}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={keepRouteName}
+      onStateChange={stateChanged}
+    >
       <Stack.Navigator
         initialRouteName="AppLoading"
         screenOptions={{
@@ -87,6 +102,7 @@ export function AppContainer() {
           headerTintColor: colors.white,
           // The app's own face, which has the Devanagari letters of the Nepali titles.
           headerTitleStyle: { fontFamily: theme.fontFamily.medium },
+          ...backButtonOptions(t('back')),
         }}
       >
         {ROUTES.map(({ name, component, title }) => (
