@@ -1,10 +1,13 @@
-// The benchmark's data: people with a firm of few or many products, written
-// straight into the development service's database file before the service
-// starts, and what the app keeps on the device for each of them. This is the
-// one place that knows the tables and the device records; when either
-// changes, only this file changes.
+// The benchmark's data: people with a firm, written straight into the
+// development service's database file before the service starts; their
+// products, saved through the service itself once it runs (so that the bench
+// holds only what the service accepts, and stops when it refuses a save);
+// and what the app keeps on the device for each of them. This is the one
+// place that knows the tables and the device records; when either changes,
+// only this file changes.
 import BetterSqlite3 from 'better-sqlite3';
 
+import { AVAILABILITIES, UNITS, VOLUME_BANDS } from '../rules/fieldRules';
 import { openDatabase } from '../server/db/database';
 import { newSessionToken, SESSION_HEADER, tokenHash } from '../server/sessions';
 
@@ -16,17 +19,19 @@ export interface BenchPerson {
   firmId: number;
   mobile: string;
   products: number;
+  /** The kind of each product to save (seedProducts). */
+  agriProducts: { id: number; agri_type_id: number }[];
 }
 
 const NOW = Date.parse('2025-01-15T06:00:00Z');
-const VOLUMES = ['1 - 50', '51 - 100', '101 - 500', '500 Above'];
-const UNITS = ['Kg', 'Quintal', 'Ton', 'Litre'];
-const AVAILABILITY = ['Daily', 'Weekly', 'Monthly', 'Yearly', 'Season'];
+/** How many saves are in flight at once while seeding. */
+const SAVES_AT_ONCE = 8;
 
 /**
  * Creates the SQLite database file with the service's own schema and
  * reference lists (by opening it through the service's data layer), then
- * writes one person with a firm for each product count given.
+ * writes one person with a firm for each product count given (their
+ * products come with seedProducts, once the service runs).
  */
 export async function seedDatabase(file: string, productCounts: number[]): Promise<BenchPerson[]> {
   await (await openDatabase(file)).close();
@@ -58,10 +63,6 @@ export async function seedDatabase(file: string, productCounts: number[]): Promi
                           local_level_id, ward_no, tole, is_registered, created_at, updated_at)
        VALUES (?, ?, 'Sita Kumari Tharu', '123456789', ?, ?, ?, ?, ?, '4', 'Bharatpur', 1, ?, ?)`,
     );
-    const addProduct = db.prepare(
-      `INSERT INTO products (firm_id, agri_product_id, volume, unit, availability, from_date, to_date, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
 
     // Sessions are issued now, so that they are live while the bench runs.
     const addSession = db.prepare(
@@ -82,26 +83,55 @@ export async function seedDatabase(file: string, productCounts: number[]): Promi
           addFirm.run(userId, `Bench Farm ${index + 1}`, mobile, agriProducts[0].agri_type_id, district.province_id, district.id, localLevel, NOW, NOW)
             .lastInsertRowid,
         );
-        for (let i = 0; i < count; i++) {
-          const availability = AVAILABILITY[i % AVAILABILITY.length];
-          const season = availability === 'Season';
-          addProduct.run(
-            firmId,
-            agriProducts[i % agriProducts.length].id,
-            VOLUMES[i % VOLUMES.length],
-            UNITS[i % UNITS.length],
-            availability,
-            season ? '2025-03-01' : null,
-            season ? '2025-06-30' : null,
-            NOW,
-            NOW,
-          );
-        }
-        return { userId, sessionToken: issue(userId), personId, firmId, mobile, products: count };
+        const products = Array.from({ length: count }, (_, i) => agriProducts[i % agriProducts.length]);
+        return { userId, sessionToken: issue(userId), personId, firmId, mobile, products: count, agriProducts: products };
       }),
     )();
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Saves each person's products through the service's own endpoint, as the
+ * app's product form does, with every volume band, unit and availability the
+ * service offers. Throws on the first save the service refuses.
+ */
+export async function seedProducts(serviceUrl: string, credentials: { user: string; password: string }, people: BenchPerson[]) {
+  const authorization = `Basic ${Buffer.from(`${credentials.user}:${credentials.password}`).toString('base64')}`;
+  for (const person of people) {
+    const saves = person.agriProducts.map((kind, i) => {
+      const availability = AVAILABILITIES[i % AVAILABILITIES.length];
+      const season = availability === 'Season';
+      return {
+        PId: 0,
+        UserId: person.userId,
+        FirmId: person.firmId,
+        AgriTypeId: kind.agri_type_id,
+        AgroSubTypeId: kind.id,
+        EstimateProdVolume: VOLUME_BANDS[i % VOLUME_BANDS.length],
+        EstimatedProductionUnit: UNITS[i % UNITS.length],
+        ProductAvailableDuration: availability,
+        ...(season ? { FromDate: '2025-03-01', ToDate: '2025-06-30' } : {}),
+        IsActive: true,
+      };
+    });
+    let next = 0;
+    const worker = async () => {
+      while (next < saves.length) {
+        const body = saves[next++];
+        const answer = await fetch(`${serviceUrl}/InsertUpdateFirmProduct`, {
+          method: 'POST',
+          headers: { authorization, 'content-type': 'application/json', ...personHeaders(person) },
+          body: JSON.stringify(body),
+        });
+        const outcome = (await answer.json()) as { SuccessMsg?: boolean; Message?: string };
+        if (outcome.SuccessMsg !== true) {
+          throw new Error(`the service refused a seeded product (${answer.status}: ${outcome.Message}): ${JSON.stringify(body)}`);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: SAVES_AT_ONCE }, worker));
   }
 }
 

@@ -119,6 +119,7 @@ function serviceProcess({ port, env }) {
  * some of the service's limits (see server/limitSettings.ts) for this file. With
  * `serviceProcess: true` the service runs as a process of its own that the
  * journey can stop and start again (`stack.service.stop()`, `.start()`).
+ * `stack.web` can stop the web app's server or serve another build there.
  */
 export async function startStack({ service = true, limits = undefined, serviceProcess: ownProcess = false } = {}) {
   const settings = runSettings();
@@ -136,9 +137,28 @@ export async function startStack({ service = true, limits = undefined, servicePr
   };
 
   try {
-    const web = await startStaticServer({ root: settings.dist, port: 0 });
-    stops.push(() => new Promise((resolve) => web.server.close(resolve)));
+    let web = await startStaticServer({ root: settings.dist, port: 0 });
+    const closeWeb = () =>
+      new Promise((resolve) => {
+        if (!web.server.listening) return resolve();
+        web.server.close(resolve);
+        web.server.closeAllConnections();
+      });
+    stops.push(closeWeb);
     const webOrigin = web.url.replace(/\/$/, '');
+    const port = Number(new URL(web.url).port);
+    /**
+     * The web app's server: `stop()` takes it away (a dropped line for the
+     * page), `serve(root)` serves another build on the same address.
+     */
+    const webServer = {
+      url: web.url,
+      stop: closeWeb,
+      async serve(root) {
+        await closeWeb();
+        web = await startStaticServer({ root, port });
+      },
+    };
 
     let serviceInfo = null;
     if (service && ownProcess) {
@@ -181,7 +201,7 @@ export async function startStack({ service = true, limits = undefined, servicePr
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
     stops.push(() => browser.close());
 
-    return { browser, webUrl: web.url, service: serviceInfo, settings, stop };
+    return { browser, webUrl: web.url, web: webServer, service: serviceInfo, settings, stop };
   } catch (error) {
     await stop();
     throw error;

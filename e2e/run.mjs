@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureChromium } from './chromium.mjs';
-import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/webExport.mjs';
+import { exportWeb } from '../scripts/webExport.mjs';
 
 // The harness is not loaded here: it reads the app's text tables, which need tsx.
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,8 +38,6 @@ const password = randomBytes(18).toString('base64url');
 const dist = mkdtempSync(path.join(os.tmpdir(), 'harvelo-e2e-web-'));
 
 const buildEnv = {
-  ...process.env,
-  ...WEB_EXPORT_ENV,
   EXPO_PUBLIC_SERVICE: 'local',
   EXPO_PUBLIC_LOCAL_HOST: `127.0.0.1:${port}`,
   EXPO_PUBLIC_SERVICE_USER: user,
@@ -47,15 +45,12 @@ const buildEnv = {
 };
 
 console.log(`Building the web app for the local service on port ${port} ...`);
-const build = spawnSync('npx', webExportArgs(dist), {
-  cwd: ROOT,
-  env: buildEnv,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-if (build.status !== 0) {
+try {
+  await exportWeb(dist, { env: buildEnv, output: 'ignore' });
+} catch (error) {
   rmSync(dist, { recursive: true, force: true });
-  console.error('The web build failed.');
-  process.exit(build.status ?? 1);
+  console.error(`The web build failed: ${error.message}`);
+  process.exit(1);
 }
 
 const only = process.argv.slice(2);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startStaticServer } from './static-server.mjs';
-import { WEB_EXPORT_ENV, webExportArgs } from './webExport.mjs';
+import { exportWeb } from './webExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICE_HOST = '127.0.0.1';
@@ -64,15 +64,16 @@ async function waitForService(url, child) {
 }
 
 console.log('Building the web app for the local service…');
-const build = run('npx', webExportArgs('dist'), {
-  ...WEB_EXPORT_ENV,
-  EXPO_PUBLIC_SERVICE: 'local',
-  EXPO_PUBLIC_LOCAL_HOST: `${SERVICE_HOST}:${SERVICE_PORT}`,
-  EXPO_PUBLIC_SERVICE_USER: user,
-  EXPO_PUBLIC_SERVICE_PASSWORD: password,
-});
-const built = await finished(build);
-if (built.code !== 0) {
+try {
+  await exportWeb(path.join(root, 'dist'), {
+    env: {
+      EXPO_PUBLIC_SERVICE: 'local',
+      EXPO_PUBLIC_LOCAL_HOST: `${SERVICE_HOST}:${SERVICE_PORT}`,
+      EXPO_PUBLIC_SERVICE_USER: user,
+      EXPO_PUBLIC_SERVICE_PASSWORD: password,
+    },
+  });
+} catch {
   console.error('The web build failed; nothing was started.');
   await stop(1);
 }

@@ -5,8 +5,8 @@
 // Text files (scripts, the page, fonts, pictures drawn as SVG) are sent
 // compressed, brotli or gzip as the browser accepts, compressed once when the
 // server starts. Files whose name carries a content hash never change under
-// that name, so the browser may keep them for a year; the rest (the page)
-// is checked again on every visit.
+// that name, so the browser may keep them for a year; the rest (the page,
+// the service worker sw.js, the manifest) is checked again on every visit.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -19,6 +19,7 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
@@ -33,7 +34,7 @@ const TYPES = {
 };
 
 /** Worth compressing: text, and fonts that are not compressed inside already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ico', '.ttf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.svg', '.ico', '.ttf']);
 /** Not worth it below this size. */
 const MIN_COMPRESS = 512;
 

@@ -67,12 +67,13 @@ const RANGES = {
 const DIGITS_RANGE = 'digits';
 
 /**
- * Fetched with the page, before any script runs: only the Latin range of the
- * faces the registration and login screens draw with. Everything else is
- * fetched once the first screen is drawn (src/app/fonts.web.ts) or when a
- * text needs it.
+ * Fetched with the page, before any script runs: none. On a slow line a face
+ * fetched early competes with the scripts the first screen needs, and no text
+ * waits for a face (font-display: swap); each range is fetched when a text on
+ * screen needs it, and the rest once the first screen is usable
+ * (src/app/fonts.web.ts).
  */
-const PRELOAD = new Set(['Poppins-Regular/latin', 'Poppins-Medium/latin', 'Poppins-Bold/latin']);
+const PRELOAD = new Set();
 
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
 const unicodeRange = (ranges) => ranges.map(([a, b]) => (b === undefined ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');

@@ -152,7 +152,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       origin: options.webOrigins ?? [...DEFAULTS.webOrigins],
       methods: ['GET', 'POST'],
       allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'X-Session-Token'],
-      maxAge: 600,
+      // A browser asks again at most every two hours, so a phone on a slow line seldom pays the extra round trip.
+      maxAge: 7200,
     });
 
     // Before everything else, so that a request stuck in any later step is still answered.

@@ -37,6 +37,7 @@ const STATUS_MESSAGES: Record<number, MessageKey> = {
 export function answerErrors(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
+      if (typeof error.extra.RetryAfter === 'number') reply.header('Retry-After', String(error.extra.RetryAfter));
       return reply.code(error.statusCode).send(refusalBody(error.said, error.extra));
     }
     const known = error.code ? KNOWN_ERRORS[error.code] : undefined;

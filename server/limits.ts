@@ -98,7 +98,9 @@ export class NumberLimits {
         return { refusal: refuse(429, say('codesPerHour', waitMinutes(sent[sent.length - 1] + HOUR - at))), warn: false };
       }
       if (sent.length > 0 && at - sent[0] < this.limits.resendWaitMs) {
-        return { refusal: refuse(429, say('resendWait', waitSeconds(sent[0] + this.limits.resendWaitMs - at))), warn: false };
+        const seconds = waitSeconds(sent[0] + this.limits.resendWaitMs - at);
+        // The wait in whole seconds also as a field, so that an app can count it down without reading the words.
+        return { refusal: refuse(429, say('resendWait', seconds), { RetryAfter: seconds }), warn: false };
       }
       const sends = await codeSendRefusal(trx, at, this.limits, address);
       if (sends.refusal) return { refusal: sends.refusal, warn: sends.warn };

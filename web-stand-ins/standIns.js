@@ -27,6 +27,28 @@ const STAND_INS = [
     from: /[\\/]node_modules[\\/]@react-navigation[\\/]/,
     modules: { color: path.join(HERE, 'color.ts') },
   },
+  // The toolkit's Animated object holds a FlatList and a SectionList beside
+  // the animations the navigation bars use; nothing draws them, and on the web
+  // they are left out (noAnimatedList.js), so that the list code stays out of
+  // the first bundle and comes with the screens that draw lists. Its stand-in
+  // for tests (AnimatedMock, chosen only when NODE_ENV is "test") is the real
+  // implementation in a web export.
+  {
+    library: 'react-native-web Animated',
+    from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    modules: {
+      './components/AnimatedFlatList': path.join(HERE, 'AnimatedFlatList.js'),
+      './components/AnimatedSectionList': path.join(HERE, 'AnimatedSectionList.js'),
+      './AnimatedMock': path.join(
+        path.dirname(require.resolve('react-native-web/package.json')),
+        'dist',
+        'vendor',
+        'react-native',
+        'Animated',
+        'AnimatedImplementation.js',
+      ),
+    },
+  },
 ];
 
 /** Packages the stand-ins replace: a module of theirs in the web build means a stand-in was missed. */

@@ -108,15 +108,30 @@ describe("React Navigation's colour sums on the web", () => {
   });
 });
 
+const ANIMATED = path.join(NODE_MODULES, 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+
+describe("react-native-web's Animated object on the web", () => {
+  it('imports the lists and the test stand-in by the names the map replaces', () => {
+    // A renamed import would bring the list code back into the first bundle unnoticed.
+    const imported = specifiersOf(readFileSync(ANIMATED, 'utf8'));
+    for (const moduleName of Object.keys(mapOf('react-native-web Animated'))) expect(imported).toContain(moduleName);
+  });
+});
+
 describe('the web build', () => {
   const formikFile = webEntry('formik');
   const appFile = path.join(__dirname, '..', 'src', 'kit', 'FormDraft.tsx');
   const resolved = (file: string) => ({ type: 'sourceFile', filePath: file });
+  const ORIGIN: Record<string, string> = {
+    formik: formikFile,
+    '@react-navigation': path.join(NODE_MODULES, '@react-navigation', 'elements', 'x.js'),
+    'react-native-web Animated': ANIMATED,
+  };
 
   it('gives every mapped module its stand-in, which exists', () => {
-    for (const { modules } of STAND_INS) {
+    for (const { library, modules } of STAND_INS) {
       for (const [moduleName, standIn] of Object.entries(modules)) {
-        const origin = moduleName === 'color' ? path.join(NODE_MODULES, '@react-navigation', 'elements', 'x.js') : formikFile;
+        const origin = ORIGIN[library];
         expect(standInFor(moduleName, origin)).toBe(standIn);
         expect(existsSync(standIn)).toBe(true);
       }

@@ -9,7 +9,7 @@ const WEB = 'http://127.0.0.1:8081';
 const PREFLIGHT_HEADERS = {
   'access-control-allow-methods': 'GET, POST',
   'access-control-allow-headers': 'Authorization, Accept, Content-Type, X-Session-Token',
-  'access-control-max-age': '600',
+  'access-control-max-age': '7200',
 };
 
 /** The cross-origin headers of an answer, with its status. */

@@ -82,9 +82,13 @@ describe('codes sent to one number', () => {
     const mobile = randomMobile();
     const first = (await register(h, mobile)).body.CreatedId;
     h.advance(10 * SECOND);
-    assertRefused(await register(h, mobile), 429, 'A code was sent to this number moments ago. Please wait 20 seconds before asking again.');
+    const early = await register(h, mobile);
+    assertRefused(early, 429, 'A code was sent to this number moments ago. Please wait 20 seconds before asking again.');
     h.advance(19 * SECOND);
-    assertRefused(await resend(h, first, mobile), 429, 'A code was sent to this number moments ago. Please wait 1 second before asking again.');
+    const late = await resend(h, first, mobile);
+    assertRefused(late, 429, 'A code was sent to this number moments ago. Please wait 1 second before asking again.');
+    // The same wait in whole seconds, for an app to count down.
+    assert.deepEqual([early.body.RetryAfter, late.body.RetryAfter], [20, 1]);
     h.advance(SECOND);
     assert.equal((await register(h, mobile)).status, 200);
     assert.equal(h.outboxLines().length, 2);

@@ -56,6 +56,7 @@ export function localCopy(conf: string, places: ProxyPlaces): string {
     [/listen 80;/, `listen 127.0.0.1:${places.httpPort};`],
     [/listen 443 ssl;/, `listen 127.0.0.1:${places.httpsPort} ssl;`],
     [/\/etc\/nginx\/certs\//g, `${temp('certs')}/`],
+    [/root \/usr\/share\/nginx\/html;/, `root ${temp('web')};`],
     // Both upstreams may be one stand-in whose failures are on purpose: none is ever set aside.
     [/max_fails=\d+/g, 'max_fails=0'],
     // Temporary files of this run, not the system's.
@@ -93,6 +94,14 @@ export interface RunningProxy {
   stop(): Promise<void>;
 }
 
+/** The web build a test proxy serves: its page, service worker, manifest and a hashed script. */
+export const WEB_BUILD: Record<string, string> = {
+  'index.html': '<!doctype html><title>Harvelo</title><div id="root"></div>',
+  'sw.js': '// the service worker',
+  'manifest.webmanifest': '{"name":"Harvelo"}',
+  '_expo/static/js/web/index-0123456789abcdef0123.js': 'console.log(1);',
+};
+
 /** A proxy from the given configuration in a temporary folder; start() runs it. */
 export async function makeProxy(bin: string, conf: string, options: { upstreams: [number, number]; readTimeout?: string }): Promise<RunningProxy> {
   const dir = mkdtempSync(path.join(tmpdir(), 'harvelo-nginx-'));
@@ -102,6 +111,12 @@ export async function makeProxy(bin: string, conf: string, options: { upstreams:
     mkdirSync(path.join(dir, t));
     chmodSync(path.join(dir, t), 0o777);
   }
+  // A web build of a few files, as the proxy serves the app's.
+  for (const [file, text] of Object.entries(WEB_BUILD)) {
+    mkdirSync(path.dirname(path.join(dir, 'web', file)), { recursive: true });
+    writeFileSync(path.join(dir, 'web', file), text);
+  }
+  chmodSync(path.join(dir, 'web'), 0o755);
   const certs = path.join(dir, 'certs');
   mkdirSync(certs);
   execFileSync('openssl', [

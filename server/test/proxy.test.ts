@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { TEST_ENGINE } from './helpers';
-import { findNginx, makeProxy, type RunningProxy } from './nginx';
+import { findNginx, makeProxy, type RunningProxy, WEB_BUILD } from './nginx';
 
 const CONF = readFileSync(path.join(__dirname, '..', '..', 'deploy', 'nginx.conf'), 'utf8');
 const PREFIX = '/HarveloLiveAPI/api/harveloapp';
@@ -73,7 +73,7 @@ describe('the deploy proxy', { skip }, () => {
     const requests: [string, string, Record<string, string>?][] = [
       ['GET', `${PREFIX}/CheckValidLoginForMobileUser?mobileno=9812345678&password=Secret%23Pw`, auth],
       ['GET', `${PREFIX}/ValidateOTP?registrationId=1&otp=012434`, auth],
-      ['GET', `/elsewhere?password=Secret%23Pw`, auth],
+      ['GET', `/elsewhere.js?password=Secret%23Pw`, auth],
       // Refused or failed at the proxy: nginx's error log would quote these request lines.
       ['GET', `${PREFIX}/dropped?password=Secret%23Pw`, auth],
       ['GET', `${PREFIX}/slow?otp=012434`, auth],
@@ -89,7 +89,7 @@ describe('the deploy proxy', { skip }, () => {
       [
         `GET ${PREFIX}/CheckValidLoginForMobileUser 200`,
         `GET ${PREFIX}/ValidateOTP 200`,
-        'GET /elsewhere 404',
+        'GET /elsewhere.js 404',
         `GET ${PREFIX}/dropped 502`,
         `GET ${PREFIX}/slow 504`,
         `POST ${PREFIX}/UpdateProfilePicOfUser 413`,
@@ -103,7 +103,7 @@ describe('the deploy proxy', { skip }, () => {
   const own = (status: number, Message: string) => ({ status, body: { SuccessMsg: false, Message } });
   const unavailable = 'The service is not available right now. Please try again in a moment.';
   const answers: [string, () => Promise<Awaited<ReturnType<RunningProxy['send']>>>, { status: number; body: object }][] = [
-    ['an address outside the base path', () => proxy.send('GET', '/GetListOfState'), own(404, 'There is no such endpoint.')],
+    ['a file outside the base path that is not there', () => proxy.send('GET', '/GetListOfState.js'), own(404, 'There is no such endpoint.')],
     ['a body over the limit', () => proxy.send('POST', `${PREFIX}/UpdateProfilePicOfUser`, { declaredLength: 7_000_000 }), own(413, 'The request is too large.')],
     ['a service that drops the connection', () => proxy.send('GET', `${PREFIX}/dropped`), own(502, unavailable)],
     ['a service that does not answer', () => proxy.send('GET', `${PREFIX}/slow`), own(504, 'The service took too long to answer. Please try again in a moment.')],
@@ -119,6 +119,32 @@ describe('the deploy proxy', { skip }, () => {
       assert.equal(answer.headers['strict-transport-security'], 'max-age=31536000; includeSubDomains');
     });
   }
+
+  test.describe('the web build beside the service, on the same address', () => {
+    const page = WEB_BUILD['index.html'];
+    for (const [name, target, type, cache, body] of [
+      ['a route of the app is the page', '/Products', /^text\/html/, 'no-cache', page],
+      ['the page by its name', '/index.html', /^text\/html/, 'no-cache', page],
+      ['the service worker, looked at on every start', '/sw.js', /javascript/, 'no-cache', WEB_BUILD['sw.js']],
+      ['the manifest', '/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache', WEB_BUILD['manifest.webmanifest']],
+      ['a hashed script, kept for a year', '/_expo/static/js/web/index-0123456789abcdef0123.js', /javascript/, 'max-age=31536000', 'console.log(1);'],
+    ] as const) {
+      test(`${name}, over HSTS`, async () => {
+        const answer = await proxy.send('GET', target);
+        assert.equal(answer.status, 200);
+        assert.match(String(answer.headers['content-type']), type);
+        assert.equal(answer.headers['cache-control'], cache);
+        assert.equal(answer.body, body);
+        assert.equal(answer.headers['strict-transport-security'], 'max-age=31536000; includeSubDomains');
+      });
+    }
+
+    test("a picture under the base path is the service's, not a file of the build", async () => {
+      const answer = await proxy.send('GET', `${PREFIX}/uploads/0123456789abcdef0123456789abcdef.png`);
+      assert.equal(answer.status, 200);
+      assert.equal(JSON.parse(answer.body).Seen.url, '/uploads/0123456789abcdef0123456789abcdef.png');
+    });
+  });
 
   test("the base path reaches the service's own address, and the client's address is the one the proxy saw", async () => {
     const answer = await proxy.send('GET', `${PREFIX}/GetListOfState?x=1`, { headers: { ...auth, 'x-forwarded-for': '203.0.113.9' } });

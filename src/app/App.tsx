@@ -4,28 +4,37 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 // Sets up the texts of the language in force before anything is drawn.
-import '@/i18n';
+import { t } from '@/i18n';
 import { AppAlertHost } from '@/kit/AppAlertHost';
+import { AppAlert } from '@/notices/AppAlert';
 import { ErrorBoundary } from './ErrorBoundary';
+import { afterFirstScreenUsable } from './firstScreenUsable';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { startLoadingFonts } from './fonts';
+import { loadLaterFonts } from './fonts';
 import { AppContainer } from './navigation/AppContainer';
 import { OfflineFrame } from './OfflineFrame';
+import { registerServiceWorker } from './serviceWorker';
 import { holdSplashScreen, SplashScreenRelease } from './splash';
 import { store } from '@/store';
 
 // The splash stays until the start-up screen is there (see Boot, which holds it first).
 holdSplashScreen();
 
+/** What the app fetches for later, once the first screen after the pause is usable. */
+function startLaterWork() {
+  void loadLaterFonts();
+  // In the browser: the offline copy of the app, and a word when a new version waits for the next start.
+  registerServiceWorker(() => AppAlert({ message: t('network.updateReady'), unique: true }));
+}
+
 /**
  * The root: store outside the error boundary, then theme, status bar and
  * navigation, which the offline bar pushes down while the device is offline.
  */
 export function App() {
-  // The start-up screen has no text, so it is drawn at once; the fonts come
-  // during its pause, and the screen after it waits for them a little while
-  // at most (AppLoadingScreen).
-  useEffect(startLoadingFonts, []);
+  // Nothing waits for a font: the screen in view fetches the faces it draws,
+  // and the rest come once the first screen is usable.
+  useEffect(() => afterFirstScreenUsable(startLaterWork), []);
 
   return (
     <Provider store={store}>

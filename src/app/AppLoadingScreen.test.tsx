@@ -1,10 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
+import { isSlowLine } from '@/service/lineSpeed';
 import { renderApp } from '@/test/renderWithProviders';
 import { keychain } from '@/test/secureStoreMock';
-import { decideStartRoute, STARTUP_PAUSE_MS } from './AppLoadingScreen';
+import { decideStartRoute, LONGEST_PICTURE_WAIT_MS, STARTUP_PAUSE_MS } from './AppLoadingScreen';
+import { afterFirstScreenUsable, markFirstScreenUsable } from './firstScreenUsable';
+import * as laterScreens from './navigation/laterScreens';
 import { navigationRef } from './navigation/navigate';
+import * as rehearsal from './navigation/ScreenRehearsal';
+
+jest.mock('./firstScreenUsable', () => ({ afterFirstScreenUsable: jest.fn(), markFirstScreenUsable: jest.fn() }));
+jest.mock('@/service/lineSpeed', () => ({ isSlowLine: jest.fn(() => false) }));
 
 const flush = () => act(async () => {});
 
@@ -30,6 +37,68 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('what waits for the first screen', () => {
+  const usable = jest.mocked(markFirstScreenUsable);
+  const pause = () =>
+    act(async () => {
+      jest.advanceTimersByTime(STARTUP_PAUSE_MS);
+    });
+  /** The frame after the reset, and what was queued after it. */
+  const nextFrame = () =>
+    act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+
+  beforeEach(() => {
+    usable.mockClear();
+    jest.mocked(afterFirstScreenUsable).mockClear();
+    jest.mocked(isSlowLine).mockReturnValue(false);
+  });
+
+  it('queues the later screens behind the first one, which is usable in the frame after the pause', async () => {
+    const preload = jest.spyOn(laterScreens, 'preloadLaterScreens').mockResolvedValue();
+    await startWith({});
+    expect(afterFirstScreenUsable).toHaveBeenCalledTimes(1);
+    jest.mocked(afterFirstScreenUsable).mock.calls[0][0]();
+    expect(preload).toHaveBeenCalledTimes(1);
+    await pause();
+    expect(currentStack()).toEqual(['RegisterMobileEmail']);
+    expect(usable).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(usable).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a fast line', false, 'at once'],
+    ['a slow line', true, 'once the home tab’s pictures are in'],
+  ])('on %s a returning user’s home tab is usable %s', async (_line, slow) => {
+    jest.mocked(isSlowLine).mockReturnValue(slow);
+    let picturesIn!: () => void;
+    jest.spyOn(rehearsal, 'prefetchInOrder').mockReturnValue(new Promise<void>((done) => (picturesIn = done)));
+    await startWith({ userData: '{"PId":7}' });
+    await pause();
+    await nextFrame();
+    expect(currentStack()).toEqual(['App']);
+    expect(rehearsal.prefetchInOrder).toHaveBeenCalledWith({ first: expect.any(Array), later: expect.any(Array) });
+    expect(usable).toHaveBeenCalledTimes(slow ? 0 : 1);
+    await act(async () => picturesIn());
+    expect(usable).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a slow line waits for pictures that never come only so long', async () => {
+    jest.mocked(isSlowLine).mockReturnValue(true);
+    jest.spyOn(rehearsal, 'prefetchInOrder').mockReturnValue(new Promise<void>(() => {}));
+    await startWith({ userData: '{"PId":7}' });
+    await pause();
+    await nextFrame();
+    expect(usable).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(LONGEST_PICTURE_WAIT_MS);
+    });
+    expect(usable).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('start-up decision', () => {

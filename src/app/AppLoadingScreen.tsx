@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useTranslation } from '@/i18n';
-import { afterFonts } from './fonts';
+import { afterNextFrame } from '@/kit/afterNextFrame';
+import { isSlowLine } from '@/service/lineSpeed';
+import { afterFirstScreenUsable, markFirstScreenUsable } from './firstScreenUsable';
 import { mainAreaRehearsal, preloadLaterScreens, preloadRoute } from './navigation/laterScreens';
 import { decideStartRoute, markRecordsRead, stateForPath } from './navigation/linking';
 import { resetTo, resetToState } from './navigation/navigate';
-import { type Rehearsal, rehearsesScreens, ScreenRehearsal } from './navigation/ScreenRehearsal';
+import { prefetchInOrder, type Rehearsal, rehearsesScreens, ScreenRehearsal } from './navigation/ScreenRehearsal';
 import type { RootStackScreenProps } from './navigation/types';
 import { takeStartupReads } from './startupReads';
 import { StartupLook } from './StartupLook';
+import { LongWaitLine } from '@/kit/LongWaitLine';
 import {
   restoreSavedData,
   storeAuthToken,
@@ -20,6 +23,9 @@ import {
 } from '@/store';
 
 export const STARTUP_PAUSE_MS = 2000;
+
+/** On a slow line the later work waits for the home tab's pictures, but not for ever. */
+export const LONGEST_PICTURE_WAIT_MS = 30000;
 
 export { decideStartRoute };
 
@@ -35,7 +41,6 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let stopWaiting: (() => void) | undefined;
     let stopped = false;
     // On the first start the reads began when the start-up look was first drawn (Boot).
     const reads = takeStartupReads();
@@ -51,15 +56,18 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
     });
     reads.userData.then(({ record: userData, readAt }) => {
       dispatch(storeUserData(userData));
-      // A stored personal record means the main area comes next: fetch it during the pause
-      // (in the browser also draw it, hidden, and fetch its pictures, so that it shows at once
-      // when the pause ends), and the other screens once the fonts are in, so that they work
-      // without a connection later.
+      // A stored personal record means the main area comes next: fetch its code and its pictures
+      // during the pause, the carousel's first slide and the cards' icons first (in the browser also
+      // draw it, hidden, so that it shows at once when the pause ends).
+      let homePictures: Promise<void> = Promise.resolve();
       if (userData !== null) {
         preloadRoute('App');
-        if (rehearsesScreens()) mainAreaRehearsal().then((main) => !stopped && setRehearsal(main), () => {});
+        const main = mainAreaRehearsal();
+        homePictures = main.then((m) => prefetchInOrder(m.pictures), () => undefined);
+        if (rehearsesScreens()) main.then((m) => !stopped && setRehearsal(m), () => {});
       }
-      afterFonts(() => void preloadLaterScreens());
+      // The other screens' code, so that they work without a connection later: once the first screen is there.
+      afterFirstScreenUsable(() => void preloadLaterScreens());
       const decide = () => {
         const records = { userData, regData: regRecord.current, validOTPData: validRecord.current };
         const decided = decideStartRoute(userData, regRecord.current, validRecord.current);
@@ -67,11 +75,16 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
         markRecordsRead();
         const reloaded = next ? stateForPath(next, records) : undefined;
         if (!reloaded) preloadRoute(decided);
-        // The next screen has text: it waits for the fonts if they are not there yet, within bounds.
-        stopWaiting = afterFonts(() => {
-          if (reloaded) resetToState(navigation, reloaded);
-          else resetTo(navigation, decided);
-        });
+        // No wait for the fonts: a face that has not arrived swaps in when it does.
+        if (reloaded) resetToState(navigation, reloaded);
+        else resetTo(navigation, decided);
+        // On a slow line the home tab's pictures come before anything fetched for later.
+        const before =
+          decided === 'App' && !reloaded && isSlowLine()
+            ? Promise.race([homePictures, new Promise<void>((done) => setTimeout(done, LONGEST_PICTURE_WAIT_MS))])
+            : Promise.resolve();
+        // Not called off when this screen goes, which the reset makes it do.
+        afterNextFrame(() => void before.then(markFirstScreenUsable));
       };
       // The pause counts from the read, which may have completed before this screen was mounted.
       timer = setTimeout(decide, Math.max(0, readAt + STARTUP_PAUSE_MS - Date.now()));
@@ -86,13 +99,14 @@ export function AppLoadingScreen({ navigation, route }: RootStackScreenProps<'Ap
     return () => {
       stopped = true;
       if (timer !== undefined) clearTimeout(timer);
-      stopWaiting?.();
     };
   }, [dispatch, navigation, next]);
 
   return (
     <>
-      <StartupLook loadingLabel={t('common.loading')} />
+      <StartupLook loadingLabel={t('common.loading')}>
+        <LongWaitLine />
+      </StartupLook>
       {rehearsal ? <ScreenRehearsal rehearsal={rehearsal} /> : null}
     </>
   );

@@ -40,7 +40,9 @@ export function Boot() {
       );
     };
     beginStartupReads();
-    // After the first frame is on the screen, so that it never waits for the app's code.
+    // Run after the first frame is on the screen, so that it never waits for the app's code. In the
+    // browser the page has asked for that code beside the first bundle already (scripts/startHints.mjs),
+    // so here it is usually there.
     const cancel = afterFirstPaint(() => fetchApp(0));
     return () => {
       stopped = true;

@@ -1,12 +1,13 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/res/images';
 import { palette } from '@/theme';
 
-/** What the start-up screen shows: the logo and, below it, a large spinner, on white. */
-export function StartupLook({ loadingLabel }: { loadingLabel?: string }) {
+/** What the start-up screen shows: the logo and, below it, a large spinner, on white; `children` under them. */
+export function StartupLook({ loadingLabel, children }: { loadingLabel?: string; children?: ReactNode }) {
   return (
-    <View style={styles.screen}>
+    <View testID="startup" style={styles.screen}>
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="harvelo" />
       <ActivityIndicator
         size="large"
@@ -14,6 +15,7 @@ export function StartupLook({ loadingLabel }: { loadingLabel?: string }) {
         style={styles.spinner}
         accessibilityLabel={loadingLabel}
       />
+      {children}
     </View>
   );
 }

@@ -25,7 +25,6 @@ describe('fonts in the browser', () => {
   let fonts: FontsModule;
 
   beforeEach(() => {
-    jest.useFakeTimers();
     fake = fakeFontSet();
     (globalThis as { document?: unknown }).document = { fonts: fake.fonts };
     jest.isolateModules(() => {
@@ -34,23 +33,15 @@ describe('fonts in the browser', () => {
   });
   afterEach(() => {
     delete (globalThis as { document?: unknown }).document;
-    jest.useRealTimers();
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
-  const arriveAll = async () => {
-    for (const family of fake.families()) fake.arrive(family);
-    await settle();
-  };
-
-  it('fetches the faces of the first screens only after a frame has been drawn', async () => {
-    fonts.startLoadingFonts();
+  it('fetches nothing until asked, then both ranges of every face of the later screens, once', async () => {
     expect(fake.fonts.load).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(50);
+    void fonts.loadLaterFonts();
+    void fonts.loadLaterFonts();
     const { regular, medium, semiBold, bold } = theme.fontFamily;
     expect(fake.families().sort()).toEqual([regular, medium, semiBold, bold].sort());
+    expect(fake.fonts.load).toHaveBeenCalledTimes(4);
     // Every range of each face: a Latin letter, a Devanagari letter and a Devanagari digit.
     for (const [, text] of fake.fonts.load.mock.calls as unknown as [string, string][]) {
       expect(text).toMatch(/[A-Za-z]/);
@@ -59,49 +50,17 @@ describe('fonts in the browser', () => {
     }
   });
 
-  it('lets the next screen in as soon as every face has arrived', async () => {
-    const then = jest.fn();
-    fonts.afterFonts(then, 3000);
-    jest.advanceTimersByTime(1000);
-    expect(then).not.toHaveBeenCalled();
-    await arriveAll();
-    expect(then).toHaveBeenCalledTimes(1);
-    expect(fonts.fontsLoaded()).toBe(true);
-
-    // Once they are there, nothing waits.
-    const later = jest.fn();
-    fonts.afterFonts(later, 3000);
-    expect(later).toHaveBeenCalledTimes(1);
-  });
-
-  it('waits no longer than the limit for a face that does not come, and only once', async () => {
-    const then = jest.fn();
-    fonts.afterFonts(then, 3000);
-    fake.arrive(theme.fontFamily.regular);
-    jest.advanceTimersByTime(2999);
-    await settle();
-    expect(then).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(then).toHaveBeenCalledTimes(1);
-
-    await arriveAll();
-    expect(then).toHaveBeenCalledTimes(1);
-  });
-
-  it('takes a face that fails as a face less, without an error', async () => {
-    const then = jest.fn();
-    fonts.afterFonts(then, 3000);
-    fake.fail(theme.fontFamily.bold);
-    await arriveAll();
-    expect(then).toHaveBeenCalledTimes(1);
-  });
-
-  it('does nothing once the wait is called off', async () => {
-    const then = jest.fn();
-    const stop = fonts.afterFonts(then, 3000);
-    stop();
-    await arriveAll();
-    jest.advanceTimersByTime(3000);
-    expect(then).not.toHaveBeenCalled();
+  it('ends when every face has come or failed, a failed face without an error', async () => {
+    const done = jest.fn();
+    void fonts.loadLaterFonts().then(done);
+    const [first, ...rest] = fake.families();
+    fake.fail(first);
+    for (const family of rest.slice(1)) fake.arrive(family);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+    fake.arrive(rest[0]);
+    await new Promise(jest.requireActual('timers').setImmediate);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

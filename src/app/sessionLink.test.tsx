@@ -71,7 +71,7 @@ describe('a session the service has ended', () => {
     ]);
     expect(fixture.service.headers.map((h) => h['x-session-token'])).toEqual([token, token]);
     // One notice with the service's words, however many calls were refused.
-    expect(alert.mock.calls.filter(([n]) => n.message)).toEqual([[{ message: ENDED.Message, type: 'error' }]]);
+    expect(alert.mock.calls.filter(([n]) => n.message)).toEqual([[{ message: ENDED.Message, type: 'error', outlivesScreen: true }]]);
     expect(routeNames()).toEqual(['Login']);
     expect(screen.getByTestId('mobile')).toHaveDisplayValue(PERSON.MobileNo);
 

@@ -30,7 +30,7 @@ export function linkStoreSession(store: AppStore, navigation = navigationRef): (
       // older session, change nothing.
       if (sentToken !== authToken || (authToken === undefined && tokenExpired)) return;
       const mobileNo = mobileOf(userData, validOTPData, regData);
-      AppAlert({ message: message || t('sessionEnded'), type: 'error' });
+      AppAlert({ message: message || t('sessionEnded'), type: 'error', outlivesScreen: true });
       store.dispatch(resetTokenStatus());
       store.dispatch(clearFirm());
       store.dispatch(endSession());

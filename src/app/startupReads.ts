@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type MaybeRecord, parseStoredRecord } from '@/store/records';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { readToken } from '@/store/tokenStorage';
+import { takePageReads } from './pageReads';
 
 /** The three reads of a start, each on its own. */
 export interface StartupReads {
@@ -14,21 +15,28 @@ export interface StartupReads {
   validOTPData: Promise<MaybeRecord>;
 }
 
+type ReadText = (key: string) => Promise<string | null>;
+
 /** Reads one stored record; a failed read counts as no record. */
-async function readRecord(key: string): Promise<MaybeRecord> {
+async function readRecord(read: ReadText, key: string): Promise<MaybeRecord> {
   try {
-    return parseStoredRecord(await AsyncStorage.getItem(key));
+    return parseStoredRecord(await read(key));
   } catch {
     return null;
   }
 }
 
 function startReads(): StartupReads {
+  // In the browser the page may have read them already, as it drew the start-up look.
+  const page = takePageReads();
+  const read: ReadText = page
+    ? async (key) => (Object.hasOwn(page.texts, key) ? page.texts[key] : AsyncStorage.getItem(key))
+    : (key) => AsyncStorage.getItem(key);
   // In this order, each without waiting for the others.
   const authToken = readToken().catch(() => undefined);
-  const regData = readRecord(STORAGE_KEYS.regData);
-  const userData = readRecord(STORAGE_KEYS.userData).then((record) => ({ record, readAt: Date.now() }));
-  const validOTPData = readRecord(STORAGE_KEYS.validOTPData);
+  const regData = readRecord(read, STORAGE_KEYS.regData);
+  const userData = readRecord(read, STORAGE_KEYS.userData).then((record) => ({ record, readAt: page?.readAt ?? Date.now() }));
+  const validOTPData = readRecord(read, STORAGE_KEYS.validOTPData);
   return { authToken, regData, userData, validOTPData };
 }
 

@@ -81,7 +81,8 @@ describe('login outcome', () => {
     ]);
     expect(fixture.log).toHaveBeenCalledWith('inside success callback');
     expect(alert).toHaveBeenCalledWith({ message: 'Welcome to Harvelo' });
-    expect(routeNames()).toEqual(['Login', 'App']);
+    // The login form is gone from the stack: back cannot show it to a signed-in user.
+    expect(routeNames()).toEqual(['App']);
     // The session is kept before the personal record is asked for, which carries it.
     expect(store.getState().profile.authToken).toBe(token);
     expect(fixture.service.headers.map((h) => h['x-session-token'])).toEqual([undefined, token]);
@@ -191,6 +192,21 @@ describe('login outcome', () => {
     await press('Generate OTP');
     expect(routeNames()).toEqual(['RegisterMobileEmail']);
     expect(screen.getByPlaceholderText('9XXXXXXXXX')).toHaveDisplayValue('98123');
+  });
+
+  it.each([
+    ['opened first', 'Login', ['Login', 'RegisterMobileEmail']],
+    ['beneath', 'RegisterMobileEmail', ['RegisterMobileEmail']],
+  ] as const)('Generate OTP takes the number typed here to the registration screen (%s)', async (_, start, stack) => {
+    await openScreen(start);
+    if (start === 'RegisterMobileEmail') {
+      await type(screen.getByPlaceholderText('9XXXXXXXXX'), '98123');
+      await press('Login');
+    }
+    await type(mobileField(), MOBILE);
+    await press('Generate OTP');
+    expect(routeNames()).toEqual(stack);
+    expect(screen.getByPlaceholderText('9XXXXXXXXX')).toHaveDisplayValue(MOBILE);
   });
 });
 

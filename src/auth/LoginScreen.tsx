@@ -1,5 +1,5 @@
 import { Formik, type FormikProps } from 'formik';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppAlert } from '@/notices/AppAlert';
@@ -12,7 +12,7 @@ import { getProfileApi } from '@/service/profile';
 import { loginApi } from '@/service/signup';
 import { AppText } from '@/kit/AppText';
 import { LOG, log } from '@/service/log';
-import { navigateTo } from '@/app/navigation/navigate';
+import { navigateTo, resetTo } from '@/app/navigation/navigate';
 import type { RootStackScreenProps } from '@/app/navigation/types';
 import { login, storeAuthToken, useAppDispatch } from '@/store';
 import { theme } from '@/theme';
@@ -28,6 +28,31 @@ interface LoginValues {
 
 const nothing = () => {};
 
+interface LoginActionsProps {
+  isSubmitting: boolean;
+  onForgot: () => void;
+  onLogin: () => void;
+  onRegister: () => void;
+}
+
+/** The link and the two buttons under the fields: drawn again only when a save starts or ends, not on every key. */
+const LoginActions = memo(function LoginActions({ isSubmitting, onForgot, onLogin, onRegister }: LoginActionsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <Pressable accessibilityRole="link" disabled={isSubmitting} hitSlop={8} style={styles.forgot} onPress={onForgot}>
+        <AppText style={styles.forgotText}>{t('reset.forgot')}</AppText>
+      </Pressable>
+      <AppButton loading={isSubmitting} onPress={onLogin}>
+        {t('login.login')}
+      </AppButton>
+      <AppButton variant="subtle" buttonStyle={authStyles.second} disabled={isSubmitting} onPress={onRegister}>
+        {t('login.generateOtp')}
+      </AppButton>
+    </>
+  );
+});
+
 /** A returning user comes back in with mobile number and password. */
 export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
@@ -35,6 +60,18 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
   const flight = useSingleFlight();
   const form = useRef<FormikProps<LoginValues>>(null);
   const mobileNo = route.params?.mobileNo;
+
+  // The actions read the form as it is when pressed, so that they keep their identity while typing.
+  const onForgot = useCallback(() => {
+    const mobile = form.current?.values.mobile;
+    navigateTo(navigation, 'ResetPassword', mobile ? { mobileNo: mobile } : undefined);
+  }, [navigation]);
+  const onLogin = useCallback(() => form.current?.handleSubmit(), []);
+  const onRegister = useCallback(() => {
+    // The number typed so far goes along, so it need not be typed again.
+    const mobile = form.current?.values.mobile;
+    navigateTo(navigation, 'RegisterMobileEmail', mobile ? { mobile } : undefined);
+  }, [navigation]);
 
   // A number handed in (after a password reset, or an ended session) fills the
   // form afresh, also when the screen was already open beneath.
@@ -69,7 +106,8 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 }),
               );
               AppAlert({ message: text('login.welcome') });
-              navigateTo(navigation, 'App');
+              // The auth screens are gone from the history: back never shows them to a signed-in user.
+              resetTo(navigation, 'App');
             },
             finalCallback: () => {
               flight.done();
@@ -79,8 +117,8 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
         }}
       >
         {(formik) => {
-          const { values, isSubmitting, handleSubmit } = formik;
-          const { edit, errorOf } = bindFields(formik);
+          const { values, isSubmitting } = formik;
+          const { edit, errorOf, submitted, submitForm } = bindFields(formik);
           return (
             <>
               <MessagesFollowLanguage />
@@ -93,6 +131,7 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 onChangeText={edit('mobile')}
                 errors={errorOf('mobile')}
                 editable={!isSubmitting}
+                submitted={submitted}
               />
               <AppTextinput
                 testID="password"
@@ -103,29 +142,10 @@ export function LoginScreen({ navigation, route }: RootStackScreenProps<'Login'>
                 onChangeText={edit('password')}
                 errors={errorOf('password')}
                 editable={!isSubmitting}
+                submitted={submitted}
+                submitForm={submitForm}
               />
-              <Pressable
-                accessibilityRole="link"
-                disabled={isSubmitting}
-                hitSlop={8}
-                style={styles.forgot}
-                onPress={() =>
-                  navigateTo(navigation, 'ResetPassword', values.mobile ? { mobileNo: values.mobile } : undefined)
-                }
-              >
-                <AppText style={styles.forgotText}>{t('reset.forgot')}</AppText>
-              </Pressable>
-              <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
-                {t('login.login')}
-              </AppButton>
-              <AppButton
-                variant="subtle"
-                buttonStyle={authStyles.second}
-                disabled={isSubmitting}
-                onPress={() => navigateTo(navigation, 'RegisterMobileEmail')}
-              >
-                {t('login.generateOtp')}
-              </AppButton>
+              <LoginActions isSubmitting={isSubmitting} onForgot={onForgot} onLogin={onLogin} onRegister={onRegister} />
             </>
           );
         }}

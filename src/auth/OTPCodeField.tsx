@@ -21,6 +21,8 @@ const SHORT_CODE = 'otp-length';
 export interface OTPCodeFieldProps {
   value: string;
   onChangeText: (code: string) => void;
+  /** Enter ("go" on the keyboard): the screen's main button. */
+  onSubmit?: () => void;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface OTPCodeFieldProps {
  * autofill, gives up the focus at the sixth digit, and a touch on a cell cuts
  * the code back to the cells before it.
  */
-export function OTPCodeField({ value, onChangeText }: OTPCodeFieldProps) {
+export function OTPCodeField({ value, onChangeText, onSubmit }: OTPCodeFieldProps) {
   // A code typed on a Nepali keyboard arrives in Devanagari digits; the cells and the wire hold Latin ones.
   const typed = (text: string) => {
     const digits = latinDigits(text);
@@ -50,6 +52,8 @@ export function OTPCodeField({ value, onChangeText }: OTPCodeFieldProps) {
       cellCount={CODE_LENGTH}
       rootStyle={styles.codeRow}
       keyboardType="number-pad"
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
       textContentType="oneTimeCode"
       autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
       renderCell={({ index, symbol, isFocused }) => (

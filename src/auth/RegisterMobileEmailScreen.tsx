@@ -1,5 +1,5 @@
-import { Formik } from 'formik';
-import { useState } from 'react';
+import { Formik, type FormikProps } from 'formik';
+import { useEffect, useRef, useState } from 'react';
 
 import { AppAlert } from '@/notices/AppAlert';
 import { AppButton } from '@/kit/AppButton';
@@ -33,10 +33,17 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
     mobile: route.params?.mobile ?? '',
     ...(route.params?.email !== undefined ? { email: route.params.email } : {}),
   }));
+  // A number typed on the login screen comes along, also when this screen was already open beneath.
+  const form = useRef<FormikProps<RegisterValues>>(null);
+  const handedMobile = route.params?.mobile;
+  useEffect(() => {
+    if (handedMobile !== undefined) void form.current?.setFieldValue('mobile', handedMobile);
+  }, [handedMobile]);
 
   return (
     <AuthPage title={t('register.title')} subTitle={t('register.subTitle')} hasLogoAndTerms hasLanguageSwitch>
       <Formik<RegisterValues>
+        innerRef={form}
         initialValues={initialValues}
         validationSchema={registerMobileEmailVal}
         validateOnChange
@@ -58,7 +65,7 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
           });
         }}
       >
-        {({ values, errors, isSubmitting, setFieldValue, handleSubmit }) => (
+        {({ values, errors, isSubmitting, submitCount, setFieldValue, handleSubmit }) => (
           <>
             <MessagesFollowLanguage />
             <AppTextinput
@@ -70,6 +77,7 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
               onChangeText={(text) => void setFieldValue('mobile', text)}
               errors={errors.mobile}
               editable={!isSubmitting}
+              submitted={isSubmitting ? 0 : submitCount}
             />
             <AppTextinput
               testID="email"
@@ -80,6 +88,8 @@ export function RegisterMobileEmailScreen({ navigation, route }: RootStackScreen
               onChangeText={(text) => void setFieldValue('email', text)}
               errors={errors.email}
               editable={!isSubmitting}
+              submitted={isSubmitting ? 0 : submitCount}
+              submitForm={handleSubmit}
             />
             <AppButton loading={isSubmitting} onPress={() => handleSubmit()}>
               {t('register.register')}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
 import { AppAlert } from '@/notices/AppAlert';
+import { i18n } from '@/i18n';
 import { translation } from '@/i18n/nepaliLabels';
 import { getProfileApi } from '@/service/profile';
 import { navigationRef } from '@/app/navigation/navigate';
@@ -23,10 +24,16 @@ const cell = (index: number) => screen.getByTestId(`otp-cell-${index}`);
 const cellText = (index: number) => screen.getByTestId(`otp-cell-${index}`).props.children ?? '';
 const typeCode = (code: string) => changeText(codeInput(), code);
 
-function openScreen(regData: JsonRecord | null = registration) {
+/** The screen as it is once the code sent at registration is old enough to ask for another (`hasWaited`). */
+async function openScreen(regData: JsonRecord | null = registration, { hasWaited = true } = {}) {
   const store = createAppStore();
-  return openRoute('ValidateOTP', { store, prepare: () => store.dispatch(storeRegData(regData)) });
+  const opened = await openRoute('ValidateOTP', { store, prepare: () => store.dispatch(storeRegData(regData)) });
+  if (hasWaited) await act(() => jest.advanceTimersByTimeAsync(30_000));
+  return opened;
 }
+
+const resendButton = () => screen.getByRole('button', { name: /^(Resend Code|कोड फेरि पठाउनुहोस्)/ });
+const waitOut = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('header', () => {
   it.each([
@@ -187,6 +194,19 @@ describe('Verify', () => {
   });
 });
 
+describe('Enter in the code field', () => {
+  it('checks the code as Verify does', async () => {
+    await openScreen();
+    await typeCode('482913');
+    fixture.service.answer({ validOTP: [], Message: 'Invalid OTP code' });
+    await act(async () => {
+      fireEvent(codeInput(), 'submitEditing');
+    });
+    await passRetryPauses();
+    expect(fixture.service.sent.map((r) => r.path)).toEqual(['ValidateOTP?registrationId=41&otp=482913']);
+  });
+});
+
 describe('Resend Code', () => {
   it.each([
     ['without e-mail', registration, {}],
@@ -218,7 +238,54 @@ describe('Resend Code', () => {
     expect(alert).toHaveBeenCalledWith({ message: 'OTP has been sent!' });
     expect(codeInput()).toHaveProp('value', '48');
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Resend Code' })).not.toBeBusy();
+    // A new code was sent: the next one waits again.
+    expect(resendButton()).not.toBeBusy();
+    expect(resendButton()).toHaveAccessibleName('Resend Code (30 s)');
+  });
+});
+
+describe('the wait before another code', () => {
+  it('counts down the 30 seconds of a code just sent and lets Resend Code go when they end', async () => {
+    await openScreen(registration, { hasWaited: false });
+    expect(resendButton()).toHaveAccessibleName('Resend Code (30 s)');
+    expect(resendButton()).toBeDisabled();
+    await press('Resend Code (30 s)');
+    expect(fixture.service.sent).toEqual([]);
+
+    await waitOut(6_000);
+    expect(resendButton()).toHaveAccessibleName('Resend Code (24 s)');
+    await waitOut(23_000);
+    expect(resendButton()).toHaveAccessibleName('Resend Code (1 s)');
+    expect(resendButton()).toBeDisabled();
+    await waitOut(1_000);
+    expect(resendButton()).toHaveAccessibleName('Resend Code');
+    expect(resendButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a sent code, with the wait it gives', { SuccessMsg: true, RetryAfter: 45 }, 45],
+    ['a sent code, without one: the usual wait', { SuccessMsg: true }, 30],
+    ['a refusal, with the wait left', { SuccessMsg: false, Message: 'Please wait 21 seconds.', RetryAfter: 21 }, 21],
+  ])('after %s, waits as long as the service says', async (_case, answer, seconds) => {
+    await openScreen();
+    fixture.service.answer(answer);
+    await press('Resend Code');
+    await passRetryPauses();
+    // The retry pauses took 4 of the seconds.
+    expect(resendButton()).toHaveAccessibleName(`Resend Code (${seconds - 4} s)`);
+    await waitOut((seconds - 4) * 1000);
+    expect(resendButton()).toBeEnabled();
+  });
+
+  it('writes the seconds in Devanagari digits in Nepali', async () => {
+    await i18n.changeLanguage('ne');
+    try {
+      await openScreen(registration, { hasWaited: false });
+      await waitOut(6_000);
+      expect(resendButton()).toHaveAccessibleName('कोड फेरि पठाउनुहोस् (२४ s)');
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
 import { AppButton } from '@/kit/AppButton';
-import { useTranslation } from '@/i18n';
-import { resendOTPApi, resendOTPRecord, validateOTPApi } from '@/service/signup';
+import { useLanguage, useTranslation } from '@/i18n';
+import { nepaliDigits } from '@/i18n/digits';
+import { resendOTPApi, resendOTPRecord, retryAfterOf, validateOTPApi } from '@/service/signup';
 import type { Identifier } from '@/service/types';
 import { navigateTo, resetTo } from '@/app/navigation/navigate';
 import type { RootStackScreenProps } from '@/app/navigation/types';
@@ -19,6 +20,7 @@ import {
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { codeIsComplete, OTPCodeField } from './OTPCodeField';
+import { RESEND_WAIT_SECONDS, useResendWait } from './useResendWait';
 
 /** Confirms a new registration with the one-time code sent to its mobile number. */
 export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'ValidateOTP'>) {
@@ -30,6 +32,9 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
   const [isResending, setIsResending] = useState(false);
   // Guards against presses that arrive before the busy state is drawn.
   const flight = useSingleFlight();
+  // The code was sent just before this screen opened: the next one waits.
+  const { secondsLeft, wait } = useResendWait(RESEND_WAIT_SECONDS);
+  const language = useLanguage();
 
   const mobileNo = isSet(regData, 'MobileNo') ? String(regData?.MobileNo) : undefined;
 
@@ -69,6 +74,12 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
     setIsResending(true);
     resendOTPApi({
       data: resendOTPRecord(regData ?? {}),
+      successCallback: (answer) => wait(retryAfterOf(answer) ?? RESEND_WAIT_SECONDS),
+      // Asked too soon: the service says how long is left.
+      refusedCallback: (answer) => {
+        const seconds = retryAfterOf(answer);
+        if (seconds !== undefined) wait(seconds);
+      },
       finalCallback: () => {
         flight.done();
         setIsResending(false);
@@ -81,7 +92,7 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
       title={t('labels.otp_verification')}
       subTitle={`${t('labels.enter_ver_code')} ${mobileNo ?? t('otp.unknownMobile')}`}
     >
-      <OTPCodeField value={code} onChangeText={setCode} />
+      <OTPCodeField value={code} onChangeText={setCode} onSubmit={verify} />
       <AppButton loading={isChecking} disabled={isResending} onPress={verify}>
         {t('otp.verify')}
       </AppButton>
@@ -89,10 +100,12 @@ export function ValidateOTPScreen({ navigation }: RootStackScreenProps<'Validate
         variant="subtle"
         buttonStyle={authStyles.second}
         loading={isResending}
-        disabled={isChecking}
+        disabled={isChecking || secondsLeft > 0}
         onPress={resend}
       >
-        {t('otp.resend')}
+        {secondsLeft > 0
+          ? t('otp.resendIn', { seconds: language === 'ne' ? nepaliDigits(secondsLeft) : secondsLeft })
+          : t('otp.resend')}
       </AppButton>
       <AppButton
         variant="ghost"

@@ -3,7 +3,7 @@
  * its form, and asking the service for them and saving one.
  */
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { firmOf, ownedBy, type RootState, saveProducts, sessionCheck, useAppDispatch, useAppSelector } from '@/store';
@@ -52,10 +52,12 @@ export interface ProductsResource extends Resource<ProductData[], ProductData[] 
   savedAt?: string;
   /**
    * Asks for the products of the firm the store holds now. Skipped without a
-   * firm, and while the device is offline with the list kept, unless `always`.
-   * Gives the list the service answered (empty when it has none), else nothing.
+   * firm, and while the device is offline with the list kept, unless
+   * `always`; with `once`, also when this firm's products have been asked
+   * for already (a request in flight or answered). Gives the list the
+   * service answered (empty when it has none), else nothing.
    */
-  refetch: (options?: { always?: boolean }) => Promise<ProductData[] | undefined>;
+  refetch: (options?: { always?: boolean; once?: boolean }) => Promise<ProductData[] | undefined>;
 }
 
 /** The products of the signed-in user's firm, as the device keeps them. */
@@ -67,22 +69,26 @@ export function useProducts(): ProductsResource {
     return selectSavedProducts(state, owner, firmOf(state.firm, owner)?.FId);
   });
   const { isLoading, error, begin } = useRequests();
+  // The firm whose products were last asked for, while that request is in flight or once it has answered.
+  const askedFor = useRef<Identifier | undefined>(undefined);
 
   const refetch = useCallback(
-    ({ always = false } = {}) =>
+    ({ always = false, once = false } = {}) =>
       new Promise<ProductData[] | undefined>((resolve) => {
         const state = store.getState();
         const owner = state.profile.userData?.UserId;
         const firmId = firmOf(state.firm, owner)?.FId;
         const hasCopy = selectSavedProducts(state, owner, firmId) !== undefined;
         // No firm to ask about, or offline with the kept list on screen: nothing is sent.
-        if (firmId === undefined || (!always && isDeviceOffline() && hasCopy)) {
+        if (firmId === undefined || (!always && isDeviceOffline() && hasCopy) || (once && askedFor.current === firmId)) {
           resolve(undefined);
           return;
         }
         const end = begin();
+        askedFor.current = firmId;
         dispatch(
           fetchUserProducts(owner, firmId, (answered, list) => {
+            if (!answered && askedFor.current === firmId) askedFor.current = undefined;
             end(answered);
             resolve(list);
           }),

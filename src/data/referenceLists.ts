@@ -163,3 +163,16 @@ export function useReferenceList<T>(list: ListSpec<T> | undefined): ReferenceLis
 
 /** A select waits for its choices: asked for, and nothing to choose from yet. */
 export const waitsForChoices = (list: ReferenceList<unknown>): boolean => list.isLoading && list.data.length === 0;
+
+/** A line under a select when its list could not be loaded (nothing to choose from, the last request unanswered); its press asks again. */
+export const listFailure = (list: ReferenceList<unknown>) => ({
+  loadFailed: list.error && list.data.length === 0 && !list.isLoading,
+  onRetry: list.onOpen,
+});
+
+/** What a select shows of its list's state: waiting for the choices, or that they could not be loaded. */
+export const choicesState = (list: ReferenceList<unknown>) => ({
+  disabled: waitsForChoices(list),
+  onOpen: list.onOpen,
+  ...listFailure(list),
+});

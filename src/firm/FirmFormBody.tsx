@@ -10,7 +10,7 @@ import { FormDraft } from '@/kit/FormDraft';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { District, FirmType, Municipality, State } from '@/service/lists';
-import { type ReferenceList, waitsForChoices } from '@/data/referenceLists';
+import { choicesState, type ReferenceList } from '@/data/referenceLists';
 import type { Identifier } from '@/service/types';
 import { AppText } from '@/kit/AppText';
 import type { Draft, OwnerId } from '@/store';
@@ -64,7 +64,7 @@ export function FirmFormBody({
   const { values, isSubmitting, setValues, setFieldTouched, handleSubmit } = formik;
   const ending = isRegistered ? '*' : t('common.optional');
   // A submit attempt marks every field, including those the form holds no value for.
-  const { edit, errorOf, textField } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
+  const { edit, errorOf, textField, submitted } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
   // A choice shows the kept list below it and asks for it afresh; the same choice again asks afresh.
   const stateChosen = (id: Identifier) => {
     if (id === stateId) void districts.refetch();
@@ -107,8 +107,8 @@ export function FirmFormBody({
     testID: field,
     value: values[field],
     errors: errorOf(field),
-    disabled: waitsForChoices(list),
-    onOpen: list.onOpen,
+    ...choicesState(list),
+    submitted,
   });
   return (
     <>

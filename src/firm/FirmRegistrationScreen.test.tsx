@@ -730,3 +730,24 @@ describe('the firm form on a patchy line', () => {
     expect(saves().at(-1)?.body).toMatchObject({ FId: 77 });
   });
 });
+
+describe('a list that could not be loaded', () => {
+  it('says so under its select until a press brings the list', async () => {
+    const failed = 'Could not load the list. Tap to try again.';
+    service.answer(TYPES);
+    service.fail();
+    await openForm('RegisterFirm');
+    await passRetryPauses();
+    expect(within(screen.getByTestId('StateId-retry')).getByText(failed)).toBeOnTheScreen();
+    // Only the list that failed says so.
+    expect(screen.queryByTestId('FirmType-retry')).toBeNull();
+
+    service.answer(STATES);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('StateId-retry'));
+    });
+    await flush();
+    expect(screen.queryByText(failed)).toBeNull();
+    expect(await optionsOf('StateId')).toEqual(['Bagmati', 'Gandaki']);
+  });
+});

@@ -54,7 +54,7 @@ export function FeatureCard({ data }: { data: FeatureCardData }) {
           <Image source={featurePicture(data.label)} style={{ width: picture, height: picture }} resizeMode="contain" />
         </View>
       </View>
-      <AppText style={styles.label} numberOfLines={2}>
+      <AppText style={styles.label}>
         {label}
       </AppText>
     </Pressable>

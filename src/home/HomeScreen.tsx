@@ -18,12 +18,15 @@ export const GREETING =
 
 const COLUMNS = 3;
 
-/** Every picture the home screen shows when it opens. */
-export const HOME_PICTURES = [
-  ...SLIDE_PICTURES,
-  ...FEATURE_CARDS.map((card) => featurePicture(card.label)),
-  ...USEFUL_LINKS.map((link) => link.image),
-];
+/**
+ * Every picture the home screen shows when it opens: first the carousel's
+ * first slide and the feature cards' icons, which fill the screen's top,
+ * then the other slides and the link logos.
+ */
+export const HOME_PICTURES = {
+  first: [SLIDE_PICTURES[0], ...FEATURE_CARDS.map((card) => featurePicture(card.label))],
+  later: [...SLIDE_PICTURES.slice(1), ...USEFUL_LINKS.map((link) => link.image)],
+};
 
 function rowsOf<T>(list: readonly T[], size: number): T[][] {
   const rows: T[][] = [];

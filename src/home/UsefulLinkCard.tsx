@@ -1,6 +1,8 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import { AppText } from '@/kit/AppText';
 import { openUrl } from '@/kit/openUrl';
 import { theme } from '@/theme';
 import type { UsefulLink } from './usefulLinks';
@@ -8,14 +10,25 @@ import type { UsefulLink } from './usefulLinks';
 /** A framed logo that opens one of the maker's services in the browser. */
 export function UsefulLinkCard({ data }: { data: UsefulLink }) {
   const { t } = useTranslation();
+  const name = t(`home.links.${data.id}`, { defaultValue: data.name });
+  // The name stands in the frame until the logo has arrived, and stays if it never does.
+  const [hasLogo, setHasLogo] = useState(false);
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={t(`home.links.${data.id}`, { defaultValue: data.name })}
-      onPress={() => void openUrl(data.url)}
-      style={styles.frame}
-    >
-      <Image source={data.image} style={styles.logo} resizeMode="contain" />
+    <Pressable accessibilityRole="link" accessibilityLabel={name} onPress={() => void openUrl(data.url)} style={styles.frame}>
+      {hasLogo ? null : (
+        <View style={styles.nameBox}>
+          <AppText testID={`link-name-${data.id}`} style={styles.name}>
+            {name}
+          </AppText>
+        </View>
+      )}
+      <Image
+        source={data.image}
+        style={styles.logo}
+        resizeMode="contain"
+        onLoad={() => setHasLogo(true)}
+        onError={() => setHasLogo(false)}
+      />
     </Pressable>
   );
 }
@@ -32,5 +45,16 @@ const styles = StyleSheet.create({
   logo: {
     flex: 1,
     width: '100%',
+  },
+  nameBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.spacing.sm,
+  },
+  name: {
+    textAlign: 'center',
+    fontFamily: theme.fontFamily.medium,
+    color: theme.colors.brand,
   },
 });

@@ -14,6 +14,9 @@ export const en = {
   },
 
   common: {
+    longWait: 'Loading…',
+    slowWait: 'Still loading – the line is slow.',
+    listFailed: 'Could not load the list. Tap to try again.',
     continue: 'Continue',
     update: 'Update',
     add: 'Add',
@@ -41,6 +44,7 @@ export const en = {
     codeField: 'One-time code',
     verify: 'Verify',
     resend: 'Resend Code',
+    resendIn: 'Resend Code ({{seconds}} s)',
     changeNumber: 'Change number',
     enterOtp: 'Please enter OTP',
     invalidOtp: 'Invalid OTP',
@@ -292,6 +296,8 @@ export const en = {
     productsNotLoaded: 'Your products could not be loaded. Pull down to try again.',
     draftRestored: 'We kept what you typed last time.',
     draftDiscard: 'Start over',
+    /** The web app: a new version has been fetched and waits until the app is opened again. */
+    updateReady: 'A new version is ready – it opens next time.',
   },
 
   /** Validation messages; `field` is one of the names under `fields`. */

@@ -55,6 +55,9 @@ export const ne: AppTexts = {
   },
 
   common: {
+    longWait: 'लोड हुँदै छ…',
+    slowWait: 'अझै लोड हुँदै छ – लाइन ढिलो छ।',
+    listFailed: 'सूची ल्याउन सकिएन। फेरि प्रयास गर्न थिच्नुहोस्।',
     continue: 'अगाडि बढ्नुहोस्',
     update: 'अद्यावधिक गर्नुहोस्',
     add: 'थप्नुहोस्',
@@ -82,6 +85,7 @@ export const ne: AppTexts = {
     codeField: 'एक पटक प्रयोग हुने कोड',
     verify: 'प्रमाणित गर्नुहोस्',
     resend: 'कोड फेरि पठाउनुहोस्',
+    resendIn: 'कोड फेरि पठाउनुहोस् ({{seconds}} s)',
     changeNumber: 'नम्बर बदल्नुहोस्',
     enterOtp: 'कृपया OTP लेख्नुहोस्',
     invalidOtp: 'OTP छ अङ्कको हुनुपर्छ',
@@ -319,6 +323,7 @@ export const ne: AppTexts = {
     productsNotLoaded: 'तपाईंका उत्पादनहरू लोड हुन सकेनन्। फेरि प्रयास गर्न तल तान्नुहोस्।',
     draftRestored: 'तपाईंले पहिले टाइप गरेको कुरा राखिएको छ।',
     draftDiscard: 'फेरि सुरु गर्नुहोस्',
+    updateReady: 'नयाँ संस्करण तयार छ – यो अर्को पटक खुल्छ।',
   },
 
   validation: {

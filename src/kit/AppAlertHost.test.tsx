@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { AppAlert, dismissAlerts, MAX_NOTICES } from '@/notices/AppAlert';
+import { AppAlert, dismissAlerts, dismissErrorNotices, keepClearOfNotices, MAX_NOTICES } from '@/notices/AppAlert';
 import { AppAlertHost } from './AppAlertHost';
 import { AppIcon } from './AppIcon';
 
@@ -120,6 +120,33 @@ describe('AppAlert', () => {
     };
     expect(stackOf('Up here')).toMatchObject({ position: 'absolute', top: 10 });
     expect(stackOf('Down there')).toMatchObject({ position: 'absolute', bottom: 40 });
+  });
+
+  it.each([
+    ['nothing to keep clear', [], 10],
+    ['the bars over a page', [['bars', 100]], 108],
+    ['the bars and a language switch lower down', [['bars', 100], ['switch', 160]], 168],
+  ] as const)('keeps notices at the top below %s', (_, kept, top) => {
+    render(<AppAlertHost />);
+    act(() => kept.forEach(([id, bottom]) => keepClearOfNotices(id, bottom)));
+    show({ message: 'Up here', placement: 'top' });
+    let element = screen.getByText('Up here').parent;
+    while (element && styleOf(element).position !== 'absolute') element = element.parent;
+    expect(element && styleOf(element).top).toBe(top);
+    act(() => kept.forEach(([id]) => keepClearOfNotices(id, undefined)));
+  });
+
+  it('a screen change takes away the errors of the last screen, and only those', () => {
+    render(<AppAlertHost />);
+    show({ message: 'Could not save', type: 'error' });
+    show({ message: 'Your session has ended', type: 'error', outlivesScreen: true });
+    show({ message: 'Add the firm first', type: 'warning' });
+    act(() => dismissErrorNotices());
+    expect(screen.queryByText('Could not save')).toBeNull();
+    expect(screen.getAllByTestId('app-alert').map((toast) => within(toast).getByText(/./).props.children)).toEqual([
+      'Your session has ended',
+      'Add the firm first',
+    ]);
   });
 
   it('goes at a tap', () => {

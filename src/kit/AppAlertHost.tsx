@@ -8,6 +8,7 @@ import { inReadersLanguage } from '@/i18n/serviceTexts';
 import { AppText } from './AppText';
 import { colors, palette, theme } from '@/theme';
 import { AppIcon } from './AppIcon';
+import { announceNotice } from './announceNotice';
 import {
   ALERT_DURATION_MS,
   type AlertPlacement,
@@ -77,6 +78,8 @@ function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string })
   // A known answer of the service reads in Nepali in नेपाली; any other text shows as it came.
   const message = inReadersLanguage(notice.message, useLanguage());
   const [opacity] = useState(() => new Animated.Value(0));
+  // Read out in the words shown.
+  useEffect(() => announceNotice(message), [message]);
 
   useEffect(() => {
     const animation = Animated.sequence([
@@ -114,12 +117,13 @@ function Toast({ notice, dismissHint }: { notice: Notice; dismissHint: string })
 
 /** Draws the visible notices over every screen; mounted once in the root. */
 export function AppAlertHost() {
-  const { notices: visible, atTop } = useSyncExternalStore(subscribeToNotices, shownNotices, shownNotices);
+  const { notices: visible, atTop, clearBelow } = useSyncExternalStore(subscribeToNotices, shownNotices, shownNotices);
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const placementOf = (notice: Notice): AlertPlacement => notice.placement ?? (atTop > 0 ? 'top' : 'bottom');
   const stacks: [AlertPlacement, ViewStyle][] = [
-    ['top', { top: insets.top + 10 }],
+    // Below the bars, the title and the language switch of the screen in view.
+    ['top', { top: Math.max(insets.top + 10, clearBelow + 8) }],
     ['bottom', { bottom: insets.bottom + 40 }],
   ];
 

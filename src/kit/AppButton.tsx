@@ -12,6 +12,7 @@ import {
 
 import { useTranslation } from '@/i18n';
 import { AppText } from './AppText';
+import { LongWaitLine } from './LongWaitLine';
 import { theme } from '@/theme';
 
 export type AppButtonVariant = 'subtle' | 'ghost';
@@ -84,7 +85,10 @@ export function AppButton({
       {...rest}
     >
       {loading ? (
-        <ActivityIndicator testID="button-busy" color={look.text} accessibilityLabel={t('common.loading')} />
+        <View style={styles.row}>
+          <ActivityIndicator testID="button-busy" color={look.text} accessibilityLabel={t('common.loading')} />
+          <LongWaitLine style={[styles.waitWords, { color: look.text }]} />
+        </View>
       ) : (
         <View style={styles.row}>
           <AppText style={[styles.title, sizes[size].text, { color: look.text }, textStyle]}>{children}</AppText>
@@ -104,6 +108,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  waitWords: {
+    marginTop: 0,
+    marginLeft: theme.spacing.sm,
+    flexShrink: 1,
+    fontSize: theme.fontSize.small,
   },
   row: {
     flexDirection: 'row',

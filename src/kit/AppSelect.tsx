@@ -1,5 +1,7 @@
-import { memo, type ReactElement, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentRef, memo, type ReactElement, useCallback, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
 
 import { AppText } from './AppText';
 import { theme } from '@/theme';
@@ -7,6 +9,8 @@ import { PlatformSelect } from './PlatformSelect';
 import type { SelectItem } from './selectTypes';
 import { accessibleName } from './accessibleName';
 import { FieldError } from './FieldError';
+import { focusWithin } from './focusWithin';
+import { useFormLead, useLedField } from './FormLead';
 
 export interface AppSelectProps<Option extends object> {
   options?: readonly Option[];
@@ -24,6 +28,11 @@ export interface AppSelectProps<Option extends object> {
   testID?: string;
   /** Called when the user presses the select to choose. */
   onOpen?: () => void;
+  /** The form's ended submit attempts: a select with a message after one is brought into view. */
+  submitted?: number;
+  /** The choices could not be loaded: a line under the select says so, and pressing it asks again. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
 }
 
 // The drop-down with its list of choices is drawn again only when the choices,
@@ -46,7 +55,21 @@ export const AppSelect = memo(function AppSelect<Option extends object>({
   errors,
   testID,
   onOpen,
+  submitted,
+  loadFailed = false,
+  onRetry,
 }: AppSelectProps<Option>) {
+  const { t } = useTranslation();
+  const box = useRef<ComponentRef<typeof View>>(null);
+  const fallbackKey = useId();
+  useLedField(useFormLead(), {
+    key: testID ?? fallbackKey,
+    isText: false,
+    message: errors,
+    submitted,
+    box: () => box.current,
+    focus: () => focusWithin(box.current),
+  });
   const list = useMemo(() => options ?? [], [options]);
   const items: SelectItem[] = useMemo(
     () => list.map((option, index) => ({ name: String(field(option, optionName) ?? ''), key: String(index) })),
@@ -65,7 +88,7 @@ export const AppSelect = memo(function AppSelect<Option extends object>({
   }, []);
 
   return (
-    <View style={styles.container}>
+    <View ref={box} style={styles.container}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
       <ChoiceControl
         items={items}
@@ -77,6 +100,11 @@ export const AppSelect = memo(function AppSelect<Option extends object>({
         onOpen={onOpen}
         accessibilityLabel={accessibleName(label)}
       />
+      {loadFailed ? (
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onRetry} testID={testID ? `${testID}-retry` : undefined}>
+          <AppText style={styles.retry}>{t('common.listFailed')}</AppText>
+        </Pressable>
+      ) : null}
       <FieldError message={errors} />
     </View>
   );
@@ -95,5 +123,11 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.large - 1,
     color: theme.colors.brand,
     marginBottom: -3,
+  },
+  retry: {
+    fontSize: theme.fontSize.small,
+    color: theme.colors.textDim,
+    textDecorationLine: 'underline',
+    paddingVertical: theme.spacing.xxs,
   },
 });

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { type ComponentRef, memo, useId, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -21,6 +21,8 @@ import { accessibleName } from './accessibleName';
 import { isNumericKeyboard, latinDigits } from '@/i18n/digits';
 import { AppIcon } from './AppIcon';
 import { FieldError } from './FieldError';
+import { fieldAria } from './fieldAria';
+import { useFormLead, useLedField } from './FormLead';
 
 export interface AppTextinputProps {
   label?: string;
@@ -46,6 +48,12 @@ export interface AppTextinputProps {
   textInputStyle?: StyleProp<TextStyle>;
   /** Screens pass the key of the form value. */
   testID?: string;
+  /** Must be filled; by default a label that ends with "*" says so. */
+  isRequired?: boolean;
+  /** The form's ended submit attempts: a field with a message after one takes the keyboard. */
+  submitted?: number;
+  /** Enter in the last field of the page: the form's main button. */
+  submitForm?: () => void;
 }
 
 /**
@@ -65,7 +73,7 @@ export const AppTextinput = memo(function AppTextinput({
   isPassword = false,
   errors,
   autoCapitalize = 'none',
-  returnKeyType = 'default',
+  returnKeyType,
   onSubmitEditing,
   autoFocus = false,
   multiline = false,
@@ -74,18 +82,45 @@ export const AppTextinput = memo(function AppTextinput({
   containerStyle,
   textInputStyle,
   testID,
+  isRequired = label?.trimEnd().endsWith('*') ?? false,
+  submitted,
+  submitForm,
 }: AppTextinputProps) {
   const [isHidden, setIsHidden] = useState(true);
+  const box = useRef<ComponentRef<typeof View>>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  const messageId = `${useId()}-message`;
+  const lead = useFormLead();
+  const key = testID ?? messageId;
+  useLedField(lead, {
+    key,
+    isText: !multiline,
+    message: errors,
+    submitted,
+    box: () => box.current,
+    focus: () => {
+      input.current?.focus();
+      return input.current !== null;
+    },
+  });
+  // Enter goes to the next field of the page, and from the last one presses the form's button.
+  const isLast = lead?.isLast(key) ?? false;
+  const onEnter = (event: Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0]) => {
+    if (onSubmitEditing) onSubmitEditing(event);
+    else if (!lead?.next(key)) submitForm?.();
+  };
   const { t } = useTranslation();
   // A number typed on a Nepali keyboard arrives in Devanagari digits; the form and the wire hold Latin ones.
   const numeric = isNumericKeyboard(keyboardType);
   const changed = onChangeText && numeric ? (text: string) => onChangeText(latinDigits(text)) : onChangeText;
 
   return (
-    <View style={[styles.container, containerStyle]}>
+    <View ref={box} style={[styles.container, containerStyle]}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
       <TextInput
+        ref={input}
         testID={testID}
+        {...fieldAria({ messageId: errors ? messageId : undefined, isRequired })}
         accessibilityLabel={accessibleName(label)}
         style={[styles.input, multiline && styles.multiline, textInputStyle]}
         placeholder={placeholder}
@@ -96,8 +131,8 @@ export const AppTextinput = memo(function AppTextinput({
         keyboardType={keyboardType}
         secureTextEntry={isPassword && isHidden}
         autoCapitalize={autoCapitalize}
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType ?? (lead && !isLast ? 'next' : submitForm ? 'go' : 'default')}
+        onSubmitEditing={multiline ? onSubmitEditing : onEnter}
         autoFocus={autoFocus}
         multiline={multiline}
         numberOfLines={numberOfLines}
@@ -116,7 +151,7 @@ export const AppTextinput = memo(function AppTextinput({
           <AppIcon name={isHidden ? 'eye' : 'eye-slash'} size={20} color={theme.colors.textDim} />
         </Pressable>
       ) : null}
-      <FieldError message={errors} />
+      <FieldError message={errors} nativeID={messageId} />
     </View>
   );
 });

@@ -3,13 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LANGUAGES, setLanguage, useLanguage, useTranslation } from '@/i18n';
 import { AppText } from './AppText';
 import { theme } from '@/theme';
+import { useKeptClear } from './useKeptClear';
 
 /** The small नेपाली / English switch of the registration and login screens. */
 export function LanguageSwitch() {
   const { t } = useTranslation();
   const language = useLanguage();
+  // A notice at the top never hides the switch.
+  const keptClear = useKeptClear('bottom');
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('language.title')}>
+    <View {...keptClear} style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('language.title')}>
       {LANGUAGES.map(({ code, name }) => {
         const chosen = code === language;
         return (

@@ -3,7 +3,8 @@ import type { FormikProps } from 'formik';
 type FormState<Values> = Pick<
   FormikProps<Values>,
   'values' | 'errors' | 'touched' | 'submitCount' | 'isSubmitting' | 'setFieldValue' | 'setFieldTouched'
->;
+> &
+  Partial<Pick<FormikProps<Values>, 'submitForm'>>;
 
 export interface FormFieldsOptions {
   /**
@@ -15,6 +16,17 @@ export interface FormFieldsOptions {
 
 type Edit = (value: unknown) => void;
 const handlers = new WeakMap<object, WeakMap<object, Map<string, Edit>>>();
+
+// One press handler per form, so that the fields handed it need not be drawn again.
+const submits = new WeakMap<object, () => void>();
+const submitOf = (submitForm: () => Promise<unknown>) => {
+  let submit = submits.get(submitForm);
+  if (!submit) {
+    submit = () => void submitForm().catch(() => undefined);
+    submits.set(submitForm, submit);
+  }
+  return submit;
+};
 
 /** A form value as the text a text field shows; no value is empty text. */
 export const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -32,7 +44,10 @@ export function bindFields<Values extends object>(
   { shouldShowAllAfterSubmit = false }: FormFieldsOptions = {},
 ) {
   type Name = keyof Values & string;
-  const { values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched } = formik;
+  const { values, errors, touched, submitCount, isSubmitting, setFieldValue, setFieldTouched, submitForm } = formik;
+  // The attempts that have ended: a field with a message when one ends leads the eye to itself.
+  const submitted = isSubmitting ? 0 : submitCount;
+  const submit = submitForm ? submitOf(submitForm) : undefined;
   // One handler per field for as long as the form lives (its setters keep their identity), so that
   // a field whose value did not change need not be drawn again on every keystroke elsewhere.
   const bySetter = handlers.get(setFieldValue) ?? new WeakMap<object, Map<string, Edit>>();
@@ -61,14 +76,17 @@ export function bindFields<Values extends object>(
     onChangeText: edit(field),
     errors: errorOf(field),
     editable: !isSubmitting,
+    submitted,
+    submitForm: submit,
   });
   const selectField = (field: Name) => ({
     testID: field,
     value: values[field],
     onChange: edit(field),
     errors: errorOf(field),
+    submitted,
   });
-  return { edit, errorOf, textField, selectField };
+  return { edit, errorOf, textField, selectField, submitted, submitForm: submit };
 }
 
 /** `bindFields` for a form body component, which takes its form from `useFormikContext()`. */

@@ -19,6 +19,8 @@ export interface AlertRequest {
   cause?: string;
   /** Not shown again while a notice of the same kind and text is still on screen. */
   unique?: boolean;
+  /** An error that explains the screen change it comes with (the session ended): it stays over the next screen. */
+  outlivesScreen?: boolean;
 }
 
 export interface Notice {
@@ -27,6 +29,7 @@ export interface Notice {
   type?: AlertType;
   placement?: AlertPlacement;
   cause?: string;
+  outlivesScreen?: boolean;
 }
 
 /** How long a notice stays, from when it is shown. */
@@ -39,9 +42,12 @@ export interface Shown {
   notices: readonly Notice[];
   /** Screens in view whose main button sits low on the screen. */
   atTop: number;
+  /** How far down the screen the things notices must leave free reach (the bars, the title, the language switch). */
+  clearBelow: number;
 }
 
-let shown: Shown = { notices: [], atTop: 0 };
+let shown: Shown = { notices: [], atTop: 0, clearBelow: 0 };
+const keptClear = new Map<string, number>();
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -59,10 +65,10 @@ const without = (drop: (notice: Notice) => boolean) => update({ notices: shown.n
  * `unique` notice is left out while its twin is on screen (several requests
  * failing together say so once).
  */
-export function AppAlert({ message, type, placement, cause, unique = false }: AlertRequest): void {
+export function AppAlert({ message, type, placement, cause, unique = false, outlivesScreen }: AlertRequest): void {
   if (typeof message !== 'string' || message === '') return;
   if (unique && shown.notices.some((n) => n.message === message && n.type === type)) return;
-  const notice: Notice = { id: nextId++, message, type, placement, cause };
+  const notice: Notice = { id: nextId++, message, type, placement, cause, ...(outlivesScreen ? { outlivesScreen } : {}) };
   update({ notices: [...shown.notices, notice].slice(-MAX_NOTICES) });
   setTimeout(() => dismissNotice(notice.id), ALERT_DURATION_MS);
 }
@@ -84,6 +90,23 @@ export function dismissNotice(id: number): void {
 export function noticesAtTop(): () => void {
   update({ atTop: shown.atTop + 1 });
   return () => update({ atTop: shown.atTop - 1 });
+}
+
+/** A screen change: the last screen's errors are about what is no longer in view. */
+export function dismissErrorNotices(): void {
+  const stale = (n: Notice) => n.type === 'error' && !n.outlivesScreen;
+  if (shown.notices.some(stale)) without(stale);
+}
+
+/**
+ * Something that notices at the top must not cover reaches down to `bottom`
+ * (from the top of the screen); undefined: it is gone.
+ */
+export function keepClearOfNotices(id: string, bottom: number | undefined): void {
+  if (bottom === undefined) keptClear.delete(id);
+  else keptClear.set(id, bottom);
+  const clearBelow = Math.max(0, ...keptClear.values());
+  if (clearBelow !== shown.clearBelow) update({ clearBelow });
 }
 
 /** For the host: follows the notices on screen. */

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/res/images';
 import type { ProductData } from '@/service/types';
@@ -9,15 +9,12 @@ import { navigateTo } from '@/app/navigation/navigate';
 import { theme } from '@/theme';
 import { useLanguage, useTranslation } from '@/i18n';
 import { dayInBothCalendars } from './bikramSambat';
+import { CardPicture } from './CardPicture';
 
 /** The kind that marks livestock. */
 export const LIVESTOCK = 'पशु पालन';
 
-/**
- * Every card has this height, whatever it shows (each line is cut to one
- * line), so that a long list can place its rows without measuring them.
- */
-export const PRODUCT_CARD_HEIGHT = 78;
+const PICTURE_SIZE = 36;
 
 export interface ProductCardProps {
   data: ProductData;
@@ -43,26 +40,29 @@ export const ProductCard = memo(function ProductCard({ data }: ProductCardProps)
       onPress={() => navigateTo(navigation, 'EditProduct', { id: data.PId })}
       style={styles.card}
     >
-      <View
-        style={[styles.mark, { backgroundColor: livestock ? theme.colors.livestockMark : theme.colors.cropMark }]}
-        testID={livestock ? 'mark-livestock' : 'mark-crop'}
-      >
-        <Image source={livestock ? images.goat : images.vegetable} style={styles.picture} resizeMode="contain" />
+      <View style={styles.main}>
+        <View
+          style={[styles.mark, { backgroundColor: livestock ? theme.colors.livestockMark : theme.colors.cropMark }]}
+          testID={livestock ? 'mark-livestock' : 'mark-crop'}
+        >
+          <CardPicture source={livestock ? images.goat : images.vegetable} size={PICTURE_SIZE} />
+        </View>
+        <View style={styles.middle}>
+          <AppText style={styles.name}>{hasText(data.AgriSubType) ? data.AgriSubType : t('products.typeUnknown')}</AppText>
+          <AppText style={styles.kind}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
+          <AppText style={styles.volume}>
+            {`(${shown(t('choices.volume', { returnObjects: true }), data.EstimateProdVolume)}) `}
+            <AppText style={styles.unit}>{shown(t('choices.unit', { returnObjects: true }), data.EstimatedProductionUnit)}</AppText>
+          </AppText>
+        </View>
       </View>
-      <View style={styles.middle}>
-        <AppText style={styles.name} numberOfLines={1}>{hasText(data.AgriSubType) ? data.AgriSubType : t('products.typeUnknown')}</AppText>
-        <AppText style={styles.kind} numberOfLines={1}>{hasText(data.AgriType) ? data.AgriType : ''}</AppText>
-        <AppText style={styles.volume} numberOfLines={1}>
-          {`(${shown(t('choices.volume', { returnObjects: true }), data.EstimateProdVolume)}) `}
-          <AppText style={styles.unit}>{shown(t('choices.unit', { returnObjects: true }), data.EstimatedProductionUnit)}</AppText>
-        </AppText>
-      </View>
+      {/* Beside the name while both fit; on a narrow card it wraps to lines of its own, the full width. */}
       <View style={styles.right}>
-        <AppText style={styles.duration} numberOfLines={1}>{shown(t('cardDuration', { returnObjects: true }), data.ProductAvailableDuration)}</AppText>
+        <AppText style={styles.duration}>{shown(t('cardDuration', { returnObjects: true }), data.ProductAvailableDuration)}</AppText>
         {season ? (
           <>
-            <AppText style={styles.date} numberOfLines={1}>{t('products.from', { date: dayInBothCalendars(data.FromDate, language) })}</AppText>
-            <AppText style={styles.date} numberOfLines={1}>{t('products.to', { date: dayInBothCalendars(data.ToDate, language) })}</AppText>
+            <AppText style={styles.date}>{t('products.from', { date: dayInBothCalendars(data.FromDate, language) })}</AppText>
+            <AppText style={styles.date}>{t('products.to', { date: dayInBothCalendars(data.ToDate, language) })}</AppText>
           </>
         ) : null}
       </View>
@@ -72,14 +72,23 @@ export const ProductCard = memo(function ProductCard({ data }: ProductCardProps)
 
 const styles = StyleSheet.create({
   card: {
-    height: PRODUCT_CARD_HEIGHT,
+    minHeight: 78,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 10,
+    paddingVertical: theme.spacing.sm,
     borderWidth: 1,
     borderColor: theme.colors.lightWhite,
     borderRadius: 10,
     backgroundColor: theme.colors.white,
+  },
+  main: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
   },
   mark: {
     width: 55,
@@ -88,12 +97,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: {
-    width: 36,
-    height: 36,
-  },
   middle: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     marginLeft: theme.spacing.lg,
   },
   name: {
@@ -115,10 +122,11 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.small,
   },
   right: {
+    flexGrow: 1,
+    flexShrink: 1,
+    maxWidth: '100%',
     alignItems: 'flex-end',
-    marginLeft: theme.spacing.sm,
-    // The dates in both calendars wrap on a narrow phone instead of squeezing the name.
-    maxWidth: '48%',
+    paddingLeft: theme.spacing.sm,
   },
   duration: {
     fontFamily: theme.fontFamily.medium,

@@ -9,7 +9,7 @@ import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { AgroProduct } from '@/service/lists';
 import type { ProductValues } from '@/service/products';
-import type { ReferenceList } from '@/data/referenceLists';
+import { listFailure, type ReferenceList } from '@/data/referenceLists';
 import type { Draft, OwnerId } from '@/store';
 import { theme } from '@/theme';
 import { AppDatepicker } from './AppDatepicker';
@@ -52,7 +52,7 @@ export function ProductFormBody({
   const formik = useFormikContext<ProductValues>();
   const { values, isSubmitting, handleSubmit } = formik;
   // A submit attempt marks every field, including those the form holds no value for.
-  const { edit, errorOf } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
+  const { edit, errorOf, submitted } = useFormFields(formik, { shouldShowAllAfterSubmit: true });
   const choose = (field: FieldName, value: unknown) => edit(field)(value);
   // What every select shares; `then` runs after the choice is stored.
   const chosen = (field: FieldName, then?: (value: unknown) => void) => ({
@@ -64,6 +64,7 @@ export function ProductFormBody({
       then?.(value);
     },
     errors: errorOf(field),
+    submitted,
   });
   const fetchOptions = options.refetch;
   return (
@@ -87,6 +88,7 @@ export function ProductFormBody({
         optionName="cropName"
         optionValue="cropID"
         onOpen={options.onOpen}
+        {...listFailure(options)}
         {...chosen('AgroSubTypeId')}
       />
       <AppSelect

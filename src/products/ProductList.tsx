@@ -7,21 +7,14 @@ import { PullToRefresh } from '@/kit/PullToRefresh';
 import type { ProductData } from '@/service/types';
 import { AppText } from '@/kit/AppText';
 import { theme } from '@/theme';
-import { PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
+import { ProductCard } from './ProductCard';
 import { savedAtText } from './ProductsScreen.helpers';
 
 const LIST_PADDING = 15;
 const GAP = 10;
-/** A row: the card and the gap below it. Every row is as high as every other. */
-const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GAP;
 
 const keyOf = (item: ProductData, index: number) => String(item.PId ?? `index-${index}`);
 const renderProduct = ({ item }: { item: ProductData }) => <ProductCard data={item} />;
-const rowLayout = (_data: ArrayLike<ProductData> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: LIST_PADDING + ROW_HEIGHT * index,
-  index,
-});
 
 export interface ProductListProps {
   products: ProductData[];
@@ -51,11 +44,11 @@ export function ProductList({ products, savedAt, hasFirm, isRefreshing, onRefres
         keyExtractor={keyOf}
         renderItem={renderProduct}
         ItemSeparatorComponent={Gap}
-        // Rows of one height are placed without being measured; a phone screen
+        // A card grows with its wrapped lines, so rows are measured; a phone screen
         // holds about nine, and about two screens above and below are kept drawn.
-        getItemLayout={rowLayout}
+        // A fast scroll draws a few new rows per frame rather than many in one.
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={4}
         windowSize={5}
         ListEmptyComponent={
           hasFirm ? (

@@ -239,6 +239,52 @@ describe('products screen on a patchy line', () => {
     expect(routes()?.map((r) => r.name)).toEqual(['Products']);
   });
 
+  it('with a kept firm, asks for its products at once beside the firm, in one round trip, and once', async () => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ ProductDetails: [GOATS] });
+    await openProducts(storeWith());
+    const before = service.sent.length;
+
+    // A fresh start: the store has no firm, the kept copy has one.
+    const firm = service.hold();
+    const products = service.hold();
+    await reopen();
+    expect(service.sent.slice(before).map((r) => r.path).sort()).toEqual([
+      'GetFirmDetailsByUserId?userId=999',
+      'GetFirmProductionDetailsByFirmId?firmId=77',
+    ]);
+    await act(() => firm.answer({ FirmDetails: [FIRM] }));
+    await act(() => products.answer({ ProductDetails: [GOATS, TOMATOES] }));
+    expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
+    expect(service.sent).toHaveLength(before + 2);
+  });
+
+  it('asks again for the products of a firm the answer names anew, or when the first ask failed', async () => {
+    service.answer({ FirmDetails: [FIRM] });
+    service.answer({ ProductDetails: [GOATS] });
+    await openProducts(storeWith());
+
+    // Every try of the products fails while the firm's answer is still on its way.
+    const firm = service.hold();
+    service.fail();
+    await reopen();
+    await passRetryPauses();
+    service.answer({ ProductDetails: [TOMATOES] });
+    await act(() => firm.answer({ FirmDetails: [FIRM] }));
+    expect(productFetches().at(-1)?.path).toBe('GetFirmProductionDetailsByFirmId?firmId=77');
+    expect(screen.getByText('गोलभेडा')).toBeOnTheScreen();
+
+    // The firm was replaced: its products are asked for by the new FId.
+    const again = service.hold();
+    const keptProducts = service.hold();
+    await reopen();
+    service.answer({ ProductDetails: [UNNAMED] });
+    await act(() => keptProducts.answer({ ProductDetails: [TOMATOES] }));
+    await act(() => again.answer({ FirmDetails: [{ ...FIRM, FId: 78 }] }));
+    expect(productFetches().at(-1)?.path).toBe('GetFirmProductionDetailsByFirmId?firmId=78');
+    expect(screen.getByTestId('product-13')).toBeOnTheScreen();
+  });
+
   it('a failed request keeps the copy; only the service saying so shows "No Firm available"', async () => {
     service.answer({ FirmDetails: [FIRM] });
     service.answer({ ProductDetails: [GOATS] });

@@ -52,16 +52,24 @@ export function ProductsScreen() {
     },
     [sawEmpty],
   );
-  /** Asks for the user's firm; once it is known, for its products (whatever the device says). */
-  const fetchFirm = useCallback(async () => {
-    const found = firmIdOf(await refetchFirm());
-    if (found !== undefined) void refetchProducts({ always: true }).then(heard);
-    return found;
-  }, [heard, refetchFirm, refetchProducts]);
+  /**
+   * Asks for the user's firm; once it is known, for its products (whatever
+   * the device says). `productsOnce`: not again when the kept firm's products
+   * were asked for beside it, as the screen opened.
+   */
+  const fetchFirm = useCallback(
+    async ({ productsOnce = false } = {}) => {
+      const found = firmIdOf(await refetchFirm());
+      if (found !== undefined) void refetchProducts({ always: true, once: productsOnce }).then(heard);
+      return found;
+    },
+    [heard, refetchFirm, refetchProducts],
+  );
   const endRefresh = useCallback(() => setIsRefreshing(false), []);
 
   useEffect(() => {
-    if (firmAtOpen) void fetchFirm();
+    // With a kept firm, its products are asked for at once (on focus, below), beside the firm.
+    if (firmAtOpen) void fetchFirm({ productsOnce: true });
   }, [firmAtOpen, fetchFirm]);
 
   useFocusEffect(

@@ -9,7 +9,7 @@ import { FormDraft } from '@/kit/FormDraft';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useFormFields } from '@/kit/useFormFields';
 import type { EnrollingGroup, UserType } from '@/service/lists';
-import { type ReferenceList, waitsForChoices } from '@/data/referenceLists';
+import { choicesState, type ReferenceList } from '@/data/referenceLists';
 import { AppText } from '@/kit/AppText';
 import type { Draft, OwnerId } from '@/store';
 import { commonStyles, theme } from '@/theme';
@@ -72,8 +72,7 @@ export function ProfileFormBody({ isEdit, draftKey, owner, draft, startValues, u
         options={userTypes.data}
         optionName="MemType"
         optionValue="MId"
-        disabled={waitsForChoices(userTypes)}
-        onOpen={userTypes.onOpen}
+        {...choicesState(userTypes)}
         {...selectField('ProfessionType')}
       />
       <AppSelect
@@ -81,8 +80,7 @@ export function ProfileFormBody({ isEdit, draftKey, owner, draft, startValues, u
         options={groups.data}
         optionName="GroupName"
         optionValue="GId"
-        disabled={waitsForChoices(groups)}
-        onOpen={groups.onOpen}
+        {...choicesState(groups)}
         {...selectField('EnrolledBy')}
       />
       <ProfilePasswordFields isEdit={isEdit} />

@@ -222,7 +222,8 @@ describe('profile tab answers that arrive after a logout', () => {
     fixture.service.answer({ SuccessMsg: true, ValidUserInfo: [{ PId: OTHER.PId }] });
     fixture.service.answer({ PersonalInfo: [OTHER] });
     await pressButton('Login');
-    expect(routeNames()).toEqual(['RegisterMobileEmail', 'Login', 'App']);
+    // The login leaves no auth screen on the stack.
+    expect(routeNames()).toEqual(['App']);
     expect(store.getState().profile.userData).toEqual(OTHER);
 
     await release();

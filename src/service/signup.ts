@@ -149,12 +149,13 @@ export function validateOTPApi({
   );
 }
 
-/** Asks for a new code; tells the user once the service has sent it. */
+/** Asks for a new code; tells the user once the service has sent it. `refusedCallback` hears a refusal. */
 export function resendOTPApi({
   data,
   successCallback,
+  refusedCallback,
   finalCallback,
-}: { data: ResendOTPRequest } & CallCallbacks<ServiceEnvelope>): void {
+}: { data: ResendOTPRequest; refusedCallback?: (answer: unknown) => void } & CallCallbacks<ServiceEnvelope>): void {
   postJson(
     RESEND_OTP,
     data,
@@ -163,7 +164,14 @@ export function resendOTPApi({
       AppAlert({ message: typeof answer.Message === 'string' ? answer.Message : t('otp.sent') });
     },
     finalCallback,
+    refusedCallback,
   );
+}
+
+/** The seconds the service asks to wait before the next code, when its answer says. */
+export function retryAfterOf(answer: unknown): number | undefined {
+  const seconds = (answer as { RetryAfter?: unknown } | null)?.RetryAfter;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds, 3600) : undefined;
 }
 
 /** Checks a mobile number and password. */

@@ -1,3 +1,4 @@
+import { dismissErrorNotices } from '@/notices/AppAlert';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, type ReactElement } from 'react';
@@ -73,7 +74,10 @@ export function AppContainer() {
   // Made once per store: the container reads its linking when it starts.
   const linking = useMemo(() => appLinking(records), [records]);
   const keepRouteName = () => {
-    routeNameRef.current = navigationRef.getCurrentRoute()?.name;
+    const name = navigationRef.getCurrentRoute()?.name;
+    // Another screen: the errors of the last one are about what is no longer in view.
+    if (routeNameRef.current !== undefined && name !== routeNameRef.current) dismissErrorNotices();
+    routeNameRef.current = name;
     currentRouteName = routeNameRef.current;
   };
   const stateChanged = () => {

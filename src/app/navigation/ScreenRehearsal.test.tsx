@@ -5,11 +5,10 @@ import { Image, Platform, Text } from 'react-native';
 
 import { SlideScroller } from '@/home/slideScroller';
 import { GREETING, HomeScreen } from '@/home/HomeScreen';
-import * as fonts from '@/app/fonts';
 import { renderApp } from '@/test/renderWithProviders';
 import { STARTUP_PAUSE_MS } from '../AppLoadingScreen';
 import { navigationRef } from './navigate';
-import { prefetchPictures, REHEARSAL_ROUNDS, ScreenRehearsal } from './ScreenRehearsal';
+import { prefetchInOrder, prefetchPictures, REHEARSAL_ROUNDS, ScreenRehearsal } from './ScreenRehearsal';
 
 const flush = () => act(async () => {});
 /** What is drawn, as a reader would get it: hidden parts are left out. */
@@ -83,7 +82,7 @@ describe('the start-up screen rehearsing the main area', () => {
 });
 
 describe('ScreenRehearsal', () => {
-  it('draws the screen from scratch a few times without its effects, then removes it, and fetches the pictures that have an address', async () => {
+  it('draws the screen from scratch a few times without its effects, then removes it', async () => {
     const effect = jest.fn();
     const drawing = jest.fn();
     const mounting = jest.fn();
@@ -93,8 +92,7 @@ describe('ScreenRehearsal', () => {
       useEffect(effect, []);
       return <Text>rehearsed screen</Text>;
     }
-    const pictures = [{ uri: '/assets/a.png' }, 12, { uri: '/assets/b.png', width: 4, height: 4 }];
-    render(<ScreenRehearsal rehearsal={{ screen: Rehearsed, pictures }} />);
+    render(<ScreenRehearsal rehearsal={{ screen: Rehearsed, pictures: { first: [], later: [] } }} />);
     await flush();
     expect(drawing).toHaveBeenCalled();
     expect(drawn()).not.toContain('rehearsed screen');
@@ -108,20 +106,33 @@ describe('ScreenRehearsal', () => {
     expect(drawing).toHaveBeenCalledTimes(drawings);
     expect(screen.queryByText('rehearsed screen', { includeHiddenElements: true })).toBeNull();
     expect(effect).not.toHaveBeenCalled();
-    expect(jest.mocked(Image.prefetch).mock.calls).toEqual([['/assets/a.png'], ['/assets/b.png']]);
   });
+});
 
-  it('fetches the pictures only once the fonts are in', async () => {
-    let fontsIn: (() => void) | undefined;
-    jest.spyOn(fonts, 'afterFonts').mockImplementation((then) => {
-      fontsIn = then;
-      return () => {};
-    });
-    render(<ScreenRehearsal rehearsal={{ screen: () => null, pictures: [{ uri: '/assets/a.png' }] }} />);
-    await letRoundsRun();
-    expect(Image.prefetch).not.toHaveBeenCalled();
-    fontsIn!();
-    expect(Image.prefetch).toHaveBeenCalledWith('/assets/a.png');
+describe('prefetchInOrder', () => {
+  it('fetches the pictures that have an address, the first ones before the rest, and ends when all have come or failed', async () => {
+    const arrivals = new Map<string, { done: () => void; fail: () => void }>();
+    jest.mocked(Image.prefetch).mockImplementation(
+      (address) => new Promise((resolve, reject) => arrivals.set(address, { done: () => resolve(true), fail: () => reject(new Error('offline')) })),
+    );
+    const ended = jest.fn();
+    void prefetchInOrder({
+      first: [{ uri: '/assets/slide1.webp' }, 12, { uri: '/assets/card.png', width: 4, height: 4 }],
+      later: [{ uri: '/assets/slide2.webp' }],
+    }).then(ended);
+    expect([...arrivals.keys()]).toEqual(['/assets/slide1.webp', '/assets/card.png']);
+
+    arrivals.get('/assets/slide1.webp')!.done();
+    await flush();
+    expect([...arrivals.keys()]).not.toContain('/assets/slide2.webp');
+    // A first picture that fails lets the rest come all the same.
+    arrivals.get('/assets/card.png')!.fail();
+    await flush();
+    expect([...arrivals.keys()]).toContain('/assets/slide2.webp');
+    expect(ended).not.toHaveBeenCalled();
+    arrivals.get('/assets/slide2.webp')!.done();
+    await flush();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });
 

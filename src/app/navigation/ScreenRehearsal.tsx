@@ -1,8 +1,6 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { Activity, type ComponentType, useEffect, useState } from 'react';
+import { Activity, type ComponentType, useState } from 'react';
 import { Image, type ImageSourcePropType, Platform } from 'react-native';
-
-import { afterFonts } from '@/app/fonts';
 
 /**
  * Whether the start-up screen rehearses the screen it is about to open. In
@@ -19,10 +17,16 @@ export const rehearsesScreens = () => Platform.OS === 'web';
  */
 export const REHEARSAL_ROUNDS = 3;
 
+/** The pictures a screen's first frame shows: those to fetch first, and the rest. */
+export interface ScreenPictures {
+  first: readonly ImageSourcePropType[];
+  later: readonly ImageSourcePropType[];
+}
+
 /** A screen to rehearse, and the pictures its first frame shows. */
 export interface Rehearsal {
   screen: ComponentType;
-  pictures: readonly ImageSourcePropType[];
+  pictures: ScreenPictures;
 }
 
 /** The address of a picture that ships with the app, where it has one (the web build's pictures do). */
@@ -34,13 +38,21 @@ function addressOf(picture: ImageSourcePropType): string | undefined {
 /**
  * Fetches and decodes the pictures, so that the screen shows them in its
  * first frame instead of drawing it empty and filling each in as it arrives.
- * A picture that fails is only fetched again when it is drawn.
+ * Resolves once each has come or failed; a picture that fails is only
+ * fetched again when it is drawn.
  */
-export function prefetchPictures(pictures: readonly ImageSourcePropType[]): void {
+export function prefetchPictures(pictures: readonly ImageSourcePropType[]): Promise<void> {
+  const fetches: Promise<unknown>[] = [];
   for (const picture of pictures) {
     const address = addressOf(picture);
-    if (address !== undefined) Image.prefetch(address).catch(() => undefined);
+    if (address !== undefined) fetches.push(Image.prefetch(address).catch(() => undefined));
   }
+  return Promise.all(fetches).then(() => undefined);
+}
+
+/** The first pictures, then the rest once those are in; resolves when all have come or failed. */
+export function prefetchInOrder({ first, later }: ScreenPictures): Promise<void> {
+  return prefetchPictures(first).then(() => prefetchPictures(later));
 }
 
 /** Drawn after the rehearsed screen: once it is reached, the whole screen has been drawn. */
@@ -55,14 +67,11 @@ function Reached({ onReached }: { onReached: () => void }) {
  * requests or focus events) and in a navigation tree of its own, which
  * neither the address bar nor the page's title follows; then lets it go.
  * Nothing of it is seen or read out. It readies the screen's code for its
- * real showing and fetches the pictures of its first frame.
+ * real showing (the start-up screen fetches the pictures, prefetchInOrder).
  */
 export function ScreenRehearsal({ rehearsal }: { rehearsal: Rehearsal }) {
-  const { screen: Screen, pictures } = rehearsal;
+  const { screen: Screen } = rehearsal;
   const [round, setRound] = useState(0);
-
-  // After the fonts, which the screen waits for; on a slow line the pictures must not hold them up.
-  useEffect(() => afterFonts(() => prefetchPictures(pictures)), [pictures]);
 
   if (round >= REHEARSAL_ROUNDS) return null;
   return (

@@ -128,7 +128,7 @@ export function preloadRoute(name: RouteName): void {
 /**
  * Fetches the code of every later screen, one bundle after the other, so
  * that the app keeps working when the connection goes (the start-up screen
- * starts this once the fonts are in). A bundle that fails is fetched again
+ * starts this once the first screen is usable). A bundle that fails is fetched again
  * when its route is shown.
  */
 export async function preloadLaterScreens(): Promise<void> {
@@ -139,7 +139,8 @@ export async function preloadLaterScreens(): Promise<void> {
 
 /**
  * The main area's tabs with the pictures of the home tab, for the start-up
- * screen of a returning user to rehearse during its pause (ScreenRehearsal).
+ * screen of a returning user to fetch and rehearse during its pause
+ * (ScreenRehearsal).
  */
 export async function mainAreaRehearsal(): Promise<Rehearsal> {
   // The route's own fetch too, so that the route draws the screen at once when it comes.

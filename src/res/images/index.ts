@@ -1,17 +1,11 @@
+import { homePictures } from './homePictures';
+
 /** Pictures that ship with the app, by key. */
 export const images = {
   logo: require('./logo.png'),
   /** A person without a picture of their own. */
   dummy: require('./dummy.png'),
-  carousel1: require('./carousel1.png'),
-  carousel2: require('./carousel2.png'),
-  carousel3: require('./carousel3.png'),
-  carousel4: require('./carousel4.png'),
-  linkLogo1: require('./linkLogo1.png'),
-  linkLogo3: require('./linkLogo3.png'),
-  linkLogo4: require('./linkLogo4.png'),
-  linkLogo5: require('./linkLogo5.png'),
-  linkLogo6: require('./linkLogo6.png'),
+  ...homePictures,
   featureFarmer: require('./featureFarmer.png'),
   featureBarn: require('./featureBarn.png'),
   featurePin: require('./featurePin.png'),
