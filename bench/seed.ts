@@ -7,8 +7,8 @@
 // only this file changes.
 import BetterSqlite3 from 'better-sqlite3';
 
+import { AVAILABILITIES, UNITS, VOLUME_BANDS } from '../rules/fieldRules';
 import { openDatabase } from '../server/db/database';
-import { AVAILABILITIES, UNITS, VOLUME_BANDS } from '../server/routes/products';
 import { newSessionToken, SESSION_HEADER, tokenHash } from '../server/sessions';
 
 export interface BenchPerson {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { serviceCall, shot, startStack, titleOf, waitForRoute } from './harness.mjs';
+import { afterFrames, serviceCall, shot, startStack, steady, titleOf, waitForRoute, watchRequests } from './harness.mjs';
 import { button, field, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
@@ -89,16 +89,22 @@ describe('firm and products in the browser', () => {
       await page.getByText('Municipality is required.').waitFor();
       await shot(page, 'firm-5-new-province');
 
-      // Nothing goes out until district and local level are chosen again.
+      // Nothing goes out until district and local level are chosen again: the first save the service
+      // sees is the one after the choice.
+      const saves = watchRequests(page, 'InsertUpdateRegisteredFirm');
       await button(page, 'Update').click();
-      await page.waitForTimeout(500);
+      await afterFrames(page);
       assert.equal(await page.title(), titleOf('EditFirm'));
-      assert.deepEqual((await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails, []);
 
       await choose(page, 'DistrictId', secondDistricts[0].District);
       await choose(page, 'MunVDC', secondLevels[0].Name);
       await button(page, 'Update').click();
       await waitForRoute(page, 'Home');
+      assert.deepEqual(
+        saves.requests.map((request) => [request.postDataJSON().DistrictId, request.postDataJSON().MunVDC]),
+        [[secondDistricts[0].DId, secondLevels[0].VdcID]],
+      );
+      saves.stop();
       const [firm] = (await serviceCall(stack, `GetFirmDetailsByUserId?userId=${owner.userData.UserId}`, { token: owner.token })).FirmDetails;
       assert.deepEqual(
         [firm.StateId, firm.DistrictId, firm.MunVDC],
@@ -146,7 +152,7 @@ describe('firm and products in the browser', () => {
       [firm.FrimName, firm.FirmType, firm.StateId, firm.DistrictId, firm.MunVDC, firm.WardNo, firm.Tole, firm.IsRegistered],
       ['Gurung Krishi Farm', kind.CtypID, province.StateId, district.DId, localLevel.VdcID, '7', 'Lakeside', true],
     );
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'firm-3-saved-home');
 
     // The "Products" card: the screen finds the firm itself; no products yet.
@@ -173,7 +179,7 @@ describe('firm and products in the browser', () => {
     await page.getByText('2026-09-30', { exact: true }).waitFor();
     // A last day typed before the first one is not taken.
     await field(page, 'ToDate').fill('2026-05-01');
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     assert.equal(await page.getByText('2026-05-01', { exact: true }).count(), 0);
     await page.getByText('2026-09-30', { exact: true }).waitFor();
     // Opened again, the picker starts where it did when the field was made (empty: today), not at the last day picked.
@@ -187,7 +193,7 @@ describe('firm and products in the browser', () => {
     await visible(page.getByText(crop.cropName, { exact: true })).waitFor();
     await visible(page.getByText('From: 2026-06-01 (२०८३ जेठ १८)', { exact: true })).waitFor();
     await visible(page.getByText('To: 2026-09-30 (२०८३ असोज १४)', { exact: true })).waitFor();
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'products-2-one-season-product');
 
     let { ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, { token });
@@ -213,7 +219,7 @@ describe('firm and products in the browser', () => {
     await visible(page.getByText(otherCrop.cropName, { exact: true })).waitFor();
     await visible(page.getByText('Yearly', { exact: true })).waitFor();
     assert.equal(await visible(page.getByText(/^From:/)).count(), 0);
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'products-3-edited');
 
     ({ ProductDetails } = await serviceCall(stack, `GetFirmProductionDetailsByFirmId?firmId=${firm.FId}`, { token }));

@@ -208,6 +208,63 @@ export async function startStack({ service = true, limits = undefined, servicePr
   }
 }
 
+/**
+ * Resolves once the page has run every task queued before this call (what the
+ * app does after an event or an answer, its storage writes among them) and
+ * has drawn two frames since: a change the last step caused is on the screen,
+ * and anything it was going to send has been sent.
+ */
+export function afterFrames(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        channel.port2.postMessage(0);
+      }),
+  );
+}
+
+/**
+ * Resolves once what is on the screen has stopped changing: the fonts are in
+ * (unless `fonts` is false, for a journey that holds them back), every picture
+ * is decoded, no CSS animation (a dialog's fade) runs, every notice has faded
+ * all the way in, and two frames have been drawn since. Not while the page's
+ * clock is stopped: the frames are the page's own.
+ */
+export async function steady(page, { fonts = true } = {}) {
+  await page.evaluate(async (waitForFonts) => {
+    if (waitForFonts) await document.fonts.ready;
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
+    // A spinner turns for ever: only animations with an end are waited for.
+    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
+  }, fonts);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="app-alert"]')].every((notice) => getComputedStyle(notice).opacity === '1'),
+  );
+  await afterFrames(page);
+}
+
+/**
+ * Records the page's requests to `endpoint` from now on. A check that nothing
+ * was sent reads `requests` only after a later event that must come (a
+ * render, an answer), never after a pause.
+ */
+export function watchRequests(page, endpoint) {
+  const seen = [];
+  const listener = (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/${endpoint}`)) seen.push(request);
+  };
+  page.on('request', listener);
+  return {
+    get requests() {
+      return [...seen];
+    },
+    stop: () => page.off('request', listener),
+  };
+}
+
 /** Saves a screenshot of the page under the shots folder (outside the repository). */
 export async function shot(page, name) {
   mkdirSync(SHOTS_DIR, { recursive: true });
@@ -235,9 +292,9 @@ const BLOCKING = new Set(['critical', 'serious']);
  * violation, naming the rule and the elements. Screens beneath the one in
  * view stay in the page, hidden, and axe leaves hidden elements out.
  */
-export async function checkAccessibility(page, where = '') {
+export async function checkAccessibility(page, where = '', { fonts: settledFonts = true } = {}) {
   // The screen settles (fonts, fades, the start-up screen's pause) before it is judged.
-  await page.waitForTimeout(250);
+  await steady(page, { fonts: settledFonts });
   await page
     .waitForFunction(
       (starting) => document.title !== starting && !document.querySelector('[aria-modal="true"]:not([role])'),
@@ -282,11 +339,11 @@ export function titleOf(route, language = 'en') {
  * either language, into the page's. Every screen a journey reaches this way
  * is checked with axe-core.
  */
-export async function waitForRoute(page, name, timeout = 15000) {
+export async function waitForRoute(page, name, timeout = 15000, { fonts = true } = {}) {
   await page.waitForFunction((titles) => titles.includes(document.title), [titleOf(name, 'en'), titleOf(name, 'ne')], {
     timeout,
   });
-  await checkAccessibility(page, name);
+  await checkAccessibility(page, name, { fonts });
 }
 
 /** The route in view by its address, for journeys whose titles are not English. */
@@ -296,7 +353,7 @@ export async function waitForPath(page, pathname, timeout = 15000) {
 }
 
 /** The main area ("App") is in view: its home tab gives the page its title. */
-export const waitForMainArea = (page, timeout) => waitForRoute(page, 'Home', timeout);
+export const waitForMainArea = (page, timeout, options) => waitForRoute(page, 'Home', timeout, options);
 
 /**
  * A call to the development service with the run's credentials and, for the

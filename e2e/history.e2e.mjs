@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, shot, startStack, titleOf, waitForPath, waitForRoute } from './harness.mjs';
+import { afterFrames, PHONE, shot, startStack, titleOf, waitForPath, waitForRoute } from './harness.mjs';
 import { button, codeFor, field, makeUserWithProfile, newMobile, signedInPage } from './steps.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const stored = (page, key) => page.evaluate((name) => localStorage.getItem(name), key);
+
+/** The browser's back within the app: resolves once the page has had the step and drawn its answer to it. */
+async function stepBack(page) {
+  await page.evaluate(() => {
+    window.stepped = new Promise((resolve) => addEventListener('popstate', () => resolve(), { once: true }));
+  });
+  await page.goBack();
+  await page.evaluate(() => window.stepped);
+  await afterFrames(page);
+}
+const pathOf = (page) => new URL(page.url()).pathname;
 
 describe('the web history', () => {
   let stack;
@@ -55,9 +66,10 @@ describe('the web history', () => {
     assert.equal(await stored(page, 'regData'), 'null');
     await shot(page, 'history-2-change-number');
 
-    // The browser's back does not bring the forgotten code check again.
-    await page.goBack();
-    await page.waitForTimeout(500);
+    // The browser's back does not bring the forgotten code check again: the app answers the step back
+    // by going (again) to the registration's address.
+    await stepBack(page);
+    assert.equal(pathOf(page), '/register');
     await waitForRoute(page, 'RegisterMobileEmail');
 
     await field(page, 'mobile').fill(mobile);
@@ -105,8 +117,8 @@ describe('the web history', () => {
     await button(page, 'Log out').click();
     await button(page, 'Yes').click();
     await waitForPath(page, '/register');
-    await page.goBack();
-    await page.waitForTimeout(800);
+    await stepBack(page);
+    assert.equal(pathOf(page), '/register');
     await waitForPath(page, '/register');
     assert.equal(await stored(page, 'userData'), 'null');
     await context.close();

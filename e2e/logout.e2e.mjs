@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { afterFrames, serviceCall, shot, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -58,8 +58,13 @@ async function holdFetchesOf(page, { PId, UserId }) {
       await route.continue();
     });
   }
-  const answered = () =>
-    Promise.all(matchers.map((matches) => page.waitForResponse((res) => matches(new URL(res.url())))));
+  // Both answers read whole by the page, and the page's own handling of them run.
+  const answered = async () => {
+    await Promise.all(
+      matchers.map((matches) => page.waitForEvent('requestfinished', (request) => matches(new URL(request.url())))),
+    );
+    await afterFrames(page);
+  };
   return { held, release, answered };
 }
 
@@ -96,8 +101,6 @@ describe('logging out while the profile tab still fetches', () => {
       const answered = fetches.answered();
       fetches.release();
       await answered;
-      // The app has had its turn with the answers.
-      await page.waitForTimeout(500);
       assert.equal(await storedUser(page), null);
       await page.reload();
       await waitForRoute(page, 'RegisterMobileEmail');
@@ -132,7 +135,6 @@ describe('logging out while the profile tab still fetches', () => {
       const answered = fetches.answered();
       fetches.release();
       await answered;
-      await page.waitForTimeout(500);
       assert.equal((await storedUser(page)).PId, second.userData.PId);
 
       // The second person sees themselves, and no firm: the first user's firm never reached the store.

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { ne } from '../src/i18n/ne.ts';
-import { checkAccessibility, PHONE, readOutbox, serviceCall, shot, startStack, waitForPath } from './harness.mjs';
+import { checkAccessibility, PHONE, readOutbox, serviceCall, shot, startStack, steady, waitForPath } from './harness.mjs';
 import { button, codeFor, field, newMobile } from './steps.mjs';
 
 /** A number as a Nepali keyboard types it. */
@@ -56,7 +56,7 @@ describe('Nepali in the browser', () => {
     const page = await context.newPage();
     const step = async (path, name) => {
       await waitForPath(page, path);
-      await page.waitForTimeout(300);
+      await steady(page);
       await shot(page, `nepali-${size}-${name}`);
       // Nothing is wider than the screen.
       assert.ok((await page.evaluate(() => document.documentElement.scrollWidth)) <= device.viewport.width, name);
@@ -135,7 +135,7 @@ describe('Nepali in the browser', () => {
     await page.reload();
     await text(page, ne.labels.register_your_firm).waitFor({ timeout: 15000 });
     await checkAccessibility(page, 'firm prompt after a reload');
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, `nepali-${size}-06-firm-prompt-reloaded`);
 
     await button(page, ne.labels.do_it_later).click();

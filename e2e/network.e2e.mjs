@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, serviceCall, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makeUserWithProfile, newMobile, signedInPage } from './steps.mjs';
 
 const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
@@ -11,8 +11,6 @@ const NO_CONNECTION = 'No internet connection. Please check your connection and 
 /** Elements of the screen in view; screens beneath stay in the page, hidden. */
 const visible = (locator) => locator.filter({ visible: true });
 const notices = (page) => page.getByTestId('app-alert');
-/** Lets a notice finish fading in before a screenshot. */
-const settle = (page) => page.waitForTimeout(400);
 
 async function choose(page, testId, label) {
   const select = field(page, testId);
@@ -66,7 +64,7 @@ describe('a patchy connection in the browser', () => {
       await usable(page, 'Register');
       assert.equal(await field(page, 'mobile').inputValue(), mobile);
       assert.equal(await page.title(), titleOf('RegisterMobileEmail'));
-      await settle(page);
+      await steady(page);
       await shot(page, 'network-1-register-service-stopped');
 
       // The service is back: the same button, the same number, and on to the code.
@@ -116,7 +114,7 @@ describe('a patchy connection in the browser', () => {
       assert.equal(await field(page, 'FrimName').inputValue(), 'Koshi Krishi Farm');
       assert.equal(await field(page, 'Tole').inputValue(), 'Bhanu Chowk');
       assert.equal(await field(page, 'MunVDC').evaluate((s) => s.selectedOptions[0]?.text), VDCList[0].Name);
-      await settle(page);
+      await steady(page);
       await shot(page, 'network-3-firm-save-service-stopped');
 
       await stack.service.start();
@@ -185,7 +183,7 @@ describe('a patchy connection in the browser', () => {
       const bar = page.getByTestId('offline-bar');
       await bar.waitFor();
       assert.equal(await bar.innerText(), 'You are offline');
-      await page.waitForTimeout(300);
+      await steady(page);
       await shot(page, 'network-4-offline-bar-home');
       // The bar takes room of its own: everything else starts below it.
       const barBox = await bar.boundingBox();
@@ -208,7 +206,7 @@ describe('a patchy connection in the browser', () => {
       await button(page, 'Add').click();
       await notices(page).filter({ hasText: NO_CONNECTION }).waitFor();
       assert.equal(await page.title(), titleOf('Products'));
-      await settle(page);
+      await steady(page);
       await shot(page, 'network-6-offline-add');
 
       await context.setOffline(false);

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { translation } from '../src/i18n/nepaliLabels.ts';
-import { PHONE, serviceCall, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makePng, pngSize, signUpToProfileForm, storedToken } from './steps.mjs';
 
 const storedUser = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
@@ -66,7 +66,7 @@ describe('profile in the browser', () => {
     assert.equal(person.EnrolledBy, group.GId);
     assert.ok(!JSON.stringify(await page.evaluate(() => ({ ...localStorage }))).includes(password));
     await button(page, 'Skip').waitFor();
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'profile-3-picture-empty');
 
     // Update before any pick only warns.
@@ -76,7 +76,7 @@ describe('profile in the browser', () => {
     // A wide picture from the "gallery": the browser's file chooser.
     await button(page, 'Choose a profile picture').click();
     await page.getByText('Select an option').waitFor();
-    await page.waitForTimeout(400);
+    await steady(page);
     await shot(page, 'profile-4-picker');
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Select from Gallery').click();
@@ -84,7 +84,7 @@ describe('profile in the browser', () => {
     await page.locator('img[src^="blob:"]').first().waitFor({ state: 'attached' });
     await page.getByText('Select an option').waitFor({ state: 'hidden' });
     await button(page, 'Skip').waitFor();
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'profile-5-picked');
 
     await button(page, 'Update').click();
@@ -98,13 +98,13 @@ describe('profile in the browser', () => {
     const picture = Buffer.from(await (await fetch(saved.UserImage)).arrayBuffer());
     assert.deepEqual(pngSize(picture), { width: 300, height: 300 });
     await page.locator(`img[src="${saved.UserImage}"]`).first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'profile-6-uploaded');
 
     // The firm prompt: its close icon stays here, "later" goes to the main area.
     await button(page, 'Continue').click();
     await page.getByText(`${translation.agri_unlock}*`).waitFor();
-    await page.waitForTimeout(400);
+    await steady(page);
     await shot(page, 'profile-7-firm-prompt');
     await button(page, 'Close').click();
     await page.getByText(translation.register_your_firm, { exact: true }).waitFor({ state: 'hidden' });
@@ -115,7 +115,7 @@ describe('profile in the browser', () => {
     const after = await storedUser(page);
     assert.equal(after.PId, person.PId);
     assert.equal(after.UserId, saved.UserId);
-    await page.waitForTimeout(500);
+    await steady(page);
     await shot(page, 'profile-8-main-area');
 
     // Logging out from the profile tab: "Cancel" keeps everything, "Yes" forgets the user.
@@ -127,7 +127,7 @@ describe('profile in the browser', () => {
     await waitForRoute(page, 'Profile');
     await button(page, 'Log out').click();
     await page.getByText('You are about to logout. Are you sure this is what you want?').waitFor();
-    await page.waitForTimeout(400);
+    await steady(page);
     await shot(page, 'profile-9-logout-dialog');
     await button(page, 'Cancel').click();
     await page.getByText('Log Out!').waitFor({ state: 'hidden' });

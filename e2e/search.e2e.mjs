@@ -179,7 +179,8 @@ describe('finding produce near you', () => {
       await openSearch(page);
       await visible(page.getByTestId('search-updated')).waitFor();
       assert.match(await visible(page.getByTestId('search-updated')).innerText(), /^Last updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-      assert.ok((await cards(page).count()) >= 20);
+      // The list draws its rows in batches: the twentieth is there once it has drawn that far.
+      await cards(page).nth(19).waitFor();
       assert.match(await cards(page).first().innerText(), /Magar Krishi/);
       await shot(page, 'search-390-en-offline');
     } catch (error) {

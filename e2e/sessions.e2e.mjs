@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { translation } from '../src/i18n/nepaliLabels.ts';
-import { PHONE, serviceCall, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
+import { afterFrames, PHONE, serviceCall, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import {
   button,
   codeFor,
@@ -79,7 +79,9 @@ describe('sessions in the browser', () => {
     assert.equal(fetched.status(), 200);
     assert.ok((await fetched.request().headerValue('x-session-token')) === signUpToken, 'the fetch carried the session');
     await visible(page.getByText('Maya Gurung')).waitFor();
-    await page.waitForTimeout(500);
+    // The answer read whole and the page's handling of it run: the session was taken, no log-in screen came.
+    await fetched.finished();
+    await afterFrames(page);
     assert.equal(await page.title(), titleOf('Profile'));
 
     // Logging out forgets the token; the password with "#", "%", "&", "+", "=", ":" and a blank logs in.
@@ -113,13 +115,13 @@ describe('sessions in the browser', () => {
     await field(page, 'mobile').fill(mobile);
     const link = visible(page.getByRole('link', { name: 'Forgot password?' }));
     await link.waitFor();
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'sessions-1-login-with-link');
 
     await link.click();
     await waitForRoute(page, 'ResetPassword');
     assert.equal(await field(page, 'mobile').inputValue(), mobile);
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'sessions-2-reset-number');
 
     await button(page, 'Send Code').click();
@@ -132,7 +134,7 @@ describe('sessions in the browser', () => {
     await page.getByText("Password doesn't match with above password").waitFor();
     await field(page, 'ConfirmPassword').fill(newPassword);
     // Photographed before the code goes in, so that no picture holds it.
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'sessions-3-reset-code');
     await field(page, 'my-code-input').fill(OTP);
 
@@ -141,7 +143,7 @@ describe('sessions in the browser', () => {
     await page.getByText('Your password has been changed. Please log in with your new password.').waitFor();
     assert.equal(await field(page, 'mobile').inputValue(), mobile);
     assert.equal(await field(page, 'password').inputValue(), '');
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'sessions-4-back-on-login');
 
     // The session of the sign-up ended with the reset, and the old password no longer opens the account.
@@ -175,7 +177,7 @@ describe('sessions in the browser', () => {
     await waitForRoute(page, 'Login');
     await page.getByText(ENDED).waitFor();
     assert.equal(await field(page, 'mobile').inputValue(), mobile);
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'sessions-5-session-ended');
     const stored = await page.evaluate(() => ({ ...localStorage }));
     assert.deepEqual(Object.keys(stored), [], 'no record and no token is left on the device');

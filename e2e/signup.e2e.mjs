@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, readOutbox, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
+import { afterFrames, PHONE, readOutbox, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute, watchRequests } from './harness.mjs';
 import { codeFor, field, makeUserWithProfile, newMobile } from './steps.mjs';
 
 describe('sign-up and sign-in in the browser', () => {
@@ -22,27 +22,39 @@ describe('sign-up and sign-in in the browser', () => {
     await page.getByText('Get Started').waitFor();
     await shot(page, 'signup-1-register');
 
-    // Nine digits: the message stands under the field and nothing is sent.
+    // Nine digits: the message stands under the field and nothing is sent; the first registration the
+    // service hears of is the one with all ten.
     const mobile = newMobile();
+    const registrations = watchRequests(page, 'InsertUserInfo');
     await field(page, 'mobile').fill(mobile.slice(0, 9));
     await page.getByText('Invalid mobile number.').waitFor();
     await page.getByRole('button', { name: 'Register' }).click();
-    await page.waitForTimeout(500);
+    await afterFrames(page);
     assert.equal(await page.title(), titleOf('RegisterMobileEmail'));
-    assert.equal(readOutbox(stack.service.outbox).length, 0, 'a nine-digit number must not be registered');
+    await steady(page);
     await shot(page, 'signup-2-nine-digits');
 
     await field(page, 'mobile').fill(mobile);
     assert.equal(await page.getByText('Invalid mobile number.').count(), 0);
     await page.getByRole('button', { name: 'Register' }).click();
     await waitForRoute(page, 'ValidateOTP');
+    assert.deepEqual(
+      registrations.requests.map((request) => request.postDataJSON().MobileNo),
+      [mobile],
+    );
+    registrations.stop();
+    assert.deepEqual(
+      readOutbox(stack.service.outbox).map((sent) => sent.MobileNo),
+      [mobile],
+      'a nine-digit number must not be registered',
+    );
     await page.getByText(`A verification code has been sent to ${mobile}.`).waitFor();
     await page.getByText(new RegExp(`प्रवेश गर्नुहोस् ${mobile}$`)).waitFor();
     const regData = JSON.parse(await page.evaluate(() => localStorage.getItem('regData')));
     assert.equal(regData.MobileNo, mobile);
     assert.ok(!('Email' in regData), 'an untouched e-mail field is left out');
     assert.match(regData.EntryDate, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'signup-3-code-check');
 
     const sent = await codeFor(stack.service.outbox, mobile);
@@ -62,7 +74,7 @@ describe('sign-up and sign-in in the browser', () => {
     await page.getByText(/^The code is wrong\./).waitFor();
     assert.equal(await page.title(), titleOf('ValidateOTP'));
     assert.equal(await field(page, 'my-code-input').inputValue(), wrong);
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'signup-4-wrong-code');
 
     // A touch on the third cell cuts the code back to the two before it.
@@ -79,7 +91,7 @@ describe('sign-up and sign-in in the browser', () => {
     const validOTPData = JSON.parse(await page.evaluate(() => localStorage.getItem('validOTPData')));
     assert.equal(validOTPData.MobileNo, mobile);
     assert.ok(validOTPData.UId, 'the validation record carries the new user');
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'signup-6-profile-form');
     await context.close();
   });
@@ -109,7 +121,7 @@ describe('sign-up and sign-in in the browser', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('The mobile number or password is wrong.').waitFor();
     assert.equal(await page.title(), titleOf('Login'));
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'login-2-refused');
 
     await field(page, 'password').fill(password);
@@ -117,7 +129,7 @@ describe('sign-up and sign-in in the browser', () => {
     await waitForMainArea(page);
     await page.getByText('Welcome to Harvelo').waitFor();
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('userData') ?? 'null')?.FullName === 'Sita Thapa');
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'login-3-app');
     await context.close();
   });

@@ -7,10 +7,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, SHOTS_DIR, startStack, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, SHOTS_DIR, startStack, steady, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, makeUserWithProfile } from './steps.mjs';
 
 const FONT_FILE = /\.(woff2?|ttf|otf)(\?|$)/;
+/** The screen settles without its fonts, which never come here. */
+const noFonts = { fonts: false };
 const visible = (locator) => locator.filter({ visible: true });
 
 /** Holds every font request of the context until `release()`; counts them. */
@@ -108,14 +110,15 @@ describe('on a slow line, fonts held back', () => {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
+    // The page's timers run on a clock the journey can move on (at their usual pace until then).
+    await page.clock.install();
 
     // The page's load event waits for the preloaded fonts, which never come here.
     await page.goto(stack.webUrl, { waitUntil: 'domcontentloaded' });
-    await page.getByRole('img', { name: 'harvelo' }).waitFor({ timeout: 15000 });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1, null, {
-      timeout: 5000,
-      polling: 50,
-    });
+    const logo = page.getByRole('img', { name: 'harvelo' });
+    await logo.waitFor({ timeout: 15000 });
+    // Drawn: the browser's own capture of the screen shows it.
+    assert.ok((await inkOf(page, await logo.boundingBox())) > 0, 'the logo is on the screen');
     const fontsThere = await page.evaluate(() =>
       performance.getEntriesByType('resource').filter((entry) => /\.(woff2?|ttf|otf)$/.test(new URL(entry.name).pathname)).length,
     );
@@ -123,23 +126,25 @@ describe('on a slow line, fonts held back', () => {
     await shot(page, 'slow-line-1-startup');
 
     // The pause, then at most the font wait: the registration screen comes in the system font.
-    await waitForRoute(page, 'RegisterMobileEmail', 10000);
+    await waitForRoute(page, 'RegisterMobileEmail', 10000, noFonts);
     await page.getByText('Get Started').waitFor();
     assert.ok(fonts.count > 0, 'the page did ask for its fonts');
     assert.equal(await page.evaluate(() => document.fonts.check('16px "Poppins-Regular"', 'A')), false);
 
     await button(page, 'Login').click();
-    await waitForRoute(page, 'Login');
+    await waitForRoute(page, 'Login', undefined, noFonts);
     await page.getByText('Welcome Back').waitFor();
-    await page.waitForTimeout(300);
+    await steady(page, noFonts);
     const eye = visible(page.getByRole('button', { name: 'Show password' }));
     const eyeBox = await eye.boundingBox();
     assert.ok((await inkOf(page, eyeBox)) > 0, 'the password eye is drawn');
     assertNoBlankIcon(await iconsInView(page), 'login', 1);
     await shot(page, 'slow-line-2-login');
 
-    // Longer than any font fetch used to wait before it gave up with an error.
-    await page.waitForTimeout(13000);
+    // Longer than any font fetch used to wait before it gave up with an error: 13 s of the page's time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await page.clock.runFor(13000);
+    await page.evaluate(() => 0);
     assert.deepEqual(errors, []);
     await fonts.release();
     await context.close();
@@ -164,21 +169,21 @@ describe('on a slow line, fonts held back', () => {
 
     // The page's load event waits for the preloaded fonts, which never come here.
     await page.goto(stack.webUrl, { waitUntil: 'domcontentloaded' });
-    await waitForMainArea(page, 15000);
-    await page.waitForTimeout(300);
+    await waitForMainArea(page, 15000, noFonts);
+    await steady(page, noFonts);
     assertNoBlankIcon(await iconsInView(page), 'home tab', 3);
     await shot(page, 'slow-line-3-home');
 
     await visible(page.getByRole('tab', { name: 'Profile', exact: true })).click();
-    await waitForRoute(page, 'Profile');
-    await page.waitForTimeout(300);
+    await waitForRoute(page, 'Profile', undefined, noFonts);
+    await steady(page, noFonts);
     // Three tabs, five settings rows with an icon on each side, the log-out row's icon.
     assertNoBlankIcon(await iconsInView(page), 'profile tab', 3 + 5 * 2 + 1);
     await shot(page, 'slow-line-4-profile');
 
     await button(page, 'Profile picture').click();
-    await waitForRoute(page, 'EditProfilePic');
-    await page.waitForTimeout(300);
+    await waitForRoute(page, 'EditProfilePic', undefined, noFonts);
+    await steady(page, noFonts);
     assertNoBlankIcon(await iconsInView(page), 'picture frame', 1);
     await shot(page, 'slow-line-5-picture');
 

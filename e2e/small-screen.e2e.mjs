@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, shot, startStack, waitForPath } from './harness.mjs';
+import { PHONE, shot, startStack, steady, waitForPath } from './harness.mjs';
 import { button, makeUserWithProfile, signedInPage } from './steps.mjs';
 
 /** The smallest phone we build for. */
@@ -32,7 +32,7 @@ describe('a 320 by 640 phone', () => {
   it('shows the three feature cards of the home screen whole, apart and on the screen', async () => {
     const { context, page } = await signedInPage(stack, user.userData, user.token, SMALL);
     await waitForPath(page, '/home');
-    await page.waitForTimeout(400);
+    await steady(page);
     await shot(page, 'small-1-home');
 
     const cards = [];
@@ -53,7 +53,7 @@ describe('a 320 by 640 phone', () => {
     // The other screens of a signed-in user at this size, for the eye.
     await visible(page.getByRole('tab', { name: 'Profile', exact: true })).click();
     await waitForPath(page, '/profile');
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'small-2-profile-tab');
     await visible(page.getByRole('tab', { name: 'Home', exact: true })).click();
     await button(page, 'Products').click();
@@ -62,7 +62,7 @@ describe('a 320 by 640 phone', () => {
     await button(page, 'Register your firm').click();
     await waitForPath(page, '/firm');
     await button(page, 'Update').click();
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'small-4-firm-messages');
     await context.close();
   });
@@ -82,7 +82,7 @@ describe('a 320 by 640 phone', () => {
     await notice.waitFor();
     const [login] = await boxesOf(page.getByRole('button', { name: 'Login', exact: true }));
     assert.ok(!overlap(await notice.boundingBox(), login), 'the notice leaves the Login button free');
-    await page.waitForTimeout(300);
+    await steady(page);
     await shot(page, 'small-6-login-notice');
     // A tap takes it away.
     await notice.click();

@@ -111,7 +111,7 @@ export async function resetPasswordOnService(stack, mobile, password = `pw${rand
  * token seeded once in localStorage, as the app stores them, and the app's
  * language when one is given; only loopback is reachable.
  */
-export async function signedInPage(stack, userData, token, device = PHONE, { language } = {}) {
+export async function signedInPage(stack, userData, token, device = PHONE, { language, clock = false } = {}) {
   const context = await stack.browser.newContext(device);
   if (language) await context.addInitScript((chosen) => localStorage.setItem('language', chosen), language);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
@@ -128,6 +128,8 @@ export async function signedInPage(stack, userData, token, device = PHONE, { lan
     { record: JSON.stringify(userData), session: JSON.stringify(token ?? null) },
   );
   const page = await context.newPage();
+  // The page's timers, on a clock the journey can stop and move on (it runs at its usual pace until then).
+  if (clock) await page.clock.install();
   await page.goto(stack.webUrl);
   await waitForMainArea(page);
   return { context, page };

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { writeServiceWorker } from '../scripts/serviceWorker.mjs';
-import { PHONE, serviceCall, shot, startStack, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
+import { PHONE, serviceCall, shot, startStack, steady, titleOf, waitForMainArea, waitForRoute } from './harness.mjs';
 import { button, field, makeUserWithProfile, newMobile, signedInPage } from './steps.mjs';
 
 const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
@@ -207,8 +207,8 @@ describe('the installable web app', () => {
       // The open app looks for it (as it does when it is shown again after a while).
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r.update()));
       await page.getByTestId('app-alert').filter({ hasText: UPDATE_READY }).waitFor();
-      // The notice fades in over 300 ms; the screenshot is for a person to look at.
-      await page.waitForTimeout(400);
+      // The screenshot is for a person to look at: the notice all the way in.
+      await steady(page);
       await shot(page, 'web-app-5-new-version-waits');
       assert.equal(await page.getByTestId('app-alert').filter({ hasText: UPDATE_READY }).count(), 1);
       assert.equal(await workerBuild(page, 'waiting'), nextBuild);

@@ -36,18 +36,13 @@ export interface AddressLimit {
 }
 
 /** The context over an open database, with the counts, sessions and lists that live in it. */
-export function createContext(parts: {
-  db: Db;
-  engine: Engine;
-  now: () => number;
-  sms: SmsSender;
-  pictures: PictureStore;
-  publicUrl: () => string;
-  limits: Limits;
-  /** Where the counts warn (the budget of texts spent); and how a slowed password check waits. */
-  log?: BudgetLog;
-  pause?: (ms: number) => Promise<void>;
-}): ServiceContext {
+export function createContext(
+  parts: Pick<ServiceContext, 'db' | 'engine' | 'now' | 'sms' | 'pictures' | 'publicUrl' | 'limits'> & {
+    /** Where the counts warn (the budget of texts spent); and how a slowed password check waits. */
+    log?: BudgetLog;
+    pause?: (ms: number) => Promise<void>;
+  },
+): ServiceContext {
   const { db, now, limits, log, pause, ...rest } = parts;
   return {
     ...rest,

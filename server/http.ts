@@ -4,6 +4,16 @@
  * Message a person can read, in the language the request prefers
  * (messages/): the message is written when the answer goes out.
  */
+import {
+  codePoints,
+  EMAIL_MAX,
+  EMAIL_PATTERN,
+  MOBILE_DIGITS,
+  MOBILE_PATTERN,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  passwordLengthFits,
+} from '../rules/fieldRules';
 import { say, type Said } from './messages';
 
 export interface Envelope {
@@ -103,7 +113,7 @@ export class BodyReader {
     const text = rule.keepBlanks ? raw : raw.trim();
     if (rule.required && text.trim() === '') throw refuse(400, say('fieldRequired', key));
     if (CONTROL.test(text)) throw refuse(400, say('fieldBadCharacters', key));
-    const length = [...text].length;
+    const length = codePoints(text);
     if (length > rule.max) throw refuse(400, say('fieldTooLong', key, rule.max));
     if (rule.min !== undefined && text !== '' && length < rule.min) {
       throw refuse(400, say('fieldTooShort', key, rule.min));
@@ -158,38 +168,26 @@ export function queryId(query: unknown, key: string, { allowZero = false } = {})
   return id;
 }
 
-/** Mobile numbers are ten digits. */
-export const MOBILE_PATTERN = /^\d{10}$/;
-
-const EMAIL_LOCAL = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*";
-const EMAIL_DOMAIN = '(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\\.)+[A-Za-z][A-Za-z0-9-]{0,61}[A-Za-z0-9]';
-
-/** An e-mail address: a local part of at most 64 characters, "@", and a domain name with dots. */
-export const EMAIL_PATTERN = new RegExp(`^(?=[^@]{1,64}@)${EMAIL_LOCAL}@${EMAIL_DOMAIN}$`);
-
 /** The rule of a `MobileNo` field: ten digits, always given. */
 export const MOBILE_RULE = {
   required: true,
-  max: 10,
+  max: MOBILE_DIGITS,
   pattern: MOBILE_PATTERN,
   patternMessage: say('mobilePattern'),
 } as const;
 
 export const emailRule = (key: string) => ({
-  max: 254,
+  max: EMAIL_MAX,
   pattern: EMAIL_PATTERN,
   patternMessage: say('emailPattern', key),
 });
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 64;
 /** Control characters, lone surrogates and line breaks; spaces and every other character are welcome. */
 const NOT_PRINTABLE = /[\p{Cc}\p{Cs}\u2028\u2029]/u;
 
 /** Refuses a new password that breaks the rules, or whose confirmation differs. */
 export function checkNewPassword(password: string, confirmation: string) {
-  const length = password.length > 4 * PASSWORD_MAX ? Infinity : [...password].length;
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
+  if (!passwordLengthFits(password)) {
     throw refuse(400, say('passwordLength', PASSWORD_MIN, PASSWORD_MAX));
   }
   if (NOT_PRINTABLE.test(password)) throw refuse(400, say('passwordPrintable'));

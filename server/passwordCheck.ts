@@ -8,7 +8,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { countedAddress } from './codeSends';
-import { PASSWORD_MAX, refuse } from './http';
+import { codePoints, PASSWORD_MAX } from '../rules/fieldRules';
+import { refuse } from './http';
 import { say } from './messages';
 import { verifyPassword } from './secrets';
 
@@ -18,7 +19,7 @@ export const CURRENT_PASSWORD_WRONG = say('currentPasswordWrong');
 
 /** Whether a typed password is the one on record. A missing record or an over-long password costs the same work and is wrong. */
 export async function passwordIsRight(given: string, hash: string | undefined): Promise<boolean> {
-  const fits = [...given].length <= PASSWORD_MAX;
+  const fits = codePoints(given) <= PASSWORD_MAX;
   const matches = await verifyPassword(fits ? given : '', hash);
   return matches && fits && hash !== undefined;
 }

@@ -7,7 +7,8 @@ import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
 import { inTransaction, type Db } from '../db/database';
 import type { AccountDeletion } from '../db/schema';
 import { PAGE_HEADERS, renderDeletePage, type DeletePageView } from '../deletePage';
-import { MOBILE_PATTERN, refuse, Refusal } from '../http';
+import { CODE_PATTERN, MOBILE_PATTERN } from '../../rules/fieldRules';
+import { refuse, Refusal } from '../http';
 import { say } from '../messages';
 import { checkAccountPassword, WRONG_LOGIN } from '../passwordCheck';
 import { newSessionToken, tokenHash } from '../sessions';
@@ -108,7 +109,7 @@ export function registerDeletePageRoutes(app: FastifyInstance, ctx: ServiceConte
     const again = (status: number, text: string) =>
       send(reply, status, { step: 'confirm', mobile: row.mobile_no, token: next, notice: error(text) });
 
-    if (!/^\d{6}$/.test(otp)) return again(400, DELETE_PAGE_MESSAGES.codeDigits);
+    if (!CODE_PATTERN.test(otp)) return again(400, DELETE_PAGE_MESSAGES.codeDigits);
     if (password === '') return again(400, DELETE_PAGE_MESSAGES.password);
     const { refusal } = await inTransaction(db, (trx) =>
       judgeCode(ctx, trx, row.mobile_no, otp, {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { WARD_MAX, WARD_PATTERN } from '../../rules/fieldRules';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import { BodyReader, envelope, queryId, refuse } from '../http';
@@ -62,8 +63,8 @@ export function registerFirmRoutes(app: FastifyInstance, ctx: ServiceContext) {
       local_level_id: body.id('MunVDC') as number,
       ward_no: body.text('WardNo', {
         required: true,
-        max: 10,
-        pattern: /^[1-9]\d?$/,
+        max: WARD_MAX,
+        pattern: WARD_PATTERN,
         patternMessage: say('wardNoPattern'),
       }),
       tole: body.text('Tole', { required: true, max: 100 }),

@@ -4,6 +4,7 @@ import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
 import type { ServiceContext } from '../context';
 import { inTransaction, type Db } from '../db/database';
 import type { PasswordReset } from '../db/schema';
+import { CODE_DIGITS, CODE_PATTERN } from '../../rules/fieldRules';
 import { BodyReader, checkNewPassword, envelope, MOBILE_RULE, refuse } from '../http';
 import { say } from '../messages';
 import { hashPassword } from '../secrets';
@@ -65,7 +66,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, ctx: ServiceCo
   app.post('/ResetPassword', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
     const resetId = body.id('ResetId') as number;
-    const otp = body.text('OTP', { required: true, max: 6, pattern: /^\d{6}$/, patternMessage: say('codeSixDigits') });
+    const otp = body.text('OTP', { required: true, max: CODE_DIGITS, pattern: CODE_PATTERN, patternMessage: say('codeSixDigits') });
     const password = body.password('UsrPassword');
     const confirmation = body.password('ConfirmPassword');
     checkNewPassword(password, confirmation);

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { AVAILABILITIES, UNITS, VOLUME_BANDS } from '../../rules/fieldRules';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import { BodyReader, envelope, queryId, refuse } from '../http';
 import { say } from '../messages';
 import { firmOwner, OTHER_USERS_FIRM, productQuery, productRecord } from './firmRows';
-
-export const VOLUME_BANDS = ['10 - 50', '51 - 100', '101 - 200', '201 - 500', '501 - 1000', '1000 Above'] as const;
-export const UNITS = ['Nos', 'Kg', 'Quintal', 'Metric', 'Ton', 'Ltr'] as const;
-export const AVAILABILITIES = ['Season', 'Daily', 'Weekly', 'Monthly', 'Yearly'] as const;
 
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { SEXES } from '../../rules/fieldRules';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import {
@@ -16,8 +17,6 @@ import { checkCurrentPassword } from '../passwordCheck';
 import { hashPassword } from '../secrets';
 import { SESSION_HEADER } from '../sessions';
 import { OTHER_USERS_PROFILE, personRecord, personRow } from './personRows';
-
-export const SEXES = ['Male', 'Female'] as const;
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;

@@ -4,7 +4,8 @@ import { CODE_UNCONFIRMED, judgeCode, newCodeFields, sendCode } from '../codes';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/database';
 import type { Registration } from '../db/schema';
-import { BodyReader, emailRule, envelope, MOBILE_PATTERN, MOBILE_RULE, PASSWORD_MAX, queryId, refuse, Refusal } from '../http';
+import { CODE_PATTERN, MOBILE_DIGITS, MOBILE_PATTERN, PASSWORD_MAX } from '../../rules/fieldRules';
+import { BodyReader, emailRule, envelope, MOBILE_RULE, queryId, refuse, Refusal } from '../http';
 import { say } from '../messages';
 import { checkAccountPassword, WRONG_LOGIN } from '../passwordCheck';
 import { verifyPassword } from '../secrets';
@@ -99,7 +100,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
       throw refuse(400, say('registrationInvalid'), noRecord);
     }
     const otp = typeof query.otp === 'string' ? query.otp.trim() : '';
-    if (!/^\d{6}$/.test(otp)) throw refuse(400, say('codeSixDigits'), noRecord);
+    if (!CODE_PATTERN.test(otp)) throw refuse(400, say('codeSixDigits'), noRecord);
 
     const row = await q.registration(db, registrationId);
     if (!row) throw refuse(404, say('registrationNotFound'), noRecord);
@@ -168,7 +169,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: ServiceContext) 
   app.post('/ResendOTP', { config: signIn }, async (request) => {
     const body = new BodyReader(request.body);
     const registrationId = body.id('UId') as number;
-    const mobile = body.text('MobileNo', { required: true, max: 10 });
+    const mobile = body.text('MobileNo', { required: true, max: MOBILE_DIGITS });
 
     const row = await q.registration(db, registrationId);
     if (!row) throw refuse(404, say('registrationNotFound'));

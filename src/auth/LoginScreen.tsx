@@ -7,7 +7,7 @@ import { AppButton } from '@/kit/AppButton';
 import { AppTextinput } from '@/kit/AppTextinput';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { t as text, useTranslation } from '@/i18n';
-import { loginVal } from '@/kit/validation';
+import { loginVal } from '@/validation/formSchemas';
 import { getProfileApi } from '@/service/profile';
 import { loginApi } from '@/service/signup';
 import { AppText } from '@/kit/AppText';

@@ -10,8 +10,9 @@ import { t } from '@/i18n';
 import { AppAlert, dismissAlerts } from '@/notices/AppAlert';
 import { latinDigits } from '@/i18n/digits';
 import { theme } from '@/theme';
+import { CODE_DIGITS } from '../../rules/fieldRules';
 
-export const CODE_LENGTH = 6;
+export const CODE_LENGTH = CODE_DIGITS;
 
 /** What the two code warnings are about, so that each goes once its cause is mended. */
 const NO_CODE = 'otp-empty';

@@ -6,7 +6,7 @@ import { AppButton } from '@/kit/AppButton';
 import { AppTextinput } from '@/kit/AppTextinput';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useTranslation } from '@/i18n';
-import { registerMobileEmailVal } from '@/kit/validation';
+import { registerMobileEmailVal } from '@/validation/formSchemas';
 import { registerMobileEmailApi, registrationRecord } from '@/service/signup';
 import { navigateTo } from '@/app/navigation/navigate';
 import type { RootStackScreenProps } from '@/app/navigation/types';

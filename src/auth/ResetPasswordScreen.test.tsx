@@ -120,7 +120,7 @@ describe('second step: the code and the new password', () => {
     ['no code', { code: '' }, { message: 'Please enter OTP', type: 'warning' }, null],
     ['five digits', { code: '48291' }, { message: 'Invalid OTP', type: 'warning' }, null],
     ['a short password', { password: 'abc12' }, null, 'Password must be atleast 6 characters'],
-    ['a long password', { password: 'p'.repeat(16) }, null, 'Password must be at most 15 characters.'],
+    ['a long password', { password: 'p'.repeat(65) }, null, 'Password must be at most 64 characters.'],
     ['a confirmation that differs', { confirmation: `${NEW_PASSWORD}x` }, null, "Password doesn't match with above password"],
   ])('with %s sends nothing', async (_case, values, warning, message) => {
     await sendCode();

@@ -7,7 +7,7 @@ import { AppTextinput } from '@/kit/AppTextinput';
 import { bindFields } from '@/kit/useFormFields';
 import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { useTranslation } from '@/i18n';
-import { requestPasswordResetVal, resetPasswordVal } from '@/kit/validation';
+import { requestPasswordResetVal, resetPasswordVal } from '@/validation/formSchemas';
 import { requestPasswordResetApi, resetPasswordApi } from '@/service/signup';
 import type { Identifier } from '@/service/types';
 import { navigateTo } from '@/app/navigation/navigate';

@@ -10,7 +10,7 @@ import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { ScreenSpinner } from '@/kit/ScreenSpinner';
 import { useSingleFlight } from '@/kit/useSingleFlight';
-import { createFirmIsRegVal, createFirmNoRegVal } from '@/kit/validation';
+import { createFirmIsRegVal, createFirmNoRegVal } from '@/validation/formSchemas';
 import { isDeviceOffline } from '@/service/deviceOffline';
 import { firmSaveRecord } from '@/service/firm';
 import { selectUserFirm, useFirm, useSaveFirm } from '@/data/firm';

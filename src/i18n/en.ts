@@ -260,6 +260,7 @@ export const en = {
   back: 'Back',
 
   home: {
+    carousel: 'Farming pictures',
     myProfile: 'My Profile',
     myFirm: 'My Firm',
     products: 'Products',

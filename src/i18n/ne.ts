@@ -293,6 +293,7 @@ export const ne: AppTexts = {
   back: 'पछाडि',
 
   home: {
+    carousel: 'खेतीका तस्बिरहरू',
     myProfile: 'मेरो प्रोफाइल',
     myFirm: 'मेरो फर्म',
     products: 'उत्पादनहरू',

@@ -1,5 +1,11 @@
 import type { ProductValues } from '@/service/products';
 import type { ProductData } from '@/service/types';
+import {
+  AVAILABILITIES as AVAILABILITY_VALUES,
+  UNITS as UNIT_VALUES,
+  VOLUME_BANDS as VOLUME_BAND_VALUES,
+  type Availability,
+} from '../../rules/fieldRules';
 
 export type FieldName = keyof ProductValues;
 
@@ -10,17 +16,20 @@ export interface Choice {
 
 const same = (text: string): Choice => ({ label: text, value: text });
 
-export const VOLUME_BANDS: readonly Choice[] = ['10 - 50', '51 - 100', '101 - 200', '201 - 500', '501 - 1000', '1000 Above'].map(
-  same,
-);
-export const UNITS: readonly Choice[] = ['Nos', 'Kg', 'Quintal', 'Metric', 'Ton', 'Ltr'].map(same);
-export const AVAILABILITIES: readonly Choice[] = [
-  { label: 'सिजन', value: 'Season' },
-  { label: 'दैनिक', value: 'Daily' },
-  { label: 'साप्ताहिक', value: 'Weekly' },
-  { label: 'मासिक', value: 'Monthly' },
-  { label: 'वार्षिक', value: 'Yearly' },
-];
+const AVAILABILITY_LABELS: Record<Availability, string> = {
+  Season: 'सिजन',
+  Daily: 'दैनिक',
+  Weekly: 'साप्ताहिक',
+  Monthly: 'मासिक',
+  Yearly: 'वार्षिक',
+};
+
+export const VOLUME_BANDS: readonly Choice[] = VOLUME_BAND_VALUES.map(same);
+export const UNITS: readonly Choice[] = UNIT_VALUES.map(same);
+export const AVAILABILITIES: readonly Choice[] = AVAILABILITY_VALUES.map((value) => ({
+  label: AVAILABILITY_LABELS[value],
+  value,
+}));
 
 export const FIELDS: readonly FieldName[] = [
   'AgroSubTypeId',

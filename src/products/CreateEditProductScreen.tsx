@@ -7,7 +7,7 @@ import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { ScreenSpinner } from '@/kit/ScreenSpinner';
 import { useSingleFlight } from '@/kit/useSingleFlight';
-import { createProductVal, seasonSelCreateProductVal } from '@/kit/validation';
+import { createProductVal, seasonSelCreateProductVal } from '@/validation/formSchemas';
 import { isDeviceOffline } from '@/service/deviceOffline';
 import { productSaveRecord, type ProductSaveRecord, type ProductValues } from '@/service/products';
 import { selectUserFirm } from '@/data/firm';

@@ -1,5 +1,6 @@
 import { isRecord, isSet, type MaybeRecord } from '@/store/records';
 import type { Identifier } from '@/service/types';
+import { SEXES } from '../../rules/fieldRules';
 
 /**
  * The form's values: the nine the save record takes, in its order, then the
@@ -23,11 +24,13 @@ export type FieldName = keyof ProfileValues;
 /** The fields typed as text (all but the three selects). */
 export type TypedFieldName = { [K in FieldName]: ProfileValues[K] extends string ? K : never }[FieldName];
 
+const GENDER_TEXTS = { Male: 'profileForm.male', Female: 'profileForm.female' } as const satisfies Record<
+  (typeof SEXES)[number],
+  string
+>;
+
 /** The shown names are texts of the language in force; the values are the service's. */
-export const GENDERS = [
-  { text: 'profileForm.male', value: 'Male' },
-  { text: 'profileForm.female', value: 'Female' },
-] as const;
+export const GENDERS = SEXES.map((value) => ({ text: GENDER_TEXTS[value], value }));
 
 /** Never kept in a draft: the passwords, and the number, which the form only shows. */
 export const NOT_KEPT = ['UsrPassword', 'ConfirmPassword', 'CurrentPassword', 'MobileNo'] as const;

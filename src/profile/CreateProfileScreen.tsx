@@ -8,7 +8,7 @@ import { AuthHeader } from '@/kit/AuthHeader';
 import { DRAFT_KEYS, useOpeningDraft, withDraft } from '@/kit/FormDraft';
 import { Page } from '@/kit/Page';
 import { useSingleFlight } from '@/kit/useSingleFlight';
-import { createProfileVal, editProfileVal } from '@/kit/validation';
+import { createProfileVal, editProfileVal } from '@/validation/formSchemas';
 import { profileSaveRecord, type ProfileFormValues } from '@/service/profile';
 import { useSaveProfile } from '@/data/profile';
 import { REFERENCE_LISTS, useReferenceList } from '@/data/referenceLists';

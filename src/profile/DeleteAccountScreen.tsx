@@ -11,7 +11,7 @@ import { MessagesFollowLanguage } from '@/kit/MessagesFollowLanguage';
 import { Page } from '@/kit/Page';
 import { bindFields } from '@/kit/useFormFields';
 import { useSingleFlight } from '@/kit/useSingleFlight';
-import { deleteAccountVal } from '@/kit/validation';
+import { deleteAccountVal } from '@/validation/formSchemas';
 import { deleteAccountApi } from '@/service/account';
 import { AppText } from '@/kit/AppText';
 import { navigationRef, resetTo } from '@/app/navigation/navigate';

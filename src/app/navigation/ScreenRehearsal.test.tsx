@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Text } from 'react-native';
 
-import { SlideTrack } from '@/home/FeatureCarousel';
+import { SlideScroller } from '@/home/slideScroller';
 import { GREETING, HomeScreen } from '@/home/HomeScreen';
 import { renderApp } from '@/test/renderWithProviders';
 import { STARTUP_PAUSE_MS } from '../AppLoadingScreen';
@@ -37,7 +37,7 @@ afterEach(() => {
 describe('the start-up screen rehearsing the main area', () => {
   it('draws the home tab hidden during a returning user’s pause, runs none of its effects, and lets it go', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    const play = jest.spyOn(SlideTrack.prototype, 'play');
+    const play = jest.spyOn(SlideScroller.prototype, 'play');
     await AsyncStorage.setItem('userData', '{"PId":7,"FullName":"Sita"}');
     renderApp();
     await flush();

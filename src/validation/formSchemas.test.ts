@@ -12,7 +12,7 @@ import {
   requestPasswordResetVal,
   resetPasswordVal,
   seasonSelCreateProductVal,
-} from './validation';
+} from './formSchemas';
 import type { ObjectSchema, TextRule } from './schema';
 
 /** Validates the way the forms do: all fields at once, one message per failing field. */
@@ -45,7 +45,13 @@ describe.each([
     ['981234567', 'Invalid mobile number.'],
     ['98123456789', 'Invalid mobile number.'],
     ['9812345678', undefined],
-    ['abc def gh', undefined],
+    ['९८१२३४५६७८', undefined],
+    ['98१२३४५६७८', undefined],
+    ['abc def gh', 'Invalid mobile number.'],
+    ['98123 5678', 'Invalid mobile number.'],
+    ['+977981234', 'Invalid mobile number.'],
+    ['９８１２３４５６７８', 'Invalid mobile number.'],
+    ['٩٨١٢٣٤٥٦٧٨', 'Invalid mobile number.'],
   ])('mobile %j gives %j', async (mobile, message) => {
     expect((await errorsOf(schema, { mobile })).mobile).toBe(message);
   });
@@ -75,13 +81,18 @@ describe.each([
   ['resetPasswordVal', resetPasswordVal, {}],
 ])('%s passwords', (_name, schema, others) => {
   it.each([
-    [5, 'Password must be atleast 6 characters'],
-    [6, undefined],
-    [15, undefined],
-    [16, 'Password must be at most 15 characters.'],
-    [0, 'Password is required.'],
-  ])('a password of %d characters gives %j', async (length, message) => {
-    const UsrPassword = 'p'.repeat(length);
+    [5, 'p', 'Password must be atleast 6 characters'],
+    [6, 'p', undefined],
+    [64, 'p', undefined],
+    [65, 'p', 'Password must be at most 64 characters.'],
+    [0, 'p', 'Password is required.'],
+    // Counted in characters, as the service counts: an emoji is one, though two UTF-16 units.
+    [3, '🌾', 'Password must be atleast 6 characters'],
+    [64, '🌾', undefined],
+    [33, '🌾', undefined],
+    [65, '🌾', 'Password must be at most 64 characters.'],
+  ])('a password of %d × %j gives %j', async (length, character, message) => {
+    const UsrPassword = character.repeat(length);
     const errors = await errorsOf(schema, { ...others, UsrPassword, ConfirmPassword: UsrPassword });
     expect(errors.UsrPassword).toBe(message);
   });
@@ -116,7 +127,9 @@ describe('profile schemas', () => {
     ['a new password with the current one', 'secret2', 'secret2', 'old-pw', {}],
     ['a new password without the current one', 'secret2', 'secret2', '', { CurrentPassword: 'Current password is required.' }],
     ['a new password too short', 'abc', 'abc', 'old-pw', { UsrPassword: 'Password must be atleast 6 characters' }],
-    ['a new password too long', 'a'.repeat(16), 'a'.repeat(16), 'old-pw', { UsrPassword: 'Password must be at most 15 characters.' }],
+    ['a new password too long', 'a'.repeat(65), 'a'.repeat(65), 'old-pw', { UsrPassword: 'Password must be at most 64 characters.' }],
+    ['a new password of 64 characters', 'a'.repeat(64), 'a'.repeat(64), 'old-pw', {}],
+    ['a new password of three pictographs, six UTF-16 units', '🌾🌾🌾', '🌾🌾🌾', 'old-pw', { UsrPassword: 'Password must be atleast 6 characters' }],
     ['a confirmation one character off', 'secret2', 'secret3', 'old-pw', { ConfirmPassword: "Password doesn't match with above password" }],
     ['a confirmation without a new password', '', 'secret2', '', { ConfirmPassword: "Password doesn't match with above password" }],
   ])('an edit with %s', async (_case, UsrPassword, ConfirmPassword, CurrentPassword, expected) => {
@@ -238,7 +251,7 @@ describe('messages in Nepali', () => {
     ['a missing full name', createProfileVal, { ...profile, FullName: '' }, 'FullName', 'पूरा नाम आवश्यक छ।'],
     ['a nine-digit number', registerMobileEmailVal, { mobile: '981234567' }, 'mobile', 'मोबाइल नम्बर मिलेन।'],
     ['a short password', createProfileVal, { ...profile, UsrPassword: 'abc', ConfirmPassword: 'abc' }, 'UsrPassword', 'पासवर्ड कम्तीमा ६ अक्षरको हुनुपर्छ।'],
-    ['a long password', createProfileVal, { ...profile, UsrPassword: 'a'.repeat(16), ConfirmPassword: 'a'.repeat(16) }, 'UsrPassword', 'पासवर्ड बढीमा १५ अक्षरको हुनुपर्छ।'],
+    ['a long password', createProfileVal, { ...profile, UsrPassword: 'a'.repeat(65), ConfirmPassword: 'a'.repeat(65) }, 'UsrPassword', 'पासवर्ड बढीमा ६४ अक्षरको हुनुपर्छ।'],
     ['a confirmation that differs', createProfileVal, { ...profile, ConfirmPassword: 'secret2' }, 'ConfirmPassword', 'यो पासवर्ड माथिको पासवर्डसँग मिलेन।'],
     ['a missing ward', createFirmNoRegVal, {}, 'WardNo', 'वडा नं. आवश्यक छ।'],
     ['a missing first day', seasonSelCreateProductVal, {}, 'FromDate', 'सुरु मिति आवश्यक छ।'],

@@ -9,6 +9,7 @@
  * The form library hands empty texts over as absent, so "required" sees an
  * empty field as missing; blanks are text like any other.
  */
+import { codePoints } from '../../rules/fieldRules';
 
 /** A message, written when the validation runs, in the language in force then. */
 export type Message = () => string;
@@ -58,14 +59,14 @@ export class TextRule {
     return new TextRule(this.rules, message);
   }
 
-  /** At least `length` characters, when present. */
+  /** At least `length` characters (code points, as the service counts them), when present. */
   min(length: number, message: Message): TextRule {
-    return this.with({ onlyPresent: true, check: (value = '') => value.length >= length, message });
+    return this.with({ onlyPresent: true, check: (value = '') => codePoints(value) >= length, message });
   }
 
-  /** At most `length` characters, when present. */
+  /** At most `length` characters (code points), when present. */
   max(length: number, message: Message): TextRule {
-    return this.with({ onlyPresent: true, check: (value = '') => value.length <= length, message });
+    return this.with({ onlyPresent: true, check: (value = '') => codePoints(value) <= length, message });
   }
 
   /** A check of its own, which also sees an absent value (as `undefined`). */

@@ -31,6 +31,8 @@ describe('the form schemas', () => {
     ['null', { name: null, code: '' }, { name: 'required' }],
     ['too short', { name: 'a', code: 'a' }, { name: 'short' }],
     ['too long', { name: 'abcde', code: 'abcde' }, { name: 'long' }],
+    ['four emoji: four characters, though eight UTF-16 units', { name: '🌾🌾🌾🌾', code: '🌾🌾🌾🌾' }, {}],
+    ['one emoji: one character, though two units', { name: '🌾', code: '🌾' }, { name: 'short' }],
     ['a number, as its text', { name: 123, code: '123' }, {}],
     ['zero, present', { name: 0, code: '0' }, { name: 'short' }],
     ['a date, as its text', { name: new Date(0), code: '' }, { name: 'long', code: 'differs' }],

@@ -1,6 +1,7 @@
 import { currentLanguage, t } from '@/i18n';
 import type { AppTexts } from '@/i18n/en';
-import { nepaliDigits } from '@/i18n/digits';
+import { latinDigits, nepaliDigits } from '@/i18n/digits';
+import { codePoints, MOBILE_PATTERN, PASSWORD_MAX, PASSWORD_MIN } from '../../rules/fieldRules';
 import { object, text } from './schema';
 
 /**
@@ -29,17 +30,18 @@ const sameAs = (field: string, message: () => string) =>
     return (value ?? '') === (other === undefined || other === null ? '' : String(other));
   });
 
-/** A mobile number of exactly ten characters. */
+/** A mobile number: ten digits, Devanagari ones counted as the digits they stand for. */
 const mobileNumber = () =>
-  required('mobile')
-    .min(10, () => t('validation.invalidMobile'))
-    .max(10, () => t('validation.invalidMobile'));
+  required('mobile').test(
+    () => t('validation.invalidMobile'),
+    (value) => value === undefined || value === '' || MOBILE_PATTERN.test(latinDigits(value)),
+  );
 
-/** A new password, 6 to 15 characters, typed twice. */
+/** A new password, typed twice, within the bounds the service keeps. */
 const newPassword = {
   UsrPassword: required('UsrPassword')
-    .min(6, () => t('validation.passwordMin'))
-    .max(15, maxLength('UsrPassword', 15)),
+    .min(PASSWORD_MIN, () => t('validation.passwordMin'))
+    .max(PASSWORD_MAX, maxLength('UsrPassword', PASSWORD_MAX)),
   ConfirmPassword: sameAs('UsrPassword', () => t('validation.passwordMismatch')),
 };
 
@@ -82,8 +84,8 @@ export const editProfileVal = object({
   EnrolledBy: required('EnrolledBy'),
   // No new password (empty text) keeps the one the user has.
   UsrPassword: text()
-    .test(() => t('validation.passwordMin'), (value) => !value || value.length >= 6)
-    .test(maxLength('UsrPassword', 15), (value) => !value || value.length <= 15),
+    .test(() => t('validation.passwordMin'), (value) => !value || codePoints(value) >= PASSWORD_MIN)
+    .test(maxLength('UsrPassword', PASSWORD_MAX), (value) => !value || codePoints(value) <= PASSWORD_MAX),
   ConfirmPassword: newPassword.ConfirmPassword,
   CurrentPassword: requiredWith('UsrPassword', 'CurrentPassword'),
 });
